@@ -1,0 +1,15 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { debugLog, setDebugLog } from './log';
+
+describe('debugLog', () => {
+  afterEach(() => setDebugLog(() => {}));
+
+  it('sends every line to the sink that was set last', () => {
+    const seen: string[] = [];
+    setDebugLog((l) => seen.push('a:' + l));
+    debugLog('one');
+    setDebugLog((l) => seen.push('b:' + l));
+    debugLog('two');
+    expect(seen).toEqual(['a:one', 'b:two']);
+  });
+});
