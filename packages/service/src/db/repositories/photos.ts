@@ -1,0 +1,58 @@
+import type { Database } from '../schema';
+import { isoNow } from '../time';
+
+export interface PhotoRow {
+  id: number;
+  file_name: string;
+  position: number;
+}
+
+/** The user's photos in gallery order. */
+export async function listPhotos(db: Database, userId: number): Promise<PhotoRow[]> {
+  return db
+    .selectFrom('user_photos')
+    .select(['id', 'file_name', 'position'])
+    .where('user_id', '=', userId)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+}
+
+export async function listPhotosOfUsers(db: Database, userIds: readonly number[]): Promise<Map<number, string[]>> {
+  const map = new Map<number, string[]>();
+  if (userIds.length === 0) return map;
+  const rows = await db
+    .selectFrom('user_photos')
+    .select(['user_id', 'file_name'])
+    .where('user_id', 'in', [...new Set(userIds)])
+    .orderBy('user_id')
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  for (const row of rows) {
+    const list = map.get(row.user_id) ?? [];
+    list.push(row.file_name);
+    map.set(row.user_id, list);
+  }
+  return map;
+}
+
+/** Appends a photo at the end of the gallery. */
+export async function addPhoto(db: Database, userId: number, fileName: string): Promise<PhotoRow> {
+  const last = await db
+    .selectFrom('user_photos')
+    .select((eb) => eb.fn.max('position').as('max'))
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  const position = (last?.max ?? -1) + 1;
+  return db
+    .insertInto('user_photos')
+    .values({ user_id: userId, file_name: fileName, position, created_at: isoNow() })
+    .returning(['id', 'file_name', 'position'])
+    .executeTakeFirstOrThrow();
+}
+
+export async function deletePhoto(db: Database, photoId: number): Promise<boolean> {
+  const result = await db.deleteFrom('user_photos').where('id', '=', photoId).executeTakeFirst();
+  return result.numDeletedRows > 0n;
+}

@@ -1,0 +1,63 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db/database';
+import type { Database } from '../src/db/schema';
+import { creditCoins, debitCoins, getBalance } from '../src/db/repositories/balance';
+import { createUser, deleteUser, findUserByEmail, findUserById } from '../src/db/repositories/users';
+import { createMatch, listMatches } from '../src/db/repositories/matches';
+import { insertMessage, listConversations } from '../src/db/repositories/messages';
+import { tempDataDir } from './temp_dir';
+
+const dir = tempDataDir();
+let db: Database;
+
+beforeAll(async () => {
+  db = await openDatabase(dir.path);
+});
+afterAll(async () => {
+  await db.destroy();
+  dir.remove();
+});
+
+const user = (username: string, email: string | null = null) => createUser(db, { username, name: username, email, password_hash: 'x' });
+
+describe('database', () => {
+  it('reopens an existing data folder without migrating twice', async () => {
+    await user('reopen');
+    const again = await openDatabase(dir.path);
+    expect((await again.selectFrom('users').select('username').execute()).map((r) => r.username)).toContain('reopen');
+    await again.destroy();
+  });
+
+  it('runs in WAL mode', async () => {
+    const { sql } = await import('kysely');
+    const result = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db);
+    expect(result.rows[0]?.journal_mode).toBe('wal');
+  });
+
+  it('answers null for missing rows and finds e-mails regardless of case', async () => {
+    expect(await findUserById(db, 987654)).toBeNull();
+    await user('mailer', 'Mailer@Example.com');
+    expect((await findUserByEmail(db, ' mailer@example.COM '))?.username).toBe('mailer');
+  });
+
+  it('credits and debits coins without going below zero', async () => {
+    const u = await user('coins');
+    expect(await creditCoins(db, u.id, 15)).toBe(15);
+    expect(await debitCoins(db, u.id, 20, 'power')).toBeNull();
+    expect(await debitCoins(db, u.id, 10, 'power')).toBe(5);
+    expect(await getBalance(db, u.id)).toBe(5);
+    expect(await creditCoins(db, 987654, 1)).toBeNull();
+    await expect(creditCoins(db, u.id, 0)).rejects.toThrow(/positive/);
+  });
+
+  it('deleting an account removes its matches and messages on both sides', async () => {
+    const a = await user('del-a');
+    const b = await user('del-b');
+    await createMatch(db, a.id, b.id);
+    await insertMessage(db, a.id, b.id, 'привет');
+    expect(await listConversations(db, b.id)).toHaveLength(1);
+    await deleteUser(db, a.id);
+    expect(await listMatches(db, b.id)).toEqual([]);
+    expect(await listConversations(db, b.id)).toEqual([]);
+  });
+});
