@@ -1,2 +1,4 @@
 export * from './log';
 export * from './api';
+export * from './model';
+export * from './truncate';

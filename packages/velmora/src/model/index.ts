@@ -1,0 +1,11 @@
+export { RecordFormatError } from './record_format_error';
+export { JsonCursor } from './json_cursor';
+export { parseDecimalInteger, parseRealNumber, parseIsoDateTime } from './text_forms';
+export { AccountStatus, Sex, PreferGender, Decision } from './codes';
+export { User, Settings, Power, Like, Match, Visit, USER_ICON_PATH } from './user';
+export type { AvatarImage } from './user';
+export { Message, Chat } from './message';
+export { Idea } from './idea';
+export { MatchCandidate } from './match_candidate';
+export { Product } from './product';
+export type { StoreProductDetails } from './product';
