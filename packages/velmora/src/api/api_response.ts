@@ -24,10 +24,11 @@ export function isOkStatus(statusCode: number | undefined): boolean {
 }
 
 class FinishedResponse implements ApiResponse {
-  statusCode?: number;
+  // Declared only, so that absent fields are not own properties holding undefined.
+  declare statusCode?: number;
   statusText: string;
-  body?: unknown;
-  bodyString?: string;
+  declare body?: unknown;
+  declare bodyString?: string;
 
   constructor(fields: ApiResponseFields) {
     this.statusText = fields.statusText;

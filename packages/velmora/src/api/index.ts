@@ -5,3 +5,4 @@ export type { UploadFile } from './form_values';
 export { integerText, realText, dateTimeText } from './form_values';
 export { VelmoraApi } from './velmora_api';
 export type { VelmoraApiOptions } from './velmora_api';
+export type { GeoPosition, ProfileFields } from './profile_fields';

@@ -95,9 +95,10 @@ export class Transport {
   /**
    * Sends one request and resolves with the answer, or with a response without status when none came.
    * Headers and body are built before the first wait, so a token change later does not reach this request.
-   * Rejects only for field values that have no text form (a programming fault of the caller).
+   * Rejects only for field values that have no text form (a fault of the caller).
    */
-  send(request: ApiRequest, token: string): Promise<ApiResponse> {
+  async send(request: ApiRequest, token: string): Promise<ApiResponse> {
+    // Runs up to its first wait at the call, so the token is the one of this moment.
     const url = this.baseUrl + request.path;
     const init: RequestInit = { method: request.method, headers: buildHeaders(request.headers, token) };
     const body = encodeBody(request.body);
