@@ -1,0 +1,74 @@
+import { creditCoins } from '../db/repositories/balance';
+import type { Database, PaymentOrderRow } from '../db/schema';
+import { isoNow } from '../db/time';
+import type { OrderClaims } from './orders';
+
+/** The order's row, created on first sight with the coins the product credits at that moment. */
+export async function openOrder(db: Database, claims: OrderClaims, coins: number): Promise<PaymentOrderRow> {
+  await db
+    .insertInto('payment_orders')
+    .values({ id: claims.orderId, user_id: claims.userId, product_id: claims.productId, coins, status: 'open', created_at: isoNow() })
+    .onConflict((oc) => oc.column('id').doNothing())
+    .execute();
+  const row = await findOrder(db, claims);
+  if (!row) throw new Error(`Payment order ${claims.orderId} could not be stored`);
+  return row;
+}
+
+/** The row of exactly this order: same id, payer and product. */
+export async function findOrder(db: Database, claims: OrderClaims): Promise<PaymentOrderRow | null> {
+  return (
+    (await db
+      .selectFrom('payment_orders')
+      .selectAll()
+      .where('id', '=', claims.orderId)
+      .where('user_id', '=', claims.userId)
+      .where('product_id', '=', claims.productId)
+      .executeTakeFirst()) ?? null
+  );
+}
+
+export type PayOutcome = { kind: 'paid'; coins: number; balance: number } | { kind: 'alreadyPaid' } | { kind: 'noPayer' };
+
+/**
+ * Marks the order paid and credits its coins in one transaction, so an order credits once however often
+ * it is submitted. A cancelled order may still be paid: cancelling only ends that one attempt.
+ */
+export async function payOrder(db: Database, claims: OrderClaims, coins: number): Promise<PayOutcome> {
+  return db.transaction().execute(async (trx) => {
+    const row = await openOrder(trx, claims, coins);
+    const updated = await trx
+      .updateTable('payment_orders')
+      .set({ status: 'paid', paid_at: isoNow() })
+      .where('id', '=', row.id)
+      .where('status', '!=', 'paid')
+      .executeTakeFirst();
+    if (updated.numUpdatedRows !== 1n) return { kind: 'alreadyPaid' } as const;
+    if (row.coins === 0) return { kind: 'paid', coins: 0, balance: 0 } as const;
+    const balance = await creditCoins(trx, claims.userId, row.coins, 'payment');
+    if (balance === null) throw new PayerMissingError();
+    return { kind: 'paid', coins: row.coins, balance } as const;
+  }).catch((error: unknown) => {
+    if (error instanceof PayerMissingError) return { kind: 'noPayer' } as const;
+    throw error;
+  });
+}
+
+/** Ends an open attempt; a paid order stays paid. Answers whether the order was open. */
+export async function cancelOrder(db: Database, claims: OrderClaims): Promise<boolean> {
+  const updated = await db
+    .updateTable('payment_orders')
+    .set({ status: 'cancelled' })
+    .where('id', '=', claims.orderId)
+    .where('user_id', '=', claims.userId)
+    .where('product_id', '=', claims.productId)
+    .where('status', '=', 'open')
+    .executeTakeFirst();
+  return updated.numUpdatedRows === 1n;
+}
+
+class PayerMissingError extends Error {
+  constructor() {
+    super('The account of this order no longer exists');
+  }
+}
