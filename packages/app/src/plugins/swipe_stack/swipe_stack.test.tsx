@@ -1,0 +1,109 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeFrames } from './fake_frames';
+import { SwipeStack, type SwipeStackHandle } from './swipe_stack';
+import { SwiperItem, SwiperPosition } from './swiper_item';
+
+const WIDTH = 390;
+const HEIGHT = 600;
+
+function cards(count: number): SwiperItem[] {
+  return Array.from({ length: count }, (_, i) => new SwiperItem(() => <p>card {i}</p>, i));
+}
+
+function renderStack(items: SwiperItem[]) {
+  const frames = new FakeFrames();
+  const onSwipe = vi.fn();
+  const onEnd = vi.fn();
+  const ref = createRef<SwipeStackHandle>();
+  render(<SwipeStack ref={ref} items={items} label="Кандидаты" frames={frames} onSwipe={onSwipe} onEnd={onEnd} />);
+  return { frames, onSwipe, onEnd, ref, stack: screen.getByRole('group', { name: 'Кандидаты' }) };
+}
+
+function topCard(): HTMLElement {
+  const top = document.querySelector<HTMLElement>('[data-top="true"]');
+  if (!top) throw new Error('no top card is drawn');
+  return top;
+}
+
+describe('SwipeStack', () => {
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, WIDTH, HEIGHT));
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('draws only the top card and the two beneath it', () => {
+    renderStack(cards(5));
+    expect(screen.queryByText('card 0')).toBeNull();
+    expect(screen.queryByText('card 1')).toBeNull();
+    expect(screen.getByText('card 2')).toBeInTheDocument();
+    expect(screen.getByText('card 4')).toBeInTheDocument();
+    expect(topCard()).toHaveTextContent('card 4');
+  });
+
+  it('lets a card dragged past 30 % of the width fly out to the right', () => {
+    const items = cards(2);
+    const { frames, onSwipe, onEnd, ref } = renderStack(items);
+    const card = topCard();
+    fireEvent.pointerDown(card, { pointerId: 1, pointerType: 'mouse', button: 0, clientX: 100, clientY: 150 });
+    fireEvent.pointerMove(card, { pointerId: 1, pointerType: 'mouse', clientX: 160, clientY: 160 });
+    fireEvent.pointerMove(card, { pointerId: 1, pointerType: 'mouse', clientX: 230, clientY: 170 });
+    // 130 of 390 is a third of the width; the card follows the finger
+    expect(card.style.transform).toMatch(/^translate3d\(130px, 20px, 0(px)?\) rotate\(0\.\d+rad\)$/);
+    fireEvent.pointerUp(card, { pointerId: 1, pointerType: 'mouse', clientX: 230, clientY: 170 });
+    act(() => frames.runAll());
+    expect(onSwipe).toHaveBeenCalledExactlyOnceWith(1, SwiperPosition.Right);
+    expect(onEnd).not.toHaveBeenCalled();
+    expect(items).toHaveLength(1);
+    expect(ref.current?.currentIndex).toBe(0);
+    expect(topCard()).toHaveTextContent('card 0');
+    expect(topCard().style.transform).toBe('translate3d(0px, 0px, 0) rotate(0rad)');
+  });
+
+  it('springs a card dragged to 20 % back and keeps it', () => {
+    const items = cards(1);
+    const { frames, onSwipe } = renderStack(items);
+    const card = topCard();
+    fireEvent.pointerDown(card, { pointerId: 3, pointerType: 'touch', clientX: 100, clientY: 150 });
+    fireEvent.pointerMove(card, { pointerId: 3, pointerType: 'touch', clientX: 178, clientY: 150 });
+    fireEvent.pointerUp(card, { pointerId: 3, pointerType: 'touch', clientX: 178, clientY: 150 });
+    act(() => frames.runAll());
+    expect(onSwipe).not.toHaveBeenCalled();
+    expect(items).toHaveLength(1);
+    expect(topCard().style.transform).toBe('translate3d(0px, 0px, 0) rotate(0rad)');
+  });
+
+  it('lets a tap reach the card content but not the click that ends a drag', () => {
+    const onClick = vi.fn();
+    const { frames } = renderStack([new SwiperItem(() => <button onClick={onClick}>open</button>)]);
+    const content = screen.getByRole('button', { name: 'open' });
+    fireEvent.pointerDown(content, { pointerId: 1, pointerType: 'mouse', button: 0, clientX: 100, clientY: 100 });
+    fireEvent.pointerUp(content, { pointerId: 1, pointerType: 'mouse', clientX: 101, clientY: 100 });
+    fireEvent.click(content);
+    expect(onClick).toHaveBeenCalledTimes(1);
+    fireEvent.pointerDown(content, { pointerId: 2, pointerType: 'mouse', button: 0, clientX: 100, clientY: 100 });
+    fireEvent.pointerMove(content, { pointerId: 2, pointerType: 'mouse', clientX: 140, clientY: 100 });
+    fireEvent.pointerUp(content, { pointerId: 2, pointerType: 'mouse', clientX: 140, clientY: 100 });
+    fireEvent.click(content);
+    expect(onClick).toHaveBeenCalledTimes(1);
+    act(() => frames.runAll());
+  });
+
+  it('swipes with the arrow keys and through the handle, and ends empty', () => {
+    const items = cards(2);
+    const { frames, onSwipe, onEnd, ref, stack } = renderStack(items);
+    fireEvent.keyDown(stack, { key: 'ArrowLeft' });
+    fireEvent.keyDown(stack, { key: 'ArrowRight' }); // ignored: the first card is still flying
+    act(() => frames.runAll());
+    act(() => ref.current?.swipeRight());
+    act(() => frames.runAll());
+    expect(onSwipe.mock.calls).toEqual([
+      [1, SwiperPosition.Left],
+      [0, SwiperPosition.Right],
+    ]);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    expect(ref.current?.currentIndex).toBe(-1);
+    expect(document.querySelector('[data-swipe-card]')).toBeNull();
+  });
+});

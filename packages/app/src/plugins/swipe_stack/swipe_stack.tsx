@@ -1,0 +1,328 @@
+import Box from '@mui/material/Box';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+  type Ref,
+} from 'react';
+import { browserFrames, type FrameSource } from './animation_controller';
+import { isDrawnAtDepth, lowerCardTransform, stackSideOrigin } from './swipe_geometry';
+import {
+  defaultSwipeStackSettings,
+  SwipeStackEngine,
+  type SwipeStackCallbacks,
+  type SwipeStackSettings,
+  type SwipeStackView,
+} from './swipe_stack_engine';
+import { SwiperPosition, type SwiperItem } from './swiper_item';
+
+/** What an owner reaches through its ref: the button operations and the top card's index. */
+export interface SwipeStackHandle {
+  swipeLeft(): void;
+  swipeRight(): void;
+  /** Index of the top card; −1 when the stack is empty. */
+  readonly currentIndex: number;
+}
+
+export interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+export interface SwipeStackProps extends Partial<SwipeStackSettings>, SwipeStackCallbacks {
+  /** The cards, the last one on top. A card that leaves is removed from this very array: pass a copy. */
+  items: SwiperItem[];
+  /** Accessible name of the stack (it is focusable; arrow keys swipe). */
+  label: string;
+  cardPadding?: number | Insets;
+  ref?: Ref<SwipeStackHandle>;
+  className?: string;
+  style?: CSSProperties;
+  /** Frame scheduler and clock; tests pass a fake. */
+  frames?: FrameSource;
+}
+
+/** Movement in pixels before a press becomes a drag, so that taps still reach the card's content. */
+const DRAG_SLOP = 4;
+
+function toInsets(padding: number | Insets): Insets {
+  return typeof padding === 'number'
+    ? { top: padding, right: padding, bottom: padding, left: padding }
+    : padding;
+}
+
+interface PointerTrack {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  lastX: number;
+  lastY: number;
+  started: boolean;
+}
+
+/** A stack of cards: the top one follows the finger and flies out past the threshold. */
+export function SwipeStack(props: SwipeStackProps) {
+  const { items, label, cardPadding = 20, ref, className, style, frames = browserFrames } = props;
+  const padding = toInsets(cardPadding);
+
+  const rootRef = useRef<HTMLDivElement>(null);
+  const cardElements = useRef(new Map<string, HTMLDivElement>());
+  const positionListeners = useRef(new Set<() => void>());
+  const [, itemsChanged] = useReducer((n: number) => n + 1, 0);
+  const paddingRef = useRef(padding);
+  paddingRef.current = padding;
+
+  const [engine] = useState(() => {
+    const settings: SwipeStackSettings = {
+      maxAngleDegrees: props.maxAngleDegrees ?? defaultSwipeStackSettings.maxAngleDegrees,
+      swipeThreshold: props.swipeThreshold ?? defaultSwipeStackSettings.swipeThreshold,
+      stackSide: props.stackSide ?? defaultSwipeStackSettings.stackSide,
+      visibleCount: props.visibleCount ?? defaultSwipeStackSettings.visibleCount,
+      depthOffset: props.depthOffset ?? defaultSwipeStackSettings.depthOffset,
+      depthScale: props.depthScale ?? defaultSwipeStackSettings.depthScale,
+      animationDuration: props.animationDuration ?? defaultSwipeStackSettings.animationDuration,
+    };
+    const view: SwipeStackView = {
+      drawFrame: () => drawFrame(created, cardElements.current),
+      itemsChanged,
+      positionChanged: () => positionListeners.current.forEach((listener) => listener()),
+    };
+    const created = new SwipeStackEngine(items, settings, frames, view);
+    return created;
+  });
+  engine.items = items;
+  engine.callbacks = { onSwipe: props.onSwipe, onEnd: props.onEnd };
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      swipeLeft: () => engine.swipeLeft(),
+      swipeRight: () => engine.swipeRight(),
+      get currentIndex() {
+        return engine.currentIndex;
+      },
+    }),
+    [engine],
+  );
+
+  // Size: measured once here, on every resize, and again when a drag starts; never per frame.
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    const rect = root.getBoundingClientRect();
+    engine.setSize(rect.width, rect.height);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect;
+      if (box) engine.setSize(box.width, box.height);
+    });
+    observer.observe(root);
+    return () => observer.disconnect();
+  }, [engine]);
+
+  useEffect(() => () => engine.dispose(), [engine]);
+
+  // After every render the transforms are written again: React never owns them.
+  useLayoutEffect(() => drawFrame(engine, cardElements.current));
+
+  const track = useRef<PointerTrack | null>(null);
+  const suppressClick = useRef(false);
+
+  const onPointerDown = useCallback((event: PointerEvent<HTMLDivElement>) => {
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    if (track.current || engine.isFlying) return;
+    suppressClick.current = false;
+    track.current = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      startY: event.clientY,
+      lastX: event.clientX,
+      lastY: event.clientY,
+      started: false,
+    };
+  }, [engine]);
+
+  const onPointerMove = useCallback((event: PointerEvent<HTMLDivElement>) => {
+    const t = track.current;
+    if (!t || t.pointerId !== event.pointerId) return;
+    const { clientX, clientY } = event;
+    if (!t.started) {
+      if (Math.hypot(clientX - t.startX, clientY - t.startY) < DRAG_SLOP) return;
+      const root = rootRef.current;
+      if (!root) return;
+      const rect = root.getBoundingClientRect();
+      engine.setSize(rect.width, rect.height);
+      const pad = paddingRef.current;
+      const w = rect.width - pad.left - pad.right;
+      const h = rect.height - pad.top - pad.bottom;
+      // The top card rests at the padded box, so this is the press in the card's own coordinates.
+      const x = t.startX - rect.left - pad.left;
+      const y = t.startY - rect.top - pad.top;
+      if (!engine.dragStart(x, y, w, h)) {
+        track.current = null;
+        return;
+      }
+      t.started = true;
+      suppressClick.current = true;
+      const target = event.currentTarget;
+      if (typeof target.setPointerCapture === 'function') {
+        try {
+          target.setPointerCapture(event.pointerId);
+        } catch {
+          // The pointer is already gone; pointerup/cancel will end the drag.
+        }
+      }
+      t.lastX = t.startX;
+      t.lastY = t.startY;
+    }
+    if (!engine.isDragging) return; // a button flight took the card away
+    engine.dragUpdate(clientX - t.lastX, clientY - t.lastY);
+    t.lastX = clientX;
+    t.lastY = clientY;
+  }, [engine]);
+
+  const endPointer = useCallback((event: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    const t = track.current;
+    if (!t || t.pointerId !== event.pointerId) return;
+    track.current = null;
+    if (!t.started) return;
+    if (cancelled) engine.dragCancel();
+    else engine.dragEnd();
+  }, [engine]);
+
+  const onPointerUp = useCallback((event: PointerEvent<HTMLDivElement>) => endPointer(event, false), [endPointer]);
+  const onPointerCancel = useCallback((event: PointerEvent<HTMLDivElement>) => endPointer(event, true), [endPointer]);
+
+  const onClickCapture = useCallback((event: MouseEvent) => {
+    if (!suppressClick.current) return;
+    suppressClick.current = false;
+    event.stopPropagation();
+    event.preventDefault();
+  }, []);
+
+  const onKeyDown = useCallback((event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget) return; // keys inside a card's own controls stay theirs
+    if (event.key === 'ArrowLeft') engine.swipeLeft();
+    else if (event.key === 'ArrowRight') engine.swipeRight();
+    else return;
+    event.preventDefault();
+  }, [engine]);
+
+  const subscribePosition = useCallback((listener: () => void) => {
+    positionListeners.current.add(listener);
+    return () => positionListeners.current.delete(listener);
+  }, []);
+
+  const count = items.length;
+  const first = Math.max(0, count - engine.settings.visibleCount);
+  const lowerOrigin = stackSideOrigin(engine.settings.stackSide);
+
+  return (
+    <Box
+      ref={rootRef}
+      role="group"
+      aria-label={label}
+      aria-roledescription="стопка карточек"
+      aria-keyshortcuts="ArrowLeft ArrowRight"
+      tabIndex={0}
+      onKeyDown={onKeyDown}
+      className={className}
+      style={style}
+      data-count={count}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        touchAction: 'none',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        outline: 'none',
+        '&:focus-visible': { boxShadow: (theme) => `inset 0 0 0 2px ${theme.palette.primary.main}` },
+      }}
+    >
+      {count > 0 && (
+        <div style={{ position: 'absolute', top: padding.top, right: padding.right, bottom: padding.bottom, left: padding.left }}>
+          {items.slice(first).map((item, offset) => {
+            const index = first + offset;
+            const isTop = index === count - 1;
+            return (
+              <div
+                key={item.key}
+                ref={(element) => {
+                  if (element) cardElements.current.set(item.key, element);
+                  else cardElements.current.delete(item.key);
+                }}
+                data-swipe-card={index}
+                data-top={isTop ? 'true' : undefined}
+                inert={!isTop}
+                aria-hidden={isTop ? undefined : true}
+                onPointerDown={isTop ? onPointerDown : undefined}
+                onPointerMove={isTop ? onPointerMove : undefined}
+                onPointerUp={isTop ? onPointerUp : undefined}
+                onPointerCancel={isTop ? onPointerCancel : undefined}
+                onLostPointerCapture={isTop ? onPointerCancel : undefined}
+                onClickCapture={isTop ? onClickCapture : undefined}
+                onDragStart={(event) => event.preventDefault()}
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  transformOrigin: isTop ? '50% 50%' : lowerOrigin,
+                  willChange: 'transform',
+                }}
+              >
+                <CardContent item={item} engine={engine} live={isTop} subscribe={subscribePosition} />
+              </div>
+            );
+          })}
+        </div>
+      )}
+    </Box>
+  );
+}
+
+const noSubscription = () => () => {};
+const restingPosition = () => SwiperPosition.None;
+
+/** The builder's output; the top card's is rebuilt when its side changes, never per frame. */
+function CardContent(props: {
+  item: SwiperItem;
+  engine: SwipeStackEngine;
+  live: boolean;
+  subscribe: (listener: () => void) => () => void;
+}) {
+  const { item, engine, live } = props;
+  const position = useSyncExternalStore(
+    live ? props.subscribe : noSubscription,
+    live ? () => engine.position : restingPosition,
+  );
+  return <>{item.builder(position, live ? engine.progress : 0)}</>;
+}
+
+/** Writes the transforms of the drawn cards: the only thing that happens per frame. */
+function drawFrame(engine: SwipeStackEngine, elements: Map<string, HTMLDivElement>): void {
+  const items = engine.items;
+  const count = items.length;
+  const { visibleCount } = engine.settings;
+  for (let depth = 0; depth < count && isDrawnAtDepth(depth, visibleCount); depth++) {
+    const item = items[count - 1 - depth];
+    const element = item && elements.get(item.key);
+    if (!element) continue;
+    if (depth === 0) {
+      element.style.transform = `translate3d(${engine.left}px, ${engine.top}px, 0) rotate(${engine.angle}rad)`;
+    } else {
+      const t = lowerCardTransform(depth, engine.progress, engine.settings);
+      element.style.transform = `translate3d(${t.dx}px, ${t.dy}px, 0) scale(${t.scale})`;
+    }
+  }
+}
