@@ -1,0 +1,131 @@
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { memo, useEffect } from 'react';
+import { EntryErrorBoundary } from './entry_error_boundary';
+import { nav, RouteEntryContext } from './navigator';
+import type { NavEntry, Navigator } from './navigator';
+import { useRx } from './use_rx';
+
+// Each entry above the first sits one step higher; MUI gives drawers a lower layer than
+// dialogs, which would put a sheet opened over a dialog beneath it.
+const overlayBaseZIndex = 1300;
+
+export interface NavigatorViewProps {
+  navigator?: Navigator;
+  /** Ties the browser's back button to the navigator (off in tests that drive history themselves). */
+  history?: boolean;
+}
+
+/**
+ * Draws the navigator's stack. The topmost page and the dialogs and sheets above it are
+ * shown; everything beneath that page stays mounted but hidden, so it keeps its state.
+ */
+export function NavigatorView({ navigator = nav, history = true }: NavigatorViewProps) {
+  const stack = useRx(navigator.stack);
+  useEffect(() => (history ? navigator.attachHistory(window) : undefined), [navigator, history]);
+
+  let cover = 0;
+  for (let i = stack.length - 1; i >= 0; i--) {
+    if (stack[i]!.kind === 'page') {
+      cover = i;
+      break;
+    }
+  }
+  return (
+    <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      {stack.map((entry, i) => (
+        <EntryView
+          key={entry.id}
+          entry={entry}
+          navigator={navigator}
+          depth={i}
+          visible={i >= cover}
+          isTop={i === stack.length - 1}
+        />
+      ))}
+    </Box>
+  );
+}
+
+interface EntryViewProps {
+  entry: NavEntry;
+  navigator: Navigator;
+  depth: number;
+  visible: boolean;
+  isTop: boolean;
+}
+
+const EntryView = memo(function EntryView({ entry, navigator, depth, visible, isTop }: EntryViewProps) {
+  const content = (
+    <RouteEntryContext.Provider value={entry}>
+      <EntryErrorBoundary name={entry.name}>{entry.builder()}</EntryErrorBoundary>
+    </RouteEntryContext.Provider>
+  );
+
+  if (entry.kind === 'page') {
+    return (
+      <Box
+        data-route={entry.name}
+        aria-hidden={!visible}
+        inert={!visible}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: 'background.default',
+          // visibility (not display) keeps a covered page's scroll position
+          visibility: visible ? 'visible' : 'hidden',
+        }}
+      >
+        {content}
+      </Box>
+    );
+  }
+
+  const onClose = (_event: unknown, reason: 'backdropClick' | 'escapeKeyDown') => {
+    if (!isTop) return;
+    if (reason === 'backdropClick') {
+      if (entry.barrierDismissible) navigator.removeEntry(entry);
+    } else {
+      navigator.systemBack();
+    }
+  };
+  const zIndex = overlayBaseZIndex + depth;
+
+  if (entry.kind === 'dialog') {
+    return (
+      <Dialog
+        open={visible}
+        keepMounted
+        onClose={onClose}
+        data-route={entry.name}
+        sx={{ zIndex }}
+        slotProps={{ paper: { sx: entry.paperSx ?? {} } }}
+      >
+        {content}
+      </Dialog>
+    );
+  }
+
+  const sheetPaper: SxProps<Theme> = [
+    { maxWidth: 480, mx: 'auto', borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90%' },
+    ...(Array.isArray(entry.paperSx) ? entry.paperSx : [entry.paperSx ?? {}]),
+  ];
+  return (
+    <Drawer
+      anchor="bottom"
+      open={visible}
+      onClose={onClose}
+      data-route={entry.name}
+      sx={{ zIndex }}
+      ModalProps={{ keepMounted: true }}
+      slotProps={{ paper: { sx: sheetPaper } }}
+    >
+      {content}
+    </Drawer>
+  );
+});
