@@ -1,0 +1,34 @@
+import type { FastifyRequest } from 'fastify';
+import { findUserById } from '../db/repositories/users';
+import type { Database, UserRow } from '../db/schema';
+import { unauthorized } from '../routes/errors';
+import { bearerToken, userIdOfToken } from './tokens';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user; set by the authentication hook of signed routes. */
+    currentUser: UserRow | null;
+  }
+}
+
+/** The user a token belongs to, or null when it is unknown, expired or its account is gone. */
+export async function userOfToken(db: Database, token: string | null): Promise<UserRow | null> {
+  if (!token) return null;
+  const userId = await userIdOfToken(db, token);
+  return userId === null ? null : findUserById(db, userId);
+}
+
+/** A preHandler that admits only requests with a valid bearer token. */
+export function requireSignedIn(db: Database) {
+  return async (request: FastifyRequest): Promise<void> => {
+    const user = await userOfToken(db, bearerToken(request.headers.authorization));
+    if (!user) throw unauthorized('Сеанс истёк или не найден: войдите снова');
+    request.currentUser = user;
+  };
+}
+
+/** The signed-in user of a request that passed requireSignedIn. */
+export function me(request: FastifyRequest): UserRow {
+  if (!request.currentUser) throw unauthorized();
+  return request.currentUser;
+}

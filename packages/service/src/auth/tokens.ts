@@ -1,0 +1,33 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { findValidTokenUser, insertToken } from '../db/repositories/tokens';
+import type { Database } from '../db/schema';
+import { addSeconds } from '../db/time';
+
+export interface IssuedToken {
+  token: string;
+  expiresIn: number;
+}
+
+/** Only the hash is stored, so a copy of the database gives no working tokens. */
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export async function issueToken(db: Database, userId: number, ttlSeconds: number): Promise<IssuedToken> {
+  const token = randomBytes(32).toString('base64url');
+  await insertToken(db, userId, hashToken(token), addSeconds(new Date(), ttlSeconds));
+  return { token, expiresIn: ttlSeconds };
+}
+
+/** The user id a token belongs to, or null when it is unknown or expired. */
+export async function userIdOfToken(db: Database, token: string): Promise<number | null> {
+  if (token.length < 16 || token.length > 200) return null;
+  return findValidTokenUser(db, hashToken(token));
+}
+
+/** The token of an "Authorization: Bearer ..." header, or null. */
+export function bearerToken(header: string | undefined): string | null {
+  if (!header) return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1]! : null;
+}

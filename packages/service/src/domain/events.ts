@@ -1,0 +1,24 @@
+import { EventEmitter } from 'node:events';
+import type { Database, MessageRow } from '../db/schema';
+
+export interface DomainEvents {
+  liked: [{ fromUserId: number; toUserId: number; matched: boolean }];
+  message: [MessageRow];
+  visit: [{ userId: number; visitorId: number }];
+}
+
+const emitters = new WeakMap<Database, EventEmitter<DomainEvents>>();
+
+/**
+ * What happened in one database, for the push relay and the demo bots: every code path that
+ * changes likes, messages or visits announces it here.
+ */
+export function domainEvents(db: Database): EventEmitter<DomainEvents> {
+  let emitter = emitters.get(db);
+  if (!emitter) {
+    emitter = new EventEmitter<DomainEvents>();
+    emitter.setMaxListeners(100);
+    emitters.set(db, emitter);
+  }
+  return emitter;
+}

@@ -1,0 +1,187 @@
+import { listBlockedIds, listBlockerIds } from '../db/repositories/blocks';
+import { listLikesOf } from '../db/repositories/likes';
+import { listMatches } from '../db/repositories/matches';
+import { listPhotos, listPhotosOfUsers } from '../db/repositories/photos';
+import { listActivePowers } from '../db/repositories/powers';
+import { findSettings } from '../db/repositories/settings';
+import { findUsersByIds } from '../db/repositories/users';
+import { listVisits } from '../db/repositories/visits';
+import type { Database, LikeRow, MessageRow, PowerRow, UserRow } from '../db/schema';
+import type { UrlOf } from './photo_store';
+
+// Answer objects. Another person's record never carries their e-mail, coordinates, balance or powers.
+
+export interface PublicUserJson {
+  id: number;
+  uuid: string;
+  avatar: string;
+  name: string | null;
+  username: string;
+  sex: number;
+  age: number;
+  bio: string | null;
+  email: string | null;
+  city: string | null;
+  dob: string | null;
+  created_at: string;
+  updated_at: string;
+  account_status: number;
+  /** {} when the person shared a position (the flag only), null otherwise. */
+  location: { latitude?: number; longitude?: number } | null;
+  images: string[];
+  balance: number;
+}
+
+export interface PowerJson {
+  id: number;
+  user_id: number;
+  type: string;
+  data: string;
+  comment: string | null;
+  valid_until: string;
+  created_at: string;
+}
+
+export interface LikeJson {
+  id: number;
+  user_id: number;
+  likeable_id: number;
+  likeable_type: string;
+  is_super: number;
+  created_at: string;
+  updated_at: string;
+  user: PublicUserJson | null;
+}
+
+export interface MatchJson {
+  id: number;
+  user_id: number;
+  matched_id: number;
+  created_at: string;
+  updated_at: string;
+  matched: PublicUserJson;
+}
+
+export interface VisitJson {
+  id: number;
+  user_id: number;
+  visitor_id: number;
+  created_at: string;
+  updated_at: string;
+  visitor: PublicUserJson;
+}
+
+export interface OwnUserJson extends PublicUserJson {
+  visits: VisitJson[];
+  likes: LikeJson[];
+  matches: MatchJson[];
+  blocking_users: PublicUserJson[];
+  blocker_users: PublicUserJson[];
+  active_powers: PowerJson[];
+  settings: { prefer_gender: number; prefer_age_min: number; prefer_age_max: number } | null;
+}
+
+export interface MessageJson {
+  id: number;
+  uuid: string;
+  sender_id: number;
+  receiver_id: number;
+  text: string;
+  is_read: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export function publicUser(row: UserRow, photos: readonly string[], urlOf: UrlOf): PublicUserJson {
+  return {
+    id: row.id,
+    uuid: row.uuid,
+    avatar: urlOf(row.avatar),
+    name: row.name,
+    username: row.username,
+    sex: row.sex,
+    age: row.age,
+    bio: row.bio,
+    email: null,
+    city: row.city,
+    dob: row.dob,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+    account_status: row.account_status,
+    location: row.latitude !== null && row.longitude !== null ? {} : null,
+    images: photos.map(urlOf),
+    balance: 0,
+  };
+}
+
+/** Public records of the given users, keyed by id; missing users are left out. */
+export async function loadPublicUsers(db: Database, ids: readonly number[], urlOf: UrlOf): Promise<Map<number, PublicUserJson>> {
+  const [rows, photos] = await Promise.all([findUsersByIds(db, ids), listPhotosOfUsers(db, ids)]);
+  return new Map(rows.map((row) => [row.id, publicUser(row, photos.get(row.id) ?? [], urlOf)]));
+}
+
+export function powerJson(row: PowerRow): PowerJson {
+  return { ...row };
+}
+
+export function likeJson(row: LikeRow, user: PublicUserJson | null): LikeJson {
+  return { ...row, user };
+}
+
+export function messageJson(row: MessageRow): MessageJson {
+  return {
+    id: row.id,
+    uuid: row.uuid,
+    sender_id: row.sender_id,
+    receiver_id: row.receiver_id,
+    text: row.text,
+    is_read: row.is_read,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+/** The signed-in user with everything the client reads about itself. */
+export async function ownUser(db: Database, row: UserRow, urlOf: UrlOf): Promise<OwnUserJson> {
+  const [photos, visits, likes, matches, blockedIds, blockerIds, powers, settings] = await Promise.all([
+    listPhotos(db, row.id),
+    listVisits(db, row.id),
+    listLikesOf(db, 'User', [row.id]),
+    listMatches(db, row.id),
+    listBlockedIds(db, row.id),
+    listBlockerIds(db, row.id),
+    listActivePowers(db, row.id),
+    findSettings(db, row.id),
+  ]);
+  const hidden = new Set([...blockedIds, ...blockerIds]);
+  const people = await loadPublicUsers(
+    db,
+    [...visits.map((v) => v.visitor_id), ...likes.map((l) => l.user_id), ...matches.map((m) => m.matched_id), ...hidden],
+    urlOf,
+  );
+  const base = publicUser(row, photos.map((p) => p.file_name), urlOf);
+  return {
+    ...base,
+    email: row.email,
+    location: row.latitude !== null && row.longitude !== null ? { latitude: row.latitude, longitude: row.longitude } : null,
+    balance: row.balance,
+    visits: visits.flatMap((v) => {
+      const visitor = people.get(v.visitor_id);
+      return visitor && !hidden.has(v.visitor_id) ? [{ ...v, updated_at: v.created_at, visitor }] : [];
+    }),
+    likes: likes.flatMap((l) => {
+      const user = people.get(l.user_id);
+      return user && !hidden.has(l.user_id) ? [likeJson(l, user)] : [];
+    }),
+    matches: matches.flatMap((m) => {
+      const matched = people.get(m.matched_id);
+      return matched ? [{ ...m, updated_at: m.created_at, matched }] : [];
+    }),
+    blocking_users: blockedIds.flatMap((id) => people.get(id) ?? []),
+    blocker_users: blockerIds.flatMap((id) => people.get(id) ?? []),
+    active_powers: powers.map(powerJson),
+    settings: settings
+      ? { prefer_gender: settings.prefer_gender, prefer_age_min: settings.prefer_age_min, prefer_age_max: settings.prefer_age_max }
+      : null,
+  };
+}

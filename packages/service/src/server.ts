@@ -1,0 +1,112 @@
+import { existsSync } from 'node:fs';
+import helmet from '@fastify/helmet';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Config } from './config';
+import type { Database } from './db/schema';
+import { HttpError } from './domain/errors';
+import { MAX_PHOTO_BYTES, PhotoStore } from './domain/photo_store';
+import { connectPushes } from './push/wiring';
+import { PushRelay } from './push/relay';
+import { apiRoutes } from './routes';
+
+export interface ServerOptions {
+  config: Config;
+  db: Database;
+  push?: PushRelay;
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** Everything the route plugins need. */
+export interface RouteDeps {
+  config: Config;
+  db: Database;
+  push: PushRelay;
+  photos: PhotoStore;
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const { config, db } = options;
+  const push = options.push ?? new PushRelay();
+  const photos = new PhotoStore(config.dataDir);
+  const app = Fastify({
+    logger: options.logger ?? { level: config.logLevel },
+    // Schemas describe the real JSON types: "1" is not an integer and true is not a number.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
+    return503OnClosing: false,
+  });
+
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // MUI writes its styles into <style> elements at run time.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        mediaSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        // The payment page is shown in a same-origin frame.
+        frameSrc: ["'self'"],
+        frameAncestors: ["'self'"],
+        formAction: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        upgradeInsecureRequests: null,
+      },
+    },
+    crossOriginEmbedderPolicy: false,
+    frameguard: { action: 'sameorigin' },
+  });
+  await app.register(rateLimit, { global: false });
+  await app.register(multipart, {
+    attachFieldsToBody: 'keyValues',
+    limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 30, parts: 31, fieldSize: 64 * 1024 },
+  });
+
+  app.decorateRequest('currentUser', null);
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const status = statusOf(error);
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send({ error: { message: 'Внутренняя ошибка сервиса; попробуйте позже' } });
+    }
+    return reply.code(status).send({ error: { message: messageOf(error) } });
+  });
+
+  await app.register(fastifyStatic, { root: photos.root, prefix: '/storage/', index: false, maxAge: '7d', immutable: true });
+  const appDist = config.appDist && existsSync(config.appDist) ? config.appDist : null;
+  if (appDist) {
+    await app.register(fastifyStatic, { root: appDist, prefix: '/', decorateReply: false, index: ['index.html'], wildcard: true });
+  }
+
+  connectPushes(db, push);
+  const deps: RouteDeps = { config, db, push, photos };
+  await app.register(async (api) => apiRoutes(api, deps), { prefix: '/api' });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const isPage = request.method === 'GET' && !/^\/(api|storage)(\/|$)/.test(path) && (request.headers.accept ?? '').includes('text/html');
+    if (appDist && isPage) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', appDist);
+    }
+    return reply.code(404).send({ error: { message: `Нет такого адреса: ${request.method} ${path}` } });
+  });
+
+  return app;
+}
+
+function statusOf(error: FastifyError | HttpError): number {
+  if (error instanceof HttpError) return error.statusCode;
+  if ('validation' in error && error.validation) return 422;
+  const code = error.statusCode;
+  return typeof code === 'number' && code >= 400 && code < 600 ? code : 500;
+}
+
+function messageOf(error: FastifyError | HttpError): string {
+  if ('validation' in error && error.validation) return `Неверные данные: ${error.message}`;
+  return error.message || 'Запрос отклонён';
+}
