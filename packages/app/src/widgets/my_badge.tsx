@@ -1,0 +1,21 @@
+import Box from '@mui/material/Box';
+
+export function MyBadge({ text }: { text: string }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-block',
+        bgcolor: 'primary.main',
+        color: '#fff',
+        borderRadius: '15px',
+        p: '6px',
+        lineHeight: 1,
+        fontSize: 13,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
