@@ -1,0 +1,41 @@
+import { grey } from '@mui/material/colors';
+import { createTheme } from '@mui/material/styles';
+
+// System fonts first: they carry Cyrillic on every platform, with no web font to load.
+const fontFamily = [
+  'system-ui',
+  '-apple-system',
+  '"Segoe UI"',
+  'Roboto',
+  '"Noto Sans"',
+  '"Helvetica Neue"',
+  'Arial',
+  'sans-serif',
+].join(', ');
+
+export const appTheme = createTheme({
+  palette: {
+    mode: 'light',
+    primary: { main: '#e91e63' },
+    secondary: { main: '#ff4081' },
+    background: { default: '#ffffff', paper: '#ffffff' },
+  },
+  typography: { fontFamily },
+  components: {
+    MuiTextField: { defaultProps: { variant: 'outlined' } },
+    MuiOutlinedInput: { styleOverrides: { root: { borderRadius: 28 } } },
+    MuiFormHelperText: { styleOverrides: { root: { '&.Mui-error': { fontSize: 16 } } } },
+    MuiAppBar: {
+      defaultProps: { elevation: 4, color: 'inherit' },
+      styleOverrides: {
+        root: {
+          backgroundColor: '#ffffff',
+          color: '#000000',
+          // Untinted icon buttons are black; a title drawn as h6 is grey at 18.
+          '& .MuiIconButton-root:not([class*="MuiIconButton-color"])': { color: '#000000' },
+          '& .MuiToolbar-root .MuiTypography-h6': { fontSize: 18, color: grey[700] },
+        },
+      },
+    },
+  },
+});
