@@ -1,0 +1,51 @@
+import type { VelmoraApi } from 'velmora';
+import { appRouteNames } from '../app/route_names';
+import { AuthController } from '../controllers/auth';
+import { nav } from '../core/navigator';
+import { registry } from '../core/registry';
+import { snackbar } from '../core/snackbar';
+import { installServices, type Services } from '../services/services';
+import { fakeServices, type FakeServices } from './fake_services';
+import { ServiceStub, userJson } from './service_stub';
+
+/** An AuthController whose start does nothing: tests drive `start()` or sign in themselves. */
+class QuietAuthController extends AuthController {
+  override onInit(): void {}
+}
+
+/** The fakes that resetApp() installs, typed for set-up and inspection. */
+export type AppFakes = FakeServices & Services;
+
+/**
+ * A clean application state for a test: empty registry and stack, no snack bars, fake outside
+ * services (with `overrides`), and every named route known to the navigator with an empty page.
+ */
+export function resetApp<O extends Partial<Services> = {}>(overrides?: O): ReturnType<typeof fakeServices<O>> {
+  registry.reset();
+  nav.reset();
+  snackbar.clear();
+  const fakes = fakeServices<O>(overrides);
+  installServices(fakes);
+  nav.setRoutes([...appRouteNames, '/ChatScreen'].map((name) => ({ name, page: () => null })));
+  return fakes;
+}
+
+/** Registers an AuthController over `api` the way RootBinding does, but without running its start. */
+export function registerAuth(api: VelmoraApi): AuthController {
+  return registry.put(new QuietAuthController(api), { permanent: true, as: AuthController });
+}
+
+/**
+ * A signed-in session against a ServiceStub whose "GET /user" answers `user` (see userJson):
+ * for tests of screens and controllers that need a current user.
+ */
+export async function signedInAuth(
+  user: Record<string, unknown> = {},
+  service: ServiceStub = new ServiceStub(),
+): Promise<{ auth: AuthController; service: ServiceStub }> {
+  service.on('GET /user', { status: 200, body: userJson(user) });
+  const auth = registerAuth(service.api());
+  auth.api.token = 'test-token';
+  await auth.fetchCurrentUser();
+  return { auth, service };
+}
