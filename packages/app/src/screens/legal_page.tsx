@@ -1,0 +1,19 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { TitleBar } from '../widgets/title_bar';
+
+/** A fixed legal text under a title bar, scrollable. */
+export function LegalPage({ title, text }: { title: string; text: string }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
+      <TitleBar title={title} />
+      <Box sx={{ flex: 1, overflowY: 'auto', p: '10px' }}>
+        <Box sx={{ height: 20 }} />
+        <Typography component="div" sx={{ fontSize: 14, whiteSpace: 'pre-line' }}>
+          {text}
+        </Typography>
+        <Box sx={{ height: 20 }} />
+      </Box>
+    </Box>
+  );
+}
