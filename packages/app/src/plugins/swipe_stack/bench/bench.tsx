@@ -1,6 +1,9 @@
 // A page with nothing but a stack of coloured cards, for looking at the stack and timing it.
 import { StrictMode, useMemo, useRef, useState } from 'react';
+import CloseIcon from '@mui/icons-material/Close';
+import FavoriteIcon from '@mui/icons-material/Favorite';
 import { createRoot } from 'react-dom/client';
+import { circleButton } from '../../../widgets/circle_button';
 import { SwipeStack, SwiperItem, SwiperPosition, type SwipeStackHandle } from '..';
 
 const COLOURS = ['#e91e63', '#3f51b5', '#009688', '#ff9800', '#795548', '#9c27b0', '#4caf50'];
@@ -78,8 +81,8 @@ function Bench() {
         />
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', gap: 32, padding: '8px 0 24px' }}>
-        <button aria-label="Пропустить" onClick={() => ref.current?.swipeLeft()} style={{ fontSize: 24, width: 64, height: 64, borderRadius: 32 }}>✕</button>
-        <button aria-label="Нравится" onClick={() => ref.current?.swipeRight()} style={{ fontSize: 24, width: 64, height: 64, borderRadius: 32 }}>♥</button>
+        {circleButton({ color: '#fff', icon: <CloseIcon sx={{ fontSize: 40, color: '#9e9e9e' }} />, onTap: () => ref.current?.swipeLeft(), label: 'Пропустить' })}
+        {circleButton({ color: '#e91e63', icon: <FavoriteIcon sx={{ fontSize: 40, color: '#fff' }} />, onTap: () => ref.current?.swipeRight(), label: 'Нравится' })}
       </div>
     </div>
   );

@@ -1,0 +1,35 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import type { ReactElement, ReactNode } from 'react';
+
+export interface CircleButtonProps {
+  color: string;
+  icon: ReactNode;
+  onTap: () => void;
+  /** Accessible name: the icon alone says nothing to a screen reader. */
+  label: string;
+}
+
+/** A round button: a circle filled with the colour, the icon inside with 8 of space all round. */
+export function CircleButton({ color, icon, onTap, label }: CircleButtonProps) {
+  return (
+    <ButtonBase
+      aria-label={label}
+      onClick={onTap}
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        borderRadius: '50%',
+        padding: '8px',
+        backgroundColor: color,
+        '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: 2 },
+      }}
+    >
+      {icon}
+    </ButtonBase>
+  );
+}
+
+export function circleButton(props: CircleButtonProps): ReactElement {
+  return <CircleButton {...props} />;
+}
