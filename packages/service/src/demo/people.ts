@@ -56,6 +56,9 @@ const SURNAMES: readonly (readonly [string, string])[] = [
   ['Вишневский', 'Вишневская'], ['Островский', 'Островская'], ['Толстой', 'Толстая'], ['Белый', 'Белая'],
 ];
 
+/** Demo people's addresses end in this domain; nobody can receive mail there. */
+export const DEMO_PEOPLE_EMAIL_DOMAIN = 'people.nuvio.example';
+
 export const DEMO_CITIES = [
   'Москва', 'Санкт-Петербург', 'Казань', 'Нижний Новгород', 'Екатеринбург', 'Новосибирск', 'Самара',
   'Ростов-на-Дону', 'Краснодар', 'Воронеж', 'Пермь', 'Уфа', 'Ярославль', 'Калининград', 'Сочи', 'Тюмень',
@@ -160,7 +163,7 @@ export function generatePeople(count: number, seed = 20240611): DemoPerson[] {
     const key = `p${String(i).padStart(String(count - 1).length, '0')}`;
     const username = `${transliterate(firstName)}.${transliterate(lastName)}.${i}`;
     people.push({
-      key, firstName, lastName, name: `${firstName} ${lastName}`, username, email: `${username}@people.nuvio.example`,
+      key, firstName, lastName, name: `${firstName} ${lastName}`, username, email: `${username}@${DEMO_PEOPLE_EMAIL_DOMAIN}`,
       sex, age, city, bio, looks,
     });
   }

@@ -1,0 +1,106 @@
+import type { Database, MessageRow } from '../db/schema';
+import { domainEvents } from '../domain/events';
+import type { DomainEvents } from '../domain/events';
+import { DEMO_PEOPLE_EMAIL_DOMAIN } from './people';
+import { hashOf } from './random';
+import { replyFor } from './replies';
+
+/** What the bots do, through the same operations as real users so that matches and pushes follow. */
+export interface BotActions {
+  likeUser(db: Database, fromUserId: number, toUserId: number, isSuper: boolean): Promise<unknown>;
+  sendMessage(db: Database, fromUserId: number, toUserUuid: string, text: string): Promise<unknown>;
+}
+
+export interface BotLog {
+  info(details: object, message: string): void;
+  warn(details: object, message: string): void;
+}
+
+export interface DemoBotsDeps {
+  db: Database;
+  actions: BotActions;
+  /** Pause before a demo person answers a message (default 4 s). */
+  replyDelayMs?: number;
+  /** Pause before a demo person likes back (default 2 s). */
+  likeBackDelayMs?: number;
+  log?: BotLog;
+}
+
+interface DemoPersonInfo { id: number; sex: number }
+
+/** Whether a demo person returns this newcomer's like: about half do, always the same for one pair. */
+export function likesBack(demoPersonId: number, userId: number): boolean {
+  return hashOf(`like-back:${demoPersonId}:${userId}`) % 2 === 0;
+}
+
+/**
+ * Lets the demo people react to real users: return likes about half the time and answer messages after
+ * a few seconds. Answers the function that stops them (pending reactions are dropped).
+ */
+export function startDemoBots(deps: DemoBotsDeps): () => void {
+  const { db, actions } = deps;
+  const replyDelay = deps.replyDelayMs ?? 4000;
+  const likeBackDelay = deps.likeBackDelayMs ?? 2000;
+  const events = domainEvents(db);
+  const timers = new Set<NodeJS.Timeout>();
+  const pendingReplies = new Set<string>();
+  let stopped = false;
+  let demoPeople: Promise<Map<number, DemoPersonInfo>> | null = null;
+
+  const people = (): Promise<Map<number, DemoPersonInfo>> => {
+    demoPeople ??= db
+      .selectFrom('users')
+      .select(['id', 'sex'])
+      .where('email', 'like', `%@${DEMO_PEOPLE_EMAIL_DOMAIN}`)
+      .execute()
+      .then((rows) => new Map(rows.map((r) => [r.id, r])));
+    return demoPeople;
+  };
+
+  const later = (delay: number, job: () => Promise<void>): void => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      if (stopped) return;
+      job().catch((error: unknown) => deps.log?.warn({ err: error }, 'Demo bot could not react'));
+    }, delay);
+    timers.add(timer);
+  };
+
+  const onLiked = ({ fromUserId, toUserId, matched }: DomainEvents['liked'][0]): void => {
+    if (matched) return;
+    void people().then((map) => {
+      if (!map.has(toUserId) || map.has(fromUserId) || !likesBack(toUserId, fromUserId)) return;
+      later(likeBackDelay, async () => {
+        await actions.likeUser(db, toUserId, fromUserId, false);
+        deps.log?.info({ demoPersonId: toUserId, userId: fromUserId }, 'Demo person liked back');
+      });
+    });
+  };
+
+  const onMessage = (message: MessageRow): void => {
+    void people().then(async (map) => {
+      const person = map.get(message.receiver_id);
+      if (!person || map.has(message.sender_id)) return;
+      // One answer per burst of messages.
+      const pair = `${person.id}:${message.sender_id}`;
+      if (pendingReplies.has(pair)) return;
+      const sender = await db.selectFrom('users').select('uuid').where('id', '=', message.sender_id).executeTakeFirst();
+      if (!sender) return;
+      pendingReplies.add(pair);
+      later(replyDelay, async () => {
+        pendingReplies.delete(pair);
+        await actions.sendMessage(db, person.id, sender.uuid, replyFor(person.sex, message.id));
+      });
+    });
+  };
+
+  events.on('liked', onLiked);
+  events.on('message', onMessage);
+  return () => {
+    stopped = true;
+    events.off('liked', onLiked);
+    events.off('message', onMessage);
+    for (const timer of timers) clearTimeout(timer);
+    timers.clear();
+  };
+}
