@@ -100,6 +100,7 @@ const EntryView = memo(function EntryView({ entry, navigator, depth, visible, is
     return (
       <Dialog
         open={visible}
+        maxWidth="xs"
         keepMounted
         onClose={onClose}
         data-route={entry.name}

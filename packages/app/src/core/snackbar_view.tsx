@@ -21,14 +21,14 @@ export function SnackbarView({ queue = snackbar }: { queue?: SnackbarQueue }) {
       key={entry.id}
       open={current?.id === entry.id}
       anchorOrigin={{ vertical: entry.position, horizontal: 'center' }}
-      sx={{ zIndex: 10000, left: 10, right: 10, transform: 'none', maxWidth: 460, mx: 'auto' }}
+      sx={{ zIndex: 10000 }}
     >
       <Paper
         role="alert"
         elevation={6}
         onClick={() => queue.closeCurrent()}
         sx={{
-          width: '100%',
+          width: 'min(460px, calc(100vw - 20px))',
           px: 2,
           py: 1.5,
           borderRadius: '15px',
