@@ -1,0 +1,64 @@
+import { debugLog } from 'velmora';
+import { AuthController } from '../controllers/auth';
+import { detach } from '../controllers/auth/auth_log';
+import { nav } from '../core/navigator';
+import { registry } from '../core/registry';
+import { snackbar } from '../core/snackbar';
+import { reportEvent, standard } from '../services/analytics/events';
+import type { PushNotification } from '../services/push/push_port';
+
+/** The route and argument key of the conversation screen, by which an open conversation is known. */
+export const CHAT_ROUTE = '/ChatScreen';
+export const CHAT_USER_ARGUMENT = 'user_uuid';
+
+interface PushData {
+  userUuid: string | undefined;
+  pushType: unknown;
+}
+
+function readPushData(notification: PushNotification): PushData {
+  const data = notification.additionalData;
+  const uuid = data?.['user_uuid'];
+  return {
+    userUuid: typeof uuid === 'string' || typeof uuid === 'number' ? String(uuid) : undefined,
+    pushType: data?.['push_type'],
+  };
+}
+
+function isConversationOpen(userUuid: string | undefined): boolean {
+  return (
+    userUuid !== undefined &&
+    nav.currentRoute === CHAT_ROUTE &&
+    nav.currentArguments?.[CHAT_USER_ARGUMENT] === userUuid
+  );
+}
+
+/** A push arrived while the application is in front. The result tells whether to display it. */
+export function onForegroundPush(notification: PushNotification): boolean {
+  debugLog('Push additional data: ' + JSON.stringify(notification.additionalData ?? null));
+  const { userUuid, pushType } = readPushData(notification);
+  if (!registry.isRegistered(AuthController)) return true;
+  const auth = registry.find(AuthController);
+  const open = isConversationOpen(userUuid);
+  if (open && userUuid !== undefined) detach(auth.getMessagesWithUser(userUuid), 'getMessagesWithUser');
+
+  if (pushType === 'new_message') {
+    // The open conversation has just been reloaded: no need to announce it.
+    if (open) return false;
+    snackbar.show({ title: 'Новое сообщение', message: 'В чатах новое сообщение!', position: 'top' });
+  } else if (pushType === 'visit_alert') {
+    snackbar.show({ title: 'Тобой интересуются!', message: 'Кто-то просмотрел твой профиль', position: 'top' });
+    detach(auth.fetchCurrentUser(), 'fetchCurrentUser');
+  }
+  return true;
+}
+
+/** The user opened a push notification; the screen stays as it is. */
+export function onOpenedPush(notification: PushNotification): void {
+  if (!registry.isRegistered(AuthController)) return;
+  const auth = registry.find(AuthController);
+  reportEvent('PUSH_NOTIFICATION_OPENED', standard(auth.user.value));
+  if (readPushData(notification).pushType === 'visit_alert') detach(auth.fetchCurrentUser(), 'fetchCurrentUser');
+}
+
+export const pushHandlers = { onForeground: onForegroundPush, onOpened: onOpenedPush };
