@@ -16,13 +16,16 @@ const CSS = `
 .house-ad__perks li::before{content:'♥';margin-right:8px}
 .house-ad__close{margin-top:12px;min-width:200px;height:45px;border:none;border-radius:28px;background:#fff;color:${PINK};
   font-size:16px;font-weight:600;text-transform:uppercase;letter-spacing:.6px;cursor:pointer;box-shadow:0 4px 12px rgba(0,0,0,.2)}
-.house-ad__close:focus-visible{outline:3px solid #fff;outline-offset:3px}
+.house-ad__close:focus-visible{outline:2px solid rgba(255,255,255,.7);outline-offset:3px}
 .house-ad__corner{position:absolute;top:calc(12px + env(safe-area-inset-top));right:12px;min-width:0;height:36px;margin:0;padding:0 16px;
   background:rgba(255,255,255,.2);color:#fff;box-shadow:none;font-size:14px}
 .house-ad__label{position:absolute;top:calc(18px + env(safe-area-inset-top));left:16px;font-size:12px;letter-spacing:1px;text-transform:uppercase;opacity:.8}
-.house-ad__ring{width:96px;height:96px;border-radius:50%;display:flex;align-items:center;justify-content:center;
-  font-size:40px;font-weight:700;border:4px solid rgba(255,255,255,.35);border-top-color:#fff;animation:house-ad-spin 1s linear infinite}
-.house-ad__ring--done{animation:none;border-color:#fff;font-size:32px}
+.house-ad__ring{position:relative;width:96px;height:96px;border-radius:50%;display:flex;align-items:center;justify-content:center;
+  font-size:40px;font-weight:700}
+.house-ad__ring::before{content:'';position:absolute;inset:0;border-radius:50%;border:4px solid rgba(255,255,255,.35);
+  border-top-color:#fff;animation:house-ad-spin 1s linear infinite}
+.house-ad__ring--done{font-size:32px}
+.house-ad__ring--done::before{animation:none;border-color:#fff}
 @keyframes house-ad-in{from{opacity:0}to{opacity:1}}
 @keyframes house-ad-beat{0%,100%{transform:scale(1)}50%{transform:scale(1.08)}}
 @keyframes house-ad-spin{to{transform:rotate(360deg)}}
@@ -126,7 +129,7 @@ export function showRewardedView(doc: Document, seconds: number, onClose: () => 
       ring.textContent = '+1';
       ring.className = 'house-ad__ring house-ad__ring--done';
       title.textContent = 'Награда получена!';
-      text.textContent = 'Монетка уже на твоём счёте.';
+      text.textContent = 'Спасибо, что досмотрел до конца.';
       close.remove();
       const button = closeButton(doc, 'house-ad__close', onClose);
       view.panel.appendChild(button);
