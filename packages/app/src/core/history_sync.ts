@@ -1,12 +1,14 @@
 const depthKey = 'nuvioNavDepth';
 
-function depthOf(state: unknown): number {
+function storedDepth(state: unknown): number | undefined {
   if (typeof state === 'object' && state !== null && depthKey in state) {
     const depth = (state as Record<string, unknown>)[depthKey];
     if (typeof depth === 'number' && Number.isInteger(depth) && depth >= 0) return depth;
   }
-  return 0;
+  return undefined;
 }
+
+const depthOf = (state: unknown): number => storedDepth(state) ?? 0;
 
 /**
  * Keeps one browser history entry per navigator entry above the first, so that the
@@ -24,7 +26,10 @@ export class HistorySync {
     private readonly _stackLength: () => number,
     private readonly _systemBack: () => void,
   ) {
-    this._win.history.replaceState(this._state(0), '');
+    // Attached again (a remount, a reload) over entries of ours: start from where the browser is.
+    const depth = storedDepth(this._win.history.state);
+    if (depth === undefined) this._win.history.replaceState(this._state(0), '');
+    else this._depth = depth;
     this._win.addEventListener('popstate', this._onPopState);
     this.sync();
   }
