@@ -54,7 +54,10 @@ export function startDemoBots(deps: DemoBotsDeps): () => void {
       .where('email', 'like', `%@${DEMO_PEOPLE_EMAIL_DOMAIN}`)
       .execute()
       .then((rows) => new Map(rows.map((r) => [r.id, r])));
-    return demoPeople;
+    const loaded = demoPeople;
+    // Started before the world was seeded: look again at the next event.
+    void loaded.then((map) => { if (map.size === 0 && demoPeople === loaded) demoPeople = null; }, () => { demoPeople = null; });
+    return loaded;
   };
 
   const later = (delay: number, job: () => Promise<void>): void => {
@@ -78,18 +81,17 @@ export function startDemoBots(deps: DemoBotsDeps): () => void {
   };
 
   const onMessage = (message: MessageRow): void => {
-    void people().then(async (map) => {
+    void people().then((map) => {
       const person = map.get(message.receiver_id);
       if (!person || map.has(message.sender_id)) return;
       // One answer per burst of messages.
       const pair = `${person.id}:${message.sender_id}`;
       if (pendingReplies.has(pair)) return;
-      const sender = await db.selectFrom('users').select('uuid').where('id', '=', message.sender_id).executeTakeFirst();
-      if (!sender) return;
       pendingReplies.add(pair);
       later(replyDelay, async () => {
         pendingReplies.delete(pair);
-        await actions.sendMessage(db, person.id, sender.uuid, replyFor(person.sex, message.id));
+        const sender = await db.selectFrom('users').select('uuid').where('id', '=', message.sender_id).executeTakeFirst();
+        if (sender) await actions.sendMessage(db, person.id, sender.uuid, replyFor(person.sex, message.id));
       });
     });
   };
