@@ -40,10 +40,12 @@ p{margin:8px 0;line-height:1.45;color:#555}
 .primary{background:#21a038;color:#fff}
 .secondary{background:#eceef3;color:#333}
 .card{background:linear-gradient(135deg,#2b5876,#4e4376);color:#fff;border-radius:14px;padding:20px;margin:16px 0}
-.card .number{font-size:20px;letter-spacing:.12em;margin:18px 0 12px;font-family:monospace}
+.card .number{font-size:18px;letter-spacing:.08em;white-space:nowrap;margin:18px 0 12px;font-family:monospace}
 .card .meta{display:flex;justify-content:space-between;font-size:13px;opacity:.85}
 .note{font-size:13px;color:#888}
-.icon{font-size:48px;text-align:center;margin:8px 0 12px}
+.icon{width:64px;height:64px;border-radius:50%;margin:4px auto 16px;display:flex;align-items:center;justify-content:center;
+  font-size:34px;font-weight:700;color:#fff}
+.ok{background:#21a038}.warn{background:#f0a020}.bad{background:#d64545}
 form{margin:0}
 `;
 
@@ -92,25 +94,25 @@ export function cardPage(view: OrderView, payAction: string, cancelAction: strin
 
 export function successPage(coins: number | null): string {
   const credited = coins === null ? '' : `<p>Начислено монеток: <b>${escapeHtml(coins)}</b>.</p>`;
-  return layout('Оплата прошла успешно', `<div class="icon">✅</div>
+  return layout('Оплата прошла успешно', `<div class="icon ok">✓</div>
 <h1>Оплата прошла успешно</h1>${credited}
 <p>Спасибо за покупку! Можно вернуться в приложение.</p>`);
 }
 
 export function didNotPayPage(): string {
-  return layout('Оплата не завершена', `<div class="icon">⚠️</div>
+  return layout('Оплата не завершена', `<div class="icon warn">!</div>
 <h1>Оплата не завершена</h1>
 <p>Деньги не списаны. Если что-то пошло не так, попробуйте ещё раз.</p>`);
 }
 
 export function alreadyPaidPage(): string {
-  return layout('Заказ уже оплачен', `<div class="icon">ℹ️</div>
+  return layout('Заказ уже оплачен', `<div class="icon warn">i</div>
 <h1>Заказ уже оплачен</h1>
 <p>Этот заказ оплачен ранее, повторная оплата невозможна. Откройте магазин в приложении, чтобы оформить новый.</p>`);
 }
 
 export function orderErrorPage(message: string): string {
-  return layout('Заказ не найден', `<div class="icon">❌</div>
+  return layout('Заказ не найден', `<div class="icon bad">×</div>
 <h1>Заказ не найден</h1>
 <p>${escapeHtml(message)}</p>`);
 }
