@@ -1,0 +1,62 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useState } from 'react';
+import { debugLog } from 'velmora';
+import { AppRoot } from '../core/app_root';
+import { nav } from '../core/navigator';
+import { AppLocalizations, I18nProvider, type AppLanguage } from '../i18n';
+import { RootBinding } from './bindings/root_binding';
+import { appLanguage } from './language';
+import { PhoneFrame } from './phone_frame';
+import { appRoutes } from './routes';
+import { appTheme } from './theme';
+
+/** Routes, the first route "/" and the start binding; once per process, however often the root mounts. */
+export function startNavigation(): void {
+  if (nav.stack.value.length > 0) return;
+  nav.setRoutes(appRoutes);
+  void nav.offAllNamed('/');
+  // The session controller's start replaces "/" with the first real screen.
+  new RootBinding().dependencies();
+}
+
+function useLocalizations(language: AppLanguage): AppLocalizations | undefined {
+  const [ready, setReady] = useState<AppLocalizations>();
+  useEffect(() => {
+    let current = true;
+    const localizations = new AppLocalizations(language);
+    localizations
+      .load()
+      // Without its table the interface still works; the translated texts are then empty.
+      .catch((error: unknown) => debugLog('String table not loaded: ' + String(error)))
+      .finally(() => {
+        if (current) setReady(localizations);
+      });
+    return () => {
+      current = false;
+    };
+  }, [language]);
+  return ready?.locale === language ? ready : undefined;
+}
+
+/** The root of the interface: "Нувио" in the device's language (Russian unless English). */
+export function MyApp({ language = appLanguage() }: { language?: AppLanguage }) {
+  useState(startNavigation);
+  const localizations = useLocalizations(language);
+  useEffect(() => {
+    document.title = 'Нувио';
+    document.documentElement.lang = language;
+  }, [language]);
+  return (
+    <ThemeProvider theme={appTheme}>
+      <CssBaseline />
+      <PhoneFrame>
+        {localizations && (
+          <I18nProvider localizations={localizations}>
+            <AppRoot />
+          </I18nProvider>
+        )}
+      </PhoneFrame>
+    </ThemeProvider>
+  );
+}

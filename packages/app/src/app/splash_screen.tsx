@@ -1,0 +1,49 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import Typography from '@mui/material/Typography';
+import type { AuthController } from '../controllers/auth';
+import { useRx } from '../core/use_rx';
+import { useI18n } from '../i18n/app_localizations';
+import { AppLogo } from '../widgets/app_logo';
+import { MyCircularProgress } from '../widgets/my_circular_progress';
+import { settings } from './settings';
+
+/** Shown while the session starts; it has no controls and never navigates by itself. */
+export function SplashScreen({ auth }: { auth: AuthController }) {
+  const i18n = useI18n();
+  const websiteBlocked = useRx(auth.websiteBlocked);
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        bgcolor: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        alignItems: 'center',
+        px: 2,
+        py: 3,
+        gap: 1.5,
+      }}
+    >
+      <AppLogo />
+      <Typography component="h1" sx={{ fontWeight: 'bold', fontSize: 25 }}>
+        Нувио
+      </Typography>
+      <Typography sx={{ color: 'grey.600', fontSize: 18, textAlign: 'center' }}>
+        {i18n.translate('app_short_description')}
+      </Typography>
+      <MyCircularProgress />
+      {websiteBlocked && (
+        <Card role="alert" sx={{ mt: 1, maxWidth: 360 }}>
+          <CardContent sx={{ textAlign: 'center' }}>
+            <Typography>{'Сайт ' + settings.makerWebsite + ' недоступен!'}</Typography>
+            <Typography sx={{ fontWeight: 'bold', mt: 1 }}>Проверьте соединение с интернетом или включите VPN</Typography>
+          </CardContent>
+        </Card>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,5 @@
+import { NotBuiltPage } from '../app/not_built_page';
+
+export function ForgotPasswordScreen() {
+  return <NotBuiltPage title="Сброс пароля" />;
+}
