@@ -8,6 +8,7 @@ import type { Config } from './config';
 import type { Database } from './db/schema';
 import { HttpError } from './domain/errors';
 import { MAX_PHOTO_BYTES, PhotoStore } from './domain/photo_store';
+import { paymentRoutes } from './payments';
 import { connectPushes } from './push/wiring';
 import { PushRelay } from './push/relay';
 import { apiRoutes } from './routes';
@@ -86,6 +87,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   connectPushes(db, push);
   const deps: RouteDeps = { config, db, push, photos };
   await app.register(async (api) => apiRoutes(api, deps), { prefix: '/api' });
+  // The payment provider's stand-in and the result pages live at the site root, beside the app.
+  await app.register(paymentRoutes, { db, config });
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
