@@ -1,5 +1,9 @@
 import { ConfigError, loadConfig, type Config } from './config';
 import { openDatabase } from './db/database';
+import { startDemoBots } from './demo/bots';
+import { BLOCKED_EMAIL, DEMO_EMAIL, seedDemoWorld } from './demo/seed';
+import { likeUser } from './domain/likes';
+import { sendMessage } from './domain/messages';
 import { buildServer } from './server';
 
 async function main(): Promise<void> {
@@ -16,6 +20,12 @@ async function main(): Promise<void> {
 
   const db = await openDatabase(config.dataDir);
   const app = await buildServer({ config, db });
+  let stopBots = () => {};
+  if (config.demo) {
+    const seeded = await seedDemoWorld(db, config);
+    if (seeded.seeded) app.log.info(`Demo world created: ${seeded.people} people, ${seeded.ideas} ideas`);
+    stopBots = startDemoBots({ db, actions: { likeUser, sendMessage }, log: app.log });
+  }
 
   let stopping = false;
   const stop = async (signal: string) => {
@@ -23,6 +33,7 @@ async function main(): Promise<void> {
     stopping = true;
     app.log.info(`${signal} received: finishing open requests`);
     try {
+      stopBots();
       await app.close();
     } finally {
       await db.destroy();
@@ -37,6 +48,11 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : config.port;
   const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
   console.log(`Нувио is running: open http://${shownHost}:${port}/ (data in ${config.dataDir})`);
+  if (config.demo) {
+    console.log(`Demo accounts: ${DEMO_EMAIL} and ${BLOCKED_EMAIL} (blocked), password: the DEMO_PASSWORD setting${
+      process.env.DEMO_PASSWORD ? '' : ' (default "demo-password")'
+    }`);
+  }
   if (!config.appDist) console.log('The application is not built; only the API is served (npm run build builds it).');
 }
 

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Database, IdeaRow } from '../schema';
 import { isoNow } from '../time';
+import { inTransaction } from '../transaction';
 
 export interface CreateIdeaInput {
   title: string | null;
@@ -10,7 +11,7 @@ export interface CreateIdeaInput {
 }
 
 export async function createIdea(db: Database, input: CreateIdeaInput): Promise<IdeaRow> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const now = isoNow();
     const idea = await trx
       .insertInto('ideas')

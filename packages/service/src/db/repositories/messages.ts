@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { ConversationRow, Database, MessageRow } from '../schema';
 import { isoNow } from '../time';
+import { inTransaction } from '../transaction';
 
 export async function findConversation(db: Database, a: number, b: number): Promise<ConversationRow | null> {
   const [low, high] = a < b ? [a, b] : [b, a];
@@ -12,7 +13,7 @@ export async function findConversation(db: Database, a: number, b: number): Prom
 
 /** Stores a message, opening the conversation on the first one. */
 export async function insertMessage(db: Database, senderId: number, receiverId: number, text: string): Promise<MessageRow> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const now = isoNow();
     const [low, high] = senderId < receiverId ? [senderId, receiverId] : [receiverId, senderId];
     await trx

@@ -56,3 +56,10 @@ export async function deletePhoto(db: Database, photoId: number): Promise<boolea
   const result = await db.deleteFrom('user_photos').where('id', '=', photoId).executeTakeFirst();
   return result.numDeletedRows > 0n;
 }
+
+/** Rewrites the gallery order: photoIds[0] comes first. */
+export async function reorderPhotos(db: Database, userId: number, photoIds: readonly number[]): Promise<void> {
+  for (const [position, id] of photoIds.entries()) {
+    await db.updateTable('user_photos').set({ position }).where('id', '=', id).where('user_id', '=', userId).execute();
+  }
+}

@@ -1,0 +1,2 @@
+/** Deliberately simple: something@something.tld, no blanks. */
+export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

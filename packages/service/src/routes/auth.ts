@@ -1,0 +1,158 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { verifyPassword } from '../auth/passwords';
+import { issueToken } from '../auth/tokens';
+import { findUserByEmail, findUserByUsername } from '../db/repositories/users';
+import { createAccount, requestPasswordReset } from '../domain/accounts';
+import type { RouteDeps } from '../server';
+import { errorSchema, unauthorized } from './errors';
+import { okSchema } from './schemas';
+import { EMAIL_PATTERN, originOf } from './util';
+
+interface LoginBody {
+  password: string;
+  email?: string;
+  username?: string;
+}
+
+interface RegisterBody {
+  password: string;
+  password_confirmation?: string;
+  username: string;
+  name?: string;
+}
+
+const WRONG_CREDENTIALS = 'Неверная почта, имя пользователя или пароль';
+
+export async function authRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+  const { db, config } = deps;
+
+  app.get<{ Querystring: { username: string } }>(
+    '/userexists',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { username: { type: 'string', minLength: 1, maxLength: 254 } },
+          required: ['username'],
+          additionalProperties: false,
+        },
+        response: {
+          200: { type: 'object', properties: { exists: { type: 'boolean' }, temp: { type: 'boolean' } }, required: ['exists', 'temp'] },
+        },
+      },
+    },
+    async (request) => {
+      const user = await findUserByUsername(db, request.query.username);
+      return { exists: user !== null, temp: user?.account_status === 0 };
+    },
+  );
+
+  app.post<{ Body: RegisterBody }>(
+    '/register',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            password: { type: 'string', minLength: 1, maxLength: 200 },
+            password_confirmation: { type: 'string', maxLength: 200 },
+            username: { type: 'string', minLength: 1, maxLength: 254, pattern: '^\\S+$' },
+            name: { type: 'string', minLength: 1, maxLength: 100 },
+            rel_status: { type: 'string', maxLength: 10 },
+            source: { type: 'string', maxLength: 50 },
+          },
+          required: ['password', 'username'],
+          additionalProperties: false,
+        },
+        response: {
+          201: {
+            type: 'object',
+            properties: { message: { type: 'string' }, uuid: { type: 'string' } },
+            required: ['message', 'uuid'],
+          },
+          '4xx': errorSchema,
+        },
+      },
+    },
+    async (request, reply) => {
+      const body = request.body;
+      if (body.password_confirmation !== undefined && body.password_confirmation !== body.password) {
+        return reply.code(422).send({ error: { message: 'Пароли не совпадают' } });
+      }
+      const user = await createAccount(db, { username: body.username, name: body.name ?? body.username, password: body.password }, config.scryptCost);
+      return reply.code(201).send({ message: 'Аккаунт создан', uuid: user.uuid });
+    },
+  );
+
+  const accountKey = (request: FastifyRequest) => {
+    const body = (request.body ?? {}) as Partial<LoginBody>;
+    return `account:${String(body.email ?? body.username ?? '').trim().toLowerCase()}`;
+  };
+  const errorResponseBuilder = (_request: FastifyRequest, context: { after: string }) => ({
+    statusCode: 429,
+    message: `Слишком много попыток входа; попробуйте снова через ${context.after}`,
+  });
+
+  app.post<{ Body: LoginBody }>(
+    '/login',
+    {
+      config: {
+        rateLimit: { max: config.loginLimits.perAddressPerMinute, timeWindow: 60_000, errorResponseBuilder },
+      },
+      preHandler: app.rateLimit({
+        max: config.loginLimits.perAccountPer15Minutes,
+        timeWindow: 15 * 60_000,
+        keyGenerator: accountKey,
+        errorResponseBuilder,
+      }),
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            password: { type: 'string', minLength: 1, maxLength: 200 },
+            email: { type: 'string', minLength: 1, maxLength: 254 },
+            username: { type: 'string', minLength: 1, maxLength: 254 },
+          },
+          required: ['password'],
+          anyOf: [{ required: ['email'] }, { required: ['username'] }],
+          additionalProperties: false,
+        },
+        response: {
+          200: {
+            type: 'object',
+            properties: { token: { type: 'string' }, token_type: { type: 'string' }, expires_in: { type: 'integer' } },
+            required: ['token', 'token_type', 'expires_in'],
+          },
+          '4xx': errorSchema,
+        },
+      },
+    },
+    async (request) => {
+      const { email, username, password } = request.body;
+      const user = email !== undefined ? await findUserByEmail(db, email) : await findUserByUsername(db, username ?? '');
+      if (!user || !(await verifyPassword(password, user.password_hash))) throw unauthorized(WRONG_CREDENTIALS);
+      const issued = await issueToken(db, user.id, config.tokenTtlSeconds);
+      return { token: issued.token, token_type: 'Bearer', expires_in: issued.expiresIn };
+    },
+  );
+
+  app.post<{ Body: { email: unknown } }>(
+    '/password/email',
+    {
+      // Malformed addresses answer {"email": "..."} (the reset screen reads that member), so the check is here.
+      schema: {
+        body: { type: 'object', properties: { email: {} }, additionalProperties: false },
+        response: { 200: okSchema, 422: { type: 'object', properties: { email: { type: 'string' } }, required: ['email'] } },
+      },
+    },
+    async (request, reply) => {
+      const email = request.body?.email;
+      if (typeof email !== 'string' || email.length > 254 || !EMAIL_PATTERN.test(email.trim())) {
+        return reply.code(422).send({ email: 'Введите правильный адрес электронной почты' });
+      }
+      const queued = await requestPasswordReset(db, email.trim(), originOf(request));
+      if (queued !== null) request.log.info({ outboxId: queued }, 'password reset mail queued');
+      return { message: 'Если такой аккаунт есть, мы отправили письмо со ссылкой для сброса пароля' };
+    },
+  );
+}

@@ -1,0 +1,96 @@
+import type { FastifyInstance } from 'fastify';
+import { me, requireSignedIn } from '../auth/current_user';
+import { decideCandidate } from '../db/repositories/candidates';
+import { nextCandidates } from '../domain/candidates';
+import { notFound, unprocessable } from '../domain/errors';
+import { likeIdea, likeUser } from '../domain/likes';
+import { storageUrls } from '../domain/photo_store';
+import { likeJson, loadPublicUsers } from '../domain/present';
+import type { RouteDeps } from '../server';
+import { errorSchema } from './errors';
+import { candidateSchema, likeSchema, okSchema, publicUserSchema } from './schemas';
+import { originOf } from './util';
+
+/** A like that did not make a match is answered as the like (no matched_id); a match as the Match. */
+const likeAnswerSchema = {
+  type: 'object',
+  properties: {
+    ...likeSchema.properties,
+    matched_id: { type: 'integer' },
+    matched: publicUserSchema,
+  },
+  required: ['id', 'user_id', 'created_at'],
+} as const;
+
+export async function candidateRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+  const { db } = deps;
+  app.addHook('preHandler', requireSignedIn(db));
+
+  app.get(
+    '/candidates/get',
+    {
+      schema: {
+        response: {
+          200: { type: 'object', properties: { data: { type: 'array', items: candidateSchema } }, required: ['data'] },
+          '4xx': errorSchema,
+        },
+      },
+    },
+    async (request) => {
+      const entries = await nextCandidates(db, me(request));
+      const people = await loadPublicUsers(db, entries.map((e) => e.candidate_id), storageUrls(originOf(request)));
+      return { data: entries.flatMap((e) => (people.has(e.candidate_id) ? [{ ...e, user: people.get(e.candidate_id) }] : [])) };
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: { decision_id: number } }>(
+    '/candidates/:id/decision',
+    {
+      schema: {
+        params: { type: 'object', properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } }, required: ['id'], additionalProperties: false },
+        body: {
+          type: 'object',
+          properties: { decision_id: { type: 'integer', enum: [0, 1] } },
+          required: ['decision_id'],
+          additionalProperties: false,
+        },
+        response: { 200: okSchema, '4xx': errorSchema },
+      },
+    },
+    async (request) => {
+      const decided = await decideCandidate(db, me(request).id, Number(request.params.id), request.body.decision_id);
+      if (!decided) throw notFound('Нет такого кандидата');
+      return { message: 'Решение сохранено' };
+    },
+  );
+
+  app.post<{ Body: { id: string | number; likeable: 'User' | 'Idea'; is_super?: boolean } }>(
+    '/like',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            id: { anyOf: [{ type: 'string', pattern: '^[0-9]{1,15}$' }, { type: 'integer', minimum: 1 }] },
+            likeable: { type: 'string', enum: ['User', 'Idea'] },
+            is_super: { type: 'boolean' },
+          },
+          required: ['id', 'likeable'],
+          additionalProperties: false,
+        },
+        response: { 200: likeAnswerSchema, '4xx': errorSchema },
+      },
+    },
+    async (request) => {
+      const user = me(request);
+      const id = Number(request.body.id);
+      if (!Number.isSafeInteger(id) || id < 1) throw unprocessable('Неверный id');
+      const isSuper = request.body.is_super === true;
+      if (request.body.likeable === 'Idea') return likeJson(await likeIdea(db, user.id, id, isSuper), null);
+      const { like, match } = await likeUser(db, user.id, id, isSuper);
+      if (!match) return likeJson(like, null);
+      const people = await loadPublicUsers(db, [match.matched_id], storageUrls(originOf(request)));
+      return { ...match, updated_at: match.created_at, matched: people.get(match.matched_id) };
+    },
+  );
+}

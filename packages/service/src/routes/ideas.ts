@@ -1,0 +1,75 @@
+import type { FastifyInstance } from 'fastify';
+import { userOfToken } from '../auth/current_user';
+import { bearerToken } from '../auth/tokens';
+import { listBlockedIds, listBlockerIds } from '../db/repositories/blocks';
+import { findIdeaByUuid, listIdeaImages, listIdeas } from '../db/repositories/ideas';
+import { listLikesOf } from '../db/repositories/likes';
+import type { Database, LikeRow } from '../db/schema';
+import { notFound } from '../domain/errors';
+import { storageUrls, type UrlOf } from '../domain/photo_store';
+import { likeJson, loadPublicUsers, type LikeJson } from '../domain/present';
+import type { RouteDeps } from '../server';
+import { errorSchema } from './errors';
+import { ideaSchema, likeSchema, uuidParams } from './schemas';
+import { originOf } from './util';
+
+async function likesWithUsers(db: Database, likes: LikeRow[], urlOf: UrlOf, hidden: ReadonlySet<number>): Promise<LikeJson[]> {
+  const visible = likes.filter((l) => !hidden.has(l.user_id));
+  const people = await loadPublicUsers(db, visible.map((l) => l.user_id), urlOf);
+  // Only likes of people one may see: existing, not blocked by the service.
+  return visible.flatMap((l) => {
+    const user = people.get(l.user_id);
+    return user && user.account_status !== 2 ? [likeJson(l, user)] : [];
+  });
+}
+
+export async function ideaRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+  const { db } = deps;
+
+  // Also the website check: without a token it still answers 200 (then nobody's "liked" is set).
+  app.get(
+    '/ideas',
+    {
+      schema: {
+        response: { 200: { type: 'object', properties: { data: { type: 'array', items: ideaSchema } }, required: ['data'] } },
+      },
+    },
+    async (request) => {
+      const viewer = await userOfToken(db, bearerToken(request.headers.authorization));
+      const urlOf = storageUrls(originOf(request));
+      const ideas = await listIdeas(db);
+      const ids = ideas.map((i) => i.id);
+      const [images, likes, blocked, blockers] = await Promise.all([
+        listIdeaImages(db, ids),
+        listLikesOf(db, 'Idea', ids),
+        viewer ? listBlockedIds(db, viewer.id) : [],
+        viewer ? listBlockerIds(db, viewer.id) : [],
+      ]);
+      const all = await likesWithUsers(db, likes, urlOf, new Set([...blocked, ...blockers]));
+      return {
+        data: ideas.map((idea) => {
+          const own = all.filter((l) => l.likeable_id === idea.id);
+          return {
+            id: idea.id,
+            uuid: idea.uuid,
+            title: idea.title,
+            description: idea.description,
+            images: (images.get(idea.id) ?? []).map((f) => ({ thumb: urlOf(f) })),
+            likes: own,
+            liked: viewer !== null && likes.some((l) => l.likeable_id === idea.id && l.user_id === viewer.id),
+          };
+        }),
+      };
+    },
+  );
+
+  app.get<{ Params: { uuid: string } }>(
+    '/ideas/:uuid/likes',
+    { schema: { params: uuidParams, response: { 200: { type: 'array', items: likeSchema }, '4xx': errorSchema } } },
+    async (request) => {
+      const idea = await findIdeaByUuid(db, request.params.uuid);
+      if (!idea) throw notFound('Идея не найдена');
+      return likesWithUsers(db, await listLikesOf(db, 'Idea', [idea.id]), storageUrls(originOf(request)), new Set());
+    },
+  );
+}

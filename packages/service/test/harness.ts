@@ -1,0 +1,105 @@
+import type { FastifyInstance } from 'fastify';
+import { PNG } from 'pngjs';
+import { loadConfig, type Config } from '../src/config';
+import { openDatabase } from '../src/db/database';
+import { addPhoto } from '../src/db/repositories/photos';
+import { updateUser } from '../src/db/repositories/users';
+import type { Database, UserRow } from '../src/db/schema';
+import { createAccount } from '../src/domain/accounts';
+import { PhotoStore } from '../src/domain/photo_store';
+import { buildServer } from '../src/server';
+import { tempDataDir } from './temp_dir';
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Database;
+  config: Config;
+  photos: PhotoStore;
+  /** http://127.0.0.1:<port> */
+  origin: string;
+  /** origin + "/api" */
+  apiBase: string;
+  close(): Promise<void>;
+}
+
+/** A real service on a loopback port with a fresh data folder; scrypt is cheap here only. */
+export async function startTestServer(overrides: Partial<Config> = {}): Promise<TestServer> {
+  const dir = tempDataDir();
+  const config: Config = {
+    ...loadConfig({ DATA_DIR: dir.path, DEMO: '0', APP_DIST: '' }),
+    scryptCost: 1024,
+    logLevel: 'silent',
+    ...overrides,
+  };
+  const db = await openDatabase(dir.path);
+  const app = await buildServer({ config, db, logger: false });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const origin = `http://127.0.0.1:${port}`;
+  return {
+    app,
+    db,
+    config,
+    photos: new PhotoStore(dir.path),
+    origin,
+    apiBase: `${origin}/api`,
+    close: async () => {
+      await app.close();
+      await db.destroy();
+      dir.remove();
+    },
+  };
+}
+
+/** A small valid PNG. */
+export function pngBytes(width = 4, height = 4): Buffer {
+  const png = new PNG({ width, height });
+  png.data.fill(200);
+  return PNG.sync.write(png);
+}
+
+let counter = 0;
+
+export interface PersonOptions {
+  sex?: number;
+  age?: number;
+  status?: number;
+  photo?: boolean;
+  email?: string;
+  password?: string;
+}
+
+/** A person straight in the database: permanent with a photo unless told otherwise. */
+export async function makePerson(server: TestServer, options: PersonOptions = {}): Promise<UserRow & { password: string }> {
+  counter += 1;
+  const password = options.password ?? `password-${counter}`;
+  const username = `person${counter}-${Math.random().toString(36).slice(2, 8)}`;
+  const user = await createAccount(
+    server.db,
+    {
+      username,
+      name: `Человек ${counter}`,
+      password,
+      email: options.email ?? `${username}@example.test`,
+      sex: options.sex ?? 2,
+      accountStatus: options.status ?? 1,
+    },
+    server.config.scryptCost,
+  );
+  await updateUser(server.db, user.id, { age: options.age ?? 30, password_set: 1 });
+  if (options.photo ?? true) {
+    const file = await server.photos.save(pngBytes());
+    await addPhoto(server.db, user.id, file);
+    await updateUser(server.db, user.id, { avatar: file });
+  }
+  const row = await server.db.selectFrom('users').selectAll().where('id', '=', user.id).executeTakeFirstOrThrow();
+  return { ...row, password };
+}
+
+/** Signs a person in over HTTP and answers the bearer token. */
+export async function tokenOf(server: TestServer, person: { email: string | null; password: string }): Promise<string> {
+  const res = await server.app.inject({ method: 'POST', url: '/api/login', payload: { email: person.email, password: person.password } });
+  if (res.statusCode !== 200) throw new Error(`Login failed with ${res.statusCode}: ${res.body}`);
+  return (res.json() as { token: string }).token;
+}
