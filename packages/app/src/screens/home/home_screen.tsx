@@ -1,5 +1,70 @@
-import { NotBuiltPage } from '../../app/not_built_page';
+import Box from '@mui/material/Box';
+import { memo, useState } from 'react';
+import type { ReactNode } from 'react';
+import { debugLog } from 'velmora';
+import { AuthController } from '../../controllers/auth';
+import { detach } from '../../controllers/auth/auth_log';
+import { HomeController, HomeTab } from '../../controllers/home_controller';
+import { registry } from '../../core/registry';
+import { useRx } from '../../core/use_rx';
+import { reportEvent, standard } from '../../services/analytics/events';
+import { ConversationsTab } from '../../tabs/conversations_tab';
+import { DiscoverTab } from '../../tabs/discover_tab';
+import { FavouritesTab } from '../../tabs/favourites_tab';
+import { IdeasTab } from '../../tabs/ideas_tab';
+import { ProfileTab } from '../../tabs/profile_tab';
+import { newStackKey } from '../../tabs/stack_key';
+import { HomeAppBar } from './home_app_bar';
+import { HomeNavigationBar } from './home_navigation_bar';
+import { homeTabs } from './home_tabs';
 
+/** The page of "/home": the selected tab between the application bar and the navigation bar. */
 export function HomeScreen() {
-  return <NotBuiltPage title="Главная" />;
+  // Found once, when the page is made, and kept for its lifetime.
+  const [auth] = useState(() => registry.find(AuthController));
+  const [home] = useState(() => registry.find(HomeController));
+  const selectedIndex = useRx(home.selectedIndex);
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <HomeAppBar auth={auth} selectedIndex={selectedIndex} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
+        <CurrentTab index={selectedIndex} showing={home.selectedIndex.version} auth={auth} />
+      </Box>
+      <HomeNavigationBar selectedIndex={selectedIndex} auth={auth} onTap={(index) => onTappedNavBar(home, auth, index)} />
+    </Box>
+  );
+}
+
+/** Redrawn only when the selection changes; `showing` counts the changes. */
+const CurrentTab = memo(function CurrentTab({ index, showing, auth }: { index: number; showing: number; auth: AuthController }) {
+  return showCurrentNavBar(index, showing, auth);
+});
+
+/**
+ * The content of the selected tab. The people and ideas tabs get a new key and a new stack handle
+ * each time they are shown, so they start afresh (and fetch their lists again).
+ */
+export function showCurrentNavBar(index: number, showing: number, auth: AuthController): ReactNode {
+  switch (index) {
+    case HomeTab.people:
+      return <DiscoverTab key={`discover-${showing}`} stackKey={newStackKey()} />;
+    case HomeTab.ideas:
+      return <IdeasTab key={`ideas-${showing}`} stackKey={newStackKey()} />;
+    case HomeTab.favourites:
+      return <FavouritesTab />;
+    case HomeTab.conversations:
+      return <ConversationsTab />;
+    default:
+      return <ProfileTab auth={auth} />;
+  }
+}
+
+/** The navigation bar's tap, also on the tab already shown. */
+export function onTappedNavBar(home: HomeController, auth: AuthController, index: number): void {
+  home.selectedIndex.value = index;
+  debugLog('Selected tab index=' + index);
+  if (index === HomeTab.favourites) detach(auth.fetchCurrentUser(), 'fetchCurrentUser');
+  const tab = homeTabs[index];
+  if (tab) reportEvent(tab.event, standard(auth.user.value));
 }

@@ -1,0 +1,100 @@
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import type { AuthController } from '../../controllers/auth';
+import { detach } from '../../controllers/auth/auth_log';
+import { UsersController } from '../../controllers/users_controller';
+import { nav } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import { useRx } from '../../core/use_rx';
+import { openAgeSheet } from './age_sheet';
+import { openPreferGender } from './prefer_gender';
+import { preferGenderText } from './prefer_gender_text';
+
+export const FILTER_SHEET_ROUTE = '/FilterSheet';
+
+/** The people tab's search filter: the working copy is filled from the confirmed preferences first. */
+export function openFilterSheet(auth: AuthController): Promise<unknown> {
+  auth.saveTempSettings();
+  return nav.bottomSheet(() => <FilterSheet auth={auth} />, { name: FILTER_SHEET_ROUTE });
+}
+
+/**
+ * Stores the working copy with the service, then reloads the candidates, also after a refused
+ * update (the session controller has told the user about it).
+ */
+export async function applyFilters(auth: AuthController): Promise<void> {
+  await auth.confirmSettings();
+  const users = registry.find(UsersController);
+  users.candidatesList.clear();
+  detach(users.getMatchCandidates(), 'getMatchCandidates');
+}
+
+export function FilterSheet({ auth }: { auth: AuthController }) {
+  const settings = useRx(auth.tmpSettings);
+  const [applying, setApplying] = useState(false);
+  const gender = preferGenderText(settings.preferGender);
+  const ages = `${settings.preferAgeMin} - ${settings.preferAgeMax}`;
+
+  const apply = () => {
+    setApplying(true);
+    detach(
+      applyFilters(auth).finally(() => setApplying(false)),
+      'applyFilters',
+    );
+  };
+
+  return (
+    <Card elevation={0} sx={{ p: 2 }}>
+      <Stack spacing={1}>
+        <FilterRow label="Меня интересуют">
+          <Button
+            variant="text"
+            aria-label={`Меня интересуют: ${gender}`}
+            endIcon={<ChevronRightIcon />}
+            onClick={() => {
+              detach(openPreferGender(auth), 'openPreferGender');
+              auth.updateTempSettings();
+            }}
+          >
+            {gender}
+          </Button>
+        </FilterRow>
+        <FilterRow label="Возраст">
+          <Button
+            variant="text"
+            aria-label={`Возраст: ${ages}`}
+            endIcon={<ChevronRightIcon />}
+            onClick={() => detach(openAgeSheet(auth), 'openAgeSheet')}
+          >
+            {ages}
+          </Button>
+        </FilterRow>
+        <Button
+          variant="contained"
+          disabled={applying}
+          onClick={apply}
+          startIcon={applying ? <CircularProgress size={18} color="inherit" /> : undefined}
+          sx={{ borderRadius: 28, py: 1.25 }}
+        >
+          Применить фильтры
+        </Button>
+      </Stack>
+    </Card>
+  );
+}
+
+function FilterRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 }}>
+      <Typography sx={{ fontSize: 16 }}>{label}</Typography>
+      {children}
+    </Box>
+  );
+}

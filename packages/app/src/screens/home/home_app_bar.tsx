@@ -1,0 +1,55 @@
+import TuneIcon from '@mui/icons-material/Tune';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { AuthController } from '../../controllers/auth';
+import { HomeTab } from '../../controllers/home_controller';
+import { nav } from '../../core/navigator';
+import { useRx } from '../../core/use_rx';
+import { asset } from '../../widgets/asset';
+import { SvgIcon } from '../../widgets/svg_icon';
+import { openFilterSheet } from './filter_sheet';
+
+export const COINS_ROUTE = '/CoinsScreen';
+
+const boostStarColour = '#4caf50';
+const coinColour = '#ff9800';
+
+export interface HomeAppBarProps {
+  auth: AuthController;
+  selectedIndex: number;
+}
+
+/** The home screen's top bar: logo, the filter button on the people tab, boost star and balance. */
+export function HomeAppBar({ auth, selectedIndex }: HomeAppBarProps) {
+  const user = useRx(auth.user);
+  const boosted = user.isBoosted();
+  return (
+    <AppBar position="static" color="inherit" elevation={4}>
+      <Toolbar sx={{ gap: 1 }}>
+        <Box component="img" src={asset('assets/images/app_logo.png')} alt="Нувио" sx={{ width: 20, height: 20 }} />
+        <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
+          {selectedIndex === HomeTab.people && (
+            <IconButton aria-label="Фильтр поиска" onClick={() => openFilterSheet(auth)}>
+              <TuneIcon />
+            </IconButton>
+          )}
+          <ButtonBase
+            aria-label={`Монетки: ${user.balance}${boosted ? ', профиль продвигается' : ''}`}
+            onClick={() => void nav.toNamed(COINS_ROUTE)}
+            sx={{ borderRadius: 2, px: 1, py: 0.5, gap: 0.5 }}
+          >
+            {boosted && <SvgIcon assetName="assets/icons/star_icon.svg" width={20} height={20} color={boostStarColour} />}
+            <Typography component="span" sx={{ fontSize: 18, color: 'grey.600', whiteSpace: 'pre' }}>
+              {' ' + user.balance}
+            </Typography>
+            <SvgIcon assetName="assets/icons/coin_icon.svg" color={coinColour} />
+          </ButtonBase>
+        </Box>
+      </Toolbar>
+    </AppBar>
+  );
+}

@@ -1,0 +1,88 @@
+import ErrorIcon from '@mui/icons-material/Error';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import Paper from '@mui/material/Paper';
+import { useTheme } from '@mui/material/styles';
+import { AccountStatus } from 'velmora';
+import type { AuthController } from '../../controllers/auth';
+import { HomeTab } from '../../controllers/home_controller';
+import { useRx } from '../../core/use_rx';
+import { useI18n } from '../../i18n';
+import { SvgIcon } from '../../widgets/svg_icon';
+import { homeTabs, type HomeTabSpec } from './home_tabs';
+
+export interface HomeNavigationBarProps {
+  selectedIndex: number;
+  auth: AuthController;
+  onTap(index: number): void;
+}
+
+/** The bottom bar of the home screen: five icons, labels hidden but kept as the actions' names. */
+export function HomeNavigationBar({ selectedIndex, auth, onTap }: HomeNavigationBarProps) {
+  const i18n = useI18n();
+  return (
+    <Paper component="nav" aria-label="Вкладки" elevation={8} square sx={{ flexShrink: 0 }}>
+      <BottomNavigation
+        value={selectedIndex}
+        // Called for every tap, the selected tab's too.
+        onChange={(_event, index: number) => onTap(index)}
+      >
+        {homeTabs.map((tab) => (
+          <BottomNavigationAction
+            key={tab.index}
+            value={tab.index}
+            aria-label={i18n.translate(tab.labelKey)}
+            label={i18n.translate(tab.labelKey)}
+            showLabel={false}
+            icon={<TabIcon tab={tab} selected={tab.index === selectedIndex} auth={auth} />}
+          />
+        ))}
+      </BottomNavigation>
+    </Paper>
+  );
+}
+
+function TabIcon({ tab, selected, auth }: { tab: HomeTabSpec; selected: boolean; auth: AuthController }) {
+  if (tab.index === HomeTab.conversations) return <ConversationCounter selected={selected} />;
+  if (tab.index === HomeTab.profile) return <ProfileIcon selected={selected} auth={auth} />;
+  return <PlainTabIcon tab={tab} selected={selected} />;
+}
+
+function PlainTabIcon({ tab, selected }: { tab: HomeTabSpec; selected: boolean }) {
+  const theme = useTheme();
+  return (
+    <SvgIcon
+      assetName={selected ? tab.selectedIcon : tab.icon}
+      width={tab.iconSize}
+      height={tab.iconSize}
+      color={selected ? theme.palette.primary.main : undefined}
+    />
+  );
+}
+
+const conversationsTab = homeTabs[HomeTab.conversations]!;
+const profileTab = homeTabs[HomeTab.profile]!;
+
+/** The conversations icon: plain or selected, with no count on it. */
+function ConversationCounter({ selected }: { selected: boolean }) {
+  return <PlainTabIcon tab={conversationsTab} selected={selected} />;
+}
+
+/** The profile icon, with a red error marker while the account is a temporary one. */
+function ProfileIcon({ selected, auth }: { selected: boolean; auth: AuthController }) {
+  const user = useRx(auth.user);
+  const temporary = user.accountStatus === AccountStatus.temporary;
+  return (
+    <Box sx={{ position: 'relative', display: 'inline-flex' }}>
+      <PlainTabIcon tab={profileTab} selected={selected} />
+      {temporary && (
+        <ErrorIcon
+          data-testid="temporary-account-marker"
+          titleAccess="Регистрация не завершена"
+          sx={{ position: 'absolute', right: -10, top: -8, fontSize: 16, color: 'error.main' }}
+        />
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,45 @@
+import { act, render } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { setDebugLog } from 'velmora';
+import { HomeBinding } from '../../app/bindings/home_binding';
+import type { AuthController } from '../../controllers/auth';
+import { AppRoot } from '../../core/app_root';
+import { nav } from '../../core/navigator';
+import { AppLocalizations, I18nProvider } from '../../i18n';
+import { resetApp, signedInAuth } from '../../testing/app_fixture';
+import type { ServiceStub } from '../../testing/service_stub';
+import { HomeScreen } from './home_screen';
+
+export const ru = JSON.parse(readFileSync(join(__dirname, '../../../public/assets/lang/ru.json'), 'utf8')) as Record<string, string>;
+
+/** A candidate record as "GET /candidates/get" lists it. */
+export function candidateJson(id: number, user: Record<string, unknown>): Record<string, unknown> {
+  return { id, user, user_id: 7, candidate_id: id, updated_at: '2024-05-01T12:00:00.000000Z', created_at: '2024-05-01T12:00:00.000000Z' };
+}
+
+/**
+ * A signed-in session (user record `user`, see userJson) on the "/home" route with its binding,
+ * drawn by the application root with the Russian table. "/CoinsScreen" is an empty page.
+ */
+export async function showHome(
+  user: Record<string, unknown> = {},
+): Promise<{ auth: AuthController; service: ServiceStub; fakes: ReturnType<typeof resetApp>; log: string[] }> {
+  const log: string[] = [];
+  setDebugLog((line) => log.push(String(line)));
+  const fakes = resetApp();
+  const { auth, service } = await signedInAuth(user);
+  nav.setRoutes([
+    { name: '/home', page: () => <HomeScreen />, binding: () => new HomeBinding() },
+    { name: '/CoinsScreen', page: () => <p>Монетки</p> },
+  ]);
+  render(
+    <I18nProvider localizations={AppLocalizations.fromTable('ru', ru)}>
+      <AppRoot history={false} />
+    </I18nProvider>,
+  );
+  await act(async () => {
+    void nav.offAllNamed('/home');
+  });
+  return { auth, service, fakes, log };
+}
