@@ -8,6 +8,7 @@ import { AppRoot } from '../../core/app_root';
 import { nav } from '../../core/navigator';
 import { AppLocalizations, I18nProvider } from '../../i18n';
 import { resetApp, signedInAuth } from '../../testing/app_fixture';
+import type { FakeServices } from '../../testing/fake_services';
 import type { ServiceStub } from '../../testing/service_stub';
 import { HomeScreen } from './home_screen';
 
@@ -24,7 +25,7 @@ export function candidateJson(id: number, user: Record<string, unknown>): Record
  */
 export async function showHome(
   user: Record<string, unknown> = {},
-): Promise<{ auth: AuthController; service: ServiceStub; fakes: ReturnType<typeof resetApp>; log: string[] }> {
+): Promise<{ auth: AuthController; service: ServiceStub; fakes: FakeServices; log: string[] }> {
   const log: string[] = [];
   setDebugLog((line) => log.push(String(line)));
   const fakes = resetApp();
