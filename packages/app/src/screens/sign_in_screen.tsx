@@ -1,5 +1,73 @@
-import { NotBuiltPage } from '../app/not_built_page';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { debugLog } from 'velmora';
+import { AuthController, BLOCKED_ACCOUNT_ROUTE } from '../controllers/auth';
+import { nav } from '../core/navigator';
+import { registry } from '../core/registry';
+import { snackbar } from '../core/snackbar';
+import { useI18n } from '../i18n';
+import { AppLogo } from '../widgets/app_logo';
+import {
+  AuthForm,
+  AuthPageColumn,
+  BrandTitle,
+  ConsentLine,
+  EmailField,
+  PasswordField,
+  SubmitButton,
+  showMalformedEmail,
+  useSingleFlight,
+} from './auth_page_parts';
+import { isWellFormedEmail } from './email_rule';
+
+/** Signs in with e-mail and password; the route "/login". */
+export async function signIn(auth: AuthController, email: string, password: string): Promise<void> {
+  if (!isWellFormedEmail(email)) {
+    showMalformedEmail();
+    return;
+  }
+  try {
+    await auth.login(email, password);
+  } catch (error) {
+    debugLog('login failed: ' + (error instanceof Error ? error.message : String(error)));
+  }
+  // A failed attempt leaves the token empty: the controller clears it before it tries.
+  if (auth.isAuth) {
+    void nav.offAllNamed(auth.user.value.accountStatus === 2 ? BLOCKED_ACCOUNT_ROUTE : '/home');
+  } else {
+    snackbar.show({ title: 'Неверная почта или пароль', message: 'Проверь правильно ли написано' });
+  }
+}
 
 export function SignInScreen() {
-  return <NotBuiltPage title="Вход" />;
+  const i18n = useI18n();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const { busy, run } = useSingleFlight();
+  const submit = () => void run(() => signIn(registry.find(AuthController), email, password));
+
+  return (
+    <AuthPageColumn>
+      <AppLogo />
+      <BrandTitle />
+      <Typography sx={{ fontSize: 18, color: '#000' }}>{i18n.translate('welcome_back')}</Typography>
+      <Typography sx={{ fontSize: 18, color: '#fff' }}>{i18n.translate('app_short_description')}</Typography>
+      <AuthForm onSubmit={submit} label={i18n.translate('login')}>
+        <EmailField value={email} onChange={setEmail} />
+        <PasswordField value={password} onChange={setPassword} />
+        <SubmitButton label={i18n.translate('login')} busy={busy} />
+      </AuthForm>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Button onClick={() => void nav.toNamed('/forgotpassword')} sx={{ textTransform: 'none', fontSize: 16 }}>
+          Не помню пароль
+        </Button>
+        <Button onClick={() => void nav.toNamed('/register')} sx={{ textTransform: 'none', fontSize: 16 }}>
+          Завести новый аккаунт
+        </Button>
+      </Box>
+      <ConsentLine lead={'Нажимая "Вход", ты соглашаешься с нашими'} />
+    </AuthPageColumn>
+  );
 }
