@@ -5,7 +5,7 @@ import { createIdea } from '../src/db/repositories/ideas';
 import { upsertLike } from '../src/db/repositories/likes';
 import { upsertProduct } from '../src/db/repositories/products';
 import { addVisit } from '../src/db/repositories/visits';
-import { makePerson, pngBytes, startTestServer, type TestServer } from './harness';
+import { makePerson, pngBlob, pngBytes, startTestServer, type TestServer } from './harness';
 
 // The client's own API object and readers against the running service, one operation after another,
 // as the application uses them: quick start, completing the registration, swiping, chatting, coins.
@@ -76,7 +76,7 @@ describe('contract with the client', () => {
     expect((await api.updateProfile({ location: { latitude: 55.75, longitude: 37.6173 } })).isOk).toBe(true);
     expect((await api.updatePassword('a-strong-password')).isOk).toBe(true);
     expect((await api.updateProfile({ email: 'ivan@example.test' })).isOk).toBe(true);
-    const upload = await api.updateProfile({ avatar: { name: '/storage/emulated/0/me.png', bytes: new Blob([pngBytes()]) } });
+    const upload = await api.updateProfile({ avatar: { name: '/storage/emulated/0/me.png', bytes: pngBlob() } });
     expect(upload.statusCode, upload.bodyString).toBe(200);
     expect((await api.updateProfile({ accountStatus: 1, username: 'ivan@example.test' })).isOk).toBe(true);
 
@@ -182,7 +182,7 @@ describe('contract with the client', () => {
   });
 
   it('manages the photos and asks for a password reset', async () => {
-    await api.updateProfile({ avatar: { name: 'second.png', bytes: new Blob([pngBytes(6, 6)]) } });
+    await api.updateProfile({ avatar: { name: 'second.png', bytes: pngBlob(6, 6) } });
     const two = await me();
     expect(two.images).toHaveLength(2);
     expect(two.avatar).toBe(two.images![0]);

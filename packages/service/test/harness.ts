@@ -53,6 +53,11 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
 }
 
 /** A small valid PNG. */
+/** The picture as an upload for the client. */
+export function pngBlob(width = 4, height = 4): Blob {
+  return new Blob([new Uint8Array(pngBytes(width, height))]);
+}
+
 export function pngBytes(width = 4, height = 4): Buffer {
   const png = new PNG({ width, height });
   png.data.fill(200);
