@@ -1,6 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { enUS, ruRU } from '@mui/material/locale';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { useEffect, useMemo, useState } from 'react';
 import { debugLog } from 'velmora';
 import { AppRoot } from '../core/app_root';
 import { nav } from '../core/navigator';
@@ -43,12 +44,14 @@ function useLocalizations(language: AppLanguage): AppLocalizations | undefined {
 export function MyApp({ language = appLanguage() }: { language?: AppLanguage }) {
   useState(startNavigation);
   const localizations = useLocalizations(language);
+  // The standard elements' own texts (pagination, pickers' labels) in the same language.
+  const theme = useMemo(() => createTheme(appTheme, language === 'ru' ? ruRU : enUS), [language]);
   useEffect(() => {
     document.title = 'Нувио';
     document.documentElement.lang = language;
   }, [language]);
   return (
-    <ThemeProvider theme={appTheme}>
+    <ThemeProvider theme={theme}>
       <CssBaseline />
       <PhoneFrame>
         {localizations && (

@@ -14,36 +14,26 @@ export function SplashScreen({ auth }: { auth: AuthController }) {
   const i18n = useI18n();
   const websiteBlocked = useRx(auth.websiteBlocked);
   return (
-    <Box
-      sx={{
-        height: '100%',
-        overflowY: 'auto',
-        bgcolor: '#fff',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        alignItems: 'center',
-        px: 2,
-        py: 3,
-        gap: 1.5,
-      }}
-    >
-      <AppLogo />
-      <Typography component="h1" sx={{ fontWeight: 'bold', fontSize: 25 }}>
-        Нувио
-      </Typography>
-      <Typography sx={{ color: 'grey.600', fontSize: 18, textAlign: 'center' }}>
-        {i18n.translate('app_short_description')}
-      </Typography>
-      <MyCircularProgress />
-      {websiteBlocked && (
-        <Card role="alert" sx={{ mt: 1, maxWidth: 360 }}>
-          <CardContent sx={{ textAlign: 'center' }}>
-            <Typography>{'Сайт ' + settings.makerWebsite + ' недоступен!'}</Typography>
-            <Typography sx={{ fontWeight: 'bold', mt: 1 }}>Проверьте соединение с интернетом или включите VPN</Typography>
-          </CardContent>
-        </Card>
-      )}
+    // The column is centred with auto margins, so a short screen scrolls instead of clipping its top.
+    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: '#fff', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ my: 'auto', px: 2, py: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
+        <AppLogo />
+        <Typography component="h1" sx={{ fontWeight: 'bold', fontSize: 25 }}>
+          Нувио
+        </Typography>
+        <Typography sx={{ color: 'grey.600', fontSize: 18, textAlign: 'center' }}>
+          {i18n.translate('app_short_description')}
+        </Typography>
+        <MyCircularProgress />
+        {websiteBlocked && (
+          <Card role="alert" sx={{ mt: 1, maxWidth: 360 }}>
+            <CardContent sx={{ textAlign: 'center' }}>
+              <Typography>{'Сайт ' + settings.makerWebsite + ' недоступен!'}</Typography>
+              <Typography sx={{ fontWeight: 'bold', mt: 1 }}>Проверьте соединение с интернетом или включите VPN</Typography>
+            </CardContent>
+          </Card>
+        )}
+      </Box>
     </Box>
   );
 }
