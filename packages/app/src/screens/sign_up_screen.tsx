@@ -1,5 +1,61 @@
-import { NotBuiltPage } from '../app/not_built_page';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { green } from '@mui/material/colors';
+import { AuthController } from '../controllers/auth';
+import { nav } from '../core/navigator';
+import { registry } from '../core/registry';
+import { AppLogo } from '../widgets/app_logo';
+import { AuthPageColumn, BrandTitle, ConsentLine, brandRedAccent } from './auth_page_parts';
+import { RegistrationNameScreen } from './registration/registration_name_screen';
 
+/**
+ * The choice of sex starts the quick start. It lives only in memory until the wizard creates the
+ * account, so going back and choosing again simply overwrites it.
+ */
+export function chooseSex(auth: AuthController, sex: 1 | 2): void {
+  auth.user.value.sex = sex;
+  auth.updateUser();
+  void nav.to(() => <RegistrationNameScreen />, { name: '/RegistrationNameScreen' });
+}
+
+const choiceSx = { minWidth: 130, height: 45, borderRadius: '28px', textTransform: 'none', fontSize: 16 } as const;
+
+/** The route "/register": the entry of a device without an account. */
 export function SignUpScreen() {
-  return <NotBuiltPage title="Регистрация" />;
+  const choose = (sex: 1 | 2) => chooseSex(registry.find(AuthController), sex);
+  return (
+    <AuthPageColumn>
+      <AppLogo />
+      <BrandTitle color={brandRedAccent} />
+      <Typography component="h2" sx={{ fontSize: 18 }}>
+        Привет! Ты...
+      </Typography>
+      <Box role="group" aria-label="Кто ты?" sx={{ display: 'flex', justifyContent: 'space-evenly', mt: 1 }}>
+        <Button variant="outlined" onClick={() => choose(1)} sx={choiceSx}>
+          Мужчина
+        </Button>
+        <Button variant="outlined" onClick={() => choose(2)} sx={choiceSx}>
+          Женщина
+        </Button>
+      </Box>
+      <Box>
+        <Button onClick={() => void nav.toNamed('/login')} sx={{ textTransform: 'none', fontSize: 16 }}>
+          У меня уже есть аккаунт
+        </Button>
+      </Box>
+      <Box sx={{ mt: 'auto', pt: 2, display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <Paper elevation={0} sx={{ bgcolor: green[50], mx: '16px', p: 2, borderRadius: '12px' }}>
+          <Typography sx={{ fontSize: 15 }}>
+            Если раньше все работало без регистрации - ничего не пропало! Заверши регистрацию и увидишь!
+          </Typography>
+        </Paper>
+        <Typography sx={{ fontSize: 14, color: 'grey.700', mx: '30px' }}>
+          Твои данные в безопасности. Мы их никуда не передаем без твоего разрешения
+        </Typography>
+        <ConsentLine lead="Регистрируясь, ты соглашаешься с нашими" />
+      </Box>
+    </AuthPageColumn>
+  );
 }
