@@ -1,5 +1,89 @@
-import { NotBuiltPage } from '../app/not_built_page';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { debugLog } from 'velmora';
+import { AuthController } from '../controllers/auth';
+import { nav } from '../core/navigator';
+import { registry } from '../core/registry';
+import { snackbar } from '../core/snackbar';
+import { useI18n } from '../i18n';
+import { AppLogo } from '../widgets/app_logo';
+import { AuthForm, AuthPageColumn, BrandTitle, EmailField, SubmitButton, showMalformedEmail, useSingleFlight } from './auth_page_parts';
+import { isWellFormedEmail } from './email_rule';
 
+function ResetSentDialog() {
+  return (
+    <>
+      <DialogTitle>Теперь все будет хорошо</DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          Мы выслали письмо на почту со ссылкой для установки нового пароля. Установи новый пароль и используй его для
+          входа в приложение!
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => void nav.offAllNamed('/login')}>Ok</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The service's own explanation of a refused reset: the text under "email", when there is one. */
+function refusalText(body: unknown): string | undefined {
+  if (typeof body !== 'object' || body === null) return undefined;
+  const text = (body as Record<string, unknown>).email;
+  return typeof text === 'string' && text !== '' ? text : undefined;
+}
+
+/** Asks the service for a password-reset e-mail. */
+export async function requestPasswordReset(auth: AuthController, email: string): Promise<void> {
+  if (!isWellFormedEmail(email)) {
+    showMalformedEmail();
+    return;
+  }
+  let response;
+  try {
+    response = await auth.forgotPassword(email);
+  } catch (error) {
+    debugLog('forgotPassword failed: ' + (error instanceof Error ? error.message : String(error)));
+    return;
+  }
+  debugLog('Response for forgotPassword: ' + (response.bodyString ?? ''));
+  if (!response.isOk) {
+    const message = refusalText(response.body);
+    if (message === undefined) {
+      debugLog('forgotPassword refused without a message: ' + (response.statusCode ?? response.statusText));
+      return;
+    }
+    snackbar.show({ title: 'Что-то пошло не так!', message, durationMs: 10_000 });
+    return;
+  }
+  // A tap outside closes it and leaves the user here; only "Ok" goes on to the sign-in screen.
+  void nav.dialog(() => <ResetSentDialog />, { name: '/ResetSentDialog', barrierDismissible: true });
+}
+
+/** The route "/forgotpassword". */
 export function ForgotPasswordScreen() {
-  return <NotBuiltPage title="Сброс пароля" />;
+  const i18n = useI18n();
+  const [email, setEmail] = useState('');
+  const { busy, run } = useSingleFlight();
+  const submit = () => void run(() => requestPasswordReset(registry.find(AuthController), email));
+  return (
+    <AuthPageColumn>
+      <AppLogo />
+      <BrandTitle />
+      <Typography sx={{ fontSize: 18, color: '#000', maxWidth: 300, mx: 'auto' }}>
+        Введи почту и мы пришлем на нее ссылку для установки нового пароля
+      </Typography>
+      <Typography sx={{ fontSize: 18, color: '#fff' }}>{i18n.translate('app_short_description')}</Typography>
+      <AuthForm onSubmit={submit} label="Сброс пароля">
+        <EmailField value={email} onChange={setEmail} />
+        <SubmitButton label="Сбросить пароль" busy={busy} />
+      </AuthForm>
+    </AuthPageColumn>
+  );
 }
