@@ -15,6 +15,8 @@ export function CircleButton({ color, icon, onTap, label }: CircleButtonProps) {
     <ButtonBase
       aria-label={label}
       onClick={onTap}
+      // The ink ripple costs a frame or two on slow phones, right when the card starts to fly.
+      disableRipple
       sx={{
         display: 'inline-flex',
         alignItems: 'center',
@@ -22,6 +24,8 @@ export function CircleButton({ color, icon, onTap, label }: CircleButtonProps) {
         borderRadius: '50%',
         padding: '8px',
         backgroundColor: color,
+        transition: 'transform 120ms ease-out',
+        '&:active': { transform: 'scale(0.9)' },
         '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: 2 },
       }}
     >

@@ -90,6 +90,22 @@ describe('SwipeStack', () => {
     act(() => frames.runAll());
   });
 
+  it('rebuilds the top card with the side it is dragged to, and the lower ones at rest', () => {
+    const items = [0, 1].map((i) => new SwiperItem((position) => <p>card {i} at {position}</p>, i));
+    const { frames } = renderStack(items);
+    const card = topCard();
+    expect(card).toHaveTextContent(`card 1 at ${SwiperPosition.None}`);
+    fireEvent.pointerDown(card, { pointerId: 1, pointerType: 'touch', clientX: 200, clientY: 150 });
+    act(() => {
+      fireEvent.pointerMove(card, { pointerId: 1, pointerType: 'touch', clientX: 120, clientY: 150 });
+    });
+    expect(card).toHaveTextContent(`card 1 at ${SwiperPosition.Left}`);
+    expect(screen.getByText(`card 0 at ${SwiperPosition.None}`)).toBeInTheDocument();
+    fireEvent.pointerUp(card, { pointerId: 1, pointerType: 'touch', clientX: 120, clientY: 150 });
+    act(() => frames.runAll());
+    expect(card).toHaveTextContent(`card 1 at ${SwiperPosition.None}`);
+  });
+
   it('swipes with the arrow keys and through the handle, and ends empty', () => {
     const items = cards(2);
     const { frames, onSwipe, onEnd, ref, stack } = renderStack(items);

@@ -7,7 +7,7 @@ import {
   useReducer,
   useRef,
   useState,
-  useSyncExternalStore,
+  startTransition,
   type CSSProperties,
   type KeyboardEvent,
   type MouseEvent,
@@ -291,9 +291,6 @@ export function SwipeStack(props: SwipeStackProps) {
   );
 }
 
-const noSubscription = () => () => {};
-const restingPosition = () => SwiperPosition.None;
-
 /** The builder's output; the top card's is rebuilt when its side changes, never per frame. */
 function CardContent(props: {
   item: SwiperItem;
@@ -302,10 +299,18 @@ function CardContent(props: {
   subscribe: (listener: () => void) => () => void;
 }) {
   const { item, engine, live } = props;
-  const position = useSyncExternalStore(
-    live ? props.subscribe : noSubscription,
-    live ? () => engine.position : restingPosition,
-  );
+  const { subscribe } = props;
+  const [position, setPosition] = useState<SwiperPosition>(live ? engine.position : SwiperPosition.None);
+  useEffect(() => {
+    if (!live) {
+      setPosition(SwiperPosition.None);
+      return;
+    }
+    // A transition, not a synchronous store: the rebuild must not hold up the frame that moves the card.
+    const follow = () => startTransition(() => setPosition(engine.position));
+    follow();
+    return subscribe(follow);
+  }, [engine, live, subscribe]);
   return <>{item.builder(position, live ? engine.progress : 0)}</>;
 }
 
