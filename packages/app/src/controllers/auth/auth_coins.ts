@@ -1,6 +1,7 @@
 import { debugLog } from 'velmora';
-import type { StorePurchase } from '../../services/store/store_port';
 import type { AuthController } from './auth_controller';
+import { detach } from './auth_log';
+import { purchaseMethods } from './auth_purchases';
 
 /**
  * Coin, prize and purchase operations of AuthController. Add further ones here as methods of this
@@ -14,10 +15,36 @@ export const coinMethods = {
     await this.api.adjustBalance();
   },
 
-  /** The store's purchase stream handler (given to ProductsController); filled in with the purchases work. */
-  async processInAppPurchases(this: AuthController, updates: StorePurchase[]): Promise<void> {
-    debugLog(`processInAppPurchases: ${updates.length} update(s) not handled yet`);
+  /** Whether today's prize can be taken; a failure keeps the flag as it was. */
+  async checkCanTakePrize(this: AuthController): Promise<void> {
+    const canTake = await this.api.checkCanTakePrize();
+    debugLog('Response was: ' + String(canTake));
+    this.canTakeDailyPrize.value = canTake;
   },
+
+  /**
+   * Takes today's prize and credits the amount the service grants. The flag turns off before the
+   * request so the button cannot be pressed twice; a failure leaves it off and rejects.
+   */
+  async takePrize(this: AuthController): Promise<number> {
+    this.canTakeDailyPrize.value = false;
+    const amount = await this.api.takePrize();
+    debugLog('Response was: ' + JSON.stringify({ amount }));
+    this.user.value.balance += amount;
+    this.updateUser();
+    return amount;
+  },
+
+  /**
+   * Buys a power for coins ("profile_boost", "premium_<days>"): the service charges and grants it,
+   * and the reloaded user brings the new balance and powers. A refusal rejects and reloads nothing.
+   */
+  async purchasePower(this: AuthController, type: string): Promise<void> {
+    await this.api.purchasePower(type);
+    detach(this.fetchCurrentUser(), 'fetchCurrentUser');
+  },
+
+  ...purchaseMethods,
 };
 
 export type CoinMethods = typeof coinMethods;

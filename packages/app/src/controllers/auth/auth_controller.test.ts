@@ -141,6 +141,18 @@ describe('AuthController start', () => {
     expect([push.externalUserId, push.tags, push.authToken]).toEqual(['u-7', { app_id: 'nuvio', username: 'anya' }, 'fresh-token']);
   });
 
+  it('logs neither tokens nor passwords', async () => {
+    const lines: string[] = [];
+    setDebugLog((line) => lines.push(line));
+    const service = stubFor({ title: '', exists: existence(true, true), destination: '' });
+    const auth = registerAuth(service.api());
+    await auth.start();
+    service.on('POST /login', { status: 200, body: { token: 'mail-token', expires_in: 60 } });
+    await auth.login('anya@example.com', 'secret-password');
+    expect(lines.some((l) => l.startsWith('Auth with username response: '))).toBe(true);
+    expect(lines.filter((l) => /fresh-token|mail-token|secret-password/.test(l))).toEqual([]);
+  });
+
   it('never sends a stored token that has expired', async () => {
     const service = stubFor({ title: '', exists: existence(true, true), destination: '' });
     await recorded.fakes.preferences.set(USER_DATA_KEY, storedUserData('old-token', new Date(Date.now() - 1000)));

@@ -215,19 +215,19 @@ export class AuthController extends Controller {
     }
     this.api.token = String(token);
     reportEvent('APP_LOGIN', { email });
-    debugLog('_authenticate: calling autoLogout');
-    debugLog('_authenticate: getting shared preferences');
-    debugLog('_authenticate: setting shared preferences data');
-    debugLog('_authenticate: fetching current user now');
-    await this._signedIn(seconds);
+    await this._signedIn(seconds, (step) => debugLog('_authenticate: ' + step));
   }
 
   /** After a token arrived: expiry, timer, stored sign-in data, current user. */
-  private async _signedIn(expiresInSeconds: number): Promise<void> {
+  private async _signedIn(expiresInSeconds: number, trace: (step: string) => void = () => {}): Promise<void> {
     this.expiryDate = new Date(Date.now() + expiresInSeconds * 1000);
+    trace('calling autoLogout');
     this._autoLogout();
-    const stored = JSON.stringify({ token: this.api.token, expiryDate: localDateTimeText(this.expiryDate) });
-    await services().preferences.set(USER_DATA_KEY, stored);
+    trace('getting shared preferences');
+    const preferences = services().preferences;
+    trace('setting shared preferences data');
+    await preferences.set(USER_DATA_KEY, JSON.stringify({ token: this.api.token, expiryDate: localDateTimeText(this.expiryDate) }));
+    trace('fetching current user now');
     await this._fetchCurrentUser();
   }
 
