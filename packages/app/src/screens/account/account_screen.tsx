@@ -1,0 +1,132 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { blue } from '@mui/material/colors';
+import { debugLog } from 'velmora';
+import { AuthController } from '../../controllers/auth';
+import { nav } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import { snackbar } from '../../core/snackbar';
+import { useRx } from '../../core/use_rx';
+import { asset } from '../../widgets/asset';
+import { TitleBar } from '../../widgets/title_bar';
+import { useSingleFlight } from '../auth_page_parts';
+import { TempAccountCard } from './temp_account_card';
+
+interface ConfirmProps {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  onConfirm: () => Promise<void> | void;
+}
+
+/** "Отмена" before the confirming button; while the confirmed operation runs neither can be pressed again. */
+function ConfirmAccountDialog({ title, message, confirmLabel, onConfirm }: ConfirmProps) {
+  const { busy, run } = useSingleFlight();
+  return (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{message}</DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button variant="contained" color="inherit" disabled={busy} onClick={() => nav.back()}>
+          Отмена
+        </Button>
+        <Button
+          variant="contained"
+          disabled={busy}
+          onClick={() => void run(async () => onConfirm())}
+          startIcon={busy ? <CircularProgress size={16} color="inherit" aria-hidden /> : undefined}
+        >
+          {confirmLabel}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function confirm(props: ConfirmProps & { name: string }): void {
+  const { name, ...content } = props;
+  void nav.dialog(() => <ConfirmAccountDialog {...content} />, { name, barrierDismissible: false });
+}
+
+/** "Выход": the sign-in screen at once, while the sign-out clears the stored data behind it. */
+export function confirmLogout(auth: AuthController): void {
+  confirm({
+    name: '/LogoutDialog',
+    title: 'Точно выйти?',
+    message: 'Вы выйдете из аккаунта...',
+    confirmLabel: 'Выход',
+    onConfirm: () => {
+      void auth.logout().catch((error: unknown) => debugLog('logout failed: ' + String(error)));
+      void nav.offAllNamed('/login');
+    },
+  });
+}
+
+/**
+ * "Удалить": the controller tells a refusal (the dialog stays open) from a deletion (signed out,
+ * everything replaced by "/register").
+ */
+export function confirmDeletion(auth: AuthController): void {
+  confirm({
+    name: '/DeleteAccountDialog',
+    title: 'Точно удалить?',
+    message: 'Вы потеряете всю накопленную любовь...',
+    confirmLabel: 'Удалить',
+    onConfirm: async () => {
+      try {
+        await auth.deleteAccount();
+      } catch (error) {
+        // No answer at all: the same message as a refusal, and the dialog stays.
+        debugLog('deleteAccount failed: ' + String(error));
+        snackbar.show({ title: 'Что-то пошло не так', message: 'Не удалось удалить аккаунт' });
+      }
+    },
+  });
+}
+
+/** The account of the current user: its e-mail, signing out and deleting it. Pushed as "/AccountScreen". */
+export function AccountScreen() {
+  const auth = registry.find(AuthController);
+  const user = useRx(auth.user);
+  return (
+    <>
+      <TitleBar
+        title={
+          <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
+            <Box component="img" src={asset('assets/images/app_logo.png')} alt="" sx={{ width: 40, height: 40 }} />
+            <Box component="span" sx={{ color: 'rgba(0, 0, 0, 0.54)' }}>
+              Аккаунт
+            </Box>
+          </Box>
+        }
+      />
+      <Box component="main" sx={{ m: '8px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Box sx={{ height: 20 }} />
+        {user.accountStatus === 0 && <TempAccountCard user={user} />}
+        <Box sx={{ height: 20 }} />
+        <Typography sx={{ minHeight: '1.5em', fontSize: 16 }}>{user.email}</Typography>
+        <Box sx={{ height: 20 }} />
+        <Button onClick={() => confirmLogout(auth)} sx={{ color: blue[500], textTransform: 'none', fontSize: 16 }}>
+          Выйти из аккаунта
+        </Button>
+        <Box sx={{ height: 20 }} />
+        <Button onClick={() => confirmDeletion(auth)} sx={{ color: 'grey.600', textTransform: 'none', fontSize: 16 }}>
+          Удалить аккаунт
+        </Button>
+      </Box>
+    </>
+  );
+}
+
+/** How the profile tab opens the account screen. */
+export function openAccountScreen(): void {
+  void nav.to(() => <AccountScreen />, { name: '/AccountScreen' });
+}

@@ -1,0 +1,41 @@
+import Button from '@mui/material/Button';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { red } from '@mui/material/colors';
+import type { User } from 'velmora';
+import { nav } from '../../core/navigator';
+import { RegistrationCityScreen } from '../registration/registration_city_screen';
+
+/** A temporary account is reset this long after its creation unless the registration is completed. */
+export const temporaryAccountLifetimeMs = 259_200_000;
+
+/** Whole hours left before the reset, truncated toward zero (negative once the deadline has passed). */
+export function hoursUntilReset(createdAt: Date, now: Date = new Date()): number {
+  const sinceDeadlineMs = now.getTime() - (createdAt.getTime() + temporaryAccountLifetimeMs);
+  return -Math.trunc(sinceDeadlineMs / 3_600_000) || 0;
+}
+
+/** The warning of a temporary account, with the way into the registration completion. */
+export function TempAccountCard({ user }: { user: User }) {
+  return (
+    <Paper
+      elevation={2}
+      sx={{ bgcolor: red.A200, color: '#fff', p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, textAlign: 'center' }}
+    >
+      <Typography sx={{ fontSize: 20, textDecoration: 'underline' }}>Ваш аккаунт временный!</Typography>
+      <Typography sx={{ fontSize: 18, mt: '2px' }}>
+        Вас никому не видно в поиске и вы не можете никого лайкать и писать сообщения.
+      </Typography>
+      <Button
+        variant="contained"
+        onClick={() => void nav.to(() => <RegistrationCityScreen />, { name: '/RegistrationCityScreen' })}
+        sx={{ fontSize: 16, color: '#fff', textTransform: 'none', bgcolor: 'primary.main' }}
+      >
+        Завершить регистрацию
+      </Button>
+      <Typography sx={{ fontSize: 16 }}>
+        {'или ваш аккаунт будет сброшен через ' + hoursUntilReset(user.createdAt) + ' часов.'}
+      </Typography>
+    </Paper>
+  );
+}
