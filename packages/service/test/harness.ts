@@ -29,6 +29,7 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
     ...loadConfig({ DATA_DIR: dir.path, DEMO: '0', APP_DIST: '' }),
     scryptCost: 1024,
     logLevel: 'silent',
+    loginLimits: { perAddressPerMinute: 1000, perAccountPer15Minutes: 10 },
     ...overrides,
   };
   const db = await openDatabase(dir.path);
@@ -107,4 +108,59 @@ export async function tokenOf(server: TestServer, person: { email: string | null
   const res = await server.app.inject({ method: 'POST', url: '/api/login', payload: { email: person.email, password: person.password } });
   if (res.statusCode !== 200) throw new Error(`Login failed with ${res.statusCode}: ${res.body}`);
   return (res.json() as { token: string }).token;
+}
+
+export interface Answer {
+  status: number;
+  body: unknown;
+  headers: Record<string, unknown>;
+}
+
+/** One request through app.inject; a FormData payload goes as multipart. */
+export async function call(
+  server: TestServer,
+  method: 'GET' | 'POST',
+  url: string,
+  options: { token?: string; json?: unknown; form?: FormData; raw?: { body: string; type: string } } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = {};
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  let payload: string | Buffer | undefined;
+  if (options.form) {
+    const request = new Request('http://127.0.0.1/', { method: 'POST', body: options.form });
+    payload = Buffer.from(await request.arrayBuffer());
+    headers['content-type'] = request.headers.get('content-type') ?? '';
+  } else if (options.json !== undefined) {
+    payload = JSON.stringify(options.json);
+    headers['content-type'] = 'application/json';
+  } else if (options.raw) {
+    payload = options.raw.body;
+    headers['content-type'] = options.raw.type;
+  }
+  const res = await server.app.inject({ method, url: `/api${url}`, headers, ...(payload !== undefined ? { payload } : {}) });
+  let body: unknown = res.body;
+  try {
+    body = res.body === '' ? undefined : JSON.parse(res.body);
+  } catch {
+    // not JSON: keep the text
+  }
+  return { status: res.statusCode, body, headers: res.headers };
+}
+
+/** Multipart form from plain fields; Blob values become file parts. */
+export function form(fields: Record<string, string | Blob>): FormData {
+  const data = new FormData();
+  for (const [key, value] of Object.entries(fields)) {
+    if (typeof value === 'string') data.append(key, value);
+    else data.append(key, value, 'upload.bin');
+  }
+  return data;
+}
+
+/** Every row of the tables a request could change, for "nothing changed" assertions. */
+export async function snapshot(server: TestServer): Promise<string> {
+  const tables = ['users', 'user_photos', 'settings', 'likes', 'matches', 'messages', 'visits', 'blocks', 'reports', 'powers', 'coin_ledger', 'candidates', 'store_purchases'] as const;
+  const parts: unknown[] = [];
+  for (const table of tables) parts.push(await server.db.selectFrom(table).selectAll().execute());
+  return JSON.stringify(parts);
 }

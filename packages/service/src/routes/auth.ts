@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { verifyPassword } from '../auth/passwords';
+import { LoginLimiter } from '../auth/login_limiter';
 import { issueToken } from '../auth/tokens';
 import { findUserByEmail, findUserByUsername } from '../db/repositories/users';
 import { createAccount, requestPasswordReset } from '../domain/accounts';
 import type { RouteDeps } from '../server';
-import { errorSchema, unauthorized } from './errors';
+import { HttpError, errorSchema, unauthorized } from './errors';
 import { okSchema } from './schemas';
 import { EMAIL_PATTERN, originOf } from './util';
 
@@ -84,10 +85,7 @@ export async function authRoutes(app: FastifyInstance, deps: RouteDeps): Promise
     },
   );
 
-  const accountKey = (request: FastifyRequest) => {
-    const body = (request.body ?? {}) as Partial<LoginBody>;
-    return `account:${String(body.email ?? body.username ?? '').trim().toLowerCase()}`;
-  };
+  const limiter = new LoginLimiter(config.loginLimits.perAccountPer15Minutes);
   const errorResponseBuilder = (_request: FastifyRequest, context: { after: string }) => ({
     statusCode: 429,
     message: `Слишком много попыток входа; попробуйте снова через ${context.after}`,
@@ -99,12 +97,6 @@ export async function authRoutes(app: FastifyInstance, deps: RouteDeps): Promise
       config: {
         rateLimit: { max: config.loginLimits.perAddressPerMinute, timeWindow: 60_000, errorResponseBuilder },
       },
-      preHandler: app.rateLimit({
-        max: config.loginLimits.perAccountPer15Minutes,
-        timeWindow: 15 * 60_000,
-        keyGenerator: accountKey,
-        errorResponseBuilder,
-      }),
       schema: {
         body: {
           type: 'object',
@@ -129,8 +121,15 @@ export async function authRoutes(app: FastifyInstance, deps: RouteDeps): Promise
     },
     async (request) => {
       const { email, username, password } = request.body;
+      const account = email !== undefined ? `email:${email.trim().toLowerCase()}` : `username:${username ?? ''}`;
+      const wait = limiter.lockedFor(account);
+      if (wait > 0) throw new HttpError(429, `Слишком много неудачных попыток входа; попробуйте снова через ${Math.ceil(wait / 60_000)} мин.`);
       const user = email !== undefined ? await findUserByEmail(db, email) : await findUserByUsername(db, username ?? '');
-      if (!user || !(await verifyPassword(password, user.password_hash))) throw unauthorized(WRONG_CREDENTIALS);
+      if (!user || !(await verifyPassword(password, user.password_hash))) {
+        limiter.recordFailure(account);
+        throw unauthorized(WRONG_CREDENTIALS);
+      }
+      limiter.reset(account);
       const issued = await issueToken(db, user.id, config.tokenTtlSeconds);
       return { token: issued.token, token_type: 'Bearer', expires_in: issued.expiresIn };
     },

@@ -1,0 +1,140 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashToken } from '../src/auth/tokens';
+import { listResetMails } from '../src/db/repositories/password_resets';
+import { insertToken } from '../src/db/repositories/tokens';
+import { call, makePerson, snapshot, startTestServer, tokenOf, type TestServer } from './harness';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => server.close());
+
+describe('registration', () => {
+  it.each([
+    ['no password', { username: 'new-a' }],
+    ['no user name', { password: 'secret' }],
+    ['a user name that is a number', { username: 42, password: 'secret' }],
+    ['an empty user name', { username: '', password: 'secret' }],
+    ['a user name with blanks', { username: 'two words', password: 'secret' }],
+    ['a password confirmation that differs', { username: 'new-b', password: 'secret', password_confirmation: 'other' }],
+    ['a body that is a list', [1, 2]],
+  ])('refuses %s and creates nothing', async (_name, body) => {
+    const before = await snapshot(server);
+    const res = await call(server, 'POST', '/register', { json: body });
+    expect(res.status).toBe(422);
+    expect(res.body).toEqual({ error: { message: expect.any(String) } });
+    expect(await snapshot(server)).toBe(before);
+  });
+
+  it('refuses a user name that exists with 422', async () => {
+    expect((await call(server, 'POST', '/register', { json: { username: 'taken', password: 'x' } })).status).toBe(201);
+    const before = await snapshot(server);
+    expect((await call(server, 'POST', '/register', { json: { username: 'taken', password: 'y' } })).status).toBe(422);
+    expect(await snapshot(server)).toBe(before);
+  });
+
+  it('answers malformed JSON with a 400 in the error shape', async () => {
+    const res = await call(server, 'POST', '/register', { raw: { body: '{"username":', type: 'application/json' } });
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ error: { message: expect.any(String) } });
+  });
+});
+
+describe('sign-in', () => {
+  it.each([
+    ['a wrong password', (p: { email: string | null }) => ({ email: p.email, password: 'wrong-password' }), 401],
+    ['an unknown e-mail', () => ({ email: 'nobody@example.test', password: 'whatever' }), 401],
+    ['an unknown user name', () => ({ username: 'nobody', password: 'whatever' }), 401],
+    ['neither e-mail nor user name', () => ({ password: 'whatever' }), 422],
+    ['a password that is a number', (p: { email: string | null }) => ({ email: p.email, password: 12345678 }), 422],
+  ])('refuses %s', async (_name, body, status) => {
+    const person = await makePerson(server);
+    const res = await call(server, 'POST', '/login', { json: body(person) });
+    expect(res.status).toBe(status);
+    expect(res.body).toEqual({ error: { message: expect.any(String) } });
+  });
+
+  it('signs in by user name and by e-mail regardless of its case', async () => {
+    const person = await makePerson(server);
+    expect((await call(server, 'POST', '/login', { json: { username: person.username, password: person.password } })).status).toBe(200);
+    expect((await call(server, 'POST', '/login', { json: { email: person.email!.toUpperCase(), password: person.password } })).status).toBe(200);
+  });
+
+  it('limits failed attempts per account', async () => {
+    const person = await makePerson(server);
+    const limit = server.config.loginLimits.perAccountPer15Minutes;
+    for (let i = 0; i < limit; i++) await call(server, 'POST', '/login', { json: { email: person.email, password: 'wrong-password' } });
+    const res = await call(server, 'POST', '/login', { json: { email: person.email, password: person.password } });
+    expect(res.status).toBe(429);
+    expect(res.body).toEqual({ error: { message: expect.stringContaining('попыт') } });
+    // Another account is not affected.
+    const other = await makePerson(server);
+    expect((await call(server, 'POST', '/login', { json: { email: other.email, password: other.password } })).status).toBe(200);
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'x'.repeat(43)],
+    ['a malformed header value', 'short'],
+  ])('answers 401 for %s', async (_name, token) => {
+    const res = await call(server, 'GET', '/user', token ? { token } : {});
+    expect(res.status).toBe(401);
+    expect(res.body).toEqual({ error: { message: expect.any(String) } });
+  });
+
+  it('answers 401 for an expired token', async () => {
+    const person = await makePerson(server);
+    const token = 'expired-token-'.padEnd(43, 'z');
+    await insertToken(server.db, person.id, hashToken(token), new Date(Date.now() - 1000));
+    expect((await call(server, 'GET', '/user', { token })).status).toBe(401);
+  });
+
+  it('stores tokens only as hashes', async () => {
+    const person = await makePerson(server);
+    const token = await tokenOf(server, person);
+    const rows = await server.db.selectFrom('tokens').select('token_hash').where('user_id', '=', person.id).execute();
+    expect(rows.map((r) => r.token_hash)).toEqual([hashToken(token)]);
+  });
+});
+
+describe('sign-in from one address', () => {
+  it('is limited per address across accounts', async () => {
+    const strict = await startTestServer({ loginLimits: { perAddressPerMinute: 3, perAccountPer15Minutes: 10 } });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        statuses.push((await call(strict, 'POST', '/login', { json: { username: `someone-${i}`, password: 'whatever' } })).status);
+      }
+      expect(statuses).toEqual([401, 401, 401, 429]);
+    } finally {
+      await strict.close();
+    }
+  });
+});
+
+describe('password reset request', () => {
+  it.each([['not-an-address'], [''], ['a b@c.de'], [42]])('answers 422 with {"email"} for %j', async (email) => {
+    const res = await call(server, 'POST', '/password/email', { json: { email } });
+    expect(res.status).toBe(422);
+    expect(res.body).toEqual({ email: expect.any(String) });
+  });
+
+  it('answers the same for a known and an unknown address, queueing a mail only for the known one', async () => {
+    const person = await makePerson(server);
+    const before = (await listResetMails(server.db)).length;
+    const unknown = await call(server, 'POST', '/password/email', { json: { email: 'nobody@example.test' } });
+    const known = await call(server, 'POST', '/password/email', { json: { email: person.email } });
+    expect(unknown).toMatchObject({ status: 200 });
+    expect(known.body).toEqual(unknown.body);
+    const mails = await listResetMails(server.db);
+    expect(mails.length).toBe(before + 1);
+    expect(mails.at(-1)).toMatchObject({ email: person.email, user_id: person.id });
+  });
+});
+
+describe('the website check', () => {
+  it('answers /ideas with 200 without a token', async () => {
+    expect((await call(server, 'GET', '/ideas')).status).toBe(200);
+  });
+});
