@@ -61,6 +61,30 @@ describe('SwipeStack', () => {
     expect(topCard().style.transform).toBe('translate3d(0px, 0px, 0) rotate(0rad)');
   });
 
+  it('keeps a touch drag when the element under the finger hands its capture to the card', () => {
+    const { frames, onSwipe } = renderStack(cards(1));
+    const card = topCard();
+    const content = screen.getByText('card 0');
+    fireEvent.pointerDown(content, { pointerId: 5, pointerType: 'touch', clientX: 300, clientY: 150 });
+    fireEvent.pointerMove(card, { pointerId: 5, pointerType: 'touch', clientX: 280, clientY: 150 });
+    fireEvent.lostPointerCapture(content, { pointerId: 5, pointerType: 'touch' });
+    fireEvent.pointerMove(card, { pointerId: 5, pointerType: 'touch', clientX: 150, clientY: 150 });
+    fireEvent.pointerUp(card, { pointerId: 5, pointerType: 'touch', clientX: 150, clientY: 150 });
+    act(() => frames.runAll());
+    expect(onSwipe).toHaveBeenCalledExactlyOnceWith(0, SwiperPosition.Left);
+  });
+
+  it('springs back when the system cancels the pointer, however far the card went', () => {
+    const { frames, onSwipe } = renderStack(cards(1));
+    const card = topCard();
+    fireEvent.pointerDown(card, { pointerId: 6, pointerType: 'touch', clientX: 100, clientY: 150 });
+    fireEvent.pointerMove(card, { pointerId: 6, pointerType: 'touch', clientX: 300, clientY: 150 });
+    fireEvent.pointerCancel(card, { pointerId: 6, pointerType: 'touch' });
+    act(() => frames.runAll());
+    expect(onSwipe).not.toHaveBeenCalled();
+    expect(card.style.transform).toBe('translate3d(0px, 0px, 0) rotate(0rad)');
+  });
+
   it('springs a card dragged to 20 % back and keeps it', () => {
     const items = cards(1);
     const { frames, onSwipe } = renderStack(items);

@@ -203,6 +203,11 @@ export function SwipeStack(props: SwipeStackProps) {
 
   const onPointerUp = useCallback((event: PointerEvent<HTMLDivElement>) => endPointer(event, false), [endPointer]);
   const onPointerCancel = useCallback((event: PointerEvent<HTMLDivElement>) => endPointer(event, true), [endPointer]);
+  const onLostPointerCapture = useCallback((event: PointerEvent<HTMLDivElement>) => {
+    // A touch is first captured by the element under the finger; taking it over makes that
+    // element lose it, which bubbles here and is no reason to end the drag.
+    if (event.target === event.currentTarget) endPointer(event, true);
+  }, [endPointer]);
 
   const onClickCapture = useCallback((event: MouseEvent) => {
     if (!suppressClick.current) return;
@@ -271,7 +276,7 @@ export function SwipeStack(props: SwipeStackProps) {
                 onPointerMove={isTop ? onPointerMove : undefined}
                 onPointerUp={isTop ? onPointerUp : undefined}
                 onPointerCancel={isTop ? onPointerCancel : undefined}
-                onLostPointerCapture={isTop ? onPointerCancel : undefined}
+                onLostPointerCapture={isTop ? onLostPointerCapture : undefined}
                 onClickCapture={isTop ? onClickCapture : undefined}
                 onDragStart={(event) => event.preventDefault()}
                 style={{
