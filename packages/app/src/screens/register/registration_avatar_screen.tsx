@@ -1,0 +1,57 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { AuthController } from '../../controllers/auth';
+import { registry } from '../../core/registry';
+import { useRx } from '../../core/use_rx';
+import { useI18n } from '../../i18n';
+import { DefaultButton } from '../../widgets/default_button';
+import { openPhotoSheet } from '../../widgets/profile/photo_upload';
+import { SvgIcon } from '../../widgets/svg_icon';
+import { finishRegistration } from './registration_steps';
+import { WizardPage } from './wizard_page';
+
+export interface RegistrationAvatarScreenProps {
+  /** True in the quick start (photo optional, account stays temporary); false in the completion. */
+  temporaryAccount: boolean;
+}
+
+/** "Добавь фото!": the last page of both flows. Pushed as "/RegistrationAvatarScreen". */
+export function RegistrationAvatarScreen({ temporaryAccount }: RegistrationAvatarScreenProps) {
+  const auth = registry.find(AuthController);
+  const user = useRx(auth.user);
+  const i18n = useI18n();
+  const getImage = () =>
+    openPhotoSheet(auth, {
+      processingText: i18n.translate('processing'),
+      onChosen: (file) => (auth.imageFile = file),
+    });
+  const hasAvatar = user.avatar !== '';
+  const radius = hasAvatar ? 80 : 60;
+  return (
+    <WizardPage heading="Добавь фото!" back={!temporaryAccount} nextButton={false} onNext={() => undefined}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <ButtonBase
+          onClick={getImage}
+          aria-label={hasAvatar ? 'Твое фото' : 'Выбрать фото'}
+          sx={{
+            width: radius * 2,
+            height: radius * 2,
+            borderRadius: '50%',
+            overflow: 'hidden',
+            bgcolor: 'primary.main',
+          }}
+        >
+          {hasAvatar ? (
+            <Box component="img" src={user.avatar} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+          ) : (
+            <SvgIcon assetName="assets/icons/camera_icon.svg" width={40} height={40} color="#fff" />
+          )}
+        </ButtonBase>
+      </Box>
+      <Box sx={{ height: 20 }} />
+      <DefaultButton label="Выбрать фото" onPressed={getImage} />
+      <Box sx={{ height: 20 }} />
+      <DefaultButton label="Далее" onPressed={() => finishRegistration(auth, temporaryAccount)} />
+    </WizardPage>
+  );
+}

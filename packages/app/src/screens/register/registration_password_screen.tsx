@@ -1,0 +1,20 @@
+import { useState } from 'react';
+import { AuthController } from '../../controllers/auth';
+import { registry } from '../../core/registry';
+import { submitPassword } from './registration_steps';
+import { WizardPage, WizardTextField } from './wizard_page';
+import { WizardField } from './wizard_field';
+
+export function RegistrationPasswordScreen({ field }: { field?: WizardField }) {
+  const auth = registry.find(AuthController);
+  const [own] = useState(() => field ?? new WizardField());
+  return (
+    <WizardPage
+      heading="Пароль?"
+      hint="Придумай пароль как минимум из 8 символов"
+      onNext={() => submitPassword(auth, own)}
+    >
+      <WizardTextField field={own} label="Пароль" variant="outlined" type="password" autoComplete="new-password" />
+    </WizardPage>
+  );
+}

@@ -1,0 +1,65 @@
+import { debugLog } from 'velmora';
+import type { AuthController } from '../../controllers/auth';
+import { nav } from '../../core/navigator';
+import { snackbar } from '../../core/snackbar';
+import { ProgressDialog } from '../../dialogs/progress_dialog';
+import { ImageSourceSheet } from '../../screens/edit_profile/image_source_sheet';
+import { services } from '../../services/services';
+
+/** The reference service takes photos up to this size; a larger file is refused as a whole. */
+export const PHOTO_SIZE_LIMIT_BYTES = 10 * 1024 * 1024;
+
+/**
+ * Uploads `file` as the new avatar and tells whether the service took it. The upload operation
+ * only logs a refusal, so the answer is read from the reloaded user: a taken photo becomes the
+ * avatar and joins the gallery.
+ */
+export async function uploadProfilePhoto(auth: AuthController, file: File): Promise<boolean> {
+  const before = auth.user.value;
+  const avatarBefore = before.avatar;
+  const countBefore = before.images?.length ?? 0;
+  await auth.updateProfileImage(file);
+  await auth.fetchCurrentUser();
+  const after = auth.user.value;
+  const accepted = after.avatar !== avatarBefore || (after.images?.length ?? 0) > countBefore;
+  if (!accepted) debugLog(`the service did not take the photo ${file.name} (${file.type}, ${file.size} bytes)`);
+  return accepted;
+}
+
+/** What to tell the user when the service refused `file`: what went wrong and what to do. */
+export function photoRefusalMessage(file: Pick<File, 'size' | 'type'>): string {
+  if (file.size > PHOTO_SIZE_LIMIT_BYTES) return 'Файл слишком большой. Выбери фото до 10 МБ';
+  if (!/^image\/(jpeg|png|webp)$/.test(file.type)) return 'Это не фото. Выбери картинку JPEG, PNG или WebP';
+  return 'Проверь соединение и попробуй еще раз или выбери другое фото';
+}
+
+export function showPhotoRefused(file: File): void {
+  snackbar.show({ title: 'Фото не загрузилось', message: photoRefusalMessage(file) });
+}
+
+export interface PhotoSheetOptions {
+  /** The text of the progress dialog (key `processing`). */
+  processingText: string;
+  /** Runs first with the chosen file (the wizard records it in `AuthController.imageFile`). */
+  onChosen?: (file: File) => void;
+}
+
+/**
+ * Opens the image-source sheet; a chosen file is uploaded under a progress dialog that cannot be
+ * dismissed, then the sheet closes and a refusal is reported. A cancelled picker keeps the sheet open.
+ */
+export function openPhotoSheet(auth: AuthController, { processingText, onChosen }: PhotoSheetOptions): void {
+  const upload = async (file: File) => {
+    onChosen?.(file);
+    const progress = new ProgressDialog({ isDismissible: false });
+    await progress.show(processingText);
+    const accepted = await uploadProfilePhoto(auth, file);
+    await progress.hide();
+    if (sheet) nav.removeEntry(sheet);
+    if (!accepted) showPhotoRefused(file);
+  };
+  void nav.bottomSheet(() => <ImageSourceSheet picker={services().imagePicker} selectedImage={upload} />, {
+    name: '/ImageSourceSheet',
+  });
+  const sheet = nav.top?.name === '/ImageSourceSheet' ? nav.top : undefined;
+}
