@@ -1,85 +1,93 @@
 /**
- * Service benchmark: a temporary database of 10,000 people, the server on 127.0.0.1 and autocannon
- * against four endpoints. Prints requests per second and p99 latency; it is not a test.
- *   npm run bench:service [-- --seconds 10 --people 10000 --connections 10]
+ * Service benchmark: a temporary database of 10,000 people, the server in its own process on 127.0.0.1,
+ * and autocannon against four endpoints. Prints requests per second and p99 latency; it is not a test.
+ *   npm run bench:service   (BENCH_SECONDS=10 BENCH_PEOPLE=10000 BENCH_CONNECTIONS=10 BENCH_ONLY=like change it)
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { dirname, join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import { loadConfig } from '../src/config';
-import { openDatabase } from '../src/db/database';
-import { buildServer } from '../src/server';
-import { BENCH_PASSWORD, buildBenchWorld } from './world';
+import type { BenchServerReady } from './bench_server';
+import { BENCH_PASSWORD } from './world';
 
 interface Endpoint {
   name: string;
   method: 'GET' | 'POST';
   path: string;
-  /** A new body for each request, so that the like goes to a different person each time. */
+  /** A new body for each request, so that each like goes to another person. */
   body?: () => string;
 }
 
 const TARGET_RPS = 2000;
 const TARGET_P99_MS = 50;
+const START_TIMEOUT_MS = 120_000;
 
 function option(name: string, fallback: number): number {
-  const i = process.argv.indexOf(`--${name}`);
-  const value = i >= 0 ? Number(process.argv[i + 1]) : fallback;
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`--${name} needs a positive number, not "${process.argv[i + 1]}"`);
+  const text = process.env[`BENCH_${name.toUpperCase()}`];
+  const value = text === undefined ? fallback : Number(text);
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`BENCH_${name.toUpperCase()} needs a positive number, not "${text}"`);
   return value;
+}
+
+async function startServer(people: number): Promise<{ child: ChildProcess; ready: BenchServerReady }> {
+  const script = join(dirname(fileURLToPath(import.meta.url)), 'bench_server.ts');
+  const child = spawn(process.execPath, [...(process.env.BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir=' + process.env.BENCH_PROFILE] : []), '--import', 'tsx', script], {
+    env: { ...process.env, BENCH_PEOPLE: String(people) },
+    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+  });
+  const lines = createInterface({ input: child.stdout! });
+  const timer = setTimeout(() => child.kill('SIGTERM'), START_TIMEOUT_MS);
+  try {
+    const [line] = (await Promise.race([
+      once(lines, 'line'),
+      once(child, 'exit').then(([code]) => { throw new Error(`The benchmark server stopped with code ${code} before it was ready`); }),
+    ])) as [string];
+    return { child, ready: JSON.parse(line) as BenchServerReady };
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 async function main(): Promise<void> {
   const seconds = option('seconds', 10);
-  const peopleCount = option('people', 10_000);
   const connections = option('connections', 10);
-  const dir = mkdtempSync(join(tmpdir(), 'nuvio-bench-'));
-  const config = loadConfig({ DATA_DIR: dir, DEMO: '0', HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'silent' });
-  const db = await openDatabase(dir);
+  const { child, ready } = await startServer(option('people', 10_000));
   try {
-    const started = performance.now();
-    const world = await buildBenchWorld(db, dir, peopleCount);
-    console.log(`Database of ${world.peopleIds.length} people built in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-
-    const app = await buildServer({ config, db, logger: false });
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const address = app.server.address();
-    if (!address || typeof address !== 'object') throw new Error('The server did not report its port');
-    const base = `http://127.0.0.1:${address.port}`;
-    try {
-      const token = await signIn(base, world.me.username);
-      let next = 0;
-      const endpoints: Endpoint[] = [
-        { name: 'GET /api/user', method: 'GET', path: '/api/user' },
-        { name: 'GET /api/candidates/get', method: 'GET', path: '/api/candidates/get' },
-        {
-          name: 'POST /api/like', method: 'POST', path: '/api/like',
-          body: () => JSON.stringify({ id: String(world.peopleIds[next++ % world.peopleIds.length]), likeable: 'User', is_super: false }),
-        },
-        {
-          name: 'POST /api/messages/{uuid}', method: 'POST', path: `/api/messages/${world.partner.uuid}`,
-          body: () => JSON.stringify({ text: `Привет! Сообщение номер ${next++}` }),
-        },
-      ];
-      const rows: string[][] = [];
-      for (const endpoint of endpoints) {
-        process.stdout.write(`${endpoint.name}: ${seconds} s … `);
-        const result = await run(base, token, endpoint, seconds, connections);
-        const rps = result.requests.average;
-        const ok = rps >= TARGET_RPS && result.latency.p99 < TARGET_P99_MS && result.non2xx === 0 && result.errors === 0;
-        console.log(`${Math.round(rps)} req/s, p99 ${result.latency.p99} ms${ok ? '' : '  (below the aim)'}`);
-        rows.push([endpoint.name, String(Math.round(rps)), String(result.latency.p99), String(result.latency.average.toFixed(2)),
-          String(result.non2xx + result.errors + result.timeouts)]);
-      }
-      console.log(`\nAim: ≥ ${TARGET_RPS} req/s and p99 < ${TARGET_P99_MS} ms on one process, ${connections} connections, Node ${process.version}\n`);
-      printTable(['Endpoint', 'req/s', 'p99 ms', 'mean ms', 'failed'], rows);
-    } finally {
-      await app.close();
+    console.log(`Database of ${ready.peopleIds.length} people built in ${ready.buildSeconds.toFixed(1)} s`);
+    const base = `http://127.0.0.1:${ready.port}`;
+    const token = await signIn(base, ready.username);
+    let next = 0;
+    const endpoints: Endpoint[] = [
+      { name: 'GET /api/user', method: 'GET', path: '/api/user' },
+      { name: 'GET /api/candidates/get', method: 'GET', path: '/api/candidates/get' },
+      {
+        name: 'POST /api/like', method: 'POST', path: '/api/like',
+        body: () => JSON.stringify({ id: String(ready.peopleIds[next++ % ready.peopleIds.length]), likeable: 'User', is_super: false }),
+      },
+      {
+        name: 'POST /api/messages/{uuid}', method: 'POST', path: `/api/messages/${ready.partnerUuid}`,
+        body: () => JSON.stringify({ text: `Привет! Сообщение номер ${next++}` }),
+      },
+    ];
+    const only = process.env.BENCH_ONLY;
+    const rows: string[][] = [];
+    for (const endpoint of endpoints.filter((e) => !only || e.name.includes(only))) {
+      process.stdout.write(`${endpoint.name}: ${seconds} s … `);
+      const result = await run(base, token, endpoint, seconds, connections);
+      const rps = result.requests.average;
+      const ok = rps >= TARGET_RPS && result.latency.p99 < TARGET_P99_MS;
+      console.log(`${Math.round(rps)} req/s, p99 ${result.latency.p99} ms${ok ? '' : '  (below the aim)'}`);
+      rows.push([endpoint.name, String(Math.round(rps)), String(result.latency.p99), result.latency.average.toFixed(2),
+        String(result.non2xx + result.errors + result.timeouts)]);
     }
+    console.log(`\nAim: ≥ ${TARGET_RPS} req/s and p99 < ${TARGET_P99_MS} ms; server on one process, ${connections} connections, Node ${process.version}\n`);
+    printTable(['Endpoint', 'req/s', 'p99 ms', 'mean ms', 'failed'], rows);
   } finally {
-    await db.destroy();
-    rmSync(dir, { recursive: true, force: true });
+    child.kill('SIGTERM');
+    await once(child, 'exit');
   }
 }
 

@@ -1,0 +1,52 @@
+/**
+ * The server side of the benchmark, in its own process so that the load generator does not share its
+ * event loop: builds the database, listens on 127.0.0.1 and prints one JSON line with what the driver needs.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { loadConfig } from '../src/config';
+import { openDatabase } from '../src/db/database';
+import { buildServer } from '../src/server';
+import { buildBenchWorld } from './world';
+
+export interface BenchServerReady {
+  port: number;
+  username: string;
+  partnerUuid: string;
+  peopleIds: number[];
+  buildSeconds: number;
+}
+
+async function main(): Promise<void> {
+  const people = Number(process.env.BENCH_PEOPLE ?? 10_000);
+  const dir = mkdtempSync(join(tmpdir(), 'nuvio-bench-'));
+  const config = loadConfig({ DATA_DIR: dir, DEMO: '0', HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'silent' });
+  const db = await openDatabase(dir);
+  const started = performance.now();
+  const world = await buildBenchWorld(db, dir, people);
+  const app = await buildServer({ config, db, logger: false });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (!address || typeof address !== 'object') throw new Error('The server did not report its port');
+
+  const stop = async () => {
+    await app.close();
+    await db.destroy();
+    rmSync(dir, { recursive: true, force: true });
+    process.exit(0);
+  };
+  process.on('SIGTERM', () => void stop());
+  process.on('disconnect', () => void stop());
+
+  const ready: BenchServerReady = {
+    port: address.port, username: world.me.username, partnerUuid: world.partner.uuid, peopleIds: world.peopleIds,
+    buildSeconds: (performance.now() - started) / 1000,
+  };
+  process.stdout.write(`${JSON.stringify(ready)}\n`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? `Benchmark server failed: ${error.message}` : error);
+  process.exit(1);
+});
