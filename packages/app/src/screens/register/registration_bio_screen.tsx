@@ -1,17 +1,12 @@
-import { useState } from 'react';
 import { AuthController } from '../../controllers/auth';
 import { registry } from '../../core/registry';
 import { submitBio } from './registration_steps';
-import { WizardPage, WizardTextField } from './wizard_page';
-import { WizardField } from './wizard_field';
+import { WizardPage, WizardTextField, useWizardField } from './wizard_page';
+import type { WizardField } from './wizard_field';
 
 export function RegistrationBioScreen({ field }: { field?: WizardField }) {
   const auth = registry.find(AuthController);
-  const [own] = useState(() => {
-    const f = field ?? new WizardField();
-    f.prefillOnce(auth.user.value.bio);
-    return f;
-  });
+  const own = useWizardField(field, auth.user.value.bio);
   return (
     <WizardPage
       heading="Расскажи о себе!"

@@ -1,17 +1,12 @@
-import { useState } from 'react';
 import { AuthController } from '../../controllers/auth';
 import { registry } from '../../core/registry';
 import { submitEmail } from './registration_steps';
-import { WizardPage, WizardTextField } from './wizard_page';
-import { WizardField } from './wizard_field';
+import { WizardPage, WizardTextField, useWizardField } from './wizard_page';
+import type { WizardField } from './wizard_field';
 
 export function RegistrationEmailScreen({ field }: { field?: WizardField }) {
   const auth = registry.find(AuthController);
-  const [own] = useState(() => {
-    const f = field ?? new WizardField();
-    f.prefillOnce(auth.user.value.email ?? '');
-    return f;
-  });
+  const own = useWizardField(field, auth.user.value.email ?? '');
   return (
     <WizardPage heading="Твоя почта?" onNext={() => submitEmail(auth, own)}>
       <WizardTextField field={own} label="Почта" variant="outlined" type="email" inputMode="email" autoComplete="email" />

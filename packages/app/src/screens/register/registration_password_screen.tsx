@@ -1,13 +1,12 @@
-import { useState } from 'react';
 import { AuthController } from '../../controllers/auth';
 import { registry } from '../../core/registry';
 import { submitPassword } from './registration_steps';
-import { WizardPage, WizardTextField } from './wizard_page';
-import { WizardField } from './wizard_field';
+import { WizardPage, WizardTextField, useWizardField } from './wizard_page';
+import type { WizardField } from './wizard_field';
 
 export function RegistrationPasswordScreen({ field }: { field?: WizardField }) {
   const auth = registry.find(AuthController);
-  const [own] = useState(() => field ?? new WizardField());
+  const own = useWizardField(field);
   return (
     <WizardPage
       heading="Пароль?"

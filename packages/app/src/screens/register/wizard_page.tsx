@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { useRx } from '../../core/use_rx';
 import { DefaultButton } from '../../widgets/default_button';
 import { TitleBar } from '../../widgets/title_bar';
-import type { WizardField } from './wizard_field';
+import { WizardField } from './wizard_field';
 
 export interface WizardPageProps {
   heading: string;
@@ -99,4 +99,14 @@ export function WizardTextField({ field, label, variant, inputMode = 'text', typ
       sx={variant === 'outlined' ? { '& .MuiOutlinedInput-root': { borderRadius: '30px' } } : undefined}
     />
   );
+}
+
+/** The page's own field: the one its opener gave (or a new one), prefilled once with `prefill`. */
+export function useWizardField(given: WizardField | undefined, prefill = ''): WizardField {
+  const [field] = useState(() => {
+    const f = given ?? new WizardField();
+    f.prefillOnce(prefill);
+    return f;
+  });
+  return field;
 }
