@@ -122,7 +122,7 @@ export function EmailField(props: FieldProps) {
       {...props}
       name="email"
       type="text"
-      input={{ 'aria-label': 'Email', placeholder: 'Введи email', inputMode: 'email', autoComplete: 'email' }}
+      input={{ 'aria-label': 'Почта', placeholder: 'Введи email', inputMode: 'email', autoComplete: 'email' }}
     />
   );
 }
@@ -150,7 +150,7 @@ export function SubmitButton({ label, busy }: { label: string; busy: boolean }) 
 
 function PageLink({ children, onClick }: { children: string; onClick: () => void }) {
   return (
-    <Link component="button" type="button" onClick={onClick} underline="always" sx={{ color: '#000', font: 'inherit', verticalAlign: 'baseline' }}>
+    <Link component="button" type="button" onClick={onClick} underline="always" sx={{ color: '#000', textDecorationColor: 'currentColor', font: 'inherit', verticalAlign: 'baseline' }}>
       {children}
     </Link>
   );

@@ -22,7 +22,7 @@ async function requestReset(email: string, answer?: StubAnswer) {
   const user = userEvent.setup();
   renderAt('/login');
   await act(async () => void nav.toNamed('/forgotpassword'));
-  await user.type(screen.getByRole('textbox', { name: 'Email' }), email);
+  await user.type(screen.getByRole('textbox', { name: 'Почта' }), email);
   await user.click(screen.getByRole('button', { name: 'Сбросить пароль' }));
   return user;
 }

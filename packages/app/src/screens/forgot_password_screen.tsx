@@ -26,7 +26,9 @@ function ResetSentDialog() {
         </DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => void nav.offAllNamed('/login')}>Ok</Button>
+        <Button onClick={() => void nav.offAllNamed('/login')} sx={{ textTransform: 'none' }}>
+          Ok
+        </Button>
       </DialogActions>
     </>
   );

@@ -23,7 +23,7 @@ beforeEach(() => {
 async function signInWith(email: string, password = 'secret-password') {
   const user = userEvent.setup();
   renderAt('/login');
-  await user.type(screen.getByRole('textbox', { name: 'Email' }), email);
+  await user.type(screen.getByRole('textbox', { name: 'Почта' }), email);
   if (password) await user.type(screen.getByLabelText('Пароль'), password);
   await user.click(screen.getByRole('button', { name: ruTable.login }));
   return user;
@@ -33,7 +33,7 @@ describe('SignInScreen', () => {
   it('draws a sign-in form with fields fit for a password manager', () => {
     renderAt('/login');
     const form = screen.getByRole('form', { name: ruTable.login });
-    const email = screen.getByRole('textbox', { name: 'Email' });
+    const email = screen.getByRole('textbox', { name: 'Почта' });
     const password = screen.getByLabelText('Пароль');
     expect(form).toContainElement(email);
     expect(email).toHaveAttribute('autocomplete', 'email');
@@ -49,7 +49,7 @@ describe('SignInScreen', () => {
     const user = userEvent.setup();
     renderAt('/register');
     await act(async () => void nav.toNamed('/login'));
-    await user.type(screen.getByRole('textbox', { name: 'Email' }), 'anya@example.com');
+    await user.type(screen.getByRole('textbox', { name: 'Почта' }), 'anya@example.com');
     await user.type(screen.getByLabelText('Пароль'), 'secret-password{Enter}');
 
     await waitFor(() => expect(nav.currentRoute).toBe('/home'));

@@ -34,7 +34,7 @@ function ConfirmAccountDialog({ title, message, confirmLabel, onConfirm }: Confi
       <DialogContent>
         <DialogContentText>{message}</DialogContentText>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
+      <DialogActions sx={{ px: 3, pb: 2, '& .MuiButton-root': { textTransform: 'none' } }}>
         <Button variant="contained" color="inherit" disabled={busy} onClick={() => nav.back()}>
           Отмена
         </Button>
