@@ -28,7 +28,8 @@ describe('SignUpScreen', () => {
 
     expect(auth.user.value.sex).toBe(1);
     expect(nav.stack.value.map((e) => e.name)).toEqual(['/register', '/RegistrationNameScreen']);
-    expect(screen.getByText(/Как тебя зовут\?/)).toBeInTheDocument();
+    expect(screen.getByText('Как тебя зовут?')).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'Имя' })).toHaveValue('');
     expect(service.requests).toHaveLength(0);
   });
 

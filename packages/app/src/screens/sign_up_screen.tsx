@@ -8,7 +8,7 @@ import { nav } from '../core/navigator';
 import { registry } from '../core/registry';
 import { AppLogo } from '../widgets/app_logo';
 import { AuthPageColumn, BrandTitle, ConsentLine, brandRedAccent } from './auth_page_parts';
-import { RegistrationNameScreen } from './registration/registration_name_screen';
+import { RegistrationNameScreen, WizardField } from './register';
 
 /**
  * The choice of sex starts the quick start. It lives only in memory until the wizard creates the
@@ -17,7 +17,8 @@ import { RegistrationNameScreen } from './registration/registration_name_screen'
 export function chooseSex(auth: AuthController, sex: 1 | 2): void {
   auth.user.value.sex = sex;
   auth.updateUser();
-  void nav.to(() => <RegistrationNameScreen />, { name: '/RegistrationNameScreen' });
+  const name = new WizardField();
+  void nav.to(() => <RegistrationNameScreen field={name} />, { name: '/RegistrationNameScreen' });
 }
 
 const choiceSx = { minWidth: 130, height: 45, borderRadius: '28px', textTransform: 'none', fontSize: 16 } as const;

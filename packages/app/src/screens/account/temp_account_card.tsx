@@ -3,8 +3,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { red } from '@mui/material/colors';
 import type { User } from 'velmora';
-import { nav } from '../../core/navigator';
-import { RegistrationCityScreen } from '../registration/registration_city_screen';
+import { startRegistrationCompletion } from '../register';
 
 /** A temporary account is reset this long after its creation unless the registration is completed. */
 export const temporaryAccountLifetimeMs = 259_200_000;
@@ -28,7 +27,7 @@ export function TempAccountCard({ user }: { user: User }) {
       </Typography>
       <Button
         variant="contained"
-        onClick={() => void nav.to(() => <RegistrationCityScreen />, { name: '/RegistrationCityScreen' })}
+        onClick={startRegistrationCompletion}
         sx={{ fontSize: 16, color: '#fff', textTransform: 'none', bgcolor: 'primary.main' }}
       >
         Завершить регистрацию
