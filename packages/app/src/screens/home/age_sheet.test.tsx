@@ -1,6 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { showHome } from './home_test_harness';
+
+vi.mock('../../tabs/discover_tab', () => import('./home_tab_stubs'));
+vi.mock('../../tabs/ideas_tab', () => import('./home_tab_stubs'));
+vi.mock('../../tabs/favourites_tab', () => import('./home_tab_stubs'));
+vi.mock('../../tabs/conversations_tab', () => import('./home_tab_stubs'));
+vi.mock('../../tabs/profile_tab', () => import('./home_tab_stubs'));
 
 async function openAges(settings: Record<string, number>) {
   const shown = await showHome({ settings });

@@ -74,33 +74,36 @@ export function AgeSheet({ auth }: { auth: AuthController }) {
           wheelMode="natural"
         >
           {(['min', 'max'] as const).map((wheel) => (
-            <Picker.Column
+            // The focusable wrapper spans the whole wheel: focusing the moving column itself would
+            // make the browser scroll the clipped picker and shift the wheel off its centre line.
+            <Box
               key={wheel}
-              name={wheel}
               role="listbox"
               aria-label={wheelNames[wheel]}
               aria-activedescendant={`age-${wheel}-${value[wheel]}`}
               tabIndex={0}
               onKeyDown={onKeyDown(wheel)}
-              style={{ outline: 'none' }}
+              sx={{ flex: 1, display: 'flex', height: '100%', outline: 'none', '&:focus-visible': { bgcolor: 'action.hover' } }}
             >
-              {options[wheel].map((age) => (
-                <Picker.Item key={age} value={age} id={`age-${wheel}-${age}`} role="option" aria-selected={age === value[wheel]}>
-                  {({ selected }) => (
-                    <Box
-                      component="span"
-                      sx={{
-                        fontSize: selected ? 22 : 18,
-                        fontWeight: selected ? 700 : 400,
-                        color: selected ? theme.palette.primary.main : 'grey.600',
-                      }}
-                    >
-                      {age}
-                    </Box>
-                  )}
-                </Picker.Item>
-              ))}
-            </Picker.Column>
+              <Picker.Column name={wheel}>
+                {options[wheel].map((age) => (
+                  <Picker.Item key={age} value={age} id={`age-${wheel}-${age}`} role="option" aria-selected={age === value[wheel]}>
+                    {({ selected }) => (
+                      <Box
+                        component="span"
+                        sx={{
+                          fontSize: selected ? 22 : 18,
+                          fontWeight: selected ? 700 : 400,
+                          color: selected ? theme.palette.primary.main : 'grey.600',
+                        }}
+                      >
+                        {age}
+                      </Box>
+                    )}
+                  </Picker.Item>
+                ))}
+              </Picker.Column>
+            </Box>
           ))}
         </Picker>
       </Box>

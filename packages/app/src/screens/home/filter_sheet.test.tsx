@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MatchCandidate, User } from 'velmora';
 import { UsersController } from '../../controllers/users_controller';
 import { nav } from '../../core/navigator';
@@ -7,6 +7,12 @@ import { registry } from '../../core/registry';
 import { snackbar } from '../../core/snackbar';
 import { userJson } from '../../testing/service_stub';
 import { candidateJson, showHome } from './home_test_harness';
+
+vi.mock('../../tabs/discover_tab', () => import('./home_tab_stubs'));
+vi.mock('../../tabs/ideas_tab', () => import('./home_tab_stubs'));
+vi.mock('../../tabs/favourites_tab', () => import('./home_tab_stubs'));
+vi.mock('../../tabs/conversations_tab', () => import('./home_tab_stubs'));
+vi.mock('../../tabs/profile_tab', () => import('./home_tab_stubs'));
 
 async function openFilter(user: Record<string, unknown> = {}) {
   const shown = await showHome(user);

@@ -36,6 +36,8 @@ export async function applyFilters(auth: AuthController): Promise<void> {
   detach(users.getMatchCandidates(), 'getMatchCandidates');
 }
 
+const rowButtonSx = { textTransform: 'none', fontSize: 16 } as const;
+
 export function FilterSheet({ auth }: { auth: AuthController }) {
   const settings = useRx(auth.tmpSettings);
   const [applying, setApplying] = useState(false);
@@ -58,6 +60,7 @@ export function FilterSheet({ auth }: { auth: AuthController }) {
             variant="text"
             aria-label={`Меня интересуют: ${gender}`}
             endIcon={<ChevronRightIcon />}
+            sx={rowButtonSx}
             onClick={() => {
               detach(openPreferGender(auth), 'openPreferGender');
               auth.updateTempSettings();
@@ -71,6 +74,7 @@ export function FilterSheet({ auth }: { auth: AuthController }) {
             variant="text"
             aria-label={`Возраст: ${ages}`}
             endIcon={<ChevronRightIcon />}
+            sx={rowButtonSx}
             onClick={() => detach(openAgeSheet(auth), 'openAgeSheet')}
           >
             {ages}

@@ -35,6 +35,9 @@ export function HomeNavigationBar({ selectedIndex, auth, onTap }: HomeNavigation
             aria-label={i18n.translate(tab.labelKey)}
             label={i18n.translate(tab.labelKey)}
             showLabel={false}
+            // The bar shows no labels, the selected tab's neither; they stay the actions' names.
+            // Five actions at their default 80 minimum would not fit a 390-wide phone.
+            sx={{ minWidth: 0, '& .MuiBottomNavigationAction-label': { display: 'none' } }}
             icon={<TabIcon tab={tab} selected={tab.index === selectedIndex} auth={auth} />}
           />
         ))}

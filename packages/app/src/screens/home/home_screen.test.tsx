@@ -1,22 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { useEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from 'velmora';
 import { nav } from '../../core/navigator';
-import type { StackKey } from '../../tabs/stack_key';
 import { userJson } from '../../testing/service_stub';
+import { discoverMounts } from './home_tab_stubs';
 import { ru, showHome } from './home_test_harness';
 
-// The people tab records every mount and the stack handle it was given.
-const discoverMounts = vi.hoisted(() => [] as unknown[]);
-vi.mock('../../tabs/discover_tab', () => ({
-  DiscoverTab({ stackKey }: { stackKey: StackKey }) {
-    useEffect(() => {
-      discoverMounts.push(stackKey);
-    }, [stackKey]);
-    return <p>people tab</p>;
-  },
-}));
+vi.mock('../../tabs/discover_tab', () => import('./home_tab_stubs'));
+vi.mock('../../tabs/ideas_tab', () => import('./home_tab_stubs'));
+vi.mock('../../tabs/favourites_tab', () => import('./home_tab_stubs'));
+vi.mock('../../tabs/conversations_tab', () => import('./home_tab_stubs'));
+vi.mock('../../tabs/profile_tab', () => import('./home_tab_stubs'));
 
 function tab(labelKey: string): HTMLElement {
   return screen.getByRole('button', { name: ru[labelKey] });
@@ -47,7 +41,7 @@ describe('home screen navigation bar', () => {
     await showHome();
     expect(screen.getByText('people tab')).toBeInTheDocument();
     fireEvent.click(tab('profile'));
-    expect(screen.getByRole('region', { name: ru.profile })).toHaveTextContent('ещё не готова');
+    expect(screen.getByText('profile tab of anya')).toBeInTheDocument();
     expect(screen.queryByText('people tab')).not.toBeInTheDocument();
   });
 
