@@ -7,6 +7,7 @@ import { updateUser } from '../src/db/repositories/users';
 import type { Database, UserRow } from '../src/db/schema';
 import { createAccount } from '../src/domain/accounts';
 import { PhotoStore } from '../src/domain/photo_store';
+import { PushRelay } from '../src/push/relay';
 import { buildServer } from '../src/server';
 import { tempDataDir } from './temp_dir';
 
@@ -15,6 +16,7 @@ export interface TestServer {
   db: Database;
   config: Config;
   photos: PhotoStore;
+  push: PushRelay;
   /** http://127.0.0.1:<port> */
   origin: string;
   /** origin + "/api" */
@@ -33,7 +35,8 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
     ...overrides,
   };
   const db = await openDatabase(dir.path);
-  const app = await buildServer({ config, db, logger: false });
+  const push = new PushRelay();
+  const app = await buildServer({ config, db, push, logger: false });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -43,6 +46,7 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
     db,
     config,
     photos: new PhotoStore(dir.path),
+    push,
     origin,
     apiBase: `${origin}/api`,
     close: async () => {

@@ -92,7 +92,8 @@ export function pushStreamRoute(app: FastifyInstance, deps: { db: Database; push
         if (!res.writableEnded) res.end();
       };
       const unsubscribe = deps.push.subscribe(user.id, (push) => res.write(`data: ${JSON.stringify(push)}\n\n`), finish);
-      request.raw.on('close', finish);
+      // The response closes when the client goes away (or after finish ends it).
+      res.on('close', finish);
       res.on('error', finish);
     },
   );
