@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { findValidTokenUser, insertToken } from '../db/repositories/tokens';
+import { deleteExpiredTokens, findValidTokenUser, insertToken } from '../db/repositories/tokens';
 import type { Database } from '../db/schema';
 import { addSeconds } from '../db/time';
 
@@ -15,6 +15,7 @@ export function hashToken(token: string): string {
 
 export async function issueToken(db: Database, userId: number, ttlSeconds: number): Promise<IssuedToken> {
   const token = randomBytes(32).toString('base64url');
+  await deleteExpiredTokens(db);
   await insertToken(db, userId, hashToken(token), addSeconds(new Date(), ttlSeconds));
   return { token, expiresIn: ttlSeconds };
 }

@@ -1,0 +1,53 @@
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig } from '../src/config';
+import { tempDataDir } from './temp_dir';
+
+const dir = tempDataDir();
+afterAll(() => dir.remove());
+const base = { DATA_DIR: dir.path };
+
+describe('settings', () => {
+  it('has the documented defaults', () => {
+    const config = loadConfig(base);
+    expect(config).toMatchObject({ port: 8080, demo: true, tokenTtlSeconds: 30 * 24 * 3600, demoPassword: 'demo-password', appDist: null });
+  });
+
+  it.each([
+    ['PORT', { PORT: 'eighty' }],
+    ['PORT', { PORT: '70000' }],
+    ['DEMO', { DEMO: 'maybe' }],
+    ['TOKEN_TTL_SECONDS', { TOKEN_TTL_SECONDS: '-5' }],
+    ['TOKEN_TTL_SECONDS', { TOKEN_TTL_SECONDS: '1.5' }],
+    ['DEMO_PASSWORD', { DEMO_PASSWORD: 'short' }],
+    ['PAYMENT_SECRET', { PAYMENT_SECRET: 'too-short' }],
+    ['LOG_LEVEL', { LOG_LEVEL: 'loud' }],
+    ['DATA_DIR', { DATA_DIR: '  ' }],
+  ])('stops with a message naming %s for %j', (name, env) => {
+    let caught: unknown;
+    try {
+      loadConfig({ ...base, ...env });
+    } catch (error) {
+      caught = error;
+    }
+    expect(caught).toBeInstanceOf(ConfigError);
+    expect((caught as ConfigError).message).toContain(name);
+  });
+
+  it('reads the command line over the environment', () => {
+    expect(loadConfig({ ...base, PORT: '9000' }, ['--port', '9100', '--no-demo'])).toMatchObject({ port: 9100, demo: false });
+    expect(loadConfig(base, ['--token-ttl-seconds=3600'])).toMatchObject({ tokenTtlSeconds: 3600 });
+    expect(() => loadConfig(base, ['--colour=red'])).toThrow(ConfigError);
+  });
+
+  it('generates one payment secret per data folder, readable by the owner only', () => {
+    const first = loadConfig(base).paymentSecret;
+    expect(first.length).toBeGreaterThanOrEqual(32);
+    expect(loadConfig(base).paymentSecret).toBe(first);
+    const file = join(dir.path, 'payment-secret');
+    expect(readFileSync(file, 'utf8').trim()).toBe(first);
+    expect(statSync(file).mode & 0o077).toBe(0);
+    expect(loadConfig({ ...base, PAYMENT_SECRET: 'a-secret-of-enough-length' }).paymentSecret).toBe('a-secret-of-enough-length');
+  });
+});

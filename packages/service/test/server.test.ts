@@ -1,0 +1,97 @@
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { loadConfig } from '../src/config';
+import { openDatabase } from '../src/db/database';
+import { buildServer } from '../src/server';
+import { tempDataDir } from './temp_dir';
+
+const dir = tempDataDir();
+afterAll(() => dir.remove());
+
+async function appWithDist() {
+  const dist = join(dir.path, 'dist');
+  mkdirSync(join(dist, 'assets'), { recursive: true });
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Нувио</title>');
+  writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
+  const dataDir = join(dir.path, 'data');
+  const config = { ...loadConfig({ DATA_DIR: dataDir, APP_DIST: dist, DEMO: '0' }), scryptCost: 1024 };
+  const db = await openDatabase(dataDir);
+  const app = await buildServer({ config, db, logger: false });
+  return { app, close: async () => (await app.close(), await db.destroy()) };
+}
+
+describe('server', () => {
+  it('serves the application, falls back to index.html for its pages, and answers JSON for unknown API paths', async () => {
+    const { app, close } = await appWithDist();
+    try {
+      const page = await app.inject({ url: '/ChatScreen', headers: { accept: 'text/html' } });
+      expect(page.statusCode).toBe(200);
+      expect(page.body).toContain('Нувио');
+      expect(page.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+      expect((await app.inject({ url: '/assets/app.js' })).body).toBe('console.log(1)');
+      const api = await app.inject({ url: '/api/nothing-here', headers: { accept: 'text/html' } });
+      expect(api.statusCode).toBe(404);
+      expect(api.json()).toEqual({ error: { message: expect.any(String) } });
+      expect((await app.inject({ url: '/storage/../nuvio.sqlite' })).statusCode).toBe(404);
+    } finally {
+      await close();
+    }
+  });
+
+  it('hides the text of internal errors', async () => {
+    const { app, close } = await appWithDist();
+    try {
+      app.get('/api/boom', async () => {
+        throw new Error('secret detail of the database');
+      });
+      const res = await app.inject({ url: '/api/boom' });
+      expect(res.statusCode).toBe(500);
+      expect(res.body).not.toContain('secret');
+      expect(res.json()).toEqual({ error: { message: expect.any(String) } });
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('start and stop', () => {
+  it('prints the address, serves, and on SIGTERM stops cleanly with the database closed', async () => {
+    const dataDir = join(dir.path, 'cli-data');
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts'], {
+      cwd: join(import.meta.dirname, '..'),
+      env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', DEMO: '0', LOG_LEVEL: 'warn', APP_DIST: '' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stderr.on('data', (c: Buffer) => (output += c.toString()));
+    const address = await new Promise<string>((resolve, reject) => {
+      child.stdout.on('data', (c: Buffer) => {
+        output += c.toString();
+        const match = /open (http:\/\/\S+?)\/? /.exec(output);
+        if (match) resolve(match[1]!.replace('localhost', '127.0.0.1'));
+      });
+      child.on('exit', () => reject(new Error(`The service ended early: ${output}`)));
+    });
+    expect((await fetch(`${address}/api/ideas`)).status).toBe(200);
+    const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+    child.kill('SIGTERM');
+    expect(await exited).toBe(0);
+    expect(existsSync(join(dataDir, 'nuvio.sqlite'))).toBe(true);
+    expect(existsSync(join(dataDir, 'nuvio.sqlite-wal'))).toBe(false);
+  });
+
+  it('refuses to start with a bad setting and names it', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts'], {
+      cwd: join(import.meta.dirname, '..'),
+      env: { ...process.env, DATA_DIR: join(dir.path, 'bad'), PORT: 'eighty' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let errors = '';
+    child.stderr.on('data', (c: Buffer) => (errors += c.toString()));
+    const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+    expect(code).toBe(2);
+    expect(errors).toContain('PORT');
+  });
+});
