@@ -1,6 +1,103 @@
-import { TabNotBuilt } from './tab_not_built';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import { alpha, useTheme } from '@mui/material/styles';
+import { Fragment, useEffect, useState } from 'react';
+import { AccountStatus } from 'velmora';
+import type { Chat } from 'velmora';
+import { AuthController } from '../controllers/auth';
+import { detach } from '../controllers/auth/auth_log';
+import { registry } from '../core/registry';
+import { useRx } from '../core/use_rx';
+import { useI18n } from '../i18n';
+import { openChat } from '../screens/chat/open_chat';
+import { relativeTime } from '../screens/chat/relative_time';
+import { asset } from '../widgets/asset';
+import { BuildTitle } from '../widgets/build_title';
+import { MyBadge } from '../widgets/my_badge';
+import { NoData } from '../widgets/no_data';
 
-/** The conversations tab. */
+/** The first word of a name: "Анна Мария Петрова" is listed as "Анна". */
+export function firstName(name: string): string {
+  return name.split(' ')[0] ?? '';
+}
+
+function ConversationRow({ chat, now }: { chat: Chat; now: Date }) {
+  const i18n = useI18n();
+  const theme = useTheme();
+  const unread = !chat.message.isRead;
+  const other = chat.other;
+  return (
+    <ListItemButton
+      onClick={() => void openChat(other)}
+      data-unread={unread}
+      sx={{ bgcolor: unread ? alpha(theme.palette.primary.main, 40 / 255) : undefined, gap: 1 }}
+    >
+      <ListItemAvatar>
+        <Avatar
+          src={other.avatar === '' ? asset('assets/icons/user_icon.svg') : other.avatar}
+          alt=""
+          sx={{ width: 48, height: 48, bgcolor: 'primary.main' }}
+        />
+      </ListItemAvatar>
+      <ListItemText
+        primary={firstName(other.name)}
+        secondary={
+          <>
+            <Box component="span" sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              {chat.message.text}
+            </Box>
+            <Box component="span" sx={{ display: 'block' }}>
+              {relativeTime(chat.updatedAt, now)}
+            </Box>
+          </>
+        }
+        slotProps={{ primary: { sx: { fontSize: 18 } }, secondary: { component: 'span' } }}
+        sx={{ minWidth: 0 }}
+      />
+      {unread && <MyBadge text={i18n.translate('new')} />}
+    </ListItemButton>
+  );
+}
+
+/** The conversations: reloaded each time the tab is shown; a row opens its conversation. */
 export function ConversationsTab() {
-  return <TabNotBuilt title="Сообщения" />;
+  const i18n = useI18n();
+  const [auth] = useState(() => registry.find(AuthController));
+  const me = useRx(auth.user);
+  const chats = useRx(auth.chats);
+
+  useEffect(() => {
+    detach(auth.getChats(), 'getChats');
+  }, [auth]);
+
+  const now = new Date();
+  let content;
+  if (me.accountStatus === AccountStatus.temporary) {
+    content = <NoData icon="message_icon" text="Нельзя общаться пока регистрация не завершена" />;
+  } else if (chats.length > 0) {
+    content = (
+      <List disablePadding aria-label={i18n.translate('conversations')}>
+        {chats.map((chat, index) => (
+          <Fragment key={chat.id}>
+            {index > 0 && <Divider sx={{ my: '5px' }} />}
+            <ConversationRow chat={chat} now={now} />
+          </Fragment>
+        ))}
+      </List>
+    );
+  } else {
+    content = <NoData icon="message_icon" text={i18n.translate('no_conversation')} />;
+  }
+
+  return (
+    <Box role="region" aria-label={i18n.translate('conversations')} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <BuildTitle icon="message_icon" title={i18n.translate('conversations')} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{content}</Box>
+    </Box>
+  );
 }

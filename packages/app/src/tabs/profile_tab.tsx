@@ -1,12 +1,62 @@
+import SettingsIcon from '@mui/icons-material/Settings';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { blue } from '@mui/material/colors';
+import { NotBuiltPage } from '../app/not_built_page';
 import type { AuthController } from '../controllers/auth';
-import { TabNotBuilt } from './tab_not_built';
+import { nav } from '../core/navigator';
+import { useRx } from '../core/use_rx';
+import { openAccountScreen } from '../screens/account/account_screen';
+import { EditProfileScreen } from '../screens/edit_profile/edit_profile_screen';
+import { TermsScreen } from '../screens/terms_screen';
+import { NoPhotoCard } from '../widgets/profile/no_photo_card';
+import { ProfileBasicInfoCard } from '../widgets/profile/profile_basic_info_card';
+import { TempAccountCard } from '../screens/account/temp_account_card';
 
 export interface ProfileTabProps {
   /** The session controller, handed down by the home screen. */
   auth: AuthController;
 }
 
-/** The profile tab. */
-export function ProfileTab(_props: ProfileTabProps) {
-  return <TabNotBuilt title="Профиль" />;
+function openOwnProfile(): void {
+  // The profile screen of another engineer's area takes its place here once it exists.
+  void nav.to(() => <NotBuiltPage title="Профиль" />, { name: '/ProfileScreen' });
+}
+
+/** The fifth home tab: the own profile summary, the warnings, and the links to terms and account. */
+export function ProfileTab({ auth }: ProfileTabProps) {
+  // The warnings follow the user too, so that a finished registration or a new photo clears them.
+  const user = useRx(auth.user);
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', p: '8px', boxSizing: 'border-box' }}>
+      {user.accountStatus === 0 && (
+        <Box sx={{ mb: '8px' }}>
+          <TempAccountCard user={user} />
+        </Box>
+      )}
+      <ProfileBasicInfoCard
+        auth={auth}
+        onView={openOwnProfile}
+        onEdit={() => void nav.to(() => <EditProfileScreen />, { name: '/EditProfileScreen' })}
+      />
+      <Box sx={{ height: 10 }} />
+      {!user.hasPhoto() && <NoPhotoCard />}
+      <Box sx={{ height: 50 }} />
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Button
+          onClick={() => void nav.to(() => <TermsScreen />, { name: '/TermsScreen' })}
+          sx={{ color: '#000', textDecoration: 'underline', textTransform: 'none', fontSize: 16 }}
+        >
+          Условия обслуживания
+        </Button>
+        <Button
+          onClick={openAccountScreen}
+          startIcon={<SettingsIcon sx={{ color: blue.A200 }} />}
+          sx={{ color: blue[500], textTransform: 'none', fontSize: 16 }}
+        >
+          Аккаунт
+        </Button>
+      </Box>
+    </Box>
+  );
 }

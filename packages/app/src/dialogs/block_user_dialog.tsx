@@ -1,0 +1,65 @@
+import BlockIcon from '@mui/icons-material/Block';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { debugLog } from 'velmora';
+import { AuthController } from '../controllers/auth';
+import { errorText } from '../controllers/auth/auth_log';
+import { nav } from '../core/navigator';
+import { registry } from '../core/registry';
+import { snackbar } from '../core/snackbar';
+import { useI18n } from '../i18n';
+import { failureSnack } from '../screens/chat/service_refusal';
+import { successDialog } from './common_dialogs';
+
+export const BLOCK_FAILED_TITLE = 'Не удалось заблокировать';
+
+/** After a block (and a report) the way out is the home screen, rebuilt from scratch. */
+export function goHome(): void {
+  void nav.offAllNamed('/home');
+}
+
+/** "Заблокировать": blocks the person after a confirmation. A failure leaves the dialog open. */
+export function BlockUserDialog({ uuid }: { uuid: string }) {
+  const i18n = useI18n();
+  const [busy, setBusy] = useState(false);
+  const block = async () => {
+    setBusy(true);
+    try {
+      await registry.find(AuthController).block(uuid);
+      successDialog({ message: 'Пользователь заблокирован', onOk: goHome });
+    } catch (error) {
+      debugLog('block failed: ' + errorText(error));
+      snackbar.show(failureSnack(BLOCK_FAILED_TITLE, error));
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 3, pt: 2.5, pb: 2 }}>
+        <BlockIcon color="primary" />
+        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+          Заблокировать
+        </Typography>
+      </Box>
+      <Divider />
+      <Divider sx={{ mt: '2px' }} />
+      <DialogActions sx={{ px: 2, py: 1.5 }}>
+        <Button onClick={() => nav.back()} disabled={busy} sx={{ color: 'grey.700' }}>
+          {i18n.translate('CLOSE')}
+        </Button>
+        <Button onClick={() => void block()} disabled={busy} color="primary">
+          {i18n.translate('BLOCK')}
+        </Button>
+      </DialogActions>
+    </Box>
+  );
+}
+
+export function showBlockUserDialog(uuid: string): void {
+  void nav.dialog(() => <BlockUserDialog uuid={uuid} />, { name: '/BlockUserDialog', barrierDismissible: false });
+}

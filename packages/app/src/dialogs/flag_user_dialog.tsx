@@ -1,0 +1,111 @@
+import OutlinedFlagIcon from '@mui/icons-material/OutlinedFlag';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import Divider from '@mui/material/Divider';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { debugLog } from 'velmora';
+import { AuthController } from '../controllers/auth';
+import { errorText } from '../controllers/auth/auth_log';
+import { nav } from '../core/navigator';
+import { registry } from '../core/registry';
+import { snackbar } from '../core/snackbar';
+import { useI18n, type TranslationKey } from '../i18n';
+import { failureSnack } from '../screens/chat/service_refusal';
+import { BLOCK_FAILED_TITLE, goHome } from './block_user_dialog';
+import { successDialog } from './common_dialogs';
+
+/** The reasons of a report, in the order they are listed. The translated text is what is sent. */
+export const reportReasonKeys = [
+  'fake_account',
+  'sexual_content',
+  'abusive_content',
+  'violent_content',
+  'inappropriate_content',
+  'spam_or_misleading',
+] as const satisfies readonly TranslationKey[];
+
+export const REPORT_FAILED_TITLE = 'Жалоба не отправлена';
+
+/**
+ * "Пожаловаться": blocks the person, then sends the report. When the report fails after the block
+ * went through, another press sends only the report.
+ */
+export function FlagUserDialog({ uuid }: { uuid: string }) {
+  const i18n = useI18n();
+  const [reason, setReason] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [blocked, setBlocked] = useState(false);
+
+  const flag = async () => {
+    const auth = registry.find(AuthController);
+    setBusy(true);
+    try {
+      if (!blocked) {
+        try {
+          await auth.block(uuid);
+        } catch (error) {
+          debugLog('block failed: ' + errorText(error));
+          snackbar.show(failureSnack(BLOCK_FAILED_TITLE, error));
+          return;
+        }
+        setBlocked(true);
+      }
+      try {
+        await auth.addReport(reason, uuid);
+      } catch (error) {
+        debugLog('addReport failed: ' + errorText(error));
+        snackbar.show(failureSnack(REPORT_FAILED_TITLE, error));
+        return;
+      }
+      successDialog({ message: i18n.translate('thank_you_the_profile_will_be_reviewed'), onOk: goHome });
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 3, pt: 2.5, pb: 2 }}>
+        <OutlinedFlagIcon color="primary" />
+        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+          {i18n.translate('flag_user')}
+        </Typography>
+      </Box>
+      <Divider />
+      <Box sx={{ maxHeight: '50vh', overflowY: 'auto', px: 3, py: 1 }}>
+        <RadioGroup aria-label={i18n.translate('flag_user')} value={reason} onChange={(event) => setReason(event.target.value)}>
+          {reportReasonKeys.map((key) => {
+            const text = i18n.translate(key);
+            return (
+              <FormControlLabel
+                key={key}
+                value={text}
+                control={<Radio color="primary" />}
+                label={text}
+                sx={{ color: reason === text ? 'primary.main' : undefined }}
+              />
+            );
+          })}
+        </RadioGroup>
+      </Box>
+      <Divider />
+      <DialogActions sx={{ px: 2, py: 1.5 }}>
+        <Button onClick={() => nav.back()} disabled={busy} sx={{ color: 'grey.700' }}>
+          {i18n.translate('CLOSE')}
+        </Button>
+        <Button onClick={() => void flag()} disabled={busy || reason === ''} color="primary">
+          {i18n.translate('FLAG')}
+        </Button>
+      </DialogActions>
+    </Box>
+  );
+}
+
+export function showFlagUserDialog(uuid: string): void {
+  void nav.dialog(() => <FlagUserDialog uuid={uuid} />, { name: '/FlagUserDialog', barrierDismissible: false });
+}

@@ -1,0 +1,206 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import BlockIcon from '@mui/icons-material/Block';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { debugLog } from 'velmora';
+import type { User } from 'velmora';
+import { AuthController } from '../../controllers/auth';
+import { detach, errorText } from '../../controllers/auth/auth_log';
+import { nav } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import { snackbar } from '../../core/snackbar';
+import { useRx } from '../../core/use_rx';
+import { useI18n } from '../../i18n';
+import { asset } from '../../widgets/asset';
+import { LoadingCard } from '../../widgets/loading_card';
+import { SvgIcon } from '../../widgets/svg_icon';
+import { openProfile } from '../profile/open_profile';
+import { ChatInputBar } from './chat_input_bar';
+import { MessageList, type MessageListHandle } from './message_list';
+import { restoredField, textToSend } from './message_text';
+import { failureSnack } from './service_refusal';
+
+export const BLOCKED_CHAT_TEXT = 'К сожалению общение с этим пользователем заблокировано...';
+export const LOAD_FAILED_TEXT = 'Не удалось загрузить переписку';
+export const SEND_FAILED_TITLE = 'Сообщение не отправлено';
+
+type Phase = 'loading' | 'ready' | 'failed';
+
+function BackButton() {
+  return (
+    <IconButton edge="start" aria-label="Назад" onClick={() => nav.back()} sx={{ color: '#000', mr: 1 }}>
+      <ArrowBackIcon />
+    </IconButton>
+  );
+}
+
+/** The two menu entries only note the choice: there is no service operation behind them. */
+function ChatMenu() {
+  const i18n = useI18n();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const select = (value: 'delete_chat' | 'delete_match') => {
+    debugLog('Selected action: ' + value);
+    setAnchor(null);
+  };
+  return (
+    <>
+      <IconButton aria-label="Действия" onClick={(event) => setAnchor(event.currentTarget)}>
+        <MoreVertIcon />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        <MenuItem onClick={() => select('delete_chat')}>
+          <ListItemIcon>
+            <SvgIcon assetName="assets/icons/trash_icon.svg" width={22} height={22} />
+          </ListItemIcon>
+          {i18n.translate('delete_conversation')}
+        </MenuItem>
+        <MenuItem onClick={() => select('delete_match')}>
+          <ListItemIcon>
+            <BlockIcon />
+          </ListItemIcon>
+          {i18n.translate('delete_match')}
+        </MenuItem>
+      </Menu>
+    </>
+  );
+}
+
+function ChatTitle({ other }: { other: User }) {
+  return (
+    <ButtonBase
+      onClick={() => void openProfile(other, { saveVisit: false })}
+      aria-label={'Профиль: ' + other.name}
+      sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1.5, borderRadius: 1, py: 0.5 }}
+    >
+      <Avatar
+        src={other.avatar === '' ? asset('assets/icons/user_icon.svg') : other.avatar}
+        alt=""
+        sx={{ width: 40, height: 40, bgcolor: 'primary.main' }}
+      />
+      <Typography component="h1" noWrap sx={{ fontSize: 18, color: '#000' }}>
+        {other.name}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+export interface ChatScreenProps {
+  /** The other person of the conversation. */
+  user: User;
+}
+
+/**
+ * One conversation. Opening it marks it read and loads it; the list then changes with one's own
+ * sends and with the reload a push from the other person starts.
+ */
+export function ChatScreen({ user }: ChatScreenProps) {
+  const i18n = useI18n();
+  const [auth] = useState(() => registry.find(AuthController));
+  const me = useRx(auth.user);
+  const messages = useRx(auth.messages);
+  const [phase, setPhase] = useState<Phase>('loading');
+  const [text, setText] = useState('');
+  const typed = useRef('');
+  const list = useRef<MessageListHandle>(null);
+  const uuid = user.uuid ?? '';
+
+  const changeText = (next: string) => {
+    typed.current = next;
+    setText(next);
+  };
+
+  const loadMessagesWithUser = useCallback(async () => {
+    setPhase('loading');
+    try {
+      await auth.getMessagesWithUser(uuid);
+      setPhase('ready');
+    } catch (error) {
+      debugLog('getMessagesWithUser failed: ' + errorText(error));
+      setPhase('failed');
+    }
+  }, [auth, uuid]);
+
+  useEffect(() => {
+    detach(auth.markChatWithUserAsRead(uuid), 'markChatWithUserAsRead');
+    void loadMessagesWithUser();
+  }, [auth, uuid, loadMessagesWithUser]);
+
+  const sendMessage = async () => {
+    const outgoing = textToSend(typed.current);
+    if (outgoing === undefined) return;
+    changeText('');
+    try {
+      await auth.saveMessage(uuid, outgoing);
+      list.current?.scrollToNewest(true);
+    } catch (error) {
+      debugLog('saveMessage failed: ' + errorText(error));
+      changeText(restoredField(outgoing, typed.current));
+      snackbar.show(failureSnack(SEND_FAILED_TITLE, error));
+    }
+  };
+
+  if (me.isBlocking(user) || me.isBlockedBy(user)) {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
+        <AppBar position="static" color="inherit" elevation={4}>
+          <Toolbar>
+            <BackButton />
+          </Toolbar>
+        </AppBar>
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+          <Typography sx={{ fontSize: 15, textAlign: 'center' }}>{BLOCKED_CHAT_TEXT}</Typography>
+        </Box>
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
+      <AppBar position="static" color="inherit" elevation={4}>
+        <Toolbar sx={{ gap: 0.5 }}>
+          <BackButton />
+          <ChatTitle other={user} />
+          <ChatMenu />
+        </Toolbar>
+      </AppBar>
+      {phase === 'loading' && (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+          <Box sx={{ width: '100%', maxWidth: 320, height: 280 }}>
+            <LoadingCard />
+          </Box>
+        </Box>
+      )}
+      {phase === 'failed' && (
+        <Box role="alert" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
+          <Typography sx={{ fontSize: 18, textAlign: 'center' }}>{LOAD_FAILED_TEXT}</Typography>
+          <Button variant="contained" onClick={() => void loadMessagesWithUser()}>
+            Повторить
+          </Button>
+        </Box>
+      )}
+      {phase === 'ready' && (
+        <>
+          <MessageList ref={list} messages={messages} me={me} other={user} />
+          <ChatInputBar
+            value={text}
+            onChange={changeText}
+            canSend={textToSend(text) !== undefined}
+            onSend={() => void sendMessage()}
+            hint={i18n.translate('type_a_message')}
+          />
+        </>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,15 @@
+import type { User } from 'velmora';
+import { CHAT_ROUTE, CHAT_USER_ARGUMENT } from '../../app/push_handlers';
+import { nav } from '../../core/navigator';
+import { ChatScreen } from './chat_screen';
+
+/**
+ * Opens the conversation with this person under "/ChatScreen" {"user_uuid": uuid}: the push
+ * handler knows the open conversation by exactly that name and key.
+ */
+export function openChat(user: User): Promise<unknown> {
+  return nav.to(() => <ChatScreen user={user} />, {
+    name: CHAT_ROUTE,
+    arguments: { [CHAT_USER_ARGUMENT]: user.uuid ?? '' },
+  });
+}

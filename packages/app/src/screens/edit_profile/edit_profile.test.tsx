@@ -1,0 +1,139 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setDebugLog } from 'velmora';
+import { nav } from '../../core/navigator';
+import { snackbar } from '../../core/snackbar';
+import { resetApp, signedInAuth, type AppFakes } from '../../testing/app_fixture';
+import { ServiceStub, userJson } from '../../testing/service_stub';
+import { EditProfileScreen } from './edit_profile_screen';
+import { gallerySlots } from './gallery_actions';
+import { photo, renderPage } from './profile_test_kit';
+import { UserGallery } from './user_gallery';
+import { photoRefusalMessage } from '../../widgets/profile/photo_upload';
+
+let fakes: AppFakes;
+
+beforeEach(() => {
+  setDebugLog(() => {});
+  fakes = resetApp();
+});
+
+async function showGallery(images: (string | null)[], service = new ServiceStub()) {
+  const { auth } = await signedInAuth({ images, avatar: images[0] ?? '' }, service);
+  renderPage(() => <UserGallery auth={auth} />);
+  return { auth, service };
+}
+
+const cells = () => within(screen.getByRole('list', { name: 'Галерея' })).getAllByRole('listitem');
+
+describe('UserGallery', () => {
+  it.each([
+    { images: [], count: 1, persons: 0, crosses: 0 },
+    { images: [photo(1)], count: 2, persons: 0, crosses: 1 },
+    { images: [photo(1), photo(2), photo(3), photo(4)], count: 5, persons: 3, crosses: 4 },
+    { images: [photo(1), null, photo(3)], count: 4, persons: 1, crosses: 2 },
+  ])('$images.length entries give $count cells, $persons person and $crosses cross badges', async ({ images, count, persons, crosses }) => {
+    await showGallery(images);
+    expect(cells()).toHaveLength(count);
+    expect(screen.queryAllByRole('button', { name: 'Сделать главным фото' })).toHaveLength(persons);
+    expect(screen.queryAllByRole('button', { name: 'Удалить фото' })).toHaveLength(crosses);
+    expect(screen.getAllByRole('button', { name: 'Добавить фото' })).toHaveLength(count - crosses);
+    expect(cells().at(-1)).toHaveAccessibleName('Добавить фото');
+  });
+
+  it('keeps the slot index of a missing photo', () => {
+    expect(gallerySlots([photo(1), null])).toEqual([
+      { index: 0, url: photo(1) },
+      { index: 1, url: undefined },
+      { index: 2, url: undefined },
+    ]);
+  });
+
+  it('makes a photo the avatar at once, by its index', async () => {
+    const service = new ServiceStub().on('POST /settings/profile/avatar', { status: 200, body: {} });
+    await showGallery([photo(1), photo(2), photo(3)], service);
+    service.on('GET /user', { status: 200, body: userJson({ images: [photo(3), photo(1), photo(2)], avatar: photo(3) }) });
+    fireEvent.click(screen.getAllByRole('button', { name: 'Сделать главным фото' })[1]!);
+    await waitFor(() => expect(service.sent('POST /settings/profile/avatar').map((r) => r.body)).toEqual([{ index: '2' }]));
+    await waitFor(() => expect(cells()[0]!.querySelector('img')).toHaveAttribute('src', photo(3)));
+    expect(snackbar.current.value).toBeUndefined();
+  });
+
+  it('deletes a photo only after the confirmation', async () => {
+    const service = new ServiceStub().on('POST /settings/profile/deleteImage', { status: 200, body: {} });
+    await showGallery([photo(1), photo(2)], service);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Удалить фото' })[0]!);
+    expect(await screen.findByText('Фотография будет удалена')).toBeInTheDocument();
+    expect(service.sent('POST /settings/profile/deleteImage')).toHaveLength(0);
+    service.on('GET /user', { status: 200, body: userJson({ images: [photo(2)], avatar: photo(2) }) });
+    fireEvent.click(screen.getByRole('button', { name: 'УДАЛИТЬ' }));
+    await waitFor(() => expect(cells()).toHaveLength(2), { timeout: 3000 });
+    expect(service.sent('POST /settings/profile/deleteImage').map((r) => r.body)).toEqual([{ index: '0' }]);
+    await waitFor(() => expect(nav.stack.value).toHaveLength(1));
+  });
+
+  it('leaves the sheet open and sends nothing when the picker is cancelled', async () => {
+    const { service } = await showGallery([]);
+    fakes.imagePicker.next = null;
+    fireEvent.click(cells()[0]!);
+    fireEvent.click(await screen.findByRole('button', { name: 'Галерея' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(nav.currentRoute).toBe('/ImageSourceSheet');
+    expect(service.sent('POST /settings/profile')).toHaveLength(0);
+  });
+
+  it('says so when the service refuses the photo, and closes the sheet', async () => {
+    const service = new ServiceStub().on('POST /settings/profile', { status: 415, body: { message: 'not an image' } });
+    await showGallery([], service);
+    fakes.imagePicker.next = new File(['hello'], 'notes.txt', { type: 'text/plain' });
+    fireEvent.click(cells()[0]!);
+    fireEvent.click(await screen.findByRole('button', { name: 'Камера' }));
+    await waitFor(() => expect(snackbar.current.value?.title).toBe('Фото не загрузилось'), { timeout: 3000 });
+    expect(snackbar.current.value?.message).toBe('Это не фото. Выбери картинку JPEG, PNG или WebP');
+    expect(fakes.imagePicker.sources).toEqual(['camera']);
+    expect(nav.stack.value).toHaveLength(1);
+  });
+
+  it.each([
+    { file: { size: 11 * 1024 * 1024, type: 'image/jpeg' }, says: 'Файл слишком большой. Выбери фото до 10 МБ' },
+    { file: { size: 100, type: 'image/heic' }, says: 'Это не фото. Выбери картинку JPEG, PNG или WebP' },
+    { file: { size: 100, type: 'image/png' }, says: 'Проверь соединение и попробуй еще раз или выбери другое фото' },
+  ])('a refused $file.type of $file.size bytes is explained', ({ file, says }) => {
+    expect(photoRefusalMessage(file)).toBe(says);
+  });
+});
+
+describe('EditProfileScreen', () => {
+  const dobDaysBack = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString();
+
+  it.each([
+    { age: 17, sent: 0 },
+    { age: 18, sent: 1 },
+  ])('saving at $age sends $sent updates', async ({ age, sent }) => {
+    const service = new ServiceStub().on('POST /settings/profile', { status: 200, body: {} });
+    await signedInAuth({ age, dob: dobDaysBack(age === 17 ? 6_569 : 6_570), name: ' Аня ', city: 'Казань', sex: 0 }, service);
+    renderPage(() => <EditProfileScreen />);
+    fireEvent.click(screen.getByRole('button', { name: 'СОХРАНИТЬ' }));
+    await waitFor(() => expect(service.sent('POST /settings/profile')).toHaveLength(sent));
+    if (sent === 0) expect(snackbar.current.value?.message).toBe('Использование приложения возможно лишь с 18 лет!');
+    else expect(service.sent('POST /settings/profile')[0]?.body).toMatchObject({ name: 'Аня', city: 'Казань', sex: '0', age: '18' });
+  });
+
+  it('shows "Не указан" for a user without a sex and keeps typed text over a reload', async () => {
+    const { auth } = await signedInAuth({ sex: 0, name: 'Аня' });
+    renderPage(() => <EditProfileScreen />);
+    expect(screen.getByRole('combobox')).toHaveTextContent('Не указан');
+    fireEvent.change(screen.getByLabelText('Имя'), { target: { value: 'Оля' } });
+    await act(() => auth.fetchCurrentUser());
+    expect(screen.getByLabelText('Имя')).toHaveValue('Оля');
+  });
+
+  it('writes the date and the age from the wheel into the user', async () => {
+    const { auth } = await signedInAuth({ dob: '2000-05-10T12:00:00.000000Z' });
+    renderPage(() => <EditProfileScreen />);
+    const year = new Date().getFullYear() - 17;
+    fireEvent.click(within(screen.getByRole('listbox', { name: 'Год' })).getByRole('option', { name: String(year) }));
+    expect(auth.user.value.dob.getFullYear()).toBe(year);
+    expect(auth.user.value.age).toBeLessThanOrEqual(17);
+  });
+});

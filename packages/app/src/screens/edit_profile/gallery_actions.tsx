@@ -1,0 +1,53 @@
+import { debugLog } from 'velmora';
+import type { AuthController } from '../../controllers/auth';
+import { nav } from '../../core/navigator';
+import { snackbar } from '../../core/snackbar';
+import { confirmDialog } from '../../dialogs/common_dialogs';
+import { ProgressDialog } from '../../dialogs/progress_dialog';
+
+/** One slot of the gallery: a photo, or the camera placeholder (the last slot, and any missing photo). */
+export interface GallerySlot {
+  index: number;
+  url: string | undefined;
+}
+
+/** The images followed by exactly one empty slot; a null entry is drawn as an empty slot too. */
+export function gallerySlots(images: readonly (string | null)[] | undefined): GallerySlot[] {
+  const list = images ?? [];
+  return [...list, null].map((url, index) => ({ index, url: url ?? undefined }));
+}
+
+/** Makes photo `index` the avatar at once; says so when the reloaded user shows no change. */
+export async function makeAvatar(auth: AuthController, index: number): Promise<void> {
+  const wanted = auth.user.value.images?.[index];
+  await auth.setAsAvatar(index);
+  await auth.fetchCurrentUser();
+  if (wanted && auth.user.value.avatar !== wanted && auth.user.value.images?.[0] !== wanted) {
+    debugLog('setAsAvatar: the avatar did not change');
+    snackbar.show({ title: 'Не получилось', message: 'Фото не стало главным. Попробуй еще раз' });
+  }
+}
+
+/** Asks first, then deletes photo `index` under a progress dialog. */
+export function confirmDeletePhoto(auth: AuthController, index: number, texts: { question: string; deleteText: string; processing: string }): void {
+  confirmDialog({
+    message: texts.question,
+    okText: texts.deleteText,
+    onCancel: () => nav.back(),
+    onOk: () => void deletePhoto(auth, index, texts.processing),
+  });
+}
+
+async function deletePhoto(auth: AuthController, index: number, processingText: string): Promise<void> {
+  const confirmation = nav.top;
+  const countBefore = auth.user.value.images?.length ?? 0;
+  const progress = new ProgressDialog({ isDismissible: false });
+  await progress.show(processingText);
+  await auth.deleteImage(index);
+  await auth.fetchCurrentUser();
+  await progress.hide();
+  if (confirmation) nav.removeEntry(confirmation);
+  if ((auth.user.value.images?.length ?? 0) >= countBefore) {
+    snackbar.show({ title: 'Фото не удалено', message: 'Проверь соединение и попробуй еще раз' });
+  }
+}

@@ -1,0 +1,35 @@
+import Box from '@mui/material/Box';
+import type { AuthController } from '../../controllers/auth';
+import { useRx } from '../../core/use_rx';
+import { useI18n } from '../../i18n';
+import { openPhotoSheet } from '../../widgets/profile/photo_upload';
+import { confirmDeletePhoto, gallerySlots, makeAvatar } from './gallery_actions';
+import { GalleryImageCard } from './gallery_image_card';
+
+/** The photos of the current user in three columns, always followed by one empty slot. */
+export function UserGallery({ auth }: { auth: AuthController }) {
+  const user = useRx(auth.user);
+  const i18n = useI18n();
+  const processing = i18n.translate('processing');
+  const select = () => openPhotoSheet(auth, { processingText: processing });
+  const remove = (index: number) =>
+    confirmDeletePhoto(auth, index, {
+      question: i18n.translate('photo_will_be_deleted'),
+      deleteText: i18n.translate('DELETE'),
+      processing,
+    });
+  return (
+    <Box role="list" aria-label={i18n.translate('gallery')} sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)' }}>
+      {gallerySlots(user.images).map((slot) => (
+        <GalleryImageCard
+          key={`${slot.index}:${slot.url ?? ''}`}
+          url={slot.url}
+          index={slot.index}
+          onSelect={select}
+          onDelete={remove}
+          onSetAvatar={(index) => void makeAvatar(auth, index)}
+        />
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,19 @@
+import type { User } from 'velmora';
+import { AuthController } from '../../controllers/auth';
+import { detach } from '../../controllers/auth/auth_log';
+import { nav } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import { ProfileScreen } from './profile_screen';
+
+export const PROFILE_ROUTE = '/ProfileScreen';
+
+/**
+ * Opens a person's profile. Lists and cards record the visit first (`saveVisit: true`, not waited
+ * for; a failure only reaches the log); the chat title and the own-profile preview do not.
+ */
+export function openProfile(user: User, { saveVisit }: { saveVisit: boolean }): Promise<unknown> {
+  if (saveVisit && user.uuid) {
+    detach(registry.find(AuthController).saveVisit(user.uuid), 'saveVisit');
+  }
+  return nav.to(() => <ProfileScreen user={user} />, { name: PROFILE_ROUTE });
+}

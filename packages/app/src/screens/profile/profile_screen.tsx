@@ -1,0 +1,117 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useState } from 'react';
+import type { User } from 'velmora';
+import { AuthController } from '../../controllers/auth';
+import { nav } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import { useRx } from '../../core/use_rx';
+import { useI18n } from '../../i18n';
+import { Carousel } from '../../plugins/carousel';
+import { reportEvent, standard } from '../../services/analytics/events';
+import { asset } from '../../widgets/asset';
+import { SvgIcon } from '../../widgets/svg_icon';
+import { showProfileMenu } from './profile_menu_sheet';
+import { profilePhotos, profileTitleLine } from './profile_title';
+import { startChatFromProfile } from './start_chat';
+
+function ProfilePictures({ user }: { user: User }) {
+  const photos = profilePhotos(user.images);
+  if (photos.length === 0) {
+    const avatar = user.avatarImage();
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 2 }}>
+        <Box sx={{ p: '3px', borderRadius: '50%', bgcolor: '#fff', boxShadow: 1 }}>
+          <Avatar
+            src={avatar.kind === 'network' ? avatar.url : asset(avatar.path)}
+            alt={user.name}
+            sx={{ width: 200, height: 200, bgcolor: 'primary.light', '& img': avatar.kind === 'icon' ? { objectFit: 'contain', p: 6 } : {} }}
+          />
+        </Box>
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ width: '100%', aspectRatio: '1 / 1', bgcolor: 'grey.100' }}>
+      <Carousel items={photos.map((src) => ({ src, alt: user.name }))} imageFit="fitHeight" label={'Фото: ' + user.name} />
+    </Box>
+  );
+}
+
+export interface ProfileScreenProps {
+  /** The person shown; the current user previews their own profile the same way. */
+  user: User;
+}
+
+/** A person's public profile, with block and report, and the conversation behind its gates. */
+export function ProfileScreen({ user }: ProfileScreenProps) {
+  const i18n = useI18n();
+  const theme = useTheme();
+  const [auth] = useState(() => registry.find(AuthController));
+  const me = useRx(auth.user);
+  const someoneElse = user.id !== me.id;
+
+  // Every drawing of the profile counts as a view.
+  useEffect(() => {
+    reportEvent('VIEW_PROFILE', { ...standard(me), profileUserId: user.id, profileUsername: user.username });
+  });
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
+      <AppBar position="absolute" color="transparent" elevation={0} sx={{ color: 'primary.main', zIndex: 2 }}>
+        <Toolbar sx={{ justifyContent: 'space-between' }}>
+          <IconButton edge="start" aria-label="Назад" onClick={() => nav.back()} sx={{ color: 'primary.main', bgcolor: 'rgba(255,255,255,0.7)' }}>
+            <ArrowBackIcon />
+          </IconButton>
+          {someoneElse && (
+            <IconButton aria-label="Ещё" onClick={() => showProfileMenu(user.uuid ?? '')} sx={{ color: '#e53935', bgcolor: 'rgba(255,255,255,0.7)' }}>
+              <MoreHorizIcon sx={{ fontSize: 30 }} />
+            </IconButton>
+          )}
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: '50px' }}>
+        <ProfilePictures user={user} />
+        <Box sx={{ px: 2.5, pt: 2 }}>
+          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
+            {profileTitleLine(user)}
+          </Typography>
+          {user.hasLocation && (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
+              <SvgIcon assetName="assets/icons/location_point_icon.svg" width={24} height={24} color={theme.palette.primary.main} />
+              <Typography sx={{ fontSize: 19 }}>{user.city}</Typography>
+            </Box>
+          )}
+          <Divider sx={{ my: 2 }} />
+          <Typography component="h2" sx={{ fontSize: 22, color: 'primary.main' }}>
+            {i18n.translate('bio')}
+          </Typography>
+          <Typography sx={{ fontSize: 18, color: 'grey.600', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', mt: 1 }}>{user.bio}</Typography>
+        </Box>
+      </Box>
+      {someoneElse && (
+        <Box sx={{ p: 1.5, boxShadow: '0 -1px 4px rgba(0,0,0,0.08)' }}>
+          <Button
+            fullWidth
+            variant="contained"
+            startIcon={<ChatBubbleOutlineIcon />}
+            onClick={() => startChatFromProfile(auth.user.value, user)}
+            sx={{ height: 48, borderRadius: '28px', textTransform: 'none', fontSize: 16 }}
+          >
+            {i18n.translate('send_a_message')}
+          </Button>
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,86 @@
+import EditIcon from '@mui/icons-material/Edit';
+import PersonIcon from '@mui/icons-material/Person';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import type { AuthController } from '../../controllers/auth';
+import { useRx } from '../../core/use_rx';
+import { useI18n } from '../../i18n';
+import { SvgIcon } from '../svg_icon';
+
+/** The first word of a name split at single spaces. */
+export function firstName(name: string): string {
+  return name.split(' ')[0] ?? '';
+}
+
+export interface ProfileBasicInfoCardProps {
+  auth: AuthController;
+  onView: () => void;
+  onEdit: () => void;
+}
+
+/** The own summary: avatar, first name and age, city, and the view and edit buttons. */
+export function ProfileBasicInfoCard({ auth, onView, onEdit }: ProfileBasicInfoCardProps) {
+  const user = useRx(auth.user);
+  const i18n = useI18n();
+  return (
+    <Box sx={{ overflowX: 'auto' }}>
+      <Paper
+        role="region"
+        aria-label="Мой профиль"
+        elevation={2}
+        sx={{
+          width: 'calc(100% - 20px)',
+          mx: 'auto',
+          bgcolor: 'primary.main',
+          color: '#fff',
+          borderRadius: '8px 28px 8px 28px',
+          p: '16px',
+          boxSizing: 'border-box',
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+          {user.avatar === '' ? (
+            <PersonIcon aria-label="Нет фото" sx={{ fontSize: 40, color: 'grey.500' }} />
+          ) : (
+            <Avatar
+              src={user.avatar}
+              alt="Мое фото"
+              sx={{ width: 80, height: 80, bgcolor: 'primary.main', border: '1px solid #fff' }}
+            />
+          )}
+          <Box sx={{ minWidth: 0 }}>
+            <Typography data-testid="profile-name-age" sx={{ fontSize: 20, fontWeight: 700 }}>
+              {firstName(user.name) + ', ' + user.age}
+            </Typography>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '4px' }}>
+              <SvgIcon assetName="assets/icons/location_point_icon.svg" width={16} height={16} color="#fff" />
+              <Typography sx={{ fontSize: 16 }}>{user.city + ','}</Typography>
+            </Box>
+          </Box>
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', mt: '10px' }}>
+          <Button
+            variant="outlined"
+            onClick={onView}
+            startIcon={<VisibilityIcon />}
+            sx={{ height: 30, color: '#fff', borderColor: '#fff', textTransform: 'none', '&:hover': { borderColor: '#fff' } }}
+          >
+            {i18n.translate('view')}
+          </Button>
+          <Button
+            variant="contained"
+            onClick={onEdit}
+            startIcon={<EditIcon />}
+            sx={{ height: 35, bgcolor: '#fff', color: 'primary.main', textTransform: 'none', '&:hover': { bgcolor: 'grey.100' } }}
+          >
+            {i18n.translate('edit')}
+          </Button>
+        </Box>
+      </Paper>
+    </Box>
+  );
+}
