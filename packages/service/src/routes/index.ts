@@ -3,16 +3,31 @@ import { pushStreamRoute } from '../push/relay';
 import type { RouteDeps } from '../server';
 import { authRoutes } from './auth';
 import { coinRoutes } from './coins';
-import { candidateRoutes } from './discovery';
+import { blockRoutes } from './blocks';
+import { candidateRoutes } from './candidates';
 import { ideaRoutes } from './ideas';
+import { likeRoutes } from './likes';
 import { messageRoutes } from './messages';
-import { peopleRoutes } from './people';
+import { productRoutes } from './products';
 import { settingsRoutes } from './settings';
 import { userRoutes } from './users';
+import { visitRoutes } from './visits';
 
 /** Every API area, registered under /api; each plugin has its own scope (and its own sign-in hook). */
 export async function apiRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
-  const areas = [authRoutes, userRoutes, settingsRoutes, candidateRoutes, ideaRoutes, messageRoutes, peopleRoutes, coinRoutes];
+  const areas = [
+    authRoutes,
+    userRoutes,
+    settingsRoutes,
+    candidateRoutes,
+    likeRoutes,
+    ideaRoutes,
+    messageRoutes,
+    visitRoutes,
+    blockRoutes,
+    productRoutes,
+    coinRoutes,
+  ];
   for (const area of areas) await app.register(async (scope) => area(scope, deps));
   pushStreamRoute(app, deps);
 }

@@ -151,3 +151,6 @@ export const uuidParams = {
 
 /** A JSON body that must be an object; unknown members are dropped. */
 export const emptyBody = { type: 'object', additionalProperties: false } as const;
+
+/** The "description" and "comment" members the client always sends empty. */
+export const freeText = { type: 'string', maxLength: 500 } as const;

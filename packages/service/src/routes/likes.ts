@@ -1,14 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { me, requireSignedIn } from '../auth/current_user';
-import { decideCandidate } from '../db/repositories/candidates';
-import { nextCandidates } from '../domain/candidates';
-import { notFound, unprocessable } from '../domain/errors';
+import { unprocessable } from '../domain/errors';
 import { likeIdea, likeUser } from '../domain/likes';
 import { storageUrls } from '../domain/photo_store';
 import { likeJson, loadPublicUsers } from '../domain/present';
 import type { RouteDeps } from '../server';
 import { errorSchema } from './errors';
-import { candidateSchema, likeSchema, okSchema, publicUserSchema } from './schemas';
+import { likeSchema, publicUserSchema } from './schemas';
 import { originOf } from './util';
 
 /** A like that did not make a match is answered as the like (no matched_id); a match as the Match. */
@@ -22,47 +20,9 @@ const likeAnswerSchema = {
   required: ['id', 'user_id', 'created_at'],
 } as const;
 
-export async function candidateRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+export async function likeRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   const { db } = deps;
   app.addHook('preHandler', requireSignedIn(db));
-
-  app.get(
-    '/candidates/get',
-    {
-      schema: {
-        response: {
-          200: { type: 'object', properties: { data: { type: 'array', items: candidateSchema } }, required: ['data'] },
-          '4xx': errorSchema,
-        },
-      },
-    },
-    async (request) => {
-      const entries = await nextCandidates(db, me(request));
-      const people = await loadPublicUsers(db, entries.map((e) => e.candidate_id), storageUrls(originOf(request)));
-      return { data: entries.flatMap((e) => (people.has(e.candidate_id) ? [{ ...e, user: people.get(e.candidate_id) }] : [])) };
-    },
-  );
-
-  app.post<{ Params: { id: string }; Body: { decision_id: number } }>(
-    '/candidates/:id/decision',
-    {
-      schema: {
-        params: { type: 'object', properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } }, required: ['id'], additionalProperties: false },
-        body: {
-          type: 'object',
-          properties: { decision_id: { type: 'integer', enum: [0, 1] } },
-          required: ['decision_id'],
-          additionalProperties: false,
-        },
-        response: { 200: okSchema, '4xx': errorSchema },
-      },
-    },
-    async (request) => {
-      const decided = await decideCandidate(db, me(request).id, Number(request.params.id), request.body.decision_id);
-      if (!decided) throw notFound('Нет такого кандидата');
-      return { message: 'Решение сохранено' };
-    },
-  );
 
   app.post<{ Body: { id: string | number; likeable: 'User' | 'Idea'; is_super?: boolean } }>(
     '/like',

@@ -1,0 +1,51 @@
+import type { FastifyInstance } from 'fastify';
+import { me, requireSignedIn } from '../auth/current_user';
+import { findProductById, listProducts } from '../db/repositories/products';
+import { recordStorePurchase } from '../db/repositories/purchases';
+import { notFound } from '../domain/errors';
+import { paymentLinkFor } from '../payments';
+import type { RouteDeps } from '../server';
+import { errorSchema } from './errors';
+import { freeText, productSchema } from './schemas';
+import { originOf } from './util';
+
+export async function productRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+  const { db, config } = deps;
+  app.addHook('preHandler', requireSignedIn(db));
+
+  app.get('/products', { schema: { response: { 200: { type: 'array', items: productSchema }, '4xx': errorSchema } } }, async (request) => {
+    const user = me(request);
+    const origin = originOf(request);
+    return (await listProducts(db)).map((p) => ({
+      ...p,
+      promo_price: null,
+      promo_text: null,
+      paymentLink: paymentLinkFor(config, user.id, p, origin),
+    }));
+  });
+
+  // A store receipt cannot be verified here, so the purchase is only recorded; it credits nothing.
+  app.post<{ Body: { product_id: number; comment?: string } }>(
+    '/payments/add',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { product_id: { type: 'integer', minimum: 1 }, comment: freeText },
+          required: ['product_id'],
+          additionalProperties: false,
+        },
+        response: {
+          200: { type: 'object', properties: { message: { type: 'string' }, status: { type: 'string' } }, required: ['message', 'status'] },
+          '4xx': errorSchema,
+        },
+      },
+    },
+    async (request) => {
+      const product = await findProductById(db, request.body.product_id);
+      if (!product) throw notFound('Товар не найден');
+      await recordStorePurchase(db, me(request).id, product.id, request.body.comment ?? '');
+      return { message: 'Покупка записана и ждёт проверки', status: 'awaiting_verification' };
+    },
+  );
+}
