@@ -1,5 +1,189 @@
-import { NotBuiltPage } from '../app/not_built_page';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { amber, green, red, teal, yellow } from '@mui/material/colors';
+import { useEffect, useState, type ReactNode } from 'react';
+import { debugLog } from 'velmora';
+import { AuthController } from '../controllers/auth';
+import { errorText } from '../controllers/auth/auth_log';
+import { nav } from '../core/navigator';
+import { registry } from '../core/registry';
+import { snackbar } from '../core/snackbar';
+import { useRx } from '../core/use_rx';
+import { openBoostProfileDialog } from '../dialogs/boost_profile_dialog';
+import { openPremiumProfileDialog } from '../dialogs/premium_profile_dialog';
+import { reportEvent, standard } from '../services/analytics/events';
+import type { AdsPort } from '../services/ads/ads_port';
+import { services } from '../services/services';
+import { SvgIcon } from '../widgets/svg_icon';
+import { PlainTitleBar } from './payment/plain_title_bar';
 
+export interface RewardedVideoOptions {
+  /** Pause between load attempts. */
+  pauseMs?: number;
+  /** Load attempts before giving up. */
+  attempts?: number;
+  sleep?: (ms: number) => Promise<void>;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Shows a rewarded video, loading one first when none is ready; after `attempts` loads without one it
+ * says so. The coin comes later, from the advertising client's "finished" callback.
+ */
+export async function showRewardedVideo(ads: AdsPort, options: RewardedVideoOptions = {}): Promise<boolean> {
+  const { pauseMs = 1000, attempts = 10, sleep: wait = sleep } = options;
+  for (let attempt = 1; !ads.isRewardedVideoReady(); attempt++) {
+    ads.loadRewardedVideo();
+    if (ads.isRewardedVideoReady()) break;
+    if (attempt >= attempts) {
+      snackbar.show({ title: 'Видео нет', message: 'Сейчас нет доступного видео, попробуйте позже' });
+      return false;
+    }
+    await wait(pauseMs);
+  }
+  ads.showRewardedVideo();
+  return true;
+}
+
+async function takeDailyPrize(auth: AuthController): Promise<void> {
+  try {
+    await auth.takePrize();
+  } catch (error) {
+    // The button stays off until the next check; nothing is shown.
+    debugLog('takePrize failed: ' + errorText(error));
+    return;
+  }
+  snackbar.show({ title: 'Ура! +5 монеток', message: 'Каждый день за вход в приложение' });
+}
+
+function CoinCard({ colour, children }: { colour: string; children: ReactNode }) {
+  return (
+    <Card elevation={2} sx={{ bgcolor: colour, p: 2, mx: 1.5, my: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      {children}
+    </Card>
+  );
+}
+
+function CardText({ children }: { children: ReactNode }) {
+  return <Typography sx={{ fontSize: 16, fontWeight: 500, textAlign: 'center' }}>{children}</Typography>;
+}
+
+function CardButton({ label, onClick, disabled }: { label: string; onClick: () => void; disabled?: boolean }) {
+  return (
+    <Button variant="contained" onClick={onClick} disabled={disabled} sx={{ color: '#fff', textTransform: 'none', fontSize: 15 }}>
+      {label}
+    </Button>
+  );
+}
+
+function StatusRow({ icon, text }: { icon: string; text: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+      <SvgIcon assetName={icon} width={40} height={40} color={yellow[700]} />
+      <Typography sx={{ fontWeight: 700 }}>{text}</Typography>
+    </Box>
+  );
+}
+
+function BalanceCard({ auth }: { auth: AuthController }) {
+  const user = useRx(auth.user);
+  return (
+    <CoinCard colour={green[50]}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '5px' }} aria-label={`Баланс: ${user.balance} монеток`}>
+        <Typography data-testid="coins-balance" sx={{ fontSize: 20, fontWeight: 700, color: 'grey.700' }}>
+          {user.balance}
+        </Typography>
+        <SvgIcon assetName="assets/icons/coin_icon.svg" width={40} height={40} color={amber[500]} />
+      </Box>
+    </CoinCard>
+  );
+}
+
+function EarningCard({ auth }: { auth: AuthController }) {
+  const canTake = useRx(auth.canTakeDailyPrize);
+  const [videoBusy, setVideoBusy] = useState(false);
+  const watch = async () => {
+    setVideoBusy(true);
+    try {
+      await showRewardedVideo(services().ads);
+    } finally {
+      setVideoBusy(false);
+    }
+  };
+  return (
+    <CoinCard colour={amber[50]}>
+      <CardText>Как получить больше монеток</CardText>
+      <CardButton
+        label={canTake ? 'Отметиться и получить 5 монеток!' : 'За ежедневный вход: завтра!'}
+        disabled={!canTake}
+        onClick={() => void takeDailyPrize(auth)}
+      />
+      {/* Always pressable; a press while a load is under way is not started twice. */}
+      <CardButton label="За просмотр видео (1 - 20 монеток)" onClick={() => void (videoBusy ? undefined : watch())} />
+    </CoinCard>
+  );
+}
+
+function SpendingCard({ auth }: { auth: AuthController }) {
+  const user = useRx(auth.user);
+  const boosted = user.isBoosted();
+  const premium = user.isPremium();
+  const premiumRow = premium && <StatusRow icon="assets/icons/plus_icon.svg" text="У вас Премиум!" />;
+  return (
+    <CoinCard colour={teal[50]}>
+      <CardText>Используй монетки чтобы</CardText>
+      <CardButton
+        label="Продвинуть профиль! (10 монеток)"
+        disabled={boosted}
+        onClick={() => {
+          reportEvent('PRESSED_BOOST_PROFILE', standard(auth.user.value));
+          openBoostProfileDialog();
+        }}
+      />
+      {boosted && <StatusRow icon="assets/icons/star_icon.svg" text="Ваш профиль продвигается!" />}
+      <CardButton
+        label="Премиум на неделю (700 монеток, -30%!)"
+        disabled={premium}
+        onClick={() => {
+          reportEvent('PRESSED_PURCHASE_PREMIUM', { ...standard(auth.user.value), type: 'premium_week_700_coins' });
+          openPremiumProfileDialog(7, 700);
+        }}
+      />
+      {premiumRow}
+      <CardButton
+        label="Премиум на месяц (2000 монеток, -60%!)"
+        disabled={premium}
+        onClick={() => {
+          reportEvent('PRESSED_PURCHASE_PREMIUM', { ...standard(auth.user.value), type: 'premium_month_2000_coins' });
+          openPremiumProfileDialog(30, 2000);
+        }}
+      />
+      {premiumRow}
+    </CoinCard>
+  );
+}
+
+/** The balance and every way to earn and spend coins. */
 export function CoinsScreen() {
-  return <NotBuiltPage title="Больше монеток!" />;
+  const auth = registry.find(AuthController);
+  useEffect(() => {
+    reportEvent('GO_COINS_SCREEN', standard(auth.user.value));
+  }, [auth]);
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
+      <PlainTitleBar title="Больше монеток!" />
+      <Box sx={{ display: 'flex', flexDirection: 'column', pb: '50px' }}>
+        <BalanceCard auth={auth} />
+        <EarningCard auth={auth} />
+        <SpendingCard auth={auth} />
+        <CoinCard colour={red[50]}>
+          <CardText>Не хватает монеток?</CardText>
+          <CardButton label="В магазин" onClick={() => void nav.toNamed('/shop')} />
+        </CoinCard>
+      </Box>
+    </Box>
+  );
 }

@@ -1,0 +1,117 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { debugLog } from 'velmora';
+import { AuthController } from '../controllers/auth';
+import { errorText } from '../controllers/auth/auth_log';
+import { nav, useRouteEntry } from '../core/navigator';
+import type { NavEntry } from '../core/navigator';
+import { registry } from '../core/registry';
+import { snackbar } from '../core/snackbar';
+import { useI18n } from '../i18n';
+import { reportEvent, standard } from '../services/analytics/events';
+import { successDialog } from './common_dialogs';
+
+export const BOOST_PRICE = 10;
+
+/** Closes the dialog that the calling action belongs to, even while a snack bar is up. */
+export type CloseDialog = () => void;
+
+export function closerOf(entry: NavEntry | undefined): CloseDialog {
+  return () => {
+    if (entry) nav.removeEntry(entry);
+    else nav.back();
+  };
+}
+
+const toHome = () => void nav.offAllNamed('/home');
+
+/**
+ * "Продвинуть": the balance in memory decides whether to ask the service, which charges the coins.
+ * A refused or failed purchase leaves the dialog open and reports nothing.
+ */
+export async function buyBoost(auth: AuthController, close: CloseDialog): Promise<void> {
+  const user = auth.user.value;
+  if (user.balance < BOOST_PRICE) {
+    reportEvent('NOT_ENOUGH_COINS_BOOST_PROFILE', standard(user));
+    close();
+    snackbar.show({ title: 'Не хватает монеток для продвижения', message: 'Для продвижения профиля нужно 10 монеток' });
+    return;
+  }
+  try {
+    await auth.purchasePower('profile_boost');
+  } catch (error) {
+    debugLog('purchasePower(profile_boost) failed: ' + errorText(error));
+    return;
+  }
+  debugLog('BoostProfileProfile() -> success');
+  reportEvent('BOOST_PROFILE', { ...standard(user), coins: -BOOST_PRICE });
+  successDialog({ message: 'Ваш профиль усиленно продвигается!', onOk: toHome });
+}
+
+export interface PowerDialogLayoutProps {
+  title: string;
+  text: string;
+  actionLabel: string;
+  /** The buy action; its button shows progress while it runs and cannot be pressed twice. */
+  onAction: (close: CloseDialog) => Promise<void>;
+}
+
+/** The body of the boost and premium dialogs: a black divider, the offer, CLOSE and the buy button. */
+export function PowerDialogLayout({ title, text, actionLabel, onAction }: PowerDialogLayoutProps) {
+  const i18n = useI18n();
+  const close = closerOf(useRouteEntry());
+  const [busy, setBusy] = useState(false);
+  const act = async () => {
+    setBusy(true);
+    try {
+      await onAction(close);
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column' }}>
+        <Divider sx={{ borderBottomWidth: 5, borderColor: '#000' }} />
+        <Typography sx={{ m: '10px' }}>{text}</Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
+          <Button variant="text" color="inherit" onClick={close}>
+            {i18n.translate('CLOSE')}
+          </Button>
+          <Button
+            variant="text"
+            color="primary"
+            disabled={busy}
+            onClick={() => void act()}
+            startIcon={busy ? <CircularProgress size={16} color="inherit" aria-hidden /> : undefined}
+          >
+            {actionLabel}
+          </Button>
+        </Box>
+      </DialogContent>
+    </>
+  );
+}
+
+export function BoostProfileDialog() {
+  return (
+    <PowerDialogLayout
+      title="Продвинуть профиль?"
+      text="Ты получишь гораздо больше внимания в течение одного дня. 10 монеток"
+      actionLabel="Продвинуть"
+      onAction={(close) => buyBoost(registry.find(AuthController), close)}
+    />
+  );
+}
+
+/** The standard dialog titled "Продвинуть профиль?"; a tap outside closes it. */
+export function openBoostProfileDialog(): void {
+  void nav.dialog(() => <BoostProfileDialog />, { name: '/BoostProfileDialog', barrierDismissible: true });
+}

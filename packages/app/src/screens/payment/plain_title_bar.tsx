@@ -1,0 +1,39 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { nav } from '../../core/navigator';
+
+export interface PlainTitleBarProps {
+  title: string;
+  /** Centred and styled by the caller (the premium page); otherwise small grey bold, set in. */
+  centred?: boolean;
+  titleSx?: SxProps<Theme>;
+}
+
+/** The see-through top bar of the coins, shop, premium and payment pages: no shadow, a pink back arrow. */
+export function PlainTitleBar({ title, centred = false, titleSx }: PlainTitleBarProps) {
+  return (
+    <AppBar position="static" elevation={0} sx={{ backgroundColor: 'transparent', boxShadow: 'none' }}>
+      <Toolbar sx={{ position: 'relative' }}>
+        <IconButton edge="start" aria-label="Назад" color="primary" onClick={() => nav.back()}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography
+          component="h1"
+          noWrap
+          sx={[
+            centred
+              ? { position: 'absolute', left: 56, right: 56, textAlign: 'center', pointerEvents: 'none' }
+              : { ml: '30px', fontSize: 15, fontWeight: 700, color: 'grey.600' },
+            ...(Array.isArray(titleSx) ? titleSx : titleSx ? [titleSx] : []),
+          ]}
+        >
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}

@@ -1,0 +1,22 @@
+import Box from '@mui/material/Box';
+import { purple } from '@mui/material/colors';
+import { nav } from '../../core/navigator';
+import { PremiumWidget } from '../../widgets/premium_widget';
+import { PlainTitleBar } from '../payment/plain_title_bar';
+
+export const PREMIUM_SCREEN_ROUTE = '/PremiumScreen';
+
+/** Premium's features; buying leads to the coins screen, where premium is paid with coins. */
+export function PremiumScreen() {
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <PlainTitleBar title="Velmora Премиум" centred titleSx={{ color: purple[500], fontWeight: 700, fontSize: 20 }} />
+      <PremiumWidget onBuy={() => void nav.toNamed('/CoinsScreen')} />
+    </Box>
+  );
+}
+
+/** Pushes the premium page (from the prompts that stop a user without premium). */
+export function openPremiumScreen(): Promise<unknown> {
+  return nav.to(() => <PremiumScreen />, { name: PREMIUM_SCREEN_ROUTE });
+}
