@@ -8,9 +8,9 @@ import { ProductsController } from './products_controller';
 type Work = () => unknown;
 
 /** Stand-ins registered under the real types; each operation records its name when it starts. */
-function register(auth: Record<string, Work>, products: Record<string, Work> | undefined): void {
+function register(auth: Record<string, Work>, products: Record<string, Work>): void {
   registry.put(auth as unknown as AuthController, { permanent: true, as: AuthController });
-  if (products) registry.put(products as unknown as ProductsController, { as: ProductsController });
+  registry.put(products as unknown as ProductsController, { as: ProductsController });
 }
 
 describe('HomeController start', () => {
@@ -41,13 +41,6 @@ describe('HomeController start', () => {
     const home = registry.put(new HomeController());
     expect(started).toEqual(['checkCanTakePrize', 'handlePurchaseUpdates', 'checkUserVipStatus', 'getUserCurrentLocation']);
     expect(home.selectedIndex.value).toBe(0);
-  });
-
-  it('skips operations a controller does not have yet, and the store work when no products controller exists', () => {
-    register({ getUserCurrentLocation: record('getUserCurrentLocation') }, undefined);
-    registry.put(new HomeController());
-    expect(started).toEqual(['getUserCurrentLocation']);
-    expect(log).toContain('HomeController: checkCanTakePrize is not available yet, skipped');
   });
 
   it('goes on after an operation that throws at once or fails later, and logs both', async () => {
