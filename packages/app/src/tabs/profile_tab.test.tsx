@@ -1,4 +1,5 @@
-import { screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
+import { nav } from '../core/navigator';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLog } from 'velmora';
 import { photo, renderPage } from '../screens/edit_profile/profile_test_kit';
@@ -44,6 +45,19 @@ describe('ProfileTab', () => {
     expect(screen.getByText('Фотография не загружена')).toBeInTheDocument();
     expect(screen.getByLabelText('Нет фото', { selector: 'svg' })).toBeInTheDocument();
     expect(screen.getByText(',')).toBeInTheDocument();
+  });
+
+  it.each([
+    { button: 'Смотреть', route: '/ProfileScreen' },
+    { button: 'Изменить', route: '/EditProfileScreen' },
+    { button: 'Аккаунт', route: '/AccountScreen' },
+    { button: 'Условия обслуживания', route: '/TermsScreen' },
+  ])('"$button" opens $route without recording a visit', async ({ button, route }) => {
+    const { auth, service } = await signedInAuth({ account_status: 1, avatar: photo(1) });
+    renderPage(() => <ProfileTab auth={auth} />);
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    expect(nav.currentRoute).toBe(route);
+    expect(service.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
   });
 
   it('redraws the summary when the user changes', async () => {

@@ -2,12 +2,12 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { blue } from '@mui/material/colors';
-import { NotBuiltPage } from '../app/not_built_page';
 import type { AuthController } from '../controllers/auth';
 import { nav } from '../core/navigator';
 import { useRx } from '../core/use_rx';
 import { openAccountScreen } from '../screens/account/account_screen';
 import { EditProfileScreen } from '../screens/edit_profile/edit_profile_screen';
+import { openProfile } from '../screens/profile/open_profile';
 import { TermsScreen } from '../screens/terms_screen';
 import { NoPhotoCard } from '../widgets/profile/no_photo_card';
 import { ProfileBasicInfoCard } from '../widgets/profile/profile_basic_info_card';
@@ -18,9 +18,9 @@ export interface ProfileTabProps {
   auth: AuthController;
 }
 
-function openOwnProfile(): void {
-  // The profile screen of another engineer's area takes its place here once it exists.
-  void nav.to(() => <NotBuiltPage title="Профиль" />, { name: '/ProfileScreen' });
+/** The own profile as others see it; looking at oneself records no visit. */
+function openOwnProfile(auth: AuthController): void {
+  void openProfile(auth.user.value, { saveVisit: false });
 }
 
 /** The fifth home tab: the own profile summary, the warnings, and the links to terms and account. */
@@ -36,7 +36,7 @@ export function ProfileTab({ auth }: ProfileTabProps) {
       )}
       <ProfileBasicInfoCard
         auth={auth}
-        onView={openOwnProfile}
+        onView={() => openOwnProfile(auth)}
         onEdit={() => void nav.to(() => <EditProfileScreen />, { name: '/EditProfileScreen' })}
       />
       <Box sx={{ height: 10 }} />
