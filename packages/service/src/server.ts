@@ -102,14 +102,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   return app;
 }
 
+const CONFLICT_MESSAGE = 'Запрос столкнулся с одновременным изменением тех же данных; повторите его';
+
+/** Constraint failures come from two requests racing for the same row (the checks before them passed). */
+function isConstraintRace(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && code.startsWith('SQLITE_CONSTRAINT');
+}
+
 function statusOf(error: FastifyError | HttpError): number {
   if (error instanceof HttpError) return error.statusCode;
+  if (isConstraintRace(error)) return 409;
   if ('validation' in error && error.validation) return 422;
   const code = error.statusCode;
   return typeof code === 'number' && code >= 400 && code < 600 ? code : 500;
 }
 
 function messageOf(error: FastifyError | HttpError): string {
+  if (isConstraintRace(error)) return CONFLICT_MESSAGE;
   if ('validation' in error && error.validation) return `Неверные данные: ${error.message}`;
   return error.message || 'Запрос отклонён';
 }

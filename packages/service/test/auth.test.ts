@@ -34,6 +34,13 @@ describe('registration', () => {
     expect(await snapshot(server)).toBe(before);
   });
 
+  it('creates one account when two registrations of one user name race', async () => {
+    const answers = await Promise.all([1, 2].map(() => call(server, 'POST', '/register', { json: { username: 'racer', password: 'x' } })));
+    expect(answers.map((a) => a.status).sort()).toEqual([201, expect.toSatisfy((s: number) => s === 409 || s === 422)]);
+    const rows = await server.db.selectFrom('users').select('id').where('username', '=', 'racer').execute();
+    expect(rows).toHaveLength(1);
+  });
+
   it('answers malformed JSON with a 400 in the error shape', async () => {
     const res = await call(server, 'POST', '/register', { raw: { body: '{"username":', type: 'application/json' } });
     expect(res.status).toBe(400);
