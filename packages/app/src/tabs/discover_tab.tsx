@@ -1,12 +1,112 @@
+import CloseIcon from '@mui/icons-material/Close';
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
+import Box from '@mui/material/Box';
+import { grey, red } from '@mui/material/colors';
+import { keyframes, useTheme } from '@mui/material/styles';
+import { useEffect, useMemo, useState } from 'react';
+import { AuthController } from '../controllers/auth';
+import { detach } from '../controllers/auth/auth_log';
+import { UsersController } from '../controllers/users_controller';
+import { registry } from '../core/registry';
+import { useRx } from '../core/use_rx';
+import { StackFrom, SwipeStack, SwiperItem, type SwiperPosition } from '../plugins/swipe_stack';
+import { openItsAMatchScreen } from '../screens/match/its_a_match_screen';
+import { UserCard } from '../widgets/cards/user_card';
+import { circleButton } from '../widgets/circle_button';
 import type { StackKey } from './stack_key';
-import { TabNotBuilt } from './tab_not_built';
+import { offerSuperLike } from './super_like_offer';
+import { swipeStackSettings, SwipeTabLayout } from './swipe_tab_layout';
 
 export interface DiscoverTabProps {
   /** The stack handle of this showing of the tab (new each time the tab is shown). */
   stackKey: StackKey;
 }
 
-/** The people tab. */
-export function DiscoverTab(_props: DiscoverTabProps) {
-  return <TabNotBuilt title="Люди" />;
+const glow = keyframes`
+  0% { box-shadow: 0 0 0 0 rgba(255, 255, 255, 0.9); }
+  70% { box-shadow: 0 0 0 14px rgba(255, 255, 255, 0); }
+  100% { box-shadow: 0 0 0 0 rgba(255, 255, 255, 0); }
+`;
+
+function hasCards(stackKey: StackKey): boolean {
+  return (stackKey.current?.currentIndex ?? -1) >= 0;
+}
+
+/** The people tab: the batch of candidates as a stack of person cards, and the three buttons. */
+export function DiscoverTab({ stackKey }: DiscoverTabProps) {
+  const [users] = useState(() => registry.find(UsersController));
+  const [auth] = useState(() => registry.find(AuthController));
+  const candidates = useRx(users.candidatesList);
+  users.showMatch = openItsAMatchScreen;
+
+  // Every showing of the tab fetches a new batch; the old one is drawn until it arrives.
+  useEffect(() => detach(users.getMatchCandidates(), 'getMatchCandidates'), [users]);
+
+  // A fresh copy for each batch: the stack removes the cards that leave from the list it is given.
+  const items = useMemo(
+    () => candidates.map((candidate) => new SwiperItem(() => <UserCard user={candidate.user} />, candidate.id)),
+    [candidates],
+  );
+
+  return (
+    <SwipeTabLayout
+      label="Люди"
+      loading={candidates.length === 0}
+      stack={
+        <SwipeStack
+          ref={stackKey}
+          label="Кандидаты"
+          items={items}
+          {...swipeStackSettings}
+          stackSide={StackFrom.Left}
+          onSwipe={(index: number, position: SwiperPosition) => detach(users.onSwipe(index, position), 'swipe')}
+          onEnd={() => users.onEnd()}
+        />
+      }
+      buttons={<SwipeButtons users={users} auth={auth} stackKey={stackKey} />}
+    />
+  );
+}
+
+/** Skip, super like and like, each through the same swipe handler as a gesture. */
+function SwipeButtons({ users, auth, stackKey }: { users: UsersController; auth: AuthController; stackKey: StackKey }) {
+  const theme = useTheme();
+  const superLike = () => {
+    if (!auth.user.value.isPremium()) {
+      offerSuperLike(users.candidate.value.user);
+      return;
+    }
+    if (!hasCards(stackKey)) return;
+    users.superLike = true;
+    stackKey.current?.swipeRight();
+  };
+  return (
+    <>
+      {circleButton({
+        color: '#fff',
+        label: 'Пропустить',
+        icon: <CloseIcon sx={{ fontSize: 35, color: grey[500] }} />,
+        onTap: () => {
+          if (hasCards(stackKey)) stackKey.current?.swipeLeft();
+        },
+      })}
+      <Box sx={{ borderRadius: '50%', animation: `${glow} 2s ease-out infinite`, display: 'inline-flex' }}>
+        {circleButton({
+          color: red[500],
+          label: 'Супер лайк',
+          icon: <FavoriteIcon sx={{ fontSize: 45, color: '#fff' }} />,
+          onTap: superLike,
+        })}
+      </Box>
+      {circleButton({
+        color: '#fff',
+        label: 'Нравится',
+        icon: <FavoriteBorderIcon sx={{ fontSize: 35, color: theme.palette.primary.main }} />,
+        onTap: () => {
+          if (hasCards(stackKey)) stackKey.current?.swipeRight();
+        },
+      })}
+    </>
+  );
 }

@@ -1,0 +1,86 @@
+import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import MessageIcon from '@mui/icons-material/Message';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { yellow } from '@mui/material/colors';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import type { User } from 'velmora';
+import { AuthController } from '../../controllers/auth';
+import { nav } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import { snackbar } from '../../core/snackbar';
+import { useRx } from '../../core/use_rx';
+import { useI18n } from '../../i18n';
+import { UserAvatar } from '../../widgets/cards/user_avatar';
+import { matchChatRefusal } from './chat_gate';
+import { openChatWith } from './open_chat';
+
+export const ITS_A_MATCH_ROUTE = '/ItsAMatchScreen';
+
+/** Announces a mutual like, on top of the current screen. */
+export function openItsAMatchScreen(matched: User): void {
+  void nav.to(() => <ItsAMatchScreen user={matched} />, { name: ITS_A_MATCH_ROUTE });
+}
+
+/** Checks before a conversation with the match; opens it when nothing stands in the way. */
+export function writeToMatch(auth: AuthController, matched: User): void {
+  const refusal = matchChatRefusal(auth.user.value, matched);
+  if (refusal) snackbar.show(refusal);
+  else openChatWith(matched);
+}
+
+const boldText = { fontSize: 20, fontWeight: 700, textAlign: 'center' } as const;
+
+/** The match announcement: both avatars and the way to the conversation. */
+export function ItsAMatchScreen({ user }: { user: User }) {
+  const [auth] = useState(() => registry.find(AuthController));
+  const current = useRx(auth.user);
+  const i18n = useI18n();
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="static" elevation={0} sx={{ backgroundColor: 'transparent', boxShadow: 'none' }}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Назад" color="primary" onClick={() => nav.back()}>
+            <ArrowBackIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3, px: 2, pt: 2 }}>
+        <Typography component="h1" sx={boldText}>
+          Между вами пробежала искра!
+        </Typography>
+        <Box
+          sx={{
+            bgcolor: '#fff',
+            borderRadius: 999,
+            boxShadow: 3,
+            p: 1.5,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 1,
+          }}
+        >
+          <UserAvatar user={current} radius={60} />
+          <AddIcon color="primary" aria-label="и" />
+          <UserAvatar user={user} radius={60} />
+        </Box>
+        <Typography sx={boldText}>{user.name + ' - симпатия взаимна!'}</Typography>
+        {current.id !== user.id && (
+          <Button
+            startIcon={<MessageIcon />}
+            onClick={() => writeToMatch(auth, user)}
+            sx={{ bgcolor: yellow[200], borderRadius: '28px', px: 3, py: 1.5, textTransform: 'none', fontSize: 16, '&:hover': { bgcolor: yellow[300] } }}
+          >
+            {i18n.translate('send_a_message')}
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,60 @@
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import type { User } from 'velmora';
+import { nav } from '../core/navigator';
+import { snackbar } from '../core/snackbar';
+import { reportEvent } from '../services/analytics/events';
+
+export const SUPER_LIKE_DIALOG_ROUTE = '/SuperLikeDialog';
+
+/** The premium screen, pushed over the super-like dialog. */
+function openPremium(): void {
+  snackbar.show({ title: 'Премиум', message: 'Экран премиума пока недоступен' });
+}
+
+/** The premium offer sheet, opened over the super-like dialog. */
+function openPremiumOffer(): void {
+  // Nothing until the premium offer is there; the dialog already says what super like needs.
+}
+
+function SuperLikeDialog({ candidate }: { candidate: User }) {
+  return (
+    <>
+      <DialogTitle>Супер лайк!</DialogTitle>
+      <DialogContent>
+        <Typography>Поставь Супер лайк, чтобы показать особое отношение!</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => nav.back()} sx={{ color: 'grey.600' }}>
+          Не надо
+        </Button>
+        <Button
+          color="primary"
+          onClick={() => {
+            reportEvent('NotPremiumUser_Went_To_PremiumScreen_From_WantSuperLike_Dialog', {
+              userId: candidate.id,
+              username: candidate.username,
+              screen: 'DiscoverTab',
+            });
+            openPremium();
+          }}
+        >
+          Супер лайк
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/**
+ * A user without premium pressed super like: the offer dialog, and at once the premium offer sheet
+ * above it. The events name the candidate on top, not the current user.
+ */
+export function offerSuperLike(candidate: User): void {
+  reportEvent('NotPremiumUser_Pushed_SuperLike_Button', { userId: candidate.id, username: candidate.username, screen: 'DiscoverTab' });
+  void nav.dialog(() => <SuperLikeDialog candidate={candidate} />, { name: SUPER_LIKE_DIALOG_ROUTE });
+  openPremiumOffer();
+}

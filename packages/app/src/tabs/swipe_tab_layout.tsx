@@ -1,0 +1,49 @@
+import Box from '@mui/material/Box';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { LoadingCard } from '../widgets/loading_card';
+
+/** Settings both swipe tabs give their stack. */
+export const swipeStackSettings = {
+  maxAngleDegrees: 35,
+  swipeThreshold: 30,
+  visibleCount: 3,
+  depthOffset: 6,
+  depthScale: 0.03,
+  animationDuration: 200,
+  cardPadding: 20,
+} as const;
+
+/** A swipe tab: the loading card while its list is empty, else the stack with the button row over its lower edge. */
+export function SwipeTabLayout({ label, loading, stack, buttons }: { label: string; loading: boolean; stack: ReactNode; buttons: ReactNode }) {
+  const region = useRef<HTMLDivElement>(null);
+  const focused = useRef(false);
+  useEffect(() => {
+    if (loading || focused.current) return;
+    // When the stack first appears it takes the keyboard focus, so the arrow keys swipe at once;
+    // but only from nothing or the navigation bar, never from a field or a dialog.
+    const active = document.activeElement;
+    const stack = region.current?.querySelector<HTMLElement>('[aria-roledescription="стопка карточек"]');
+    if (stack && (!active || active === document.body || active.closest('nav'))) {
+      focused.current = true;
+      stack.focus({ preventScroll: true });
+    }
+  }, [loading]);
+  return (
+    <Box ref={region} role="region" aria-label={label} sx={{ position: 'relative', height: '100%', minHeight: 420 }}>
+      {loading ? (
+        <Box sx={{ height: '100%', p: '20px', boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Box sx={{ width: '100%', height: '100%' }}>
+            <LoadingCard />
+          </Box>
+        </Box>
+      ) : (
+        <>
+          {stack}
+          <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 40, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 3, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
+            {buttons}
+          </Box>
+        </>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,90 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import type { KeyboardEvent, ReactNode } from 'react';
+import { asset } from '../asset';
+import { HtmlText } from '../html_text';
+import { leafOutline } from '../leaf_outline';
+import { SvgIcon } from '../svg_icon';
+
+export const APP_LOGO = 'assets/images/app_logo.png';
+
+export interface CardFrameProps {
+  /** Picture address covering the card; the application logo when absent. */
+  picture: string | undefined;
+  title: string;
+  /** A line between the title and the text (the city of a person). */
+  subtitle?: ReactNode;
+  /** HTML, shortened and sanitised here. */
+  html: string;
+  /** Accessible name of the card as a button. */
+  label: string;
+  onTap: () => void;
+}
+
+/**
+ * The look shared by the person and idea cards: the picture over the whole card, a gradient from
+ * the primary colour at the bottom right, and a column of texts at the bottom left that leaves room
+ * for the button row lying over it.
+ */
+export function CardFrame({ picture, title, subtitle, html, label, onTap }: CardFrameProps) {
+  const theme = useTheme();
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    onTap();
+  };
+  return (
+    <Card
+      elevation={4}
+      role="button"
+      aria-label={label}
+      tabIndex={-1}
+      onClick={onTap}
+      onKeyDown={onKeyDown}
+      sx={{ position: 'relative', width: '100%', height: '100%', borderRadius: leafOutline, overflow: 'hidden', cursor: 'pointer' }}
+    >
+      <Box
+        component="img"
+        src={picture ?? asset(APP_LOGO)}
+        onError={(event) => {
+          // A picture that cannot be loaded leaves the logo in its place.
+          const img = event.currentTarget;
+          if (!img.src.endsWith(APP_LOGO)) img.src = asset(APP_LOGO);
+        }}
+        alt=""
+        draggable={false}
+        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', pointerEvents: 'none' }}
+      />
+      <Box
+        aria-hidden
+        sx={{ position: 'absolute', inset: 0, background: `linear-gradient(to top left, ${theme.palette.primary.main}, transparent)` }}
+      />
+      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, px: 2, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+        <Typography noWrap sx={{ color: '#fff', fontSize: 20, fontWeight: 700 }}>
+          {title}
+        </Typography>
+        {subtitle}
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+          <SvgIcon assetName="assets/icons/info_icon.svg" width={20} height={20} color="#fff" />
+          <HtmlText html={html} short sx={{ color: '#fff', fontSize: 14, minWidth: 0, overflowWrap: 'anywhere', '& *': { color: '#fff', margin: 0 } }} />
+        </Box>
+        <Box sx={{ height: 60 }} />
+      </Box>
+    </Card>
+  );
+}
+
+/** The city line of a person card. */
+export function CityLine({ city }: { city: string }) {
+  const colour = 'rgba(255, 255, 255, 0.6)';
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
+      <SvgIcon assetName="assets/icons/location_point_icon.svg" width={15} height={15} color={colour} />
+      <Typography noWrap sx={{ color: colour, fontSize: 14, fontWeight: 700 }}>
+        {city}
+      </Typography>
+    </Box>
+  );
+}
