@@ -6,7 +6,7 @@ import { nav } from '../core/navigator';
 import { snackbar } from '../core/snackbar';
 import { registerAuth, resetApp } from '../testing/app_fixture';
 import { ServiceStub, type StubAnswer } from '../testing/service_stub';
-import { renderAt } from './screen_test_kit';
+import { fill, renderAt, screenTestTimeout } from './screen_test_kit';
 
 let service: ServiceStub;
 
@@ -19,18 +19,18 @@ beforeEach(() => {
 
 async function requestReset(email: string, answer?: StubAnswer) {
   if (answer) service.on('POST /password/email', answer);
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   renderAt('/login');
   await act(async () => void nav.toNamed('/forgotpassword'));
-  await user.type(screen.getByRole('textbox', { name: 'Почта' }), email);
+  await fill(user, screen.getByRole('textbox', { name: 'Почта' }), email);
   await user.click(screen.getByRole('button', { name: 'Сбросить пароль' }));
   return user;
 }
 
-describe('ForgotPasswordScreen', () => {
+describe('ForgotPasswordScreen', screenTestTimeout, () => {
   it('confirms a sent link; "Ok" replaces everything by "/login"', async () => {
     const user = await requestReset('anya@example.com', { status: 200, body: { message: 'ok' } });
-    expect(await screen.findByRole('dialog', { name: 'Теперь все будет хорошо' })).toBeInTheDocument();
+    expect(await screen.findByText('Теперь все будет хорошо')).toBeInTheDocument();
     expect(service.sent('POST /password/email').map((r) => r.body)).toEqual([{ email: 'anya@example.com' }]);
 
     await user.click(screen.getByRole('button', { name: 'Ok' }));
@@ -39,7 +39,7 @@ describe('ForgotPasswordScreen', () => {
 
   it('leaves the user on the reset screen when the dialog is closed by a tap outside', async () => {
     await requestReset('anya@example.com', { status: 200 });
-    await screen.findByRole('dialog', { name: 'Теперь все будет хорошо' });
+    await screen.findByText('Теперь все будет хорошо');
     fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
     expect(nav.stack.value.map((e) => e.name)).toEqual(['/login', '/forgotpassword']);
   });

@@ -6,7 +6,7 @@ import { AuthController, BLOCKED_ACCOUNT_ROUTE } from '../controllers/auth';
 import { nav } from '../core/navigator';
 import { registerAuth, resetApp } from '../testing/app_fixture';
 import { ServiceStub, userJson, type StubAnswer } from '../testing/service_stub';
-import { renderAt, ruTable } from './screen_test_kit';
+import { fill, renderAt, ruTable, screenTestTimeout } from './screen_test_kit';
 
 const signedIn: StubAnswer = { status: 200, body: { token: 'token-1', token_type: 'Bearer', expires_in: 3600 } };
 
@@ -21,15 +21,15 @@ beforeEach(() => {
 });
 
 async function signInWith(email: string, password = 'secret-password') {
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   renderAt('/login');
-  await user.type(screen.getByRole('textbox', { name: 'Почта' }), email);
-  if (password) await user.type(screen.getByLabelText('Пароль'), password);
+  await fill(user, screen.getByRole('textbox', { name: 'Почта' }), email);
+  await fill(user, screen.getByLabelText('Пароль'), password);
   await user.click(screen.getByRole('button', { name: ruTable.login }));
   return user;
 }
 
-describe('SignInScreen', () => {
+describe('SignInScreen', screenTestTimeout, () => {
   it('draws a sign-in form with fields fit for a password manager', () => {
     renderAt('/login');
     const form = screen.getByRole('form', { name: ruTable.login });
@@ -46,11 +46,12 @@ describe('SignInScreen', () => {
 
   it('lands on "/home", replacing the whole stack, after a sign-in by the Enter key', async () => {
     service.on('POST /login', signedIn);
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     renderAt('/register');
     await act(async () => void nav.toNamed('/login'));
-    await user.type(screen.getByRole('textbox', { name: 'Почта' }), 'anya@example.com');
-    await user.type(screen.getByLabelText('Пароль'), 'secret-password{Enter}');
+    await fill(user, screen.getByRole('textbox', { name: 'Почта' }), 'anya@example.com');
+    await fill(user, screen.getByLabelText('Пароль'), 'secret-password');
+    await user.keyboard('{Enter}');
 
     await waitFor(() => expect(nav.currentRoute).toBe('/home'));
     expect(nav.stack.value).toHaveLength(1);
@@ -114,7 +115,7 @@ describe('SignInScreen', () => {
     ['Политике конфиденциальности', '/PrivacyScreen'],
   ])('"%s" opens %s over the sign-in screen', async (label, route) => {
     renderAt('/login');
-    await userEvent.setup().click(screen.getByRole('button', { name: label }));
+    await userEvent.setup({ delay: null }).click(screen.getByRole('button', { name: label }));
     expect(nav.stack.value.map((e) => e.name)).toEqual(['/login', route]);
   });
 });

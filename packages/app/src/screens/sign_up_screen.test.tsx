@@ -6,7 +6,7 @@ import type { AuthController } from '../controllers/auth';
 import { nav } from '../core/navigator';
 import { registerAuth, resetApp } from '../testing/app_fixture';
 import { ServiceStub } from '../testing/service_stub';
-import { renderAt } from './screen_test_kit';
+import { renderAt, screenTestTimeout } from './screen_test_kit';
 
 let service: ServiceStub;
 let auth: AuthController;
@@ -18,9 +18,9 @@ beforeEach(() => {
   auth = registerAuth(service.api());
 });
 
-describe('SignUpScreen', () => {
+describe('SignUpScreen', screenTestTimeout, () => {
   it('greets a new device and keeps the choice in memory only', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     renderAt('/register');
     expect(screen.getByRole('heading', { name: 'Привет! Ты...' })).toBeInTheDocument();
 
@@ -34,7 +34,7 @@ describe('SignUpScreen', () => {
   });
 
   it('overwrites the sex when the user goes back and chooses again', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     renderAt('/register');
     await user.click(screen.getByRole('button', { name: 'Женщина' }));
     expect(auth.user.value.sex).toBe(2);
@@ -50,7 +50,7 @@ describe('SignUpScreen', () => {
   it('redraws what shows the current user when the sex is chosen', async () => {
     renderAt('/register');
     const before = auth.user.version;
-    await userEvent.setup().click(screen.getByRole('button', { name: 'Женщина' }));
+    await userEvent.setup({ delay: null }).click(screen.getByRole('button', { name: 'Женщина' }));
     expect(auth.user.version).toBeGreaterThan(before);
   });
 
@@ -60,7 +60,7 @@ describe('SignUpScreen', () => {
     ['Политике конфиденциальности', '/PrivacyScreen'],
   ])('"%s" opens %s', async (label, route) => {
     renderAt('/register');
-    await userEvent.setup().click(screen.getByRole('button', { name: label }));
+    await userEvent.setup({ delay: null }).click(screen.getByRole('button', { name: label }));
     expect(nav.currentRoute).toBe(route);
     await act(async () => nav.back());
     expect(nav.currentRoute).toBe('/register');

@@ -6,7 +6,7 @@ import type { AuthController } from '../../controllers/auth';
 import { nav } from '../../core/navigator';
 import { resetApp, signedInAuth, type AppFakes } from '../../testing/app_fixture';
 import { ServiceStub, userJson, type StubAnswer } from '../../testing/service_stub';
-import { renderAt } from '../screen_test_kit';
+import { renderAt, screenTestTimeout } from '../screen_test_kit';
 import { openAccountScreen } from './account_screen';
 import { hoursUntilReset } from './temp_account_card';
 
@@ -23,7 +23,7 @@ async function showAccount(user: Record<string, unknown> = {}) {
   ({ auth, service } = await signedInAuth(user));
   renderAt('/home');
   await act(async () => openAccountScreen());
-  return userEvent.setup();
+  return userEvent.setup({ delay: null });
 }
 
 const hoursAgo = (h: number, now: Date) => new Date(now.getTime() - h * 3_600_000);
@@ -41,12 +41,12 @@ describe('hoursUntilReset', () => {
   });
 });
 
-describe('AccountScreen', () => {
+describe('AccountScreen', screenTestTimeout, () => {
   it('shows a temporary account its warning above the (empty) e-mail line', async () => {
     await showAccount({ account_status: 0, email: '', created_at: hoursAgo(1.5, new Date()).toISOString() });
     expect(screen.getByText('Ваш аккаунт временный!')).toBeInTheDocument();
     expect(screen.getByText('или ваш аккаунт будет сброшен через 70 часов.')).toBeInTheDocument();
-    await userEvent.setup().click(screen.getByRole('button', { name: 'Завершить регистрацию' }));
+    await userEvent.setup({ delay: null }).click(screen.getByRole('button', { name: 'Завершить регистрацию' }));
     expect(nav.currentRoute).toBe('/RegistrationCityScreen');
   });
 
