@@ -1,16 +1,19 @@
 import { BLOCKED_ACCOUNT_ROUTE } from '../controllers/auth';
 import type { RouteDefinition } from '../core/navigator';
-import { BlockedAccountScreen } from '../screens/account/blocked_account_screen';
-import { CoinsScreen } from '../screens/coins_screen';
-import { ForgotPasswordScreen } from '../screens/forgot_password_screen';
+import { lazyScreen } from '../core/lazy_screen';
 import { HomeScreen } from '../screens/home/home_screen';
-import { NotificationsScreen } from '../screens/notifications_screen';
-import { ShopScreen } from '../screens/shop_screen';
-import { SignInScreen } from '../screens/sign_in_screen';
-import { SignUpScreen } from '../screens/sign_up_screen';
 import { HomeBinding } from './bindings/home_binding';
 import { ShopBinding } from './bindings/shop_binding';
 import { Root } from './root';
+
+// Home is the first screen of a signed-in start, so it comes with the entry; the others load when shown.
+const BlockedAccountScreen = lazyScreen(() => import('../screens/account/blocked_account_screen').then((m) => m.BlockedAccountScreen));
+const CoinsScreen = lazyScreen(() => import('../screens/coins_screen').then((m) => m.CoinsScreen));
+const ForgotPasswordScreen = lazyScreen(() => import('../screens/forgot_password_screen').then((m) => m.ForgotPasswordScreen));
+const NotificationsScreen = lazyScreen(() => import('../screens/notifications_screen').then((m) => m.NotificationsScreen));
+const ShopScreen = lazyScreen(() => import('../screens/shop_screen').then((m) => m.ShopScreen));
+const SignInScreen = lazyScreen(() => import('../screens/sign_in_screen').then((m) => m.SignInScreen));
+const SignUpScreen = lazyScreen(() => import('../screens/sign_up_screen').then((m) => m.SignUpScreen));
 
 /**
  * The named routes. Each push builds its page anew. The blocked-account screen is listed too, so

@@ -2,7 +2,8 @@ import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { memo, useEffect } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import { memo, Suspense, useEffect } from 'react';
 import { EntryErrorBoundary } from './entry_error_boundary';
 import { nav, RouteEntryContext } from './navigator';
 import type { NavEntry, Navigator } from './navigator';
@@ -49,6 +50,15 @@ export function NavigatorView({ navigator = nav, history = true }: NavigatorView
   );
 }
 
+/** Shown while the code of a screen that loads on demand arrives. */
+function LoadingScreen() {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+      <CircularProgress color="primary" aria-label="Загрузка" />
+    </Box>
+  );
+}
+
 interface EntryViewProps {
   entry: NavEntry;
   navigator: Navigator;
@@ -60,7 +70,9 @@ interface EntryViewProps {
 const EntryView = memo(function EntryView({ entry, navigator, depth, visible, isTop }: EntryViewProps) {
   const content = (
     <RouteEntryContext.Provider value={entry}>
-      <EntryErrorBoundary name={entry.name}>{entry.builder()}</EntryErrorBoundary>
+      <EntryErrorBoundary name={entry.name}>
+        <Suspense fallback={<LoadingScreen />}>{entry.builder()}</Suspense>
+      </EntryErrorBoundary>
     </RouteEntryContext.Provider>
   );
 

@@ -1,0 +1,65 @@
+// npm run bench:app — prints the gzipped JavaScript that the first screen needs, and the time from
+// navigation to the home screen for a stored session with a 4x CPU slowdown (median of 5).
+import { chromium } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { buildAppIfStale, root } from '../../scripts/lib.mjs';
+import { chromiumPath, startService } from './service_process.mjs';
+
+const runs = 5;
+const dist = join(root, 'packages/app/dist');
+
+if (buildAppIfStale() !== 0) process.exit(1);
+const service = await startService();
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+try {
+  const login = await fetch(service.url + '/api/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'demo@nuvio.example', password: process.env.DEMO_PASSWORD ?? 'demo-password' }),
+  });
+  if (!login.ok) throw new Error(`The demo account could not sign in (HTTP ${login.status})`);
+  const { token, expires_in: expiresIn } = await login.json();
+  const expiry = new Date(Date.now() + Number(expiresIn) * 1000);
+  const pad = (n, w = 2) => String(n).padStart(w, '0');
+  const expiryText = `${expiry.getFullYear()}-${pad(expiry.getMonth() + 1)}-${pad(expiry.getDate())}T${pad(expiry.getHours())}:${pad(expiry.getMinutes())}:${pad(expiry.getSeconds())}.${pad(expiry.getMilliseconds(), 3)}`;
+  const userData = JSON.stringify({ token, expiryDate: expiryText });
+
+  const times = [];
+  let firstScreenJs = [];
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU' });
+    await context.addInitScript((value) => localStorage.setItem('CapacitorStorage.userData', value), userData);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(service.url + '/', { waitUntil: 'commit' });
+    await page.getByRole('navigation', { name: 'Вкладки' }).waitFor({ state: 'visible', timeout: 60_000 });
+    times.push(await page.evaluate(() => performance.now()));
+    if (i === 0) {
+      firstScreenJs = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => new URL(e.name).pathname)
+          .filter((p) => p.endsWith('.js')),
+      );
+    }
+    await context.close();
+  }
+
+  let gzipped = 0;
+  let raw = 0;
+  for (const path of firstScreenJs) {
+    const bytes = readFileSync(join(dist, path));
+    raw += bytes.length;
+    gzipped += gzipSync(bytes, { level: 9 }).length;
+  }
+  times.sort((a, b) => a - b);
+  const median = times[Math.floor(times.length / 2)];
+  console.log(`First screen JavaScript: ${firstScreenJs.length} files, ${(raw / 1024).toFixed(1)} KB, ${(gzipped / 1024).toFixed(1)} KB gzipped (aim: under 200 KB)`);
+  console.log(`Navigation to the home screen, stored session, 4x CPU slowdown: median ${median.toFixed(0)} ms of ${runs} (${times.map((t) => t.toFixed(0)).join(', ')}) (aim: under 1500 ms)`);
+} finally {
+  await browser.close();
+  await service.stop();
+}
