@@ -6,6 +6,7 @@
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { cpus, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
@@ -83,7 +84,9 @@ async function main(): Promise<void> {
       rows.push([endpoint.name, String(Math.round(rps)), String(result.latency.p99), result.latency.average.toFixed(2),
         String(result.non2xx + result.errors + result.timeouts)]);
     }
-    console.log(`\nAim: ≥ ${TARGET_RPS} req/s and p99 < ${TARGET_P99_MS} ms; server on one process, ${connections} connections, Node ${process.version}\n`);
+    console.log(`\nAim: ≥ ${TARGET_RPS} req/s and p99 < ${TARGET_P99_MS} ms; server on one process, ${connections} connections, Node ${process.version}`);
+    // Figures fall when other work shares the machine; the load average says how busy it was.
+    console.log(`Machine: ${cpus().length} CPUs, load average ${loadavg().map((l) => l.toFixed(1)).join(' / ')}\n`);
     printTable(['Endpoint', 'req/s', 'p99 ms', 'mean ms', 'failed'], rows);
   } finally {
     child.kill('SIGTERM');
