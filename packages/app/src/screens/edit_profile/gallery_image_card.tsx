@@ -33,6 +33,8 @@ function Badge({ label, onClick, place, children }: { label: string; onClick: ()
         borderRadius: '50%',
         bgcolor: 'primary.main',
         color: '#fff',
+        // The ring keeps the badge visible on a photo of the same colour.
+        boxShadow: '0 0 0 1px #fff',
         '& svg': { fontSize: 15 },
       }}
     >
