@@ -71,11 +71,11 @@ export function ProfileScreen({ user }: ProfileScreenProps) {
       <AppBar position="absolute" color="transparent" elevation={0} sx={{ color: 'primary.main', zIndex: 2 }}>
         <Toolbar sx={{ justifyContent: 'space-between' }}>
           <IconButton edge="start" aria-label="Назад" onClick={() => nav.back()} sx={{ color: 'primary.main', bgcolor: 'rgba(255,255,255,0.7)' }}>
-            <ArrowBackIcon />
+            <ArrowBackIcon sx={{ color: theme.palette.primary.main }} />
           </IconButton>
           {someoneElse && (
             <IconButton aria-label="Ещё" onClick={() => showProfileMenu(user.uuid ?? '')} sx={{ color: '#e53935', bgcolor: 'rgba(255,255,255,0.7)' }}>
-              <MoreHorizIcon sx={{ fontSize: 30 }} />
+              <MoreHorizIcon sx={{ fontSize: 30, color: '#e53935' }} />
             </IconButton>
           )}
         </Toolbar>

@@ -1,0 +1,30 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { AuthController } from '../../controllers/auth';
+import { registry } from '../../core/registry';
+import { useRx } from '../../core/use_rx';
+import { PeopleListScreen } from './people_list';
+
+function SparkCard() {
+  return (
+    <Box sx={{ mx: 2, mb: 1.5, p: 2, borderRadius: 2, bgcolor: '#f8bbd0', textAlign: 'center' }}>
+      <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 16 }}>Между вами пробежала искра!</Typography>
+      <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 14 }}>Скорее напиши сообщение</Typography>
+    </Box>
+  );
+}
+
+/** A match row opens the profile; the conversation starts from there. */
+export function MatchesScreen() {
+  const [auth] = useState(() => registry.find(AuthController));
+  const me = useRx(auth.user);
+  return (
+    <PeopleListScreen
+      label="Взаимности"
+      emptyText="Пока никого. Скоро все будет!"
+      header={<SparkCard />}
+      rows={me.matches.map((match) => ({ key: match.id, user: match.matched, createdAt: match.createdAt }))}
+    />
+  );
+}

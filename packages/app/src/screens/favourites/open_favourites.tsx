@@ -1,0 +1,55 @@
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import type { User } from 'velmora';
+import { nav } from '../../core/navigator';
+import { reportEvent, standard } from '../../services/analytics/events';
+import { openPremiumScreen, showPremiumOffer } from '../profile/premium_links';
+import { GuestsScreen } from './guests_screen';
+import { LikesScreen } from './likes_screen';
+import { MatchesScreen } from './matches_screen';
+
+export function openGuests(): void {
+  void nav.to(() => <GuestsScreen />, { name: '/GuestsScreen' });
+}
+
+export function openMatches(): void {
+  void nav.to(() => <MatchesScreen />, { name: '/MatchesScreen' });
+}
+
+function CantSeeLikesDialog({ me }: { me: User }) {
+  return (
+    <>
+      <DialogTitle>Узнать кому вы понравились</DialogTitle>
+      <DialogContent>
+        <Typography>Хотите узнать кто поставил вам лайк?</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => nav.back()} sx={{ color: 'grey.600' }}>
+          Все равно
+        </Button>
+        <Button
+          onClick={() => {
+            reportEvent('NotPremiumUser_Went_To_PremiumScreen_From_CantSeeLikes_Dialog', { ...standard(me), screen: 'FavouritesTab' });
+            openPremiumScreen();
+          }}
+        >
+          Интересно!
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The likes list is for premium users; others are offered premium instead. */
+export function openLikes(me: User): void {
+  if (me.isPremium()) {
+    void nav.to(() => <LikesScreen />, { name: '/LikesScreen' });
+    return;
+  }
+  reportEvent('NotPremiumUser_Tried_Go_Likes_Screen', { ...standard(me), screen: 'FavouritesTab' });
+  void nav.dialog(() => <CantSeeLikesDialog me={me} />, { name: '/CantSeeLikesDialog', barrierDismissible: true });
+  showPremiumOffer();
+}
