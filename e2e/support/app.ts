@@ -1,17 +1,12 @@
 // Driving the application in the browser as a person would.
 import { expect, type Page } from '@playwright/test';
 
-/** Opens the app and signs in by e-mail on the sign-in screen. */
+/** Opens the app on a new device and signs in by e-mail through the sign-in screen. */
 export async function signInThroughUi(page: Page, email: string, password: string): Promise<void> {
   await page.goto('/');
-  await page.waitForLoadState('domcontentloaded');
-  // A new device lands on the sign-up screen; the sign-in screen is one tap away.
-  const emailField = page.getByLabel(/почта|e-mail/i).first();
-  if (!(await emailField.isVisible().catch(() => false))) {
-    await page.getByRole('button', { name: /войти/i }).first().click();
-  }
-  await emailField.fill(email);
-  await page.getByLabel(/пароль/i).first().fill(password);
-  await page.getByRole('button', { name: /войти/i }).last().click();
-  await expect(page.getByRole('navigation')).toBeVisible();
+  await page.getByRole('button', { name: 'У меня уже есть аккаунт' }).click();
+  await page.getByRole('textbox', { name: 'Почта' }).fill(email);
+  await page.getByLabel('Пароль').fill(password);
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await expect(page.getByRole('navigation', { name: 'Вкладки' })).toBeVisible();
 }
