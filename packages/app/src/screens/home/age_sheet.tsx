@@ -89,16 +89,16 @@ export function AgeSheet({ auth }: { auth: AuthController }) {
                 {options[wheel].map((age) => (
                   <Picker.Item key={age} value={age} id={`age-${wheel}-${age}`} role="option" aria-selected={age === value[wheel]}>
                     {({ selected }) => (
-                      <Box
-                        component="span"
-                        sx={{
+                      // A plain span: a wheel holds up to 73 of them.
+                      <span
+                        style={{
                           fontSize: selected ? 22 : 18,
                           fontWeight: selected ? 700 : 400,
-                          color: selected ? theme.palette.primary.main : 'grey.600',
+                          color: selected ? theme.palette.primary.main : theme.palette.grey[600],
                         }}
                       >
                         {age}
-                      </Box>
+                      </span>
                     )}
                   </Picker.Item>
                 ))}

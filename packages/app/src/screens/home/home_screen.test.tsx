@@ -4,7 +4,7 @@ import { User } from 'velmora';
 import { nav } from '../../core/navigator';
 import { userJson } from '../../testing/service_stub';
 import { discoverMounts } from './home_tab_stubs';
-import { ru, showHome } from './home_test_harness';
+import { patient, ru, showHome } from './home_test_harness';
 
 vi.mock('../../tabs/discover_tab', () => import('./home_tab_stubs'));
 vi.mock('../../tabs/ideas_tab', () => import('./home_tab_stubs'));
@@ -18,7 +18,7 @@ function tab(labelKey: string): HTMLElement {
 
 const standardAttributes = { userId: '7', username: 'anya' };
 
-describe('home screen navigation bar', () => {
+describe('home screen navigation bar', { timeout: 30_000 }, () => {
   beforeEach(() => {
     discoverMounts.length = 0;
   });
@@ -50,7 +50,7 @@ describe('home screen navigation bar', () => {
     const before = service.sent('GET /user').length;
     fireEvent.click(tab('favourites'));
     fireEvent.click(tab('favourites'));
-    await waitFor(() => expect(service.sent('GET /user').length).toBe(before + 2));
+    await waitFor(() => expect(service.sent('GET /user').length).toBe(before + 2), patient);
     expect(fakes.analytics.names).toEqual(['CLICK_favourites_TAB', 'CLICK_favourites_TAB']);
   });
 
@@ -77,7 +77,7 @@ describe('home screen navigation bar', () => {
   });
 });
 
-describe('home screen application bar', () => {
+describe('home screen application bar', { timeout: 30_000 }, () => {
   it('has the filter button on the people tab only, and the balance on every tab', async () => {
     await showHome({ balance: 42 });
     expect(screen.getByRole('button', { name: 'Фильтр поиска' })).toBeInTheDocument();

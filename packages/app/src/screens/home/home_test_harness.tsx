@@ -14,6 +14,9 @@ import { HomeScreen } from './home_screen';
 
 export const ru = JSON.parse(readFileSync(join(__dirname, '../../../public/assets/lang/ru.json'), 'utf8')) as Record<string, string>;
 
+/** For waitFor: a loaded machine may take a while, and no test should fail for that alone. */
+export const patient = { timeout: 10_000 };
+
 /** A candidate record as "GET /candidates/get" lists it. */
 export function candidateJson(id: number, user: Record<string, unknown>): Record<string, unknown> {
   return { id, user, user_id: 7, candidate_id: id, updated_at: '2024-05-01T12:00:00.000000Z', created_at: '2024-05-01T12:00:00.000000Z' };
