@@ -72,9 +72,11 @@ export async function seedDemoWorld(db: Database, config: SeedConfig, options: S
     ideaRows.push(await createIdea(db, { title: idea.title, description: idea.description, images }));
   }
 
-  const demo = await createPerson(db, demoPerson(), demoHash, await Promise.all(demoPerson().looks.map(savePortrait)), daysAgo(60));
+  const demoAccount = demoPerson();
+  const demo = await createPerson(db, demoAccount, demoHash, await Promise.all(demoAccount.looks.map(savePortrait)), daysAgo(60));
   await updateUser(db, demo.id, { balance: DEMO_BALANCE });
-  const blocked = await createPerson(db, blockedPerson(), demoHash, [await savePortrait(blockedPerson().looks[0]!)], daysAgo(90));
+  const blockedAccount = blockedPerson();
+  const blocked = await createPerson(db, blockedAccount, demoHash, await Promise.all(blockedAccount.looks.map(savePortrait)), daysAgo(90));
   await updateUser(db, blocked.id, { account_status: 2 });
 
   await connectDemoAccount(db, demo, rows);

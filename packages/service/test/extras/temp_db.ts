@@ -1,8 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { openDatabase } from '../../src/db/database';
 import type { Database } from '../../src/db/schema';
+import { tempDataDir } from '../temp_dir';
 
 export interface TempDatabase {
   db: Database;
@@ -12,14 +10,14 @@ export interface TempDatabase {
 
 /** A fresh database in its own temporary data folder, removed by close(). */
 export async function openTempDatabase(): Promise<TempDatabase> {
-  const dir = mkdtempSync(join(tmpdir(), 'nuvio-extras-'));
-  const db = await openDatabase(dir);
+  const dir = tempDataDir();
+  const db = await openDatabase(dir.path);
   return {
     db,
-    dir,
+    dir: dir.path,
     async close() {
       await db.destroy();
-      rmSync(dir, { recursive: true, force: true });
+      dir.remove();
     },
   };
 }
