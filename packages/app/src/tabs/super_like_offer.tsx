@@ -5,20 +5,11 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { User } from 'velmora';
 import { nav } from '../core/navigator';
-import { snackbar } from '../core/snackbar';
+import { displayPremiumBottomSheet } from '../app/premium_helpers';
+import { openPremiumScreen } from '../screens/premium/premium_screen';
 import { reportEvent } from '../services/analytics/events';
 
 export const SUPER_LIKE_DIALOG_ROUTE = '/SuperLikeDialog';
-
-/** The premium screen, pushed over the super-like dialog. */
-function openPremium(): void {
-  snackbar.show({ title: 'Премиум', message: 'Экран премиума пока недоступен' });
-}
-
-/** The premium offer sheet, opened over the super-like dialog. */
-function openPremiumOffer(): void {
-  // Nothing until the premium offer is there; the dialog already says what super like needs.
-}
 
 function SuperLikeDialog({ candidate }: { candidate: User }) {
   return (
@@ -39,7 +30,7 @@ function SuperLikeDialog({ candidate }: { candidate: User }) {
               username: candidate.username,
               screen: 'DiscoverTab',
             });
-            openPremium();
+            void openPremiumScreen();
           }}
         >
           Супер лайк
@@ -56,5 +47,5 @@ function SuperLikeDialog({ candidate }: { candidate: User }) {
 export function offerSuperLike(candidate: User): void {
   reportEvent('NotPremiumUser_Pushed_SuperLike_Button', { userId: candidate.id, username: candidate.username, screen: 'DiscoverTab' });
   void nav.dialog(() => <SuperLikeDialog candidate={candidate} />, { name: SUPER_LIKE_DIALOG_ROUTE });
-  openPremiumOffer();
+  displayPremiumBottomSheet();
 }

@@ -1,4 +1,5 @@
 import type { User } from 'velmora';
+import { chatGate } from '../profile/chat_gate';
 
 export interface ChatRefusal {
   title: string;
@@ -6,15 +7,23 @@ export interface ChatRefusal {
 }
 
 /**
- * Whether the current user may write to a match, checked in this order: a temporary account,
- * a block either way, the own photo. No premium is needed to write to a match.
+ * Whether the current user may write to a match: the profile's gates (temporary account, a block
+ * either way, the own photo) in their order; a match needs no premium, so the last gate is passed.
  */
 export function matchChatRefusal(current: User, matched: User): ChatRefusal | undefined {
-  if (current.accountStatus === 0) {
-    return { title: 'Ваш аккаунт временный!', message: "Завершите регистрацию на вкладке 'Профиль', чтобы иметь возможность общаться!" };
+  const gate = chatGate(current, matched);
+  switch (gate.kind) {
+    case 'temporaryAccount':
+      return { title: 'Ваш аккаунт временный!', message: "Завершите регистрацию на вкладке 'Профиль', чтобы иметь возможность общаться!" };
+    case 'blocked':
+      return {
+        title: 'Заблокировано!',
+        message: gate.byMe ? 'Вы заблокировали этого пользователя' : 'Общение с этим пользователем сейчас невозможно',
+      };
+    case 'noPhoto':
+      return { title: 'Без фото никак!', message: 'Добавьте свое фото, а иначе общение невозможно' };
+    case 'open':
+    case 'noMatch':
+      return undefined;
   }
-  if (current.isBlocking(matched)) return { title: 'Заблокировано!', message: 'Вы заблокировали этого пользователя' };
-  if (current.isBlockedBy(matched)) return { title: 'Заблокировано!', message: 'Общение с этим пользователем сейчас невозможно' };
-  if (!current.hasPhoto()) return { title: 'Без фото никак!', message: 'Добавьте свое фото, а иначе общение невозможно' };
-  return undefined;
 }

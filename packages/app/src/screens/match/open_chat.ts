@@ -1,7 +1,8 @@
 import type { User } from 'velmora';
-import { snackbar } from '../../core/snackbar';
+import { detach } from '../../controllers/auth/auth_log';
+import { openChat } from '../chat/open_chat';
 
 /** Opens the conversation with a matched person: the one place the match screen reaches the chat. */
-export function openChatWith(_user: User): void {
-  snackbar.show({ title: 'Чат', message: 'Переписка пока недоступна' });
+export function openChatWith(user: User): void {
+  detach(openChat(user), 'openChat');
 }

@@ -1,10 +1,11 @@
 import type { User } from 'velmora';
-import { snackbar } from '../../core/snackbar';
+import { detach } from '../../controllers/auth/auth_log';
+import { openProfile } from '../../screens/profile/open_profile';
 
 /**
  * Opens another user's profile from a card or a list of likers, recording the visit. The one place
  * the discovery screens reach the profile screen through.
  */
-export function openProfileOf(_user: User): void {
-  snackbar.show({ title: 'Профиль', message: 'Профили других людей пока не открываются' });
+export function openProfileOf(user: User): void {
+  detach(openProfile(user, { saveVisit: true }), 'openProfile');
 }

@@ -1,0 +1,123 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDebugLog } from 'velmora';
+import { UsersController } from '../controllers/users_controller';
+import { nav } from '../core/navigator';
+import { registry } from '../core/registry';
+import { resetApp, signedInAuth } from '../testing/app_fixture';
+import { renderPages } from '../testing/render_pages';
+import { userJson } from '../testing/service_stub';
+import { DiscoverTab } from './discover_tab';
+import { newStackKey } from './stack_key';
+
+const premiumPower = { id: 1, type: 'premium_30', user_id: 7, data: '', valid_until: '2030-01-01T00:00:00.000000Z', comment: null };
+
+function candidateJson(id: number, userId: number, name: string): Record<string, unknown> {
+  return {
+    id,
+    user: userJson({ id: userId, uuid: 'u-' + userId, name, username: 'user' + userId, age: 30 }),
+    user_id: 7,
+    candidate_id: userId,
+    updated_at: '2024-05-01T12:00:00.000000Z',
+    created_at: '2024-05-01T12:00:00.000000Z',
+  };
+}
+
+async function showTab(user: Record<string, unknown> = {}, batch = [candidateJson(11, 21, 'Ира'), candidateJson(12, 22, 'Оля')]) {
+  setDebugLog(() => {});
+  const fakes = resetApp();
+  const { auth, service } = await signedInAuth(user);
+  service.on('GET /candidates/get', { status: 200, body: { data: batch } });
+  service.on('POST /like', { status: 200, body: { matched_id: null } });
+  for (const c of batch) service.on(`POST /candidates/${String(c.id)}/decision`, { status: 200, body: { success: true } });
+  const users = registry.put(new UsersController(auth.api));
+  users.random = () => 0;
+  const stackKey = newStackKey();
+  renderPages({ '/home': () => <DiscoverTab stackKey={stackKey} /> }, '/home', ['/PremiumScreen']);
+  return { fakes, auth, service, users, stackKey };
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+describe('people tab', () => {
+  // jsdom lays nothing out; the stack measures itself to know how far a card flies.
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ width: 390, height: 600 }));
+    return () => vi.restoreAllMocks();
+  });
+
+  it('shows the loading card until the batch arrives, then the last candidate on top', async () => {
+    const { service } = await showTab();
+    expect(screen.getByRole('progressbar', { name: 'Загрузка' })).toBeInTheDocument();
+    await screen.findByRole('button', { name: 'Оля, 30' });
+    expect(service.sent('GET /candidates/get')).toHaveLength(1);
+    const stack = screen.getByRole('group', { name: 'Кандидаты' });
+    expect(stack.querySelector('[data-top="true"]')).toHaveTextContent('Оля, 30');
+    expect(stack).toHaveFocus();
+  });
+
+  it.each([
+    ['like', 'Нравится', 'POST /candidates/12/decision', 1],
+    ['skip', 'Пропустить', 'POST /candidates/12/decision', 0],
+  ])('the %s button swipes the top card through the swipe handler', async (_case, name, route, decision) => {
+    const { service } = await showTab();
+    await screen.findByRole('button', { name: 'Оля, 30' });
+    fireEvent.click(button(name));
+    await waitFor(() => expect(service.sent(route)).toHaveLength(1));
+    expect(service.sent(route)[0]!.body).toEqual({ decision_id: decision });
+    expect(service.sent('POST /like')).toHaveLength(decision);
+  });
+
+  it.each([
+    ['ArrowRight', 1],
+    ['ArrowLeft', 0],
+  ])('the %s key swipes the focused stack', async (key, decision) => {
+    const { service } = await showTab();
+    await screen.findByRole('button', { name: 'Оля, 30' });
+    fireEvent.keyDown(screen.getByRole('group', { name: 'Кандидаты' }), { key });
+    await waitFor(() => expect(service.sent('POST /candidates/12/decision')).toHaveLength(1));
+    expect(service.sent('POST /candidates/12/decision')[0]!.body).toEqual({ decision_id: decision });
+  });
+
+  it('a batch of one: its like goes out, the loading card comes back and the next batch is fetched', async () => {
+    const { service, fakes } = await showTab({}, [candidateJson(11, 21, 'Ира')]);
+    await screen.findByRole('button', { name: 'Ира, 30' });
+    service.on('GET /candidates/get', { status: 200, body: { data: [] } });
+    fireEvent.click(button('Нравится'));
+    fireEvent.click(button('Нравится')); // ignored: the card is already flying
+    await waitFor(() => expect(service.sent('POST /candidates/11/decision')).toHaveLength(1));
+    expect(service.sent('POST /like')).toHaveLength(1);
+    expect(screen.getByRole('progressbar', { name: 'Загрузка' })).toBeInTheDocument();
+    expect(service.sent('GET /candidates/get')).toHaveLength(2);
+    expect(fakes.ads.interstitialsShown).toBe(1);
+  });
+
+  it('a premium super like sends one like marked super', async () => {
+    const { service, users } = await showTab({ active_powers: [premiumPower] });
+    await screen.findByRole('button', { name: 'Оля, 30' });
+    fireEvent.click(button('Супер лайк'));
+    await waitFor(() => expect(service.sent('POST /like')).toHaveLength(1));
+    expect(service.sent('POST /like')[0]!.body).toEqual({ id: '22', likeable: 'User', is_super: true });
+    expect(users.superLike).toBe(false);
+  });
+
+  it('without premium, super like offers premium in a dialog and sends no like', async () => {
+    const { service, fakes } = await showTab();
+    await screen.findByRole('button', { name: 'Оля, 30' });
+    fireEvent.click(button('Супер лайк'));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('Супер лайк!');
+    expect(dialog).toHaveTextContent('Поставь Супер лайк, чтобы показать особое отношение!');
+    const candidate = { userId: '22', username: 'user22', screen: 'DiscoverTab' };
+    expect(fakes.analytics.events).toEqual([{ name: 'NotPremiumUser_Pushed_SuperLike_Button', attributes: candidate }]);
+
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Супер лайк' }));
+    expect(fakes.analytics.events[1]).toEqual({ name: 'NotPremiumUser_Went_To_PremiumScreen_From_WantSuperLike_Dialog', attributes: candidate });
+    expect(nav.currentRoute).toBe('/PremiumScreen');
+    act(() => nav.back());
+    expect(nav.currentRoute).toBe('/SuperLikeDialog');
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Не надо' }));
+    await waitFor(() => expect(nav.currentRoute).toBe('/home'));
+    expect(service.sent('POST /like')).toHaveLength(0);
+  });
+});
