@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import type { KeyboardEvent } from 'react';
 import Picker from 'react-mobile-picker';
 
 export const monthNames = [
@@ -52,8 +53,25 @@ export function DateWheel({ value, onChange, height, label = 'Дата рожд�
     if (date.getTime() !== value.getTime()) onChange(date);
   };
 
+  // Arrow keys turn a focused wheel by one step, for those who do not drag.
+  const step = (name: keyof typeof pickerValue, items: { value: number }[], event: KeyboardEvent<HTMLDivElement>) => {
+    const delta = event.key === 'ArrowDown' ? 1 : event.key === 'ArrowUp' ? -1 : 0;
+    if (delta === 0) return;
+    event.preventDefault();
+    const at = items.findIndex((item) => String(item.value) === pickerValue[name]);
+    const target = items[Math.min(items.length - 1, Math.max(0, at + delta))];
+    if (target) change({ ...pickerValue, [name]: String(target.value) });
+  };
+
   const column = (name: keyof typeof pickerValue, columnLabel: string, items: { value: number; text: string }[], flex: number) => (
-    <Picker.Column name={name} role="listbox" aria-label={columnLabel} style={{ flex }}>
+    <Picker.Column
+      name={name}
+      role="listbox"
+      aria-label={columnLabel}
+      tabIndex={0}
+      onKeyDown={(event) => step(name, items, event)}
+      style={{ flex }}
+    >
       {items.map((item) => (
         <Picker.Item key={item.value} value={String(item.value)} role="option" aria-label={item.text} aria-selected={pickerValue[name] === String(item.value)}>
           {({ selected }) => (
@@ -70,7 +88,17 @@ export function DateWheel({ value, onChange, height, label = 'Дата рожд�
   );
 
   return (
-    <Box role="group" aria-label={label} sx={{ width: '100%', position: 'relative' }}>
+    <Box
+      role="group"
+      aria-label={label}
+      sx={{
+        width: '100%',
+        position: 'relative',
+        // A focused wheel marks its chosen item rather than the whole (moving) column.
+        '& [role="listbox"]:focus-visible': { outline: 'none' },
+        '& [role="listbox"]:focus-visible [aria-selected="true"]': { outline: '2px solid', outlineColor: 'primary.main', borderRadius: '4px' },
+      }}
+    >
       <Picker value={pickerValue} onChange={change} height={height} itemHeight={itemHeight} wheelMode="natural">
         {column('day', 'День', range(1, daysInMonth(year, month)).map((d) => ({ value: d, text: String(d) })), 1)}
         {column('month', 'Месяц', monthNames.map((text, i) => ({ value: i, text })), 2)}
