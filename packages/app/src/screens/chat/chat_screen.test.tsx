@@ -1,0 +1,170 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDebugLog } from 'velmora';
+import { pushHandlers } from '../../app/push_handlers';
+import type { AuthController } from '../../controllers/auth';
+import { nav } from '../../core/navigator';
+import { snackbar } from '../../core/snackbar';
+import { resetApp, signedInAuth, type AppFakes } from '../../testing/app_fixture';
+import { ServiceStub, type StubAnswer } from '../../testing/service_stub';
+import { renderAt, ruTable } from '../screen_test_kit';
+import { BLOCKED_CHAT_TEXT, LOAD_FAILED_TEXT, SEND_FAILED_TITLE } from './chat_screen';
+import { messageJson, person, personJson } from './chat_test_fixture';
+import { openChat } from './open_chat';
+
+// jsdom lays nothing out, so the virtual list draws every row here; the real one is measured by the chat benchmark.
+vi.mock('virtua', async () => {
+  const { useImperativeHandle } = await import('react');
+  return {
+    Virtualizer({ data, children, ref }: { data: unknown[]; children: (item: unknown, index: number) => unknown; ref?: unknown }) {
+      useImperativeHandle(ref as never, () => ({ scrollToIndex() {}, scrollSize: 0, viewportSize: 0 }));
+      return <div>{data.map((item, index) => children(item, index) as never)}</div>;
+    },
+  };
+});
+
+let fakes: AppFakes;
+let auth: AuthController;
+let service: ServiceStub;
+
+beforeEach(() => {
+  setDebugLog(() => {});
+  fakes = resetApp();
+  fakes.push.initialize('push-app', pushHandlers);
+});
+
+const other = person(8, { name: 'Борис', avatar: 'http://127.0.0.1/b.png' });
+
+async function openConversation(
+  messages: StubAnswer | StubAnswer[] = { status: 200, body: [] },
+  me: Record<string, unknown> = { avatar: 'http://127.0.0.1/a.png' },
+) {
+  service = new ServiceStub()
+    .on('GET /messages/u-8', messages)
+    .on('POST /messages/u-8/markread', { status: 200, body: { message: 'ok' } });
+  ({ auth } = await signedInAuth(me, service));
+  renderAt('/home');
+  await act(async () => {
+    void openChat(other);
+  });
+  return userEvent.setup({ delay: null });
+}
+
+const field = () => screen.getByRole('textbox', { name: ruTable.type_a_message });
+const sendButton = () => screen.getByRole('button', { name: 'Отправить' });
+
+describe('opening a conversation', () => {
+  it('runs under "/ChatScreen" with the other uuid, marks it read and shows the messages', async () => {
+    await openConversation({ status: 200, body: [messageJson(2, 8, 'Ответ'), messageJson(1, 7, 'Привет')] });
+    expect(nav.currentRoute).toBe('/ChatScreen');
+    expect(nav.currentArguments).toEqual({ user_uuid: 'u-8' });
+    const log = await screen.findByRole('log');
+    // Oldest at the top, newest at the bottom.
+    expect(within(log).getAllByText(/Ответ|Привет/).map((e) => e.textContent)).toEqual(['Привет', 'Ответ']);
+    expect(service.sent('POST /messages/u-8/markread')).toHaveLength(1);
+    expect(screen.getByRole('heading', { name: 'Борис' })).toBeInTheDocument();
+  });
+
+  it('shows the loading card until the first load has answered', async () => {
+    let answer!: (a: StubAnswer) => void;
+    await openConversation(() => new Promise<StubAnswer>((resolve) => (answer = resolve)));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await act(async () => answer({ status: 200, body: [] }));
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(field()).toBeInTheDocument();
+  });
+
+  it('says so when the first load fails, and a retry loads it', async () => {
+    const user = await openConversation([{ status: 500, body: { error: { message: 'boom' } } }, { status: 200, body: [messageJson(1, 8, 'Привет')] }]);
+    expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeInTheDocument();
+    expect(screen.queryByRole('textbox')).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByText('Привет')).toBeInTheDocument();
+    expect(service.sent('GET /messages/u-8')).toHaveLength(2);
+  });
+
+  it.each([
+    { title: 'the current user blocks the other', me: { blocking_users: [personJson(8)] } },
+    { title: 'the other blocks the current user', me: { blocker_users: [personJson(8)] } },
+  ])('when $title only the blocked text shows, though the conversation is loaded and marked read', async ({ me }) => {
+    await openConversation({ status: 200, body: [messageJson(1, 8, 'Привет')] }, { avatar: 'a.png', ...me });
+    await waitFor(() => expect(service.sent('GET /messages/u-8')).toHaveLength(1));
+    expect(screen.getByText(BLOCKED_CHAT_TEXT)).toBeInTheDocument();
+    expect(service.sent('POST /messages/u-8/markread')).toHaveLength(1);
+    expect(screen.queryByRole('textbox')).not.toBeInTheDocument();
+    expect(screen.queryByText('Привет')).not.toBeInTheDocument();
+  });
+
+  it('the menu entries only note the choice', async () => {
+    const log: string[] = [];
+    await openConversation();
+    setDebugLog((line) => log.push(String(line)));
+    const before = service.requests.length;
+    fireEvent.click(await screen.findByRole('button', { name: 'Действия' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: ruTable.delete_conversation }));
+    expect(log).toContain('Selected action: delete_chat');
+    expect(service.requests).toHaveLength(before);
+  });
+});
+
+describe('sending', () => {
+  it('the button follows the text; white space alone is not sendable', async () => {
+    const user = await openConversation();
+    await screen.findByRole('log');
+    expect(sendButton()).toBeDisabled();
+    await user.type(field(), 'а');
+    expect(sendButton()).toBeEnabled();
+    await user.clear(field());
+    expect(sendButton()).toBeDisabled();
+    await user.type(field(), '   ');
+    expect(sendButton()).toBeDisabled();
+  });
+
+  it('sends the trimmed text, clears the field and shows the stored message', async () => {
+    const user = await openConversation();
+    service.on('POST /messages/u-8', { status: 200, body: messageJson(5, 7, 'Привет') });
+    await screen.findByRole('log');
+    await user.type(field(), '  Привет  ');
+    await user.click(sendButton());
+    expect(field()).toHaveValue('');
+    expect(await screen.findByText('Привет')).toBeInTheDocument();
+    expect(service.sent('POST /messages/u-8').map((r) => r.body)).toEqual([{ text: 'Привет' }]);
+  });
+
+  it('a failed send puts the text back and says it was not sent', async () => {
+    const show = vi.spyOn(snackbar, 'show');
+    const user = await openConversation();
+    service.on('POST /messages/u-8', { status: 403, body: { error: { message: 'Написать можно только после взаимной симпатии или с Премиум' } } });
+    await screen.findByRole('log');
+    await user.type(field(), 'Привет');
+    await user.click(sendButton());
+    await waitFor(() => expect(field()).toHaveValue('Привет'));
+    expect(show).toHaveBeenCalledWith({ title: SEND_FAILED_TITLE, message: 'Написать можно только после взаимной симпатии или с Премиум' });
+    expect(fakes.analytics.names).not.toContain('CHAT_MESSAGE');
+  });
+});
+
+describe('a push while the conversation is open', () => {
+  it('from the other person redraws the conversation without a snack bar', async () => {
+    await openConversation([{ status: 200, body: [] }, { status: 200, body: [messageJson(9, 8, 'Новое от Бориса')] }]);
+    await screen.findByRole('log');
+    let displayed = true;
+    await act(async () => {
+      displayed = fakes.push.receive({ additionalData: { push_type: 'new_message', user_uuid: 'u-8' } });
+    });
+    expect(await screen.findByText('Новое от Бориса')).toBeInTheDocument();
+    expect(displayed).toBe(false);
+    expect(snackbar.current.value).toBeUndefined();
+  });
+
+  it('from someone else leaves the conversation as it is and announces the message', async () => {
+    await openConversation();
+    await screen.findByRole('log');
+    await act(async () => {
+      fakes.push.receive({ additionalData: { push_type: 'new_message', user_uuid: 'u-9' } });
+    });
+    expect(service.sent('GET /messages/u-8')).toHaveLength(1);
+    expect(snackbar.current.value?.title).toBe('Новое сообщение');
+  });
+});
