@@ -3,11 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLog } from 'velmora';
 import { pushHandlers } from '../../app/push_handlers';
-import type { AuthController } from '../../controllers/auth';
 import { nav } from '../../core/navigator';
 import { snackbar } from '../../core/snackbar';
 import { resetApp, signedInAuth, type AppFakes } from '../../testing/app_fixture';
-import { ServiceStub, type StubAnswer } from '../../testing/service_stub';
+import { ServiceStub, type StubAnswer, type StubHandler } from '../../testing/service_stub';
 import { renderAt, ruTable } from '../screen_test_kit';
 import { BLOCKED_CHAT_TEXT, LOAD_FAILED_TEXT, SEND_FAILED_TITLE } from './chat_screen';
 import { messageJson, person, personJson } from './chat_test_fixture';
@@ -25,7 +24,6 @@ vi.mock('virtua', async () => {
 });
 
 let fakes: AppFakes;
-let auth: AuthController;
 let service: ServiceStub;
 
 beforeEach(() => {
@@ -37,13 +35,13 @@ beforeEach(() => {
 const other = person(8, { name: 'Борис', avatar: 'http://127.0.0.1/b.png' });
 
 async function openConversation(
-  messages: StubAnswer | StubAnswer[] = { status: 200, body: [] },
+  messages: StubAnswer | StubAnswer[] | StubHandler = { status: 200, body: [] },
   me: Record<string, unknown> = { avatar: 'http://127.0.0.1/a.png' },
 ) {
   service = new ServiceStub()
     .on('GET /messages/u-8', messages)
     .on('POST /messages/u-8/markread', { status: 200, body: { message: 'ok' } });
-  ({ auth } = await signedInAuth(me, service));
+  await signedInAuth(me, service);
   renderAt('/home');
   await act(async () => {
     void openChat(other);
