@@ -24,11 +24,14 @@ export interface WizardPageProps {
 /** One question of the registration wizard: heading, optional hint, the input and "Далее". */
 export function WizardPage({ heading, headingAlign = 'left', hint, back = true, onNext, children, nextButton = true }: WizardPageProps) {
   const [busy, setBusy] = useState(false);
+  // Only a step that waits for the service locks the button meanwhile.
   const next = async () => {
     if (busy) return;
+    const result = onNext();
+    if (!(result instanceof Promise)) return;
     setBusy(true);
     try {
-      await onNext();
+      await result;
     } finally {
       setBusy(false);
     }

@@ -1,0 +1,78 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setDebugLog } from 'velmora';
+import { nav } from '../../core/navigator';
+import { snackbar } from '../../core/snackbar';
+import { resetApp, signedInAuth, type AppFakes } from '../../testing/app_fixture';
+import { ServiceStub, userJson } from '../../testing/service_stub';
+import { renderPage } from '../edit_profile/profile_test_kit';
+import { RegistrationAvatarScreen } from './registration_avatar_screen';
+import { RegistrationCityScreen } from './registration_city_screen';
+import { RegistrationNameScreen } from './registration_name_screen';
+import { WizardField } from './wizard_field';
+
+let fakes: AppFakes;
+
+beforeEach(() => {
+  setDebugLog(() => {});
+  fakes = resetApp();
+});
+
+const next = () => fireEvent.click(screen.getByRole('button', { name: 'Далее' }));
+
+describe('going back a step', () => {
+  it('keeps what was typed on the completion pages', async () => {
+    const service = new ServiceStub().on('POST /settings/profile', { status: 200, body: {} });
+    await signedInAuth({ account_status: 0, city: '', bio: '' }, service);
+    renderPage(() => <RegistrationCityScreen field={new WizardField()} />);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Город' }), { target: { value: 'Казань' } });
+    next();
+    fireEvent.change(await screen.findByRole('textbox', { name: 'О себе' }), { target: { value: 'Люблю горы' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Назад' }));
+    expect(await screen.findByRole('textbox', { name: 'Город' })).toHaveValue('Казань');
+    expect(nav.currentRoute).toBe('/TestPage');
+  });
+
+  it('keeps the name over the date page, and prefills no temporary name', async () => {
+    await signedInAuth({ account_status: 0, name: 'User dev-1', username: 'dev-1' });
+    renderPage(() => <RegistrationNameScreen field={new WizardField()} />);
+    const name = screen.getByRole('textbox', { name: 'Имя' });
+    expect(name).toHaveValue('');
+    next();
+    expect(nav.currentRoute).toBe('/TestPage');
+    fireEvent.change(name, { target: { value: 'Оля' } });
+    next();
+    expect(await screen.findByText(/Пользователи увидят только твой возраст: \d+/)).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Назад' }));
+    expect(await screen.findByRole('textbox', { name: 'Имя' })).toHaveValue('Оля');
+  });
+});
+
+describe('the photo page', () => {
+  it('records the chosen file and tells when the service refuses it', async () => {
+    const service = new ServiceStub().on('POST /settings/profile', { status: 413, body: { message: 'too large' } });
+    const { auth } = await signedInAuth({ account_status: 0, avatar: '' }, service);
+    renderPage(() => <RegistrationAvatarScreen temporaryAccount={false} />);
+    const big = new File([new Uint8Array(11 * 1024 * 1024)], 'big.jpg', { type: 'image/jpeg' });
+    fakes.imagePicker.next = big;
+    fireEvent.click(screen.getAllByRole('button', { name: 'Выбрать фото' })[1]!);
+    fireEvent.click(await screen.findByRole('button', { name: 'Галерея' }));
+    await waitFor(() => expect(snackbar.current.value?.message).toBe('Файл слишком большой. Выбери фото до 10 МБ'), { timeout: 3000 });
+    expect(auth.imageFile).toBe(big);
+    expect(auth.imagePicked.value).toBe(true);
+    expect(nav.currentRoute).toBe('/TestPage');
+  });
+
+  it('shows the uploaded photo', async () => {
+    const service = new ServiceStub().on('POST /settings/profile', { status: 200, body: {} });
+    await signedInAuth({ account_status: 0, avatar: '' }, service);
+    renderPage(() => <RegistrationAvatarScreen temporaryAccount />);
+    service.on('GET /user', { status: 200, body: userJson({ avatar: 'http://127.0.0.1/storage/new.jpg', images: ['http://127.0.0.1/storage/new.jpg'] }) });
+    fireEvent.click(screen.getAllByRole('button', { name: 'Выбрать фото' })[0]!);
+    fireEvent.click(await screen.findByRole('button', { name: 'Камера' }));
+    expect(await screen.findByRole('button', { name: 'Твое фото' }, { timeout: 3000 })).toBeInTheDocument();
+    expect(service.sent('POST /settings/profile')[0]?.body).toEqual({ avatar: '<file photo.png>' });
+    expect(snackbar.current.value).toBeUndefined();
+    expect(screen.queryByRole('button', { name: 'Назад' })).not.toBeInTheDocument();
+  });
+});
