@@ -61,10 +61,12 @@ export function ProfileScreen({ user }: ProfileScreenProps) {
   const me = useRx(auth.user);
   const someoneElse = user.id !== me.id;
 
-  // Every drawing of the profile counts as a view.
+  // A view is each drawing from new data: on opening and whenever the current user changes, but
+  // not when the navigator merely redraws the stack around the page.
+  const meVersion = auth.user.version;
   useEffect(() => {
-    reportEvent('VIEW_PROFILE', { ...standard(me), profileUserId: user.id, profileUsername: user.username });
-  });
+    reportEvent('VIEW_PROFILE', { ...standard(auth.user.value), profileUserId: user.id, profileUsername: user.username });
+  }, [auth, meVersion, user]);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
