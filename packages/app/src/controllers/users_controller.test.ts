@@ -5,21 +5,9 @@ import { registry } from '../core/registry';
 import { SwiperPosition } from '../plugins/swipe_stack/swiper_item';
 import { resetApp, signedInAuth } from '../testing/app_fixture';
 import type { ServiceStub, StubRequest } from '../testing/service_stub';
+import { candidateJson, premiumPowerJson as premiumPower } from '../testing/discovery_fixture';
 import { userJson } from '../testing/service_stub';
 import { UsersController } from './users_controller';
-
-const premiumPower = { id: 1, type: 'premium_30', user_id: 7, data: '', valid_until: '2030-01-01T00:00:00.000000Z', comment: null };
-
-function candidateJson(id: number, userId: number, name = 'Кандидат ' + id): Record<string, unknown> {
-  return {
-    id,
-    user: userJson({ id: userId, uuid: 'u-' + userId, name, username: 'user' + userId }),
-    user_id: 7,
-    candidate_id: userId,
-    updated_at: '2024-05-01T12:00:00.000000Z',
-    created_at: '2024-05-01T12:00:00.000000Z',
-  };
-}
 
 function matchJson(matchedId: number): Record<string, unknown> {
   return {

@@ -3,25 +3,14 @@ import type { VelmoraApi } from 'velmora';
 import { Controller, registry } from '../core/registry';
 import { Rx, RxList } from '../core/rx';
 import { reportEvent, standard } from '../services/analytics/events';
-import { services } from '../services/services';
 import { SwiperPosition } from '../plugins/swipe_stack/swiper_item';
 import { AuthController } from './auth';
 import { detach, errorText, loggableBody } from './auth/auth_log';
+import { cacheInterstitialAd, showInterstitialAd } from './interstitial';
 
 /** The candidate before the first batch arrives. */
 function placeholderCandidate(): MatchCandidate {
   return new MatchCandidate({ id: 0, user: User.empty() });
-}
-
-/** Shows an interstitial advertisement and caches the next one; advertising failures only reach the log. */
-export function showInterstitialAd(): void {
-  try {
-    const ads = services().ads;
-    ads.showInterstitial();
-    ads.loadInterstitial();
-  } catch (error) {
-    debugLog('Interstitial failed: ' + errorText(error));
-  }
 }
 
 /** Candidates of the people tab: the batch, the candidate on top, likes and decisions. */
@@ -48,11 +37,7 @@ export class UsersController extends Controller {
   }
 
   override onInit(): void {
-    try {
-      services().ads.loadInterstitial();
-    } catch (error) {
-      debugLog('loadInterstitial failed: ' + errorText(error));
-    }
+    cacheInterstitialAd();
   }
 
   /** Replaces the batch by the service's; a failure is left to the caller and keeps the old batch. */

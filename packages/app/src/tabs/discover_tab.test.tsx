@@ -6,21 +6,12 @@ import { nav } from '../core/navigator';
 import { registry } from '../core/registry';
 import { resetApp, signedInAuth } from '../testing/app_fixture';
 import { renderPages } from '../testing/render_pages';
-import { userJson } from '../testing/service_stub';
+import { candidateJson as candidate, premiumPowerJson as premiumPower } from '../testing/discovery_fixture';
 import { DiscoverTab } from './discover_tab';
 import { newStackKey } from './stack_key';
 
-const premiumPower = { id: 1, type: 'premium_30', user_id: 7, data: '', valid_until: '2030-01-01T00:00:00.000000Z', comment: null };
-
 function candidateJson(id: number, userId: number, name: string): Record<string, unknown> {
-  return {
-    id,
-    user: userJson({ id: userId, uuid: 'u-' + userId, name, username: 'user' + userId, age: 30 }),
-    user_id: 7,
-    candidate_id: userId,
-    updated_at: '2024-05-01T12:00:00.000000Z',
-    created_at: '2024-05-01T12:00:00.000000Z',
-  };
+  return candidate(id, userId, { name, age: 30 });
 }
 
 async function showTab(user: Record<string, unknown> = {}, batch = [candidateJson(11, 21, 'Ира'), candidateJson(12, 22, 'Оля')]) {

@@ -1,12 +1,99 @@
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
+import SkipNextIcon from '@mui/icons-material/SkipNext';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import { grey } from '@mui/material/colors';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useMemo, useState } from 'react';
+import type { Idea } from 'velmora';
+import { detach } from '../controllers/auth/auth_log';
+import { IdeaController } from '../controllers/idea_controller';
+import { registry } from '../core/registry';
+import { useRx } from '../core/use_rx';
+import { StackFrom, SwipeStack, SwiperItem, type SwiperPosition } from '../plugins/swipe_stack';
+import { openIdeaScreen } from '../screens/idea/idea_screen';
+import { IdeaCard } from '../widgets/cards/idea_card';
+import { circleButton } from '../widgets/circle_button';
 import type { StackKey } from './stack_key';
-import { TabNotBuilt } from './tab_not_built';
+import { swipeStackSettings, SwipeTabLayout } from './swipe_tab_layout';
 
 export interface IdeasTabProps {
   /** The stack handle of this showing of the tab (new each time the tab is shown). */
   stackKey: StackKey;
 }
 
-/** The ideas tab. */
-export function IdeasTab(_props: IdeasTabProps) {
-  return <TabNotBuilt title="Идеи" />;
+/** Opens the page of an idea after starting the load of the current idea's likers. */
+function viewIdea(controller: IdeaController, idea: Idea): void {
+  const uuid = controller.idea.value.uuid;
+  if (uuid) detach(controller.getIdeaLikes(uuid), 'getIdeaLikes');
+  openIdeaScreen(idea);
+}
+
+/** The ideas tab: the ideas as a stack of cards, and skip, like and view buttons. */
+export function IdeasTab({ stackKey }: IdeasTabProps) {
+  const [controller] = useState(() => registry.find(IdeaController));
+  const ideas = useRx(controller.ideasList);
+
+  useEffect(() => detach(controller.getAll(), 'getAll'), [controller]);
+
+  // A fresh copy for each list: the stack removes the cards that leave from the list it is given.
+  const items = useMemo(
+    () => ideas.map((idea, i) => new SwiperItem(() => <IdeaCard idea={idea} onTap={(tapped) => viewIdea(controller, tapped)} />, idea.id ?? `idea-${i}`)),
+    [ideas, controller],
+  );
+
+  return (
+    <SwipeTabLayout
+      label="Идеи"
+      loading={ideas.length === 0}
+      stack={
+        <SwipeStack
+          ref={stackKey}
+          label="Идеи для свидания"
+          items={items}
+          {...swipeStackSettings}
+          stackSide={StackFrom.Left}
+          onSwipe={(index: number, position: SwiperPosition) => controller.onSwipe(index, position)}
+          onEnd={() => controller.onEnd()}
+        />
+      }
+      buttons={<IdeaButtons controller={controller} stackKey={stackKey} />}
+    />
+  );
+}
+
+/** Redrawn whenever the idea on top changes, so the heart shows whether it is liked. */
+function IdeaButtons({ controller, stackKey }: { controller: IdeaController; stackKey: StackKey }) {
+  const theme = useTheme();
+  const idea = useRx(controller.idea);
+  const index = () => stackKey.current?.currentIndex ?? -1;
+  const Heart = idea.liked ? FavoriteIcon : FavoriteBorderIcon;
+  return (
+    <>
+      {circleButton({
+        color: '#fff',
+        label: 'Пропустить',
+        icon: <SkipNextIcon sx={{ fontSize: 35, color: grey[500] }} />,
+        onTap: () => {
+          if (index() >= 0) stackKey.current?.swipeLeft();
+        },
+      })}
+      {circleButton({
+        color: '#fff',
+        label: 'Нравится',
+        icon: <Heart sx={{ fontSize: 35, color: theme.palette.primary.main }} />,
+        onTap: () => {
+          if (index() >= 0) stackKey.current?.swipeRight();
+        },
+      })}
+      {circleButton({
+        color: '#fff',
+        label: 'Подробнее',
+        icon: <VisibilityIcon sx={{ fontSize: 35, color: grey[500] }} />,
+        onTap: () => {
+          if (index() !== -1) viewIdea(controller, controller.idea.value);
+        },
+      })}
+    </>
+  );
 }

@@ -1,0 +1,127 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import { alpha, useTheme } from '@mui/material/styles';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { Fragment, useEffect, useState } from 'react';
+import type { Idea, Like, User } from 'velmora';
+import { AuthController } from '../../controllers/auth';
+import { IdeaController } from '../../controllers/idea_controller';
+import { nav } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import { useRx } from '../../core/use_rx';
+import { Carousel, DotPosition } from '../../plugins/carousel';
+import { reportEvent, standard } from '../../services/analytics/events';
+import { asset } from '../../widgets/asset';
+import { APP_LOGO } from '../../widgets/cards/card_frame';
+import { ideaThumb } from '../../widgets/cards/idea_card';
+import { openProfileOf } from '../../widgets/cards/open_profile';
+import { UserAvatar } from '../../widgets/cards/user_avatar';
+import { HtmlText } from '../../widgets/html_text';
+import { relativeTime } from '../chat/relative_time';
+import { likerLabel } from './liker_label';
+
+export const IDEA_SCREEN_ROUTE = '/IdeaScreen';
+
+/** Opens an idea's page. Callers start `getIdeaLikes` first: the page does not fetch them itself. */
+export function openIdeaScreen(idea: Idea): void {
+  void nav.to(() => <IdeaScreen idea={idea} />, { name: IDEA_SCREEN_ROUTE });
+}
+
+/** An idea's page: its pictures, its whole description and the other people who like it. */
+export function IdeaScreen({ idea }: { idea: Idea }) {
+  const [controller] = useState(() => registry.find(IdeaController));
+  const [auth] = useState(() => registry.find(AuthController));
+
+  useEffect(() => {
+    reportEvent('VIEW_IDEA', { ...standard(auth.user.value), ideaId: idea.id ?? 0 });
+  }, [auth, idea]);
+
+  const pictures = idea.images.map(ideaThumb).filter((src): src is string => src !== undefined);
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="sticky" color="inherit" elevation={4}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Назад" onClick={() => nav.back()} sx={{ color: '#000', mr: 1 }}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Box component="img" src={asset(APP_LOGO)} alt="" sx={{ width: 40, height: 40, mr: 1 }} />
+          <Typography component="span" sx={{ fontSize: 18, color: 'grey.700' }}>
+            Нувио
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ pb: '50px' }}>
+        <Box sx={{ width: '100%', aspectRatio: '1 / 1' }}>
+          <Carousel
+            items={pictures.length > 0 ? pictures : [asset(APP_LOGO)]}
+            imageFit="contain"
+            indicatorPosition={DotPosition.bottomCenter}
+            label={idea.title ? `Фотографии: ${idea.title}` : 'Фотографии'}
+          />
+        </Box>
+        <Box sx={{ px: 2 }}>
+          <Typography component="h1" sx={{ fontSize: 20, my: 1.5 }}>
+            {idea.title ?? ''}
+          </Typography>
+          <Divider />
+          <HtmlText html={idea.description ?? ''} sx={{ my: 1.5, overflowWrap: 'anywhere', '& img': { maxWidth: '100%' } }} />
+          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mt: 2, mb: 1 }}>
+            Идея также нравится
+          </Typography>
+        </Box>
+        <IdeaLikers controller={controller} auth={auth} />
+      </Box>
+    </Box>
+  );
+}
+
+/** The likers of the controller's current idea; redrawn whenever that idea changes. */
+function IdeaLikers({ controller, auth }: { controller: IdeaController; auth: AuthController }) {
+  const theme = useTheme();
+  const current = useRx(controller.idea);
+  const me = useRx(auth.user);
+  const likes = current.likes;
+  if (likes.length === 0) {
+    return <Typography sx={{ textAlign: 'center', color: 'grey.700', py: 2 }}>Хмм... может позже?</Typography>;
+  }
+  return (
+    <Box component="ul" aria-label="Идея также нравится" sx={{ listStyle: 'none', m: 0, p: 0, bgcolor: alpha(theme.palette.primary.main, 40 / 255) }}>
+      {likes.map((like, index) => (
+        <Fragment key={like.id}>
+          {index > 0 && <Divider component="li" aria-hidden />}
+          <li>
+            <LikerRow like={like} me={me} />
+          </li>
+        </Fragment>
+      ))}
+    </Box>
+  );
+}
+
+function LikerRow({ like, me }: { like: Like; me: User }) {
+  const user = like.user;
+  const opens = user !== undefined && user.id !== me.id;
+  const content = (
+    <>
+      <UserAvatar user={user} radius={20} />
+      <Typography sx={{ fontSize: 18, flex: 1, minWidth: 0, textAlign: 'left' }} noWrap>
+        {likerLabel(like)}
+      </Typography>
+      <Typography component="time" dateTime={like.createdAt.toISOString()} sx={{ fontSize: 12, color: 'grey.700', flexShrink: 0 }}>
+        {relativeTime(like.createdAt)}
+      </Typography>
+    </>
+  );
+  const rowSx = { display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1, width: '100%' } as const;
+  if (!opens) return <Box sx={rowSx}>{content}</Box>;
+  return (
+    <ButtonBase onClick={() => openProfileOf(user)} sx={rowSx}>
+      {content}
+    </ButtonBase>
+  );
+}
