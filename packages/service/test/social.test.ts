@@ -64,6 +64,25 @@ describe('candidates', () => {
     }
   });
 
+  it('proposes the same undecided batch again, as long as it still fits the preferences', async () => {
+    const own = await startTestServer();
+    try {
+      const seeker = await makePerson(own, { sex: 1 });
+      const young = await makePerson(own, { sex: 2, age: 22 });
+      const older = await makePerson(own, { sex: 2, age: 44 });
+      const token = await tokenOf(own, seeker);
+      const ids = async () =>
+        ((await call(own, 'GET', '/candidates/get', { token })).body as { data: { id: number; user: { id: number } }[] }).data;
+      const first = await ids();
+      expect(await ids()).toEqual(first);
+      expect(first.map((c) => c.user.id)).toEqual([young.id, older.id]);
+      await saveSettings(own.db, seeker.id, { prefer_gender: 2, prefer_age_min: 40, prefer_age_max: 90 });
+      expect((await ids()).map((c) => c.user.id)).toEqual([older.id]);
+    } finally {
+      await own.close();
+    }
+  });
+
   it.each<[string, (entry: number) => string, unknown, number]>([
     ['a decision of 2', (e) => `/candidates/${e}/decision`, { decision_id: 2 }, 422],
     ['a decision sent as text', (e) => `/candidates/${e}/decision`, { decision_id: '1' }, 422],

@@ -1,8 +1,7 @@
 import type { FastifyRequest } from 'fastify';
-import { findUserById } from '../db/repositories/users';
 import type { Database, UserRow } from '../db/schema';
 import { unauthorized } from '../routes/errors';
-import { bearerToken, userIdOfToken } from './tokens';
+import { bearerToken, hashToken } from './tokens';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -13,9 +12,16 @@ declare module 'fastify' {
 
 /** The user a token belongs to, or null when it is unknown, expired or its account is gone. */
 export async function userOfToken(db: Database, token: string | null): Promise<UserRow | null> {
-  if (!token) return null;
-  const userId = await userIdOfToken(db, token);
-  return userId === null ? null : findUserById(db, userId);
+  if (!token || token.length < 16 || token.length > 200) return null;
+  // One query per request: this runs before every signed operation.
+  const row = await db
+    .selectFrom('tokens')
+    .innerJoin('users', 'users.id', 'tokens.user_id')
+    .selectAll('users')
+    .where('tokens.token_hash', '=', hashToken(token))
+    .where('tokens.expires_at', '>', new Date().toISOString())
+    .executeTakeFirst();
+  return row ?? null;
 }
 
 /** A preHandler that admits only requests with a valid bearer token. */

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { deleteExpiredTokens, findValidTokenUser, insertToken } from '../db/repositories/tokens';
+import { deleteExpiredTokens, insertToken } from '../db/repositories/tokens';
 import type { Database } from '../db/schema';
 import { addSeconds } from '../db/time';
 
@@ -18,12 +18,6 @@ export async function issueToken(db: Database, userId: number, ttlSeconds: numbe
   await deleteExpiredTokens(db);
   await insertToken(db, userId, hashToken(token), addSeconds(new Date(), ttlSeconds));
   return { token, expiresIn: ttlSeconds };
-}
-
-/** The user id a token belongs to, or null when it is unknown or expired. */
-export async function userIdOfToken(db: Database, token: string): Promise<number | null> {
-  if (token.length < 16 || token.length > 200) return null;
-  return findValidTokenUser(db, hashToken(token));
 }
 
 /** The token of an "Authorization: Bearer ..." header, or null. */

@@ -4,31 +4,20 @@ import { isoNow } from '../time';
 /** Makes sure an undecided entry exists for each candidate; answers the entries in the given order. */
 export async function ensureCandidateEntries(db: Database, userId: number, candidateIds: readonly number[]): Promise<CandidateRow[]> {
   if (candidateIds.length === 0) return [];
-  const now = isoNow();
-  await db
-    .insertInto('candidates')
-    .values(candidateIds.map((candidate_id) => ({ user_id: userId, candidate_id, decision: null, created_at: now, updated_at: now })))
-    .onConflict((oc) => oc.columns(['user_id', 'candidate_id']).doNothing())
-    .execute();
-  const rows = await db
-    .selectFrom('candidates')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .where('candidate_id', 'in', [...candidateIds])
-    .execute();
+  const select = () =>
+    db.selectFrom('candidates').selectAll().where('user_id', '=', userId).where('candidate_id', 'in', [...candidateIds]).execute();
+  let rows = await select();
+  if (rows.length < new Set(candidateIds).size) {
+    const now = isoNow();
+    await db
+      .insertInto('candidates')
+      .values(candidateIds.map((candidate_id) => ({ user_id: userId, candidate_id, decision: null, created_at: now, updated_at: now })))
+      .onConflict((oc) => oc.columns(['user_id', 'candidate_id']).doNothing())
+      .execute();
+    rows = await select();
+  }
   const byCandidate = new Map(rows.map((r) => [r.candidate_id, r]));
   return candidateIds.flatMap((id) => byCandidate.get(id) ?? []);
-}
-
-/** Ids of the people the user already decided on. */
-export async function decidedCandidateIds(db: Database, userId: number): Promise<number[]> {
-  const rows = await db
-    .selectFrom('candidates')
-    .select('candidate_id')
-    .where('user_id', '=', userId)
-    .where('decision', 'is not', null)
-    .execute();
-  return rows.map((r) => r.candidate_id);
 }
 
 /** Records a decision on one of the user's own entries; false when the entry is not theirs. */

@@ -47,13 +47,3 @@ export async function listLikesOf(db: Database, type: LikeableType, likeableIds:
     .execute();
 }
 
-/** Ids of the users the given user liked. */
-export async function likedUserIds(db: Database, userId: number): Promise<number[]> {
-  const rows = await db
-    .selectFrom('likes')
-    .select('likeable_id')
-    .where('user_id', '=', userId)
-    .where('likeable_type', '=', 'User')
-    .execute();
-  return rows.map((r) => r.likeable_id);
-}

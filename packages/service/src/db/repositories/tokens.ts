@@ -8,17 +8,6 @@ export async function insertToken(db: Database, userId: number, tokenHash: strin
     .execute();
 }
 
-/** The user id of a token hash that has not yet expired. */
-export async function findValidTokenUser(db: Database, tokenHash: string, now: Date = new Date()): Promise<number | null> {
-  const row = await db
-    .selectFrom('tokens')
-    .select('user_id')
-    .where('token_hash', '=', tokenHash)
-    .where('expires_at', '>', now.toISOString())
-    .executeTakeFirst();
-  return row?.user_id ?? null;
-}
-
 export async function deleteExpiredTokens(db: Database, now: Date = new Date()): Promise<void> {
   await db.deleteFrom('tokens').where('expires_at', '<=', now.toISOString()).execute();
 }
