@@ -10,13 +10,13 @@ import { detach } from '../controllers/auth/auth_log';
 import { UsersController } from '../controllers/users_controller';
 import { registry } from '../core/registry';
 import { useRx } from '../core/use_rx';
-import { StackFrom, SwipeStack, SwiperItem, type SwiperPosition } from '../plugins/swipe_stack';
+import { SwiperItem } from '../plugins/swipe_stack';
 import { openItsAMatchScreen } from '../screens/match/its_a_match_screen';
 import { UserCard } from '../widgets/cards/user_card';
 import { circleButton } from '../widgets/circle_button';
 import type { StackKey } from './stack_key';
 import { offerSuperLike } from './super_like_offer';
-import { swipeStackSettings, SwipeTabLayout } from './swipe_tab_layout';
+import { SwipeTabLayout } from './swipe_tab_layout';
 
 export interface DiscoverTabProps {
   /** The stack handle of this showing of the tab (new each time the tab is shown). */
@@ -53,17 +53,13 @@ export function DiscoverTab({ stackKey }: DiscoverTabProps) {
     <SwipeTabLayout
       label="Люди"
       loading={candidates.length === 0}
-      stack={
-        <SwipeStack
-          ref={stackKey}
-          label="Кандидаты"
-          items={items}
-          {...swipeStackSettings}
-          stackSide={StackFrom.Left}
-          onSwipe={(index: number, position: SwiperPosition) => detach(users.onSwipe(index, position), 'swipe')}
-          onEnd={() => users.onEnd()}
-        />
-      }
+      stack={{
+        label: 'Кандидаты',
+        items,
+        stackKey,
+        onSwipe: (index, position) => detach(users.onSwipe(index, position), 'swipe'),
+        onEnd: () => users.onEnd(),
+      }}
       buttons={<SwipeButtons users={users} auth={auth} stackKey={stackKey} />}
     />
   );

@@ -10,12 +10,12 @@ import { detach } from '../controllers/auth/auth_log';
 import { IdeaController } from '../controllers/idea_controller';
 import { registry } from '../core/registry';
 import { useRx } from '../core/use_rx';
-import { StackFrom, SwipeStack, SwiperItem, type SwiperPosition } from '../plugins/swipe_stack';
+import { SwiperItem } from '../plugins/swipe_stack';
 import { openIdeaScreen } from '../screens/idea/idea_screen';
 import { IdeaCard } from '../widgets/cards/idea_card';
 import { circleButton } from '../widgets/circle_button';
 import type { StackKey } from './stack_key';
-import { swipeStackSettings, SwipeTabLayout } from './swipe_tab_layout';
+import { SwipeTabLayout } from './swipe_tab_layout';
 
 export interface IdeasTabProps {
   /** The stack handle of this showing of the tab (new each time the tab is shown). */
@@ -46,17 +46,13 @@ export function IdeasTab({ stackKey }: IdeasTabProps) {
     <SwipeTabLayout
       label="Идеи"
       loading={ideas.length === 0}
-      stack={
-        <SwipeStack
-          ref={stackKey}
-          label="Идеи для свидания"
-          items={items}
-          {...swipeStackSettings}
-          stackSide={StackFrom.Left}
-          onSwipe={(index: number, position: SwiperPosition) => controller.onSwipe(index, position)}
-          onEnd={() => controller.onEnd()}
-        />
-      }
+      stack={{
+        label: 'Идеи для свидания',
+        items,
+        stackKey,
+        onSwipe: (index, position) => controller.onSwipe(index, position),
+        onEnd: () => controller.onEnd(),
+      }}
       buttons={<IdeaButtons controller={controller} stackKey={stackKey} />}
     />
   );

@@ -1,9 +1,11 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, type ReactNode } from 'react';
+import { StackFrom, SwipeStack, type SwiperItem, type SwiperPosition } from '../plugins/swipe_stack';
 import { LoadingCard } from '../widgets/loading_card';
+import type { StackKey } from './stack_key';
 
 /** Settings both swipe tabs give their stack. */
-export const swipeStackSettings = {
+const swipeStackSettings = {
   maxAngleDegrees: 35,
   swipeThreshold: 30,
   visibleCount: 3,
@@ -11,10 +13,20 @@ export const swipeStackSettings = {
   depthScale: 0.03,
   animationDuration: 200,
   cardPadding: 20,
+  stackSide: StackFrom.Left,
 } as const;
 
+export interface SwipeTabStack {
+  /** Accessible name of the stack. */
+  label: string;
+  items: SwiperItem[];
+  stackKey: StackKey;
+  onSwipe: (index: number, position: SwiperPosition) => void;
+  onEnd: () => void;
+}
+
 /** A swipe tab: the loading card while its list is empty, else the stack with the button row over its lower edge. */
-export function SwipeTabLayout({ label, loading, stack, buttons }: { label: string; loading: boolean; stack: ReactNode; buttons: ReactNode }) {
+export function SwipeTabLayout({ label, loading, stack, buttons }: { label: string; loading: boolean; stack: SwipeTabStack; buttons: ReactNode }) {
   const region = useRef<HTMLDivElement>(null);
   const focused = useRef(false);
   useEffect(() => {
@@ -38,7 +50,7 @@ export function SwipeTabLayout({ label, loading, stack, buttons }: { label: stri
         </Box>
       ) : (
         <>
-          {stack}
+          <SwipeStack ref={stack.stackKey} label={stack.label} items={stack.items} onSwipe={stack.onSwipe} onEnd={stack.onEnd} {...swipeStackSettings} />
           <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 40, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 3, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
             {buttons}
           </Box>
