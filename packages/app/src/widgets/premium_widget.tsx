@@ -48,7 +48,7 @@ export function PremiumWidget({ header, onBuy }: PremiumWidgetProps) {
       ) : (
         <>
           {header}
-          <Button variant="contained" onClick={onBuy} sx={{ my: 2, alignSelf: 'center', minWidth: 160, color: '#fff' }}>
+          <Button variant="contained" onClick={onBuy} sx={{ my: 2, alignSelf: 'center', minWidth: 160, color: '#fff', textTransform: 'none', fontSize: 16 }}>
             Купить
           </Button>
         </>
