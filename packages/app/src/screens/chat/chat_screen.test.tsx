@@ -12,16 +12,7 @@ import { BLOCKED_CHAT_TEXT, LOAD_FAILED_TEXT, SEND_FAILED_TITLE } from './chat_s
 import { messageJson, person, personJson } from './chat_test_fixture';
 import { openChat } from './open_chat';
 
-// jsdom lays nothing out, so the virtual list draws every row here; the real one is measured by the chat benchmark.
-vi.mock('virtua', async () => {
-  const { useImperativeHandle } = await import('react');
-  return {
-    Virtualizer({ data, children, ref }: { data: unknown[]; children: (item: unknown, index: number) => unknown; ref?: unknown }) {
-      useImperativeHandle(ref as never, () => ({ scrollToIndex() {}, scrollSize: 0, viewportSize: 0 }));
-      return <div>{data.map((item, index) => children(item, index) as never)}</div>;
-    },
-  };
-});
+vi.mock('virtua', () => import('./virtua_stand_in'));
 
 let fakes: AppFakes;
 let service: ServiceStub;
