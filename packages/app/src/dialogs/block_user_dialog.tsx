@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { debugLog } from 'velmora';
 import { AuthController } from '../controllers/auth';
 import { errorText } from '../controllers/auth/auth_log';
@@ -20,6 +20,33 @@ export const BLOCK_FAILED_TITLE = 'Не удалось заблокироват�
 /** After a block (and a report) the way out is the home screen, rebuilt from scratch. */
 export function goHome(): void {
   void nav.offAllNamed('/home');
+}
+
+/** The title row of the block and report dialogs. */
+export function DialogHeading({ icon, title }: { icon: ReactNode; title: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 3, pt: 2.5, pb: 2 }}>
+      {icon}
+      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+        {title}
+      </Typography>
+    </Box>
+  );
+}
+
+/** CLOSE, then the dialog's own action in the primary colour; neither works while it runs. */
+export function CloseAndAct({ busy, actLabel, onAct, disabled = false }: { busy: boolean; actLabel: string; onAct: () => void; disabled?: boolean }) {
+  const i18n = useI18n();
+  return (
+    <DialogActions sx={{ px: 2, py: 1.5 }}>
+      <Button onClick={() => nav.back()} disabled={busy} sx={{ color: 'grey.700' }}>
+        {i18n.translate('CLOSE')}
+      </Button>
+      <Button onClick={onAct} disabled={busy || disabled} color="primary">
+        {actLabel}
+      </Button>
+    </DialogActions>
+  );
 }
 
 /** "Заблокировать": blocks the person after a confirmation. A failure leaves the dialog open. */
@@ -40,22 +67,10 @@ export function BlockUserDialog({ uuid }: { uuid: string }) {
   };
   return (
     <Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 3, pt: 2.5, pb: 2 }}>
-        <BlockIcon color="primary" />
-        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
-          Заблокировать
-        </Typography>
-      </Box>
+      <DialogHeading icon={<BlockIcon color="primary" />} title="Заблокировать" />
       <Divider />
       <Divider sx={{ mt: '2px' }} />
-      <DialogActions sx={{ px: 2, py: 1.5 }}>
-        <Button onClick={() => nav.back()} disabled={busy} sx={{ color: 'grey.700' }}>
-          {i18n.translate('CLOSE')}
-        </Button>
-        <Button onClick={() => void block()} disabled={busy} color="primary">
-          {i18n.translate('BLOCK')}
-        </Button>
-      </DialogActions>
+      <CloseAndAct busy={busy} actLabel={i18n.translate('BLOCK')} onAct={() => void block()} />
     </Box>
   );
 }

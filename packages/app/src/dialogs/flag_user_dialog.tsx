@@ -1,12 +1,9 @@
 import OutlinedFlagIcon from '@mui/icons-material/OutlinedFlag';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
-import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { debugLog } from 'velmora';
 import { AuthController } from '../controllers/auth';
@@ -16,7 +13,7 @@ import { registry } from '../core/registry';
 import { snackbar } from '../core/snackbar';
 import { useI18n, type TranslationKey } from '../i18n';
 import { failureSnack } from '../screens/chat/service_refusal';
-import { BLOCK_FAILED_TITLE, goHome } from './block_user_dialog';
+import { BLOCK_FAILED_TITLE, CloseAndAct, DialogHeading, goHome } from './block_user_dialog';
 import { successDialog } from './common_dialogs';
 
 /** The reasons of a report, in the order they are listed. The translated text is what is sent. */
@@ -70,12 +67,7 @@ export function FlagUserDialog({ uuid }: { uuid: string }) {
 
   return (
     <Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 3, pt: 2.5, pb: 2 }}>
-        <OutlinedFlagIcon color="primary" />
-        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
-          {i18n.translate('flag_user')}
-        </Typography>
-      </Box>
+      <DialogHeading icon={<OutlinedFlagIcon color="primary" />} title={i18n.translate('flag_user')} />
       <Divider />
       <Box sx={{ maxHeight: '50vh', overflowY: 'auto', px: 3, py: 1 }}>
         <RadioGroup aria-label={i18n.translate('flag_user')} value={reason} onChange={(event) => setReason(event.target.value)}>
@@ -94,14 +86,7 @@ export function FlagUserDialog({ uuid }: { uuid: string }) {
         </RadioGroup>
       </Box>
       <Divider />
-      <DialogActions sx={{ px: 2, py: 1.5 }}>
-        <Button onClick={() => nav.back()} disabled={busy} sx={{ color: 'grey.700' }}>
-          {i18n.translate('CLOSE')}
-        </Button>
-        <Button onClick={() => void flag()} disabled={busy || reason === ''} color="primary">
-          {i18n.translate('FLAG')}
-        </Button>
-      </DialogActions>
+      <CloseAndAct busy={busy} disabled={reason === ''} actLabel={i18n.translate('FLAG')} onAct={() => void flag()} />
     </Box>
   );
 }
