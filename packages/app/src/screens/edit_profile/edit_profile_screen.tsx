@@ -68,19 +68,13 @@ export function EditProfileScreen() {
         <Box
           role="img"
           aria-label="Фото профиля"
-          sx={{
-            width: 160,
-            height: 160,
-            borderRadius: '50%',
-            bgcolor: 'primary.main',
-            mx: 'auto',
-            backgroundImage: user.avatar ? `url("${user.avatar}")` : undefined,
-            backgroundSize: 'cover',
-            backgroundPosition: 'center',
-            flexShrink: 0,
-          }}
           data-avatar={user.avatar}
-        />
+          sx={{ width: 160, height: 160, borderRadius: '50%', bgcolor: 'primary.main', mx: 'auto', overflow: 'hidden', flexShrink: 0 }}
+        >
+          {user.avatar && (
+            <Box component="img" src={user.avatar} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+          )}
+        </Box>
         <Box>
           <Typography component="h2" sx={{ textAlign: 'center', fontSize: 18, fontWeight: 600 }}>
             {i18n.translate('profile_photo')}
