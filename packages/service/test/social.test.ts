@@ -83,6 +83,26 @@ describe('candidates', () => {
     }
   });
 
+  it('after a change of preferences also proposes people passed over before', async () => {
+    const own = await startTestServer();
+    try {
+      const seeker = await makePerson(own, { sex: 1 });
+      const older = await makePerson(own, { sex: 2, age: 50 });
+      const young = await makePerson(own, { sex: 2, age: 25 });
+      await saveSettings(own.db, seeker.id, { prefer_gender: 2, prefer_age_min: 18, prefer_age_max: 30 });
+      const token = await tokenOf(own, seeker);
+      const batch = async () =>
+        ((await call(own, 'GET', '/candidates/get', { token })).body as { data: { id: number; user: { id: number } }[] }).data;
+      const first = await batch();
+      expect(first.map((c) => c.user.id)).toEqual([young.id]);
+      await call(own, 'POST', `/candidates/${first[0]!.id}/decision`, { token, json: { decision_id: 0 } });
+      await saveSettings(own.db, seeker.id, { prefer_gender: 2, prefer_age_min: 18, prefer_age_max: 90 });
+      expect((await batch()).map((c) => c.user.id)).toEqual([older.id]);
+    } finally {
+      await own.close();
+    }
+  });
+
   it.each<[string, (entry: number) => string, unknown, number]>([
     ['a decision of 2', (e) => `/candidates/${e}/decision`, { decision_id: 2 }, 422],
     ['a decision sent as text', (e) => `/candidates/${e}/decision`, { decision_id: '1' }, 422],
