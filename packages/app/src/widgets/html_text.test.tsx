@@ -22,7 +22,8 @@ describe('card text', () => {
     ['41 characters, cut to 39 and "…"', forty + 'б', 'а'.repeat(39) + '…'],
     ['markup not counted', `<b>${forty}</b>`, `<b>${forty}</b>`],
     ['a cut inside markup keeps the tags whole', `<b>${'а'.repeat(30)}</b><i>${'б'.repeat(20)}</i>`, `<b>${'а'.repeat(30)}</b><i>${'б'.repeat(9)}…</i>`],
-    ['text after the cut dropped', `<p>${'а'.repeat(39)}</p><p>бв</p>`, `<p>${'а'.repeat(39)}…</p><p></p>`],
+    ['what follows the cut dropped', `<p>${'а'.repeat(39)}</p><ul><li>бв</li><li>г</li></ul>`, `<p>${'а'.repeat(39)}…</p>`],
+    ['the rest of a list dropped', `<ul><li>${'а'.repeat(30)}</li><li>${'б'.repeat(20)}</li><li>в</li></ul>`, `<ul><li>${'а'.repeat(30)}</li><li>${'б'.repeat(9)}…</li></ul>`],
   ])('shortens the visible text: %s', (_case, html, short) => {
     expect(cardHtml(html)).toBe(short);
   });

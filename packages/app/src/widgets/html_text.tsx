@@ -32,19 +32,19 @@ export function cardHtml(html: string): string {
   const whole = texts.map((t) => t.data).join('');
   const short = truncate(whole);
   if (short !== whole) {
-    // Keep the first 39 characters where they stand, put the ellipsis after them, drop the rest.
+    // Keep the first 39 characters where they stand, put the ellipsis after them, drop everything after.
     let left = Array.from(short).length - 1;
-    let ellipsisPlaced = false;
     for (const text of texts) {
       const chars = Array.from(text.data);
-      if (ellipsisPlaced) {
-        text.data = '';
-      } else if (chars.length >= left) {
-        text.data = chars.slice(0, left).join('') + '…';
-        ellipsisPlaced = true;
-      } else {
+      if (chars.length < left) {
         left -= chars.length;
+        continue;
       }
+      text.data = chars.slice(0, left).join('') + '…';
+      for (let node: Node | null = text; node && node !== holder; node = node.parentNode) {
+        while (node.nextSibling) node.nextSibling.remove();
+      }
+      break;
     }
   }
   return holder.innerHTML;

@@ -70,7 +70,8 @@ export function CardFrame({ picture, title, subtitle, html, label, onTap }: Card
           <SvgIcon assetName="assets/icons/info_icon.svg" width={20} height={20} color="#fff" />
           <HtmlText html={html} short sx={{ color: '#fff', fontSize: 14, minWidth: 0, overflowWrap: 'anywhere', '& *': { color: '#fff', margin: 0 } }} />
         </Box>
-        <Box sx={{ height: 60 }} />
+        {/* Room for the button row lying over the lower edge (its glowing middle button is the tallest). */}
+        <Box sx={{ height: 90 }} />
       </Box>
     </Card>
   );

@@ -1,0 +1,208 @@
+// The people and ideas tabs as a registered user meets them: cards dragged by the mouse and by the
+// buttons, likes and decisions reaching the service, a mutual like announced, the super like offer
+// for a user without premium, and an idea liked and opened. Each scenario makes its own people, of an
+// age no demo person has, and narrows the user's search to it, so its candidates are exactly those.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { Settings } from 'velmora';
+import { signInThroughUi } from '../support/app';
+import { createPermanentPerson, type TestPerson } from '../support/service';
+
+const shots = fileURLToPath(new URL('../../screenshots', import.meta.url));
+mkdirSync(shots, { recursive: true });
+
+async function snap(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(shots, `discovery-${name}.png`) });
+}
+
+/** A woman of `age` looking for men of exactly that age, and the men proposed to her, in the order given. */
+async function world(baseURL: string | undefined, age: number, names: string[]): Promise<{ user: TestPerson; candidates: TestPerson[] }> {
+  const user = await createPermanentPerson(baseURL, { name: 'Вера', sex: 2, age });
+  const r = await user.api.updatePreferences(new Settings(1, age, age));
+  if (!r.isOk) throw new Error('preferences: ' + r.statusText);
+  const candidates: TestPerson[] = [];
+  // Created one after the other: the service proposes them by id, and the stack shows the last on top.
+  for (const name of names) candidates.push(await createPermanentPerson(baseURL, { name, sex: 1, age }));
+  return { user, candidates };
+}
+
+function stack(page: Page, name = 'Кандидаты'): Locator {
+  return page.getByRole('group', { name });
+}
+
+function topCard(page: Page, name = 'Кандидаты'): Locator {
+  return stack(page, name).locator('[data-top="true"]');
+}
+
+/** Presses the top card and moves it by `share` of the stack's width; `release` lets it go. */
+async function drag(page: Page, share: number, { release = true, stackName = 'Кандидаты' } = {}): Promise<void> {
+  const box = (await stack(page, stackName).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + box.width * share, y + 10, { steps: 12 });
+  if (release) await page.mouse.up();
+}
+
+/** Records the requests of one kind that the page sends. */
+function recordRequests(page: Page, test: (r: Request) => boolean): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (test(r)) seen.push(r);
+  });
+  return seen;
+}
+
+const isLike = (r: Request) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/like';
+const isDecision = (r: Request) => r.method() === 'POST' && /^\/api\/candidates\/\d+\/decision$/.test(new URL(r.url()).pathname);
+
+/** A swipe may bring an interstitial advertisement (users without premium); it is closed like a person would. */
+async function closeAdIfShown(page: Page): Promise<void> {
+  const ad = page.getByTestId('house-ad');
+  await page.waitForTimeout(300);
+  if (await ad.isVisible()) await ad.getByRole('button', { name: 'Закрыть' }).click();
+  await expect(ad).toHaveCount(0);
+}
+
+async function likersOf(person: TestPerson): Promise<string[]> {
+  const user = await person.reload();
+  return user.likes.map((l) => l.user?.id ?? '');
+}
+
+test.describe('people tab', () => {
+  test('shows a card; a drag to 20 % springs back, past 30 % likes the person and sends the decision', async ({ page, baseURL }) => {
+    const { user, candidates } = await world(baseURL, 81, ['Глеб', 'Денис']);
+    const [gleb, denis] = candidates as [TestPerson, TestPerson];
+    const likes = recordRequests(page, isLike);
+    const decisions = recordRequests(page, isDecision);
+    await signInThroughUi(page, user.email, user.password);
+
+    await expect(topCard(page)).toContainText('Денис, 81');
+    await expect(page.getByRole('button', { name: 'Пропустить' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Супер лайк' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Нравится' })).toBeVisible();
+    await snap(page, 'people-tab');
+
+    // Mid-drag, then let go short of the threshold: the card comes back and nothing is sent.
+    await drag(page, 0.2, { release: false });
+    await snap(page, 'card-mid-drag');
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+    await expect(topCard(page)).toContainText('Денис, 81');
+    await expect(topCard(page)).toHaveAttribute('style', /translate3d\(0px, 0px, 0px\) rotate\(0rad\)/);
+    expect(likes).toHaveLength(0);
+    expect(decisions).toHaveLength(0);
+
+    const decided = page.waitForResponse((r) => isDecision(r.request()));
+    await drag(page, 0.35);
+    expect((await decided).ok()).toBe(true);
+    await expect(topCard(page)).toContainText('Глеб, 81');
+    expect(likes.map((r) => r.postDataJSON())).toEqual([{ id: denis.user.id, likeable: 'User', is_super: false }]);
+    expect(decisions.map((r) => r.postDataJSON())).toEqual([{ decision_id: 1 }]);
+    expect(await likersOf(denis)).toEqual([user.user.id]);
+    expect(await likersOf(gleb)).toEqual([]);
+  });
+
+  test('the skip button skips: a decision 0 and no like', async ({ page, baseURL }) => {
+    const { user, candidates } = await world(baseURL, 82, ['Игорь', 'Кирилл']);
+    const [, kirill] = candidates as [TestPerson, TestPerson];
+    const likes = recordRequests(page, isLike);
+    await signInThroughUi(page, user.email, user.password);
+    await expect(topCard(page)).toContainText('Кирилл, 82');
+
+    const decided = page.waitForRequest(isDecision);
+    await page.getByRole('button', { name: 'Пропустить' }).click();
+    expect((await decided).postDataJSON()).toEqual({ decision_id: 0 });
+    await expect(topCard(page)).toContainText('Игорь, 82');
+    expect(likes).toHaveLength(0);
+    expect(await likersOf(kirill)).toEqual([]);
+    // Decided: the service proposes him no more.
+    const next = await user.api.getMatchCandidates();
+    expect(next.map((c) => c.user.name)).toEqual(['Игорь']);
+  });
+
+  test('the arrow keys swipe the focused stack', async ({ page, baseURL }) => {
+    const { user } = await world(baseURL, 83, ['Лев', 'Марк']);
+    await signInThroughUi(page, user.email, user.password);
+    await expect(topCard(page)).toContainText('Марк, 83');
+    await stack(page).focus();
+    const decided = page.waitForRequest(isDecision);
+    await page.keyboard.press('ArrowLeft');
+    expect((await decided).postDataJSON()).toEqual({ decision_id: 0 });
+    await expect(topCard(page)).toContainText('Лев, 83');
+  });
+
+  test('a candidate who already likes the user makes a match, announced with the name', async ({ page, baseURL }) => {
+    const { user, candidates } = await world(baseURL, 84, ['Никита']);
+    const [nikita] = candidates as [TestPerson];
+    await nikita.api.addLike(user.user.id, 'User', false);
+    await signInThroughUi(page, user.email, user.password);
+    await expect(topCard(page)).toContainText('Никита, 84');
+
+    await page.getByRole('button', { name: 'Нравится' }).click();
+    await closeAdIfShown(page);
+    await expect(page.getByRole('heading', { name: 'Между вами пробежала искра!' })).toBeVisible();
+    await expect(page.getByText('Никита - симпатия взаимна!')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Написать сообщение' })).toBeVisible();
+    await page.waitForTimeout(300);
+    await snap(page, 'match-screen');
+    const me = await user.reload();
+    expect(me.matches.map((m) => m.matched.name)).toEqual(['Никита']);
+  });
+
+  test('a super like without premium offers premium and sends no like', async ({ page, baseURL }) => {
+    const { user, candidates } = await world(baseURL, 85, ['Олег']);
+    const [oleg] = candidates as [TestPerson];
+    const likes = recordRequests(page, isLike);
+    await signInThroughUi(page, user.email, user.password);
+    await expect(topCard(page)).toContainText('Олег, 85');
+
+    await page.getByRole('button', { name: 'Супер лайк' }).click();
+    // The premium offer sheet lies above the super-like dialog.
+    await expect(page.getByRole('dialog').filter({ hasText: 'Ограниченное предложение!' })).toBeVisible();
+    await expect(page.getByText('Поставь Супер лайк, чтобы показать особое отношение!')).toBeAttached();
+    await page.waitForTimeout(300);
+    await snap(page, 'super-like-offer');
+    await page.keyboard.press('Escape');
+    const dialog = page.getByRole('dialog').filter({ hasText: 'Супер лайк!' });
+    await expect(dialog).toContainText('Поставь Супер лайк, чтобы показать особое отношение!');
+    await dialog.getByRole('button', { name: 'Не надо' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(topCard(page)).toContainText('Олег, 85');
+    expect(likes).toHaveLength(0);
+    expect(await likersOf(oleg)).toEqual([]);
+  });
+});
+
+test.describe('ideas tab', () => {
+  test('likes an idea by a swipe and opens an idea page with its likers', async ({ page, baseURL }) => {
+    const { user } = await world(baseURL, 86, []);
+    const likes = recordRequests(page, isLike);
+    await signInThroughUi(page, user.email, user.password);
+    await page.getByRole('navigation').getByRole('button', { name: 'Идеи' }).click();
+    const ideas = 'Идеи для свидания';
+    await expect(topCard(page, ideas)).toBeVisible();
+    await page.waitForTimeout(300);
+    await snap(page, 'ideas-tab');
+
+    const all = await user.api.getAllIdeas();
+    const top = all[all.length - 1]!;
+    const next = all[all.length - 2]!;
+    await expect(topCard(page, ideas).getByRole('button', { name: top.title! })).toBeVisible();
+    const liked = page.waitForResponse((r) => isLike(r.request()));
+    await drag(page, 0.4, { stackName: ideas });
+    expect((await liked).ok()).toBe(true);
+    expect(likes.map((r) => r.postDataJSON())).toEqual([{ id: top.id, likeable: 'Idea', is_super: false }]);
+    expect((await user.api.getAllIdeas()).find((i) => i.id === top.id)?.liked).toBe(true);
+
+    await expect(topCard(page, ideas).getByRole('button', { name: next.title! })).toBeVisible();
+    await page.getByRole('button', { name: 'Подробнее' }).click();
+    await expect(page.getByRole('heading', { name: 'Идея также нравится' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: next.title! })).toBeVisible();
+    await page.waitForTimeout(500);
+    await snap(page, 'idea-page');
+  });
+});
