@@ -139,3 +139,34 @@ describe('block', () => {
     expect(service.sent('GET /user')).toHaveLength(before);
   });
 });
+
+describe('overlapping conversations', () => {
+  it('a late answer for a conversation already left does not replace the one now open', async () => {
+    let answerB!: (a: StubAnswer) => void;
+    const service = new ServiceStub()
+      .on('GET /messages/u-8', () => new Promise<StubAnswer>((resolve) => (answerB = resolve)))
+      .on('GET /messages/u-9', { status: 200, body: [messageJson(3, 9, 'от C')] });
+    const { auth } = await signedInAuth({}, service);
+    const first = auth.getMessagesWithUser('u-8');
+    await auth.getMessagesWithUser('u-9');
+    answerB({ status: 200, body: [messageJson(1, 8, 'от B')] });
+    await first;
+    expect(auth.messages.value.map((m) => m.text)).toEqual(['от C']);
+  });
+
+  it('a message sent before moving on is not put into the next conversation', async () => {
+    let answerSend!: (a: StubAnswer) => void;
+    const service = new ServiceStub()
+      .on('GET /messages/u-8', { status: 200, body: [] })
+      .on('GET /messages/u-9', { status: 200, body: [messageJson(3, 9, 'от C')] })
+      .on('POST /messages/u-8', () => new Promise<StubAnswer>((resolve) => (answerSend = resolve)));
+    const { auth } = await signedInAuth({}, service);
+    await auth.getMessagesWithUser('u-8');
+    const sending = auth.saveMessage('u-8', 'для B');
+    await auth.getMessagesWithUser('u-9');
+    answerSend({ status: 200, body: messageJson(4, 7, 'для B') });
+    await sending;
+    expect(auth.messages.value.map((m) => m.text)).toEqual(['от C']);
+    expect(fakes.analytics.names).toEqual(['CHAT_MESSAGE']);
+  });
+});

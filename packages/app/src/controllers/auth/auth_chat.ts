@@ -5,6 +5,12 @@ import { loggableBody } from './auth_log';
 import { peopleMethods } from './auth_people';
 
 /**
+ * The person whose conversation `messages` was last asked for. An answer for someone else that
+ * arrives after the user has moved on to another conversation must not replace it.
+ */
+const conversationWith = new WeakMap<AuthController, string>();
+
+/**
  * Chat operations of AuthController (the lists `messages` and `chats` are its members).
  * None catches a failure of the service: the caller decides what the user is told.
  */
@@ -18,8 +24,10 @@ export const chatMethods = {
 
   /** Replaces `messages` with the conversation with this user, newest first. */
   async getMessagesWithUser(this: AuthController, uuid: string): Promise<void> {
+    conversationWith.set(this, uuid);
     const messages = await this.api.getMessagesWithUser(uuid);
     debugLog('Response was: ' + loggableBody(messages));
+    if (conversationWith.get(this) !== uuid) return;
     this.messages.assignAll(messages);
   },
 
@@ -27,9 +35,12 @@ export const chatMethods = {
   async saveMessage(this: AuthController, uuid: string, text: string): Promise<void> {
     const message = await this.api.saveMessage(uuid, text);
     debugLog('Response was: ' + loggableBody(message));
-    this.messages.insert(0, message);
+    // Into the list only while it still holds this conversation.
+    const shown = conversationWith.get(this);
+    const inserted = shown === undefined || shown === uuid;
+    if (inserted) this.messages.insert(0, message);
     const who = standard(this.user.value);
-    if (this.messages.length === 1) reportEvent('STARTED_CHAT', { ...who, receiverUserUuid: uuid });
+    if (inserted && this.messages.length === 1) reportEvent('STARTED_CHAT', { ...who, receiverUserUuid: uuid });
     reportEvent('CHAT_MESSAGE', { ...who, receiverUserUuid: uuid, messageText: text });
   },
 
