@@ -13,6 +13,8 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
+import { buildAppIfStale } from '../../scripts/lib.mjs';
+import { startService } from './service_process.mjs';
 
 const appDir = resolve(fileURLToPath(new URL('../../packages/app', import.meta.url)));
 const benchPage = 'src/plugins/swipe_stack/bench/index.html';
@@ -139,13 +141,69 @@ try {
   console.log(`  style recalculations      ${after.RecalcStyleCount - before.RecalcStyleCount}`);
   console.log(`  script time               ${fmt((after.ScriptDuration - before.ScriptDuration) * 1000, 0)} ms of ${fmt((after.TaskDuration - before.TaskDuration) * 1000, 0)} ms of tasks`);
   console.log(`  like click → onSwipe      median ${fmt(median(likeToSwipe), 0)} ms on the bench page (the 200 ms flight included)`);
-  // PLACE FOR the people tab: time from pressing like to the next card being interactive, measured
-  // on the real DiscoverTab against the reference service once that tab exists.
-  console.log('  like → next card interactive (people tab): not measured yet; needs the people tab');
+  const nextCard = await likeToNextCard(browser);
+  console.log(`  like → next card interactive (people tab): median ${fmt(median(nextCard), 0)} ms of ${nextCard.length} (${nextCard.map((t) => fmt(t, 0)).join(', ')}), CPU slowed ${CPU_SLOWDOWN}×`);
 } finally {
   await browser?.close();
   await server?.close();
   await rm(outDir, { recursive: true, force: true });
+}
+
+/**
+ * On the real people tab against the reference service (the demo account, a stored session): the
+ * time from the like button's click to the next card resting on top, ready for a finger.
+ */
+async function likeToNextCard(browser) {
+  if (buildAppIfStale() !== 0) throw new Error('the application could not be built');
+  const service = await startService();
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ru-RU' });
+  try {
+    const login = await fetch(service.url + '/api/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'demo@nuvio.example', password: process.env.DEMO_PASSWORD ?? 'demo-password' }),
+    });
+    if (!login.ok) throw new Error(`The demo account could not sign in (HTTP ${login.status})`);
+    const { token, expires_in: expiresIn } = await login.json();
+    const expiry = new Date(Date.now() + Number(expiresIn) * 1000);
+    const pad = (n, w = 2) => String(n).padStart(w, '0');
+    const expiryDate = `${expiry.getFullYear()}-${pad(expiry.getMonth() + 1)}-${pad(expiry.getDate())}T${pad(expiry.getHours())}:${pad(expiry.getMinutes())}:${pad(expiry.getSeconds())}.${pad(expiry.getMilliseconds(), 3)}`;
+    await context.addInitScript((value) => localStorage.setItem('CapacitorStorage.userData', value), JSON.stringify({ token, expiryDate }));
+    const page = await context.newPage();
+    await page.goto(service.url + '/');
+    const stack = page.getByRole('group', { name: 'Кандидаты' });
+    await stack.locator('[data-top="true"]').waitFor({ timeout: 60_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const times = [];
+    for (let i = 0; i < 5; i++) {
+      await stack.locator('[data-top="true"]').waitFor();
+      const measuring = page.evaluate(() => new Promise((resolve) => {
+        const button = document.querySelector('button[aria-label="Нравится"]');
+        const before = document.querySelector('[aria-label="Кандидаты"] [data-top="true"]')?.getAttribute('data-swipe-card');
+        let pressedAt = 0;
+        button.addEventListener('click', (event) => { pressedAt = event.timeStamp; }, { capture: true, once: true });
+        const watch = () => {
+          const top = document.querySelector('[aria-label="Кандидаты"] [data-top="true"]');
+          const rest = top && top.getAttribute('data-swipe-card') !== before && /translate3d\(0px, 0px, 0(px)?\) rotate\(0rad\)/.test(top.style.transform);
+          if (pressedAt && rest) resolve(performance.now() - pressedAt);
+          else requestAnimationFrame(watch);
+        };
+        requestAnimationFrame(watch);
+      }));
+      await page.getByRole('button', { name: 'Нравится' }).click();
+      times.push(await measuring);
+      // What a like may bring on top: an advertisement (no premium) or the match announcement.
+      await page.waitForTimeout(300);
+      const ad = page.getByTestId('house-ad');
+      if (await ad.isVisible()) await ad.getByRole('button', { name: 'Закрыть' }).click();
+      if (await page.getByText('Между вами пробежала искра!').isVisible()) await page.getByRole('button', { name: 'Назад' }).click();
+    }
+    return times;
+  } finally {
+    await context.close();
+    await service.stop();
+  }
 }
 
 async function metrics(cdp) {
