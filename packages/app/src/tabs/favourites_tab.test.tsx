@@ -51,6 +51,7 @@ describe('favourites tab', () => {
     expect(within(dialog).getByText('Узнать кому вы понравились')).toBeInTheDocument();
     await user.click(within(dialog).getByRole('button', { name: 'Интересно!' }));
     expect(fakes.analytics.names.at(-1)).toBe('NotPremiumUser_Went_To_PremiumScreen_From_CantSeeLikes_Dialog');
+    expect(nav.currentRoute).toBe('/PremiumScreen');
     expect(nav.stack.value.map((e) => e.name)).not.toContain('/LikesScreen');
   });
 

@@ -1,16 +1,15 @@
+import { displayPremiumBottomSheet } from '../../app/premium_helpers';
 import { nav } from '../../core/navigator';
+import { openPremiumScreen as pushPremiumScreen } from '../premium/premium_screen';
 
-/**
- * Where the premium prompts lead. Premium is bought for coins on the coins screen, which is where
- * the premium page leads too; the offer sheet needs the "premium_month" product and is switched on
- * here once the premium pages exist.
- */
+/** Where the prompts that stop a user without premium lead. */
 export function openPremiumScreen(): void {
-  void nav.toNamed('/CoinsScreen');
+  void pushPremiumScreen();
 }
 
+/** The premium offer sheet over the prompt; nothing while the "premium_month" product is unknown. */
 export function showPremiumOffer(): void {
-  // The premium offer sheet is not part of the application yet: nothing to show.
+  displayPremiumBottomSheet();
 }
 
 export function openCoinsScreen(): void {

@@ -12,6 +12,7 @@ import { snackbar } from '../../core/snackbar';
 import { showFlagUserDialog } from '../../dialogs/flag_user_dialog';
 import { AppLocalizations, I18nProvider } from '../../i18n';
 import { resetApp, signedInAuth, type AppFakes } from '../../testing/app_fixture';
+import { loadedProducts } from '../../testing/products_fixture';
 import { ServiceStub, type StubAnswer } from '../../testing/service_stub';
 import { person, personJson } from '../chat/chat_test_fixture';
 import { renderAt, ruTable } from '../screen_test_kit';
@@ -139,7 +140,15 @@ describe('the conversation button', () => {
       name: 'NotPremiumUser_Went_To_PremiumScreen_From_CantStartChat_Dialog',
       attributes: { userId: '7', username: 'anya', screen: 'UserProfile' },
     });
-    expect(nav.currentRoute).toBe('/CoinsScreen');
+    expect(nav.currentRoute).toBe('/PremiumScreen');
+  });
+
+  it('the premium offer sheet opens over the explanation when the premium product is known', async () => {
+    const service = new ServiceStub();
+    const { user } = await showProfile({}, service);
+    await loadedProducts(service);
+    await user.click(screen.getByRole('button', { name: ruTable.send_a_message }));
+    expect(nav.stack.value.map((e) => e.name).slice(-2)).toEqual(['/NoMatchDialog', '/PremiumBottomSheet']);
   });
 });
 
