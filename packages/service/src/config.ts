@@ -18,8 +18,11 @@ export interface Config {
   scryptCost: number;
   /** Log level of the HTTP server. */
   logLevel: string;
-  /** Sign-in attempts allowed per address per minute, and per account per 15 minutes. */
-  loginLimits: { perAddressPerMinute: number; perAccountPer15Minutes: number };
+  /**
+   * Sign-in limits: failed attempts per address and per account in 15 minutes (guessing), and all
+   * attempts per address in a minute (a flood guard; every start of the app signs in once).
+   */
+  loginLimits: { failuresPerAddress: number; failuresPerAccount: number; attemptsPerAddressPerMinute: number };
 }
 
 export const DEFAULT_SCRYPT_COST = 16384;
@@ -53,7 +56,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: readonly 
     paymentSecret: values.PAYMENT_SECRET !== undefined ? secret('PAYMENT_SECRET', values.PAYMENT_SECRET) : storedSecret(dataDir),
     scryptCost: DEFAULT_SCRYPT_COST,
     logLevel: oneOf('LOG_LEVEL', values.LOG_LEVEL ?? 'info', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']),
-    loginLimits: { perAddressPerMinute: 30, perAccountPer15Minutes: 10 },
+    loginLimits: { failuresPerAddress: 30, failuresPerAccount: 10, attemptsPerAddressPerMinute: 300 },
   };
 }
 

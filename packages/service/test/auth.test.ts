@@ -70,7 +70,7 @@ describe('sign-in', () => {
 
   it('limits failed attempts per account', async () => {
     const person = await makePerson(server);
-    const limit = server.config.loginLimits.perAccountPer15Minutes;
+    const limit = server.config.loginLimits.failuresPerAccount;
     for (let i = 0; i < limit; i++) await call(server, 'POST', '/login', { json: { email: person.email, password: 'wrong-password' } });
     const res = await call(server, 'POST', '/login', { json: { email: person.email, password: person.password } });
     expect(res.status).toBe(429);
@@ -106,14 +106,32 @@ describe('sign-in', () => {
 });
 
 describe('sign-in from one address', () => {
-  it('is limited per address across accounts', async () => {
-    const strict = await startTestServer({ loginLimits: { perAddressPerMinute: 3, perAccountPer15Minutes: 10 } });
+  it('limits failed attempts across accounts, but not successful ones', async () => {
+    const strict = await startTestServer({ loginLimits: { failuresPerAddress: 3, failuresPerAccount: 10, attemptsPerAddressPerMinute: 100 } });
     try {
+      const person = await makePerson(strict);
+      const good = () => call(strict, 'POST', '/login', { json: { email: person.email, password: person.password } });
+      const successes = [];
+      for (let i = 0; i < 5; i++) successes.push((await good()).status);
+      expect(successes).toEqual([200, 200, 200, 200, 200]);
       const statuses: number[] = [];
       for (let i = 0; i < 4; i++) {
         statuses.push((await call(strict, 'POST', '/login', { json: { username: `someone-${i}`, password: 'whatever' } })).status);
       }
       expect(statuses).toEqual([401, 401, 401, 429]);
+      expect((await good()).status).toBe(429);
+    } finally {
+      await strict.close();
+    }
+  });
+
+  it('limits all attempts per address per minute', async () => {
+    const strict = await startTestServer({ loginLimits: { failuresPerAddress: 100, failuresPerAccount: 100, attemptsPerAddressPerMinute: 3 } });
+    try {
+      const person = await makePerson(strict);
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push((await call(strict, 'POST', '/login', { json: { email: person.email, password: person.password } })).status);
+      expect(statuses).toEqual([200, 200, 200, 429]);
     } finally {
       await strict.close();
     }

@@ -31,7 +31,7 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
     ...loadConfig({ DATA_DIR: dir.path, DEMO: '0', APP_DIST: '' }),
     scryptCost: 1024,
     logLevel: 'silent',
-    loginLimits: { perAddressPerMinute: 1000, perAccountPer15Minutes: 10 },
+    loginLimits: { failuresPerAddress: 1000, failuresPerAccount: 10, attemptsPerAddressPerMinute: 10_000 },
     ...overrides,
   };
   const db = await openDatabase(dir.path);

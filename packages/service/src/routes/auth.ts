@@ -85,7 +85,8 @@ export async function authRoutes(app: FastifyInstance, deps: RouteDeps): Promise
     },
   );
 
-  const limiter = new LoginLimiter(config.loginLimits.perAccountPer15Minutes);
+  const accounts = new LoginLimiter(config.loginLimits.failuresPerAccount);
+  const addresses = new LoginLimiter(config.loginLimits.failuresPerAddress);
   const errorResponseBuilder = (_request: FastifyRequest, context: { after: string }) => ({
     statusCode: 429,
     message: `Слишком много попыток входа; попробуйте снова через ${context.after}`,
@@ -95,7 +96,7 @@ export async function authRoutes(app: FastifyInstance, deps: RouteDeps): Promise
     '/login',
     {
       config: {
-        rateLimit: { max: config.loginLimits.perAddressPerMinute, timeWindow: 60_000, errorResponseBuilder },
+        rateLimit: { max: config.loginLimits.attemptsPerAddressPerMinute, timeWindow: 60_000, errorResponseBuilder },
       },
       schema: {
         body: {
@@ -122,14 +123,16 @@ export async function authRoutes(app: FastifyInstance, deps: RouteDeps): Promise
     async (request) => {
       const { email, username, password } = request.body;
       const account = email !== undefined ? `email:${email.trim().toLowerCase()}` : `username:${username ?? ''}`;
-      const wait = limiter.lockedFor(account);
+      const address = `address:${request.ip}`;
+      const wait = Math.max(accounts.lockedFor(account), addresses.lockedFor(address));
       if (wait > 0) throw new HttpError(429, `Слишком много неудачных попыток входа; попробуйте снова через ${Math.ceil(wait / 60_000)} мин.`);
       const user = email !== undefined ? await findUserByEmail(db, email) : await findUserByUsername(db, username ?? '');
       if (!user || !(await verifyPassword(password, user.password_hash))) {
-        limiter.recordFailure(account);
+        accounts.recordFailure(account);
+        addresses.recordFailure(address);
         throw unauthorized(WRONG_CREDENTIALS);
       }
-      limiter.reset(account);
+      accounts.reset(account);
       const issued = await issueToken(db, user.id, config.tokenTtlSeconds);
       return { token: issued.token, token_type: 'Bearer', expires_in: issued.expiresIn };
     },
