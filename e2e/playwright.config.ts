@@ -14,7 +14,8 @@ const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 export default defineConfig({
   testDir: './tests',
-  outputDir: join(root, 'test-results'),
+  // One folder per run: several runs may share this checkout at once.
+  outputDir: join(root, 'test-results', `run-${port}`),
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,
