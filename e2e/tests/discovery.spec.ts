@@ -128,11 +128,18 @@ test.describe('people tab', () => {
     const { user } = await world(baseURL, 83, ['Лев', 'Марк']);
     await signInThroughUi(page, user.email, user.password);
     await expect(topCard(page)).toContainText('Марк, 83');
-    await stack(page).focus();
+    // The stack takes the focus when it appears, so the keys work without a click first.
+    await expect(stack(page)).toBeFocused();
     const decided = page.waitForRequest(isDecision);
     await page.keyboard.press('ArrowLeft');
     expect((await decided).postDataJSON()).toEqual({ decision_id: 0 });
     await expect(topCard(page)).toContainText('Лев, 83');
+    await closeAdIfShown(page);
+    // A card reached with Tab hands the arrows to the stack, too.
+    await topCard(page).getByRole('button', { name: 'Лев, 83' }).focus();
+    const liked = page.waitForRequest(isLike);
+    await page.keyboard.press('ArrowRight');
+    expect((await liked).postDataJSON()).toMatchObject({ likeable: 'User', is_super: false });
   });
 
   test('a candidate who already likes the user makes a match, announced with the name', async ({ page, baseURL }) => {

@@ -24,7 +24,7 @@ async function showTab(user: Record<string, unknown> = {}, batch = [candidateJso
   const users = registry.put(new UsersController(auth.api));
   users.random = () => 0;
   const stackKey = newStackKey();
-  renderPages({ '/home': () => <DiscoverTab stackKey={stackKey} /> }, '/home', ['/PremiumScreen']);
+  renderPages({ '/home': () => <DiscoverTab stackKey={stackKey} /> }, '/home', ['/PremiumScreen', '/ProfileScreen']);
   return { fakes, auth, service, users, stackKey };
 }
 
@@ -68,6 +68,19 @@ describe('people tab', () => {
     fireEvent.keyDown(screen.getByRole('group', { name: 'Кандидаты' }), { key });
     await waitFor(() => expect(service.sent('POST /candidates/12/decision')).toHaveLength(1));
     expect(service.sent('POST /candidates/12/decision')[0]!.body).toEqual({ decision_id: decision });
+  });
+
+  it('a focused card hands the arrow keys to the stack and opens the profile on Enter', async () => {
+    const { service } = await showTab();
+    const card = await screen.findByRole('button', { name: 'Оля, 30' });
+    card.focus();
+    fireEvent.keyDown(card, { key: 'Enter' });
+    expect(nav.currentRoute).toBe('/ProfileScreen');
+    await waitFor(() => expect(service.sent('POST /visits/u-22')).toHaveLength(1));
+    act(() => nav.back());
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Оля, 30' }), { key: 'ArrowRight' });
+    await waitFor(() => expect(service.sent('POST /candidates/12/decision')).toHaveLength(1));
+    expect(service.sent('POST /like')).toHaveLength(1);
   });
 
   it('a batch of one: its like goes out, the loading card comes back and the next batch is fetched', async () => {

@@ -30,17 +30,25 @@ export interface CardFrameProps {
  */
 export function CardFrame({ picture, title, subtitle, html, label, onTap }: CardFrameProps) {
   const theme = useTheme();
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    onTap();
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      onTap();
+    } else if (event.key === 'ArrowLeft' || event.key === 'ArrowRight') {
+      // The stack swipes on arrow keys only when it has the focus itself: hand it the key.
+      const stack = event.currentTarget.closest<HTMLElement>('[aria-roledescription="стопка карточек"]');
+      if (!stack) return;
+      event.preventDefault();
+      stack.focus({ preventScroll: true });
+      stack.dispatchEvent(new window.KeyboardEvent('keydown', { key: event.key, bubbles: true, cancelable: true }));
+    }
   };
   return (
     <Card
       elevation={4}
       role="button"
       aria-label={label}
-      tabIndex={-1}
+      tabIndex={0}
       onClick={onTap}
       onKeyDown={onKeyDown}
       sx={{ position: 'relative', width: '100%', height: '100%', borderRadius: leafOutline, overflow: 'hidden', cursor: 'pointer' }}
