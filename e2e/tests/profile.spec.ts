@@ -36,11 +36,11 @@ async function openProfileTab(page: Page): Promise<void> {
 }
 
 /** Chooses a photo in the image-source sheet; the test makes the PNG itself. */
-async function pickPhoto(page: Page, open: Locator, colour: [number, number, number]): Promise<void> {
+async function pickPhoto(page: Page, open: Locator, colour: [number, number, number], buffer = pngBytes(colour)): Promise<void> {
   await open.click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Галерея' }).click();
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: pngBytes(colour) });
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer });
   await expect(page.getByRole('button', { name: 'Галерея' })).toHaveCount(0);
 }
 
@@ -201,4 +201,10 @@ test('editing the profile changes the card; a second photo becomes the avatar; a
   await page.getByRole('button', { name: 'УДАЛИТЬ' }).click();
   await expect(gallery.getByRole('listitem')).toHaveCount(2);
   await expect(avatar).toHaveAttribute('data-avatar', secondAvatar ?? '');
+
+  // A file that only claims to be a PNG is refused by the service, and the user is told so.
+  await pickPhoto(page, gallery.getByRole('listitem').last(), [0, 0, 0], Buffer.from('not a picture at all'));
+  await expect(snackBar(page, 'Фото не загрузилось').filter({ hasText: 'Это не фото. Выбери картинку JPEG, PNG или WebP' })).toBeVisible();
+  await expect(gallery.getByRole('listitem')).toHaveCount(2);
+  await snap(page, 'editor-photo-refused');
 });

@@ -94,12 +94,14 @@ describe('UserGallery', () => {
     expect(nav.stack.value).toHaveLength(1);
   });
 
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0];
   it.each([
-    { file: { size: 11 * 1024 * 1024, type: 'image/jpeg' }, says: 'Файл слишком большой. Выбери фото до 10 МБ' },
-    { file: { size: 100, type: 'image/heic' }, says: 'Это не фото. Выбери картинку JPEG, PNG или WebP' },
-    { file: { size: 100, type: 'image/png' }, says: 'Проверь соединение и попробуй еще раз или выбери другое фото' },
-  ])('a refused $file.type of $file.size bytes is explained', ({ file, says }) => {
-    expect(photoRefusalMessage(file)).toBe(says);
+    { title: 'a file over 10 MB', file: new Blob([new Uint8Array(11 * 1024 * 1024)]), says: 'Файл слишком большой. Выбери фото до 10 МБ' },
+    { title: 'text named .png', file: new Blob(['hello, not a picture']), says: 'Это не фото. Выбери картинку JPEG, PNG или WebP' },
+    { title: 'a WebP', file: new Blob([new Uint8Array([0x52, 0x49, 0x46, 0x46, 1, 2, 3, 4, 0x57, 0x45, 0x42, 0x50])]), says: 'Проверь соединение и попробуй еще раз или выбери другое фото' },
+    { title: 'a PNG', file: new Blob([new Uint8Array(png)]), says: 'Проверь соединение и попробуй еще раз или выбери другое фото' },
+  ])('a refused photo that is $title is explained', async ({ file, says }) => {
+    expect(await photoRefusalMessage(file)).toBe(says);
   });
 });
 
