@@ -38,6 +38,10 @@ async function main(): Promise<void> {
   };
   process.on('SIGTERM', () => void stop());
   process.on('disconnect', () => void stop());
+  // The driver asks for the CPU time used so far, to tell work per request apart from a busy machine.
+  process.on('message', (message) => {
+    if (message === 'cpu') process.send?.({ cpuMicros: process.cpuUsage().user + process.cpuUsage().system });
+  });
 
   const ready: BenchServerReady = {
     port: address.port, username: world.me.username, partnerUuid: world.partner.uuid, peopleIds: world.peopleIds,

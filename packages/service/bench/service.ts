@@ -52,6 +52,13 @@ async function startServer(people: number): Promise<{ child: ChildProcess; ready
   }
 }
 
+/** CPU time the server process has used so far, in microseconds. */
+async function serverCpu(child: ChildProcess): Promise<number> {
+  child.send('cpu');
+  const [answer] = (await once(child, 'message')) as [{ cpuMicros: number }];
+  return answer.cpuMicros;
+}
+
 async function main(): Promise<void> {
   const seconds = option('seconds', 10);
   const connections = option('connections', 10);
@@ -77,17 +84,21 @@ async function main(): Promise<void> {
     const rows: string[][] = [];
     for (const endpoint of endpoints.filter((e) => !only || e.name.includes(only))) {
       process.stdout.write(`${endpoint.name}: ${seconds} s … `);
+      const cpuBefore = await serverCpu(child);
       const result = await run(base, token, endpoint, seconds, connections);
+      const cpuUsed = (await serverCpu(child)) - cpuBefore;
+      const cpuMicros = cpuUsed / Math.max(1, result.requests.total);
       const rps = result.requests.average;
       const ok = rps >= TARGET_RPS && result.latency.p99 < TARGET_P99_MS;
       console.log(`${Math.round(rps)} req/s, p99 ${result.latency.p99} ms${ok ? '' : '  (below the aim)'}`);
       rows.push([endpoint.name, String(Math.round(rps)), String(result.latency.p99), result.latency.average.toFixed(2),
-        String(result.non2xx + result.errors + result.timeouts)]);
+        String(Math.round(cpuMicros)), String(Math.round(1e6 / cpuMicros)), String(result.non2xx + result.errors + result.timeouts)]);
     }
     console.log(`\nAim: ≥ ${TARGET_RPS} req/s and p99 < ${TARGET_P99_MS} ms; server on one process, ${connections} connections, Node ${process.version}`);
     // Figures fall when other work shares the machine; the load average says how busy it was.
     console.log(`Machine: ${cpus().length} CPUs, load average ${loadavg().map((l) => l.toFixed(1)).join(' / ')}\n`);
-    printTable(['Endpoint', 'req/s', 'p99 ms', 'mean ms', 'failed'], rows);
+    // "req/s per CPU" is what one fully free core would serve: a figure a loaded machine cannot lower much.
+    printTable(['Endpoint', 'req/s', 'p99 ms', 'mean ms', 'server CPU µs/req', 'req/s per CPU', 'failed'], rows);
   } finally {
     child.kill('SIGTERM');
     await once(child, 'exit');
