@@ -38,6 +38,8 @@ async function openProfileTab(page: Page): Promise<void> {
 /** Chooses a photo in the image-source sheet; the test makes the PNG itself. */
 async function pickPhoto(page: Page, open: Locator, colour: [number, number, number], buffer = pngBytes(colour)): Promise<void> {
   await open.click();
+  await expect(page.getByRole('button', { name: 'Камера' })).toBeVisible();
+  await snap(page, 'image-source-sheet');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Галерея' }).click();
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer });
