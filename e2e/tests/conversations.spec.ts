@@ -1,8 +1,15 @@
 // Two people in two browsers: a conversation as it arrives, the unread mark, a visit counted on the
 // other side, a block seen by both, and the no-match prompt. The people and their match are made
 // through the service's API, so every run starts from a world of its own.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { createMatchedPair, createPermanentPerson, type TestPerson } from '../support/service';
+
+const shots = fileURLToPath(new URL('../../screenshots', import.meta.url));
+mkdirSync(shots, { recursive: true });
+const snap = (page: Page, name: string) => page.screenshot({ path: join(shots, `conversations-${name}.png`) });
 
 const BLOCKED_TEXT = 'К сожалению общение с этим пользователем заблокировано...';
 
@@ -50,12 +57,14 @@ test('two matched people talk, see the unread mark, a visit, and a block', async
   const row = conversationRow(b, 'Алиса');
   await expect(row).toContainText('Привет, Борис!');
   await expect(row.getByText('Новое')).toBeVisible();
+  await snap(b, 'tab-unread');
 
   // With the conversation open, B receives A's next message without reloading.
   await row.click();
   await expect(b.getByRole('log').getByText('Привет, Борис!')).toBeVisible();
   await send(a, 'Как твои выходные?');
   await expect(b.getByRole('log').getByText('Как твои выходные?')).toBeVisible();
+  await snap(b, 'chat');
 
   // Opened, the conversation is no longer marked for B.
   await b.getByRole('button', { name: 'Назад' }).click();
@@ -65,11 +74,13 @@ test('two matched people talk, see the unread mark, a visit, and a block', async
   // A's visit to B's profile counts one more guest on B's favourites tab.
   await tab(b, 'Избранное').click();
   await expect(b.getByText(/^Гости: \d+$/)).toHaveText('Гости: 1');
+  await snap(b, 'favourites');
 
   // A blocks B from the profile; both then see only the blocked text in the conversation.
   await a.getByRole('button', { name: 'Назад' }).click();
   await a.getByRole('button', { name: 'Ещё' }).click();
   await a.getByText('Блокировать пользователя').click();
+  await snap(a, 'block-dialog');
   await a.getByRole('button', { name: 'ЗАБЛОКИРОВАТЬ' }).click();
   await expect(a.getByText('Пользователь заблокирован')).toBeVisible();
   await a.getByRole('button', { name: 'ОК' }).click();
@@ -77,6 +88,7 @@ test('two matched people talk, see the unread mark, a visit, and a block', async
   await conversationRow(a, 'Борис').click();
   await expect(a.getByText(BLOCKED_TEXT)).toBeVisible();
   await expect(a.getByRole('textbox')).toHaveCount(0);
+  await snap(a, 'chat-blocked');
 
   // B's record learns of the block with its next reload (the favourites tab reloads it).
   await tab(b, 'Избранное').click();
@@ -95,6 +107,21 @@ test('without a match or premium the message button explains why', async ({ brow
   await page.getByText('Гости: 1').click();
   await page.getByRole('button', { name: /Дмитрий/ }).click();
   await page.getByRole('button', { name: 'Написать сообщение' }).click();
-  await expect(page.getByRole('dialog').getByText('Пока нет взаимности')).toBeVisible();
-  await expect(page.getByRole('dialog').getByText('Вы можете писать сообщения, если у вас есть взаимность.')).toBeVisible();
+  // The explanation, with the premium offer sheet on top of it.
+  await expect(page.getByText('Пока нет взаимности')).toBeVisible();
+  await expect(page.getByText('Вы можете писать сообщения, если у вас есть взаимность.')).toBeVisible();
+  await expect(page.getByText('Ограниченное предложение!')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Ограниченное предложение!')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Пока нет взаимности')).toHaveCount(0);
+  await snap(page, 'profile');
+
+  // The report dialog sends nothing until a reason is chosen.
+  await page.getByRole('button', { name: 'Ещё' }).click();
+  await page.getByText('Блокировать и пожаловаться').click();
+  await expect(page.getByRole('button', { name: 'ПОЖАЛОВАТЬСЯ' })).toBeDisabled();
+  await page.getByLabel('Фейковый аккаунт').check();
+  await expect(page.getByRole('button', { name: 'ПОЖАЛОВАТЬСЯ' })).toBeEnabled();
+  await snap(page, 'flag-dialog');
 });
