@@ -74,8 +74,9 @@ function SwipeButtons({ users, auth, stackKey }: { users: UsersController; auth:
       return;
     }
     if (!hasCards(stackKey)) return;
+    // A press during a flight is ignored by the stack; the flying card must not turn into a super like.
     users.superLike = true;
-    stackKey.current?.swipeRight();
+    if (!stackKey.current?.swipeRight()) users.superLike = false;
   };
   return (
     <>

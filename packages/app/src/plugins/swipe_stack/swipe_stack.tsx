@@ -27,8 +27,9 @@ import { SwiperPosition, type SwiperItem } from './swiper_item';
 
 /** What an owner reaches through its ref: the button operations and the top card's index. */
 export interface SwipeStackHandle {
-  swipeLeft(): void;
-  swipeRight(): void;
+  /** False when the press was ignored: no card, or a card is still flying. */
+  swipeLeft(): boolean;
+  swipeRight(): boolean;
   /** Index of the top card; −1 when the stack is empty. */
   readonly currentIndex: number;
 }

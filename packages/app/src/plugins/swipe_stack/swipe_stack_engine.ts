@@ -161,12 +161,14 @@ export class SwipeStackEngine {
     this.goFirstPosition();
   }
 
-  swipeLeft(): void {
-    this.buttonFlight('left');
+  /** Flies the top card out to the left; false when there is no card or a flight is running. */
+  swipeLeft(): boolean {
+    return this.buttonFlight('left');
   }
 
-  swipeRight(): void {
-    this.buttonFlight('right');
+  /** Flies the top card out to the right; false when there is no card or a flight is running. */
+  swipeRight(): boolean {
+    return this.buttonFlight('right');
   }
 
   /** Stops a running animation; the engine may be started again (a remounted view reuses it). */
@@ -174,12 +176,13 @@ export class SwipeStackEngine {
     this.controller.reset();
   }
 
-  private buttonFlight(side: 'left' | 'right'): void {
-    if (this._items.length === 0 || this.controller.isAnimating) return;
+  private buttonFlight(side: 'left' | 'right'): boolean {
+    if (this._items.length === 0 || this.controller.isAnimating) return false;
     // A finger still on the card would fight the flight; the flight wins.
     this._dragging = false;
     this.motion = Motion.buttonFlyOut;
     this.run(buttonFlyOut(side, this._maxWidth, this._maxHeight, this.maxAngleRadians));
+    return true;
   }
 
   private goFirstPosition(): void {
