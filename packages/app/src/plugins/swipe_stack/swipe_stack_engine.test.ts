@@ -110,10 +110,11 @@ describe('SwipeStackEngine', () => {
 
   it('ignores a second button press during a flight', () => {
     const { engine, frames, calls, items } = setup(3);
-    engine.swipeLeft();
+    expect(engine.swipeLeft()).toBe(true);
     frames.step(50);
-    engine.swipeRight();
-    engine.swipeLeft();
+    // The owner learns that the press was not taken (a super like must not ride on the flying card).
+    expect(engine.swipeRight()).toBe(false);
+    expect(engine.swipeLeft()).toBe(false);
     frames.runAll();
     expect(calls).toEqual([`swipe 2 ${SwiperPosition.Left}`]);
     expect(items).toHaveLength(2);
