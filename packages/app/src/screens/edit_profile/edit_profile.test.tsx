@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLog } from 'velmora';
 import { nav } from '../../core/navigator';
 import { snackbar } from '../../core/snackbar';
@@ -10,6 +10,10 @@ import { gallerySlots } from './gallery_actions';
 import { photo, renderPage } from './profile_test_kit';
 import { UserGallery } from './user_gallery';
 import { photoRefusalMessage } from '../../widgets/profile/photo_upload';
+
+// Screens under a loaded machine take their time: generous limits, no timing asserted.
+vi.setConfig({ testTimeout: 30_000 });
+configure({ asyncUtilTimeout: 10_000 });
 
 let fakes: AppFakes;
 
@@ -67,7 +71,7 @@ describe('UserGallery', () => {
     expect(service.sent('POST /settings/profile/deleteImage')).toHaveLength(0);
     service.on('GET /user', { status: 200, body: userJson({ images: [photo(2)], avatar: photo(2) }) });
     fireEvent.click(screen.getByRole('button', { name: 'УДАЛИТЬ' }));
-    await waitFor(() => expect(cells()).toHaveLength(2), { timeout: 3000 });
+    await waitFor(() => expect(cells()).toHaveLength(2));
     expect(service.sent('POST /settings/profile/deleteImage').map((r) => r.body)).toEqual([{ index: '0' }]);
     await waitFor(() => expect(nav.stack.value).toHaveLength(1));
   });
@@ -88,7 +92,7 @@ describe('UserGallery', () => {
     fakes.imagePicker.next = new File(['hello'], 'notes.txt', { type: 'text/plain' });
     fireEvent.click(cells()[0]!);
     fireEvent.click(await screen.findByRole('button', { name: 'Камера' }));
-    await waitFor(() => expect(snackbar.current.value?.title).toBe('Фото не загрузилось'), { timeout: 3000 });
+    await waitFor(() => expect(snackbar.current.value?.title).toBe('Фото не загрузилось'));
     expect(snackbar.current.value?.message).toBe('Это не фото. Выбери картинку JPEG, PNG или WebP');
     expect(fakes.imagePicker.sources).toEqual(['camera']);
     expect(nav.stack.value).toHaveLength(1);

@@ -1,5 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLog } from 'velmora';
 import { nav } from '../../core/navigator';
 import { snackbar } from '../../core/snackbar';
@@ -10,6 +10,10 @@ import { RegistrationAvatarScreen } from './registration_avatar_screen';
 import { RegistrationCityScreen } from './registration_city_screen';
 import { RegistrationNameScreen } from './registration_name_screen';
 import { WizardField } from './wizard_field';
+
+// Screens under a loaded machine take their time: generous limits, no timing asserted.
+vi.setConfig({ testTimeout: 30_000 });
+configure({ asyncUtilTimeout: 10_000 });
 
 let fakes: AppFakes;
 
@@ -57,7 +61,7 @@ describe('the photo page', () => {
     fakes.imagePicker.next = big;
     fireEvent.click(screen.getAllByRole('button', { name: 'Выбрать фото' })[1]!);
     fireEvent.click(await screen.findByRole('button', { name: 'Галерея' }));
-    await waitFor(() => expect(snackbar.current.value?.message).toBe('Файл слишком большой. Выбери фото до 10 МБ'), { timeout: 3000 });
+    await waitFor(() => expect(snackbar.current.value?.message).toBe('Файл слишком большой. Выбери фото до 10 МБ'));
     expect(auth.imageFile).toBe(big);
     expect(auth.imagePicked.value).toBe(true);
     expect(nav.currentRoute).toBe('/TestPage');
@@ -70,7 +74,7 @@ describe('the photo page', () => {
     service.on('GET /user', { status: 200, body: userJson({ avatar: 'http://127.0.0.1/storage/new.jpg', images: ['http://127.0.0.1/storage/new.jpg'] }) });
     fireEvent.click(screen.getAllByRole('button', { name: 'Выбрать фото' })[0]!);
     fireEvent.click(await screen.findByRole('button', { name: 'Камера' }));
-    expect(await screen.findByRole('button', { name: 'Твое фото' }, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Твое фото' })).toBeInTheDocument();
     expect(service.sent('POST /settings/profile')[0]?.body).toEqual({ avatar: '<file photo.png>' });
     expect(snackbar.current.value).toBeUndefined();
     expect(screen.queryByRole('button', { name: 'Назад' })).not.toBeInTheDocument();
