@@ -6,7 +6,7 @@ import { pushHandlers } from '../../app/push_handlers';
 import { nav } from '../../core/navigator';
 import { snackbar } from '../../core/snackbar';
 import { resetApp, signedInAuth, type AppFakes } from '../../testing/app_fixture';
-import { ServiceStub, type StubAnswer, type StubHandler } from '../../testing/service_stub';
+import { ServiceStub, userJson, type StubAnswer, type StubHandler } from '../../testing/service_stub';
 import { renderAt, ruTable } from '../screen_test_kit';
 import { BLOCKED_CHAT_TEXT, LOAD_FAILED_TEXT, SEND_FAILED_TITLE } from './chat_screen';
 import { messageJson, person, personJson } from './chat_test_fixture';
@@ -71,6 +71,14 @@ describe('opening a conversation', () => {
     await user.click(screen.getByRole('button', { name: 'Повторить' }));
     expect(await screen.findByText('Привет')).toBeInTheDocument();
     expect(service.sent('GET /messages/u-8')).toHaveLength(2);
+  });
+
+  it('a conversation the service hides because the other has just blocked us shows the blocked text', async () => {
+    let answer!: (a: StubAnswer) => void;
+    await openConversation(() => new Promise<StubAnswer>((resolve) => (answer = resolve)));
+    service.on('GET /user', { status: 200, body: userJson({ avatar: 'a.png', blocker_users: [personJson(8)] }) });
+    await act(async () => answer({ status: 404, body: { error: { message: 'Пользователь не найден' } } }));
+    expect(await screen.findByText(BLOCKED_CHAT_TEXT)).toBeInTheDocument();
   });
 
   it.each([

@@ -128,6 +128,9 @@ export function ChatScreen({ user }: ChatScreenProps) {
     } catch (error) {
       debugLog('getMessagesWithUser failed: ' + errorText(error));
       setPhase('failed');
+      // The service hides people who have blocked us since our record was loaded; with the
+      // reloaded block lists the screen shows why instead of a failure.
+      detach(auth.fetchCurrentUser(), 'fetchCurrentUser');
     }
   }, [auth, uuid]);
 
