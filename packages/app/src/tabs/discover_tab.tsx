@@ -11,7 +11,7 @@ import { UsersController } from '../controllers/users_controller';
 import { registry } from '../core/registry';
 import { useRx } from '../core/use_rx';
 import { SwiperItem } from '../plugins/swipe_stack';
-import { openItsAMatchScreen } from '../screens/match/its_a_match_screen';
+import { openItsAMatchScreen } from '../screens/match/open_its_a_match_screen';
 import { UserCard } from '../widgets/cards/user_card';
 import { circleButton } from '../widgets/circle_button';
 import type { StackKey } from './stack_key';

@@ -11,7 +11,7 @@ import { IdeaController } from '../controllers/idea_controller';
 import { registry } from '../core/registry';
 import { useRx } from '../core/use_rx';
 import { SwiperItem } from '../plugins/swipe_stack';
-import { openIdeaScreen } from '../screens/idea/idea_screen';
+import { openIdeaScreen } from '../screens/idea/open_idea_screen';
 import { IdeaCard } from '../widgets/cards/idea_card';
 import { circleButton } from '../widgets/circle_button';
 import type { StackKey } from './stack_key';

@@ -25,13 +25,6 @@ import { HtmlText } from '../../widgets/html_text';
 import { relativeTime } from '../chat/relative_time';
 import { likerLabel } from './liker_label';
 
-export const IDEA_SCREEN_ROUTE = '/IdeaScreen';
-
-/** Opens an idea's page. Callers start `getIdeaLikes` first: the page does not fetch them itself. */
-export function openIdeaScreen(idea: Idea): void {
-  void nav.to(() => <IdeaScreen idea={idea} />, { name: IDEA_SCREEN_ROUTE });
-}
-
 /** An idea's page: its pictures, its whole description and the other people who like it. */
 export function IdeaScreen({ idea }: { idea: Idea }) {
   const [controller] = useState(() => registry.find(IdeaController));

@@ -20,13 +20,6 @@ import { UserAvatar } from '../../widgets/cards/user_avatar';
 import { matchChatRefusal } from './chat_gate';
 import { openChatWith } from './open_chat';
 
-export const ITS_A_MATCH_ROUTE = '/ItsAMatchScreen';
-
-/** Announces a mutual like, on top of the current screen. */
-export function openItsAMatchScreen(matched: User): void {
-  void nav.to(() => <ItsAMatchScreen user={matched} />, { name: ITS_A_MATCH_ROUTE });
-}
-
 /** Checks before a conversation with the match; opens it when nothing stands in the way. */
 export function writeToMatch(auth: AuthController, matched: User): void {
   const refusal = matchChatRefusal(auth.user.value, matched);
