@@ -28,7 +28,8 @@ describe('SignUpScreen', screenTestTimeout, () => {
 
     expect(auth.user.value.sex).toBe(1);
     expect(nav.stack.value.map((e) => e.name)).toEqual(['/register', '/RegistrationNameScreen']);
-    expect(screen.getByText('Как тебя зовут?')).toBeInTheDocument();
+    // The wizard's code loads on demand.
+    expect(await screen.findByText('Как тебя зовут?')).toBeInTheDocument();
     expect(screen.getByRole('textbox', { name: 'Имя' })).toHaveValue('');
     expect(service.requests).toHaveLength(0);
   });
@@ -39,7 +40,7 @@ describe('SignUpScreen', screenTestTimeout, () => {
     await user.click(screen.getByRole('button', { name: 'Женщина' }));
     expect(auth.user.value.sex).toBe(2);
 
-    await user.click(screen.getByRole('button', { name: 'Назад' }));
+    await user.click(await screen.findByRole('button', { name: 'Назад' }));
     expect(nav.currentRoute).toBe('/register');
     expect(auth.user.value.sex).toBe(2);
 

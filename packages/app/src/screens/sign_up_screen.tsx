@@ -8,7 +8,8 @@ import { nav } from '../core/navigator';
 import { registry } from '../core/registry';
 import { AppLogo } from '../widgets/app_logo';
 import { AuthPageColumn, BrandTitle, ConsentLine, brandRedAccent } from './auth_page_parts';
-import { RegistrationNameScreen, WizardField } from './register';
+import { openRegistrationName } from './register/entry';
+import { WizardField } from './register/wizard_field';
 
 /**
  * The choice of sex starts the quick start. It lives only in memory until the wizard creates the
@@ -17,8 +18,7 @@ import { RegistrationNameScreen, WizardField } from './register';
 export function chooseSex(auth: AuthController, sex: 1 | 2): void {
   auth.user.value.sex = sex;
   auth.updateUser();
-  const name = new WizardField();
-  void nav.to(() => <RegistrationNameScreen field={name} />, { name: '/RegistrationNameScreen' });
+  openRegistrationName(new WizardField());
 }
 
 const choiceSx = { minWidth: 130, height: 45, borderRadius: '28px', textTransform: 'none', fontSize: 16 } as const;

@@ -4,14 +4,17 @@ import Button from '@mui/material/Button';
 import { blue } from '@mui/material/colors';
 import type { AuthController } from '../controllers/auth';
 import { nav } from '../core/navigator';
+import { lazyScreen } from '../core/lazy_screen';
 import { useRx } from '../core/use_rx';
 import { openAccountScreen } from '../screens/account/account_screen';
-import { EditProfileScreen } from '../screens/edit_profile/edit_profile_screen';
 import { openProfile } from '../screens/profile/open_profile';
-import { TermsScreen } from '../screens/terms_screen';
 import { NoPhotoCard } from '../widgets/profile/no_photo_card';
 import { ProfileBasicInfoCard } from '../widgets/profile/profile_basic_info_card';
 import { TempAccountCard } from '../screens/account/temp_account_card';
+
+// Pages opened from the tab load when first opened.
+const EditProfileScreen = lazyScreen(() => import('../screens/edit_profile/edit_profile_screen').then((m) => m.EditProfileScreen));
+const TermsScreen = lazyScreen(() => import('../screens/terms_screen').then((m) => m.TermsScreen));
 
 export interface ProfileTabProps {
   /** The session controller, handed down by the home screen. */

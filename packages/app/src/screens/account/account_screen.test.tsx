@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLog } from 'velmora';
 import type { AuthController } from '../../controllers/auth';
 import { nav } from '../../core/navigator';
@@ -47,7 +47,8 @@ describe('AccountScreen', screenTestTimeout, () => {
     expect(screen.getByText('Ваш аккаунт временный!')).toBeInTheDocument();
     expect(screen.getByText('или ваш аккаунт будет сброшен через 70 часов.')).toBeInTheDocument();
     await userEvent.setup({ delay: null }).click(screen.getByRole('button', { name: 'Завершить регистрацию' }));
-    expect(nav.currentRoute).toBe('/RegistrationCityScreen');
+    // The wizard's code loads on demand.
+    await vi.waitFor(() => expect(nav.currentRoute).toBe('/RegistrationCityScreen'));
   });
 
   it('shows a permanent account its e-mail and no warning, and follows changes of the user', async () => {

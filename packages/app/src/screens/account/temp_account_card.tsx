@@ -3,7 +3,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { red } from '@mui/material/colors';
 import type { User } from 'velmora';
-import { startRegistrationCompletion } from '../register';
+import { startRegistrationCompletion } from '../register/entry';
 
 /** A temporary account is reset this long after its creation unless the registration is completed. */
 export const temporaryAccountLifetimeMs = 259_200_000;
