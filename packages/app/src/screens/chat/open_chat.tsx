@@ -1,7 +1,9 @@
 import type { User } from 'velmora';
 import { CHAT_ROUTE, CHAT_USER_ARGUMENT } from '../../app/push_handlers';
+import { lazyScreen } from '../../core/lazy_screen';
 import { nav } from '../../core/navigator';
-import { ChatScreen } from './chat_screen';
+
+const ChatScreen = lazyScreen(() => import('./chat_screen').then((m) => m.ChatScreen));
 
 /**
  * Opens the conversation with this person under "/ChatScreen" {"user_uuid": uuid}: the push

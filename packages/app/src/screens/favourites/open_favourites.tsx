@@ -4,12 +4,15 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { User } from 'velmora';
+import { lazyScreen } from '../../core/lazy_screen';
 import { nav } from '../../core/navigator';
 import { reportEvent, standard } from '../../services/analytics/events';
 import { openPremiumScreen, showPremiumOffer } from '../profile/premium_links';
-import { GuestsScreen } from './guests_screen';
-import { LikesScreen } from './likes_screen';
-import { MatchesScreen } from './matches_screen';
+
+// The lists load when first opened.
+const GuestsScreen = lazyScreen(() => import('./guests_screen').then((m) => m.GuestsScreen));
+const LikesScreen = lazyScreen(() => import('./likes_screen').then((m) => m.LikesScreen));
+const MatchesScreen = lazyScreen(() => import('./matches_screen').then((m) => m.MatchesScreen));
 
 export function openGuests(): void {
   void nav.to(() => <GuestsScreen />, { name: '/GuestsScreen' });

@@ -1,9 +1,11 @@
 import type { User } from 'velmora';
 import { AuthController } from '../../controllers/auth';
 import { detach } from '../../controllers/auth/auth_log';
+import { lazyScreen } from '../../core/lazy_screen';
 import { nav } from '../../core/navigator';
 import { registry } from '../../core/registry';
-import { ProfileScreen } from './profile_screen';
+
+const ProfileScreen = lazyScreen(() => import('./profile_screen').then((m) => m.ProfileScreen));
 
 export const PROFILE_ROUTE = '/ProfileScreen';
 
