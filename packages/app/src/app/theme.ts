@@ -21,7 +21,11 @@ export const appTheme = createTheme({
     background: { default: '#ffffff', paper: '#ffffff' },
   },
   typography: { fontFamily },
+  // The app lives in a phone-width column, so its bars keep the phone height on wide screens too.
+  mixins: { toolbar: { minHeight: 56 } },
   components: {
+    // Captions stand as written ("Купить", "Применить фильтры"), not in capitals.
+    MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
     MuiTextField: { defaultProps: { variant: 'outlined' } },
     MuiOutlinedInput: { styleOverrides: { root: { borderRadius: 28 } } },
     MuiFormHelperText: { styleOverrides: { root: { '&.Mui-error': { fontSize: 16 } } } },
