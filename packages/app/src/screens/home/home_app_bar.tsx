@@ -38,6 +38,7 @@ export function HomeAppBar({ auth, selectedIndex }: HomeAppBarProps) {
             </IconButton>
           )}
           <ButtonBase
+            focusRipple
             aria-label={`Монетки: ${user.balance}${boosted ? ', профиль продвигается' : ''}`}
             onClick={() => void nav.toNamed(COINS_ROUTE)}
             sx={{ borderRadius: 2, px: 1, py: 0.5, gap: 0.5 }}

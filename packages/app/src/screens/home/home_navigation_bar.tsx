@@ -22,7 +22,7 @@ export interface HomeNavigationBarProps {
 export function HomeNavigationBar({ selectedIndex, auth, onTap }: HomeNavigationBarProps) {
   const i18n = useI18n();
   return (
-    <Paper component="nav" aria-label="Вкладки" elevation={8} square sx={{ flexShrink: 0 }}>
+    <Paper component="nav" aria-label="Вкладки" elevation={8} square sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)' }}>
       <BottomNavigation
         value={selectedIndex}
         // Called for every tap, the selected tab's too.
@@ -36,8 +36,9 @@ export function HomeNavigationBar({ selectedIndex, auth, onTap }: HomeNavigation
             label={i18n.translate(tab.labelKey)}
             showLabel={false}
             // The bar shows no labels, the selected tab's neither; they stay the actions' names.
-            // Five actions at their default 80 minimum would not fit a 390-wide phone.
-            sx={{ minWidth: 0, '& .MuiBottomNavigationAction-label': { display: 'none' } }}
+            // Five actions at their default 80 minimum would not fit a 390-wide phone. The padding
+            // that makes room for a label would lift the selected icon above the others.
+            sx={{ minWidth: 0, pt: 0, '& .MuiBottomNavigationAction-label': { display: 'none' } }}
             icon={<TabIcon tab={tab} selected={tab.index === selectedIndex} auth={auth} />}
           />
         ))}
