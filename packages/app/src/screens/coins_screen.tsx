@@ -61,7 +61,7 @@ async function takeDailyPrize(auth: AuthController): Promise<void> {
 
 function CoinCard({ colour, children }: { colour: string; children: ReactNode }) {
   return (
-    <Card elevation={2} sx={{ bgcolor: colour, p: 2, mx: 1.5, my: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <Card elevation={2} sx={{ bgcolor: colour, p: 1.5, mx: 1, my: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       {children}
     </Card>
   );
@@ -73,7 +73,14 @@ function CardText({ children }: { children: ReactNode }) {
 
 function CardButton({ label, onClick, disabled }: { label: string; onClick: () => void; disabled?: boolean }) {
   return (
-    <Button variant="contained" onClick={onClick} disabled={disabled} sx={{ color: '#fff', textTransform: 'none', fontSize: 15 }}>
+    // Sized so that the longest offer ("Премиум на неделю (700 монеток, -30%!)") keeps to one line on a
+    // 390-wide phone; on a narrower one the lines are balanced rather than leaving "-30%!)" alone.
+    <Button
+      variant="contained"
+      onClick={onClick}
+      disabled={disabled}
+      sx={{ color: '#fff', fontSize: 14, letterSpacing: 0, lineHeight: 1.4, px: 1.5, minHeight: 40, textWrap: 'balance' }}
+    >
       {label}
     </Button>
   );
