@@ -6,7 +6,7 @@ import type { AuthController } from '../controllers/auth';
 import { nav } from '../core/navigator';
 import { lazyScreen } from '../core/lazy_screen';
 import { useRx } from '../core/use_rx';
-import { openAccountScreen } from '../screens/account/account_screen';
+import { openAccountScreen } from '../screens/account/open_account_screen';
 import { openProfile } from '../screens/profile/open_profile';
 import { NoPhotoCard } from '../widgets/profile/no_photo_card';
 import { ProfileBasicInfoCard } from '../widgets/profile/profile_basic_info_card';

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { User } from 'velmora';
 import { nav } from '../core/navigator';
 import { displayPremiumBottomSheet } from '../app/premium_helpers';
-import { openPremiumScreen } from '../screens/premium/premium_screen';
+import { openPremiumScreen } from '../screens/premium/open_premium_screen';
 import { reportEvent } from '../services/analytics/events';
 
 export const SUPER_LIKE_DIALOG_ROUTE = '/SuperLikeDialog';

@@ -5,7 +5,7 @@ import { detach } from '../../controllers/auth/auth_log';
 import type { ProductsController } from '../../controllers/products_controller';
 import { reportEvent, standard } from '../../services/analytics/events';
 import { services } from '../../services/services';
-import { openProdamusLinkScreen } from './prodamus_link_screen';
+import { openProdamusLinkScreen } from './open_prodamus_link_screen';
 
 /**
  * "Купить" on a product: the store sells it as a consumable (credited later through the purchase

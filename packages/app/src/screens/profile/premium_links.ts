@@ -1,6 +1,6 @@
 import { displayPremiumBottomSheet } from '../../app/premium_helpers';
 import { nav } from '../../core/navigator';
-import { openPremiumScreen as pushPremiumScreen } from '../premium/premium_screen';
+import { openPremiumScreen as pushPremiumScreen } from '../premium/open_premium_screen';
 
 /** Where the prompts that stop a user without premium lead. */
 export function openPremiumScreen(): void {
