@@ -46,6 +46,13 @@ describe('ProdamusLinkScreen', () => {
     expect(web.attachedTo).toBeDefined();
   });
 
+  it('shows a loading bar until the page has finished loading', () => {
+    const { web } = openPage();
+    expect(screen.getByRole('progressbar', { name: 'Страница оплаты загружается' })).toBeInTheDocument();
+    act(() => web.finish(`${pay}?order=o-1`));
+    expect(screen.queryByRole('progressbar', { name: 'Страница оплаты загружается' })).not.toBeInTheDocument();
+  });
+
   it('a product without a payment link opens the maker\'s web site', () => {
     const { web } = openPage(Product.fromJson(productJson({ paymentLink: null })));
     expect(web.loaded).toEqual([settings.makerWebsiteUrl]);

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
 import { useEffect, useRef, useState } from 'react';
 import type { Product } from 'velmora';
 import { settings } from '../../app/settings';
@@ -17,7 +18,11 @@ export interface ProdamusLinkScreenProps {
   onSuccess: (product: Product) => void;
 }
 
-function setUpWebView(props: ProdamusLinkScreenProps, entry: () => NavEntry | undefined): WebViewController {
+function setUpWebView(
+  props: ProdamusLinkScreenProps,
+  entry: () => NavEntry | undefined,
+  onLoading: (loading: boolean) => void,
+): WebViewController {
   const controller = services().webView.createController();
   const close = () => {
     // Not nav.back(): the snack bar "Оплата не завершена" must stay while the page goes.
@@ -28,7 +33,10 @@ function setUpWebView(props: ProdamusLinkScreenProps, entry: () => NavEntry | un
   controller.setJavaScriptMode('unrestricted');
   controller.setBackgroundColor('transparent');
   controller.setNavigationDelegate({
-    onProgress: (p) => events.onProgress(p),
+    onProgress: (p) => {
+      events.onProgress(p);
+      onLoading(p < 100);
+    },
     onPageStarted: (url) => events.onPageStarted(url),
     onPageFinished: (url) => events.onPageFinished(url),
     onWebResourceError: (e) => events.onWebResourceError(e),
@@ -44,7 +52,9 @@ export function ProdamusLinkScreen(props: ProdamusLinkScreenProps) {
   const entry = useRouteEntry();
   const entryRef = useRef(entry);
   entryRef.current = entry;
-  const [controller] = useState(() => setUpWebView(props, () => entryRef.current));
+  // The provider's page can take a while; until it has loaded, a bar says that something is coming.
+  const [loading, setLoading] = useState(true);
+  const [controller] = useState(() => setUpWebView(props, () => entryRef.current, setLoading));
   const container = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!container.current) return;
@@ -53,6 +63,7 @@ export function ProdamusLinkScreen(props: ProdamusLinkScreenProps) {
   return (
     <Box sx={{ height: '100%', minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <PlainTitleBar title="Купить" />
+      <Box sx={{ height: 4, flexShrink: 0 }}>{loading && <LinearProgress aria-label="Страница оплаты загружается" />}</Box>
       <Box ref={container} data-testid="payment-web-view" sx={{ flex: 1, minHeight: 0, display: 'flex', '& > iframe': { flex: 1 } }} />
     </Box>
   );
