@@ -258,6 +258,24 @@ describe('AuthController e-mail sign-in and sign-out', () => {
     expect(await recorded.fakes.preferences.get(USER_DATA_KEY)).toBeNull();
   });
 
+  it('a reload still on its way at sign-out does not bring the old user back; conversations are emptied', async () => {
+    let answer: (a: StubAnswer) => void = () => {};
+    const service = new ServiceStub()
+      .on('POST /login', { status: 200, body: { token: 'mail-token', expires_in: 3600 } })
+      .on('GET /user', [okUser({ username: 'anya' }), okUser({ username: 'anya' })]);
+    const auth = registerAuth(service.api());
+    await auth.login('anya@example.com', 'secret');
+    auth.chats.assignAll([{} as never]);
+    service.on('GET /user', () => new Promise<StubAnswer>((resolve) => (answer = resolve)));
+    const reload = auth.fetchCurrentUser();
+    await vi.waitFor(() => expect(service.sent('GET /user').length).toBeGreaterThan(1));
+    await auth.logout();
+    answer(okUser({ username: 'anya' }));
+    await reload;
+    expect(auth.user.value.username).toBe('');
+    expect(auth.chats.length).toBe(0);
+  });
+
   it('reloads nothing while signed out', async () => {
     const service = new ServiceStub();
     const auth = registerAuth(service.api());

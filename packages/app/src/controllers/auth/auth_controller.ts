@@ -251,6 +251,9 @@ export class AuthController extends Controller {
     this.authTimer = undefined;
     this.user.value.clear();
     this.user.refresh();
+    // The conversations belong to the account that signed out.
+    this.messages.clear();
+    this.chats.clear();
     this.needsLogin = true;
     services().push.setAuthToken('');
     await services().preferences.clear();
@@ -271,6 +274,11 @@ export class AuthController extends Controller {
     debugLog('fetchCurrentUser: getting current user');
     const token = this.api.token;
     const response = await this.api.getCurrentUser();
+    // Signed out (or in as someone else) while the answer was on its way: it is not this session's user.
+    if (this.api.token !== token) {
+      debugLog('fetchCurrentUser: the session changed meanwhile; answer dropped');
+      return response.statusCode;
+    }
     if (!response.isOk) {
       debugLog(`fetchCurrentUser: ${response.statusCode ?? 'none'} ${response.statusText}`);
       return response.statusCode;
