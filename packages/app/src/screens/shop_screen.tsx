@@ -28,7 +28,8 @@ function ProductRow({ product, onBuy }: { product: Product; onBuy: () => void })
         variant="contained"
         onClick={onBuy}
         aria-label={`Купить: ${product.title}`}
-        sx={{ bgcolor: green[600], color: '#fff', borderRadius: '20px', textTransform: 'none', '&:hover': { bgcolor: green[700] } }}
+        // Dark enough for the white caption to stay readable.
+        sx={{ bgcolor: green[700], color: '#fff', borderRadius: '20px', '&:hover': { bgcolor: green[800] } }}
       >
         Купить
       </Button>

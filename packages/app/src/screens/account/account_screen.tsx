@@ -114,11 +114,11 @@ export function AccountScreen() {
         <Box sx={{ height: 20 }} />
         <Typography sx={{ minHeight: '1.5em', fontSize: 16 }}>{user.email}</Typography>
         <Box sx={{ height: 20 }} />
-        <Button onClick={() => confirmLogout(auth)} sx={{ color: blue[500], textTransform: 'none', fontSize: 16 }}>
+        <Button onClick={() => confirmLogout(auth)} sx={{ color: blue[700], fontSize: 16 }}>
           Выйти из аккаунта
         </Button>
         <Box sx={{ height: 20 }} />
-        <Button onClick={() => confirmDeletion(auth)} sx={{ color: 'grey.600', textTransform: 'none', fontSize: 16 }}>
+        <Button onClick={() => confirmDeletion(auth)} sx={{ color: 'grey.600', fontSize: 16 }}>
           Удалить аккаунт
         </Button>
       </Box>
