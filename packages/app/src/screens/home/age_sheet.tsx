@@ -83,7 +83,14 @@ export function AgeSheet({ auth }: { auth: AuthController }) {
               aria-activedescendant={`age-${wheel}-${value[wheel]}`}
               tabIndex={0}
               onKeyDown={onKeyDown(wheel)}
-              sx={{ flex: 1, display: 'flex', height: '100%', outline: 'none', '&:focus-visible': { bgcolor: 'action.hover' } }}
+              sx={{
+                flex: 1,
+                display: 'flex',
+                height: '100%',
+                borderRadius: 1,
+                outline: 'none',
+                '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: -2 },
+              }}
             >
               <Picker.Column name={wheel}>
                 {options[wheel].map((age) => (
