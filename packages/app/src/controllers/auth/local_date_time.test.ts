@@ -12,6 +12,7 @@ describe('stored expiry date-times', () => {
     ['2024-05-01T12:00:00', new Date(2024, 4, 1, 12)],
     ['2024-05-01T12:00:00.000Z', new Date(Date.UTC(2024, 4, 1, 12))],
     ['2024-05-01T12:00:00+03:00', new Date(Date.UTC(2024, 4, 1, 9))],
+    ['2024-05-01', new Date(2024, 4, 1)],
   ])('reads %s', (text, expected) => {
     expect(parseIsoDateTime(text).getTime()).toBe(expected.getTime());
   });
@@ -21,7 +22,7 @@ describe('stored expiry date-times', () => {
     expect(parseIsoDateTime(localDateTimeText(d)).getTime()).toBe(d.getTime());
   });
 
-  it.each(['', 'tomorrow', '2024-05-01'])('refuses "%s"', (text) => {
+  it.each(['', 'tomorrow', '2024-02-30T00:00:00'])('refuses "%s"', (text) => {
     expect(() => parseIsoDateTime(text)).toThrow('Not an ISO-8601 date-time');
   });
 });
