@@ -8,5 +8,7 @@ export default defineProject({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}'],
     setupFiles: ['src/testing/setup.ts'],
+    // Drawing MUI screens in jsdom is slow on a busy machine; a test must not fail for that.
+    testTimeout: 30_000,
   },
 });
