@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { findUserByTokenHash } from '../db/repositories/tokens';
 import type { Database, UserRow } from '../db/schema';
 import { unauthorized } from '../routes/errors';
 import { bearerToken, hashToken } from './tokens';
@@ -13,15 +14,8 @@ declare module 'fastify' {
 /** The user a token belongs to, or null when it is unknown, expired or its account is gone. */
 export async function userOfToken(db: Database, token: string | null): Promise<UserRow | null> {
   if (!token || token.length < 16 || token.length > 200) return null;
-  // One query per request: this runs before every signed operation.
-  const row = await db
-    .selectFrom('tokens')
-    .innerJoin('users', 'users.id', 'tokens.user_id')
-    .selectAll('users')
-    .where('tokens.token_hash', '=', hashToken(token))
-    .where('tokens.expires_at', '>', new Date().toISOString())
-    .executeTakeFirst();
-  return row ?? null;
+  // One query per request: this runs before every signed operation, and its row is passed on.
+  return findUserByTokenHash(db, hashToken(token));
 }
 
 /** A preHandler that admits only requests with a valid bearer token. */

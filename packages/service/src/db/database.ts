@@ -16,6 +16,7 @@ export async function openDatabase(dataDir: string): Promise<Database> {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  connections.set(db, sqlite);
   try {
     await migrate(db);
   } catch (error) {
@@ -23,6 +24,22 @@ export async function openDatabase(dataDir: string): Promise<Database> {
     throw error;
   }
   return db;
+}
+
+const connections = new WeakMap<Database, SQLite.Database>();
+
+/**
+ * The SQLite connection behind a database opened here (or a transaction begun by inTransaction), for the
+ * statements that run on it directly; null for any other Kysely instance.
+ */
+export function sqliteConnectionOf(db: Database): SQLite.Database | null {
+  return connections.get(db) ?? null;
+}
+
+/** A transaction works on its database's one connection. */
+export function shareConnection(db: Database, trx: Database): void {
+  const sqlite = connections.get(db);
+  if (sqlite) connections.set(trx, sqlite);
 }
 
 export async function migrate(db: Database): Promise<void> {

@@ -1,9 +1,10 @@
 import { EventEmitter } from 'node:events';
-import type { Database, MessageRow } from '../db/schema';
+import type { Database, MessageRow, UserRow } from '../db/schema';
 
 export interface DomainEvents {
   liked: [{ fromUserId: number; toUserId: number; matched: boolean }];
-  message: [MessageRow];
+  /** The sender's row comes along when the emitter has it, so that listeners need not read it again. */
+  message: [message: MessageRow, sender?: UserRow];
   visit: [{ userId: number; visitorId: number }];
 }
 

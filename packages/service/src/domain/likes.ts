@@ -1,11 +1,9 @@
 import { isBlockedEitherWay } from '../db/repositories/blocks';
 import { findIdeaById } from '../db/repositories/ideas';
-import { findLike, upsertLike } from '../db/repositories/likes';
-import { createMatch } from '../db/repositories/matches';
+import { likePerson, upsertLike } from '../db/repositories/likes';
 import { hasActivePower } from '../db/repositories/powers';
 import { findUserById } from '../db/repositories/users';
 import type { Database, LikeRow, MatchRow, UserRow } from '../db/schema';
-import { inTransaction } from '../db/transaction';
 import { forbidden, notFound, unauthorized, unprocessable } from './errors';
 import { domainEvents } from './events';
 import { USER_NOT_FOUND } from './visibility';
@@ -17,34 +15,37 @@ export interface LikeOutcome {
 }
 
 /** Who may like at all: permanent accounts; super likes need premium. */
-async function checkLiker(db: Database, fromUserId: number, isSuper: boolean): Promise<UserRow> {
-  const liker = await findUserById(db, fromUserId);
-  if (!liker) throw unauthorized();
+async function checkLiker(db: Database, liker: UserRow, isSuper: boolean): Promise<void> {
   if (liker.account_status === 2) throw forbidden('Аккаунт заблокирован');
   if (liker.account_status !== 1) throw forbidden('Временный аккаунт не может ставить лайки: завершите регистрацию');
-  if (isSuper && !(await hasActivePower(db, fromUserId, 'premium'))) throw forbidden('Суперлайк доступен только с Премиум');
-  return liker;
+  if (isSuper && !(await hasActivePower(db, liker.id, 'premium'))) throw forbidden('Суперлайк доступен только с Премиум');
+}
+
+async function userOrUnauthorized(db: Database, id: number): Promise<UserRow> {
+  const user = await findUserById(db, id);
+  if (!user) throw unauthorized();
+  return user;
 }
 
 /** A like of a person; when they already like back, the match is made. Liking again changes nothing. */
 export async function likeUser(db: Database, fromUserId: number, toUserId: number, isSuper: boolean): Promise<LikeOutcome> {
-  await checkLiker(db, fromUserId, isSuper);
-  if (fromUserId === toUserId) throw unprocessable('Нельзя поставить лайк самому себе');
+  return likeUserAs(db, await userOrUnauthorized(db, fromUserId), toUserId, isSuper);
+}
+
+/** likeUser for a liker whose row is at hand (the signed-in user). */
+export async function likeUserAs(db: Database, liker: UserRow, toUserId: number, isSuper: boolean): Promise<LikeOutcome> {
+  await checkLiker(db, liker, isSuper);
+  if (liker.id === toUserId) throw unprocessable('Нельзя поставить лайк самому себе');
   const target = await findUserById(db, toUserId);
   if (!target || target.account_status === 2) throw notFound(USER_NOT_FOUND);
-  if (await isBlockedEitherWay(db, fromUserId, toUserId)) throw notFound(USER_NOT_FOUND);
-  const outcome = await inTransaction(db, async (trx) => {
-    const like = await upsertLike(trx, fromUserId, 'User', toUserId, isSuper);
-    const back = await findLike(trx, toUserId, 'User', fromUserId);
-    const match = back ? await createMatch(trx, fromUserId, toUserId) : null;
-    return { like, match };
-  });
-  domainEvents(db).emit('liked', { fromUserId, toUserId, matched: outcome.match !== null });
+  if (await isBlockedEitherWay(db, liker.id, toUserId)) throw notFound(USER_NOT_FOUND);
+  const outcome = await likePerson(db, liker.id, toUserId, isSuper);
+  domainEvents(db).emit('liked', { fromUserId: liker.id, toUserId, matched: outcome.match !== null });
   return outcome;
 }
 
-export async function likeIdea(db: Database, fromUserId: number, ideaId: number, isSuper: boolean): Promise<LikeRow> {
-  await checkLiker(db, fromUserId, isSuper);
+export async function likeIdea(db: Database, liker: UserRow, ideaId: number, isSuper: boolean): Promise<LikeRow> {
+  await checkLiker(db, liker, isSuper);
   if (!(await findIdeaById(db, ideaId))) throw notFound('Идея не найдена');
-  return upsertLike(db, fromUserId, 'Idea', ideaId, isSuper);
+  return upsertLike(db, liker.id, 'Idea', ideaId, isSuper);
 }

@@ -1,11 +1,5 @@
-import { listBlockedIds, listBlockerIds } from '../db/repositories/blocks';
-import { listLikesOf } from '../db/repositories/likes';
-import { listMatches } from '../db/repositories/matches';
-import { listPhotos, listPhotosOfUsers } from '../db/repositories/photos';
-import { listActivePowers } from '../db/repositories/powers';
-import { findSettings } from '../db/repositories/settings';
-import { findUsersByIds } from '../db/repositories/users';
-import { listVisits } from '../db/repositories/visits';
+import { loadOwnProfile } from '../db/repositories/own_profile';
+import { findUsersWithPhotos } from '../db/repositories/users';
 import type { Database, LikeRow, MessageRow, PowerRow, UserRow } from '../db/schema';
 import type { UrlOf } from './photo_store';
 
@@ -116,8 +110,8 @@ export function publicUser(row: UserRow, photos: readonly string[], urlOf: UrlOf
 
 /** Public records of the given users, keyed by id; missing users are left out. */
 export async function loadPublicUsers(db: Database, ids: readonly number[], urlOf: UrlOf): Promise<Map<number, PublicUserJson>> {
-  const [rows, photos] = await Promise.all([findUsersByIds(db, ids), listPhotosOfUsers(db, ids)]);
-  return new Map(rows.map((row) => [row.id, publicUser(row, photos.get(row.id) ?? [], urlOf)]));
+  const people = await findUsersWithPhotos(db, ids);
+  return new Map(people.map(({ user, photos }) => [user.id, publicUser(user, photos, urlOf)]));
 }
 
 export function powerJson(row: PowerRow): PowerJson {
@@ -143,45 +137,32 @@ export function messageJson(row: MessageRow): MessageJson {
 
 /** The signed-in user with everything the client reads about itself. */
 export async function ownUser(db: Database, row: UserRow, urlOf: UrlOf): Promise<OwnUserJson> {
-  const [photos, visits, likes, matches, blockedIds, blockerIds, powers, settings] = await Promise.all([
-    listPhotos(db, row.id),
-    listVisits(db, row.id),
-    listLikesOf(db, 'User', [row.id]),
-    listMatches(db, row.id),
-    listBlockedIds(db, row.id),
-    listBlockerIds(db, row.id),
-    listActivePowers(db, row.id),
-    findSettings(db, row.id),
-  ]);
-  const hidden = new Set([...blockedIds, ...blockerIds]);
-  const people = await loadPublicUsers(
-    db,
-    [...visits.map((v) => v.visitor_id), ...likes.map((l) => l.user_id), ...matches.map((m) => m.matched_id), ...hidden],
-    urlOf,
-  );
-  const base = publicUser(row, photos.map((p) => p.file_name), urlOf);
+  const own = await loadOwnProfile(db, row.id);
+  const hidden = new Set([...own.blockedIds, ...own.blockerIds]);
+  const people = new Map(own.people.map(({ user, photos }) => [user.id, publicUser(user, photos, urlOf)]));
+  const base = publicUser(row, own.photos.map((p) => p.file_name), urlOf);
   return {
     ...base,
     email: row.email,
     location: row.latitude !== null && row.longitude !== null ? { latitude: row.latitude, longitude: row.longitude } : null,
     balance: row.balance,
-    visits: visits.flatMap((v) => {
+    visits: own.visits.flatMap((v) => {
       const visitor = people.get(v.visitor_id);
       return visitor && !hidden.has(v.visitor_id) ? [{ ...v, updated_at: v.created_at, visitor }] : [];
     }),
-    likes: likes.flatMap((l) => {
+    likes: own.likes.flatMap((l) => {
       const user = people.get(l.user_id);
       return user && !hidden.has(l.user_id) ? [likeJson(l, user)] : [];
     }),
-    matches: matches.flatMap((m) => {
+    matches: own.matches.flatMap((m) => {
       const matched = people.get(m.matched_id);
       return matched ? [{ ...m, updated_at: m.created_at, matched }] : [];
     }),
-    blocking_users: blockedIds.flatMap((id) => people.get(id) ?? []),
-    blocker_users: blockerIds.flatMap((id) => people.get(id) ?? []),
-    active_powers: powers.map(powerJson),
-    settings: settings
-      ? { prefer_gender: settings.prefer_gender, prefer_age_min: settings.prefer_age_min, prefer_age_max: settings.prefer_age_max }
+    blocking_users: own.blockedIds.flatMap((id) => people.get(id) ?? []),
+    blocker_users: own.blockerIds.flatMap((id) => people.get(id) ?? []),
+    active_powers: own.activePowers.map(powerJson),
+    settings: own.settings
+      ? { prefer_gender: own.settings.prefer_gender, prefer_age_min: own.settings.prefer_age_min, prefer_age_max: own.settings.prefer_age_max }
       : null,
   };
 }

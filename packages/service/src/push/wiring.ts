@@ -10,9 +10,9 @@ export function connectPushes(db: Database, push: PushRelay): void {
   if (connected.get(db) === push) return;
   connected.set(db, push);
   const events = domainEvents(db);
-  events.on('message', (message) => {
+  events.on('message', (message, knownSender) => {
     if (connected.get(db) !== push) return;
-    void senderOf(db, message.sender_id).then((sender) => {
+    void (knownSender ? Promise.resolve(knownSender) : senderOf(db, message.sender_id)).then((sender) => {
       if (!sender) return;
       push.send(message.receiver_id, {
         title: sender.name ?? sender.username,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { me, requireSignedIn } from '../auth/current_user';
 import { unprocessable } from '../domain/errors';
-import { likeIdea, likeUser } from '../domain/likes';
+import { likeIdea, likeUserAs } from '../domain/likes';
 import { storageUrls } from '../domain/photo_store';
 import { likeJson, loadPublicUsers } from '../domain/present';
 import type { RouteDeps } from '../server';
@@ -46,8 +46,8 @@ export async function likeRoutes(app: FastifyInstance, deps: RouteDeps): Promise
       const id = Number(request.body.id);
       if (!Number.isSafeInteger(id) || id < 1) throw unprocessable('Неверный id');
       const isSuper = request.body.is_super === true;
-      if (request.body.likeable === 'Idea') return likeJson(await likeIdea(db, user.id, id, isSuper), null);
-      const { like, match } = await likeUser(db, user.id, id, isSuper);
+      if (request.body.likeable === 'Idea') return likeJson(await likeIdea(db, user, id, isSuper), null);
+      const { like, match } = await likeUserAs(db, user, id, isSuper);
       if (!match) return likeJson(like, null);
       const people = await loadPublicUsers(db, [match.matched_id], storageUrls(originOf(request)));
       return { ...match, updated_at: match.created_at, matched: people.get(match.matched_id) };

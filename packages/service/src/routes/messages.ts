@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { me, requireSignedIn } from '../auth/current_user';
 import { listConversations, listMessagesBetween, markRead } from '../db/repositories/messages';
-import { sendMessage } from '../domain/messages';
+import { sendMessageAs } from '../domain/messages';
 import { storageUrls } from '../domain/photo_store';
 import { loadPublicUsers, messageJson } from '../domain/present';
 import { visibleUser } from '../domain/visibility';
@@ -43,7 +43,7 @@ export async function messageRoutes(app: FastifyInstance, deps: RouteDeps): Prom
         response: { 200: messageSchema, '4xx': errorSchema },
       },
     },
-    async (request) => messageJson(await sendMessage(db, me(request).id, request.params.uuid, request.body.text)),
+    async (request) => messageJson(await sendMessageAs(db, me(request), request.params.uuid, request.body.text)),
   );
 
   app.post<{ Params: { uuid: string } }>(

@@ -1,3 +1,4 @@
+import { hot } from '../hot_queries';
 import type { Database } from '../schema';
 import { isoNow } from '../time';
 
@@ -11,29 +12,17 @@ export async function addBlock(db: Database, blockerId: number, blockedId: numbe
 
 /** Whether either of the two blocked the other. */
 export async function isBlockedEitherWay(db: Database, a: number, b: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('blocks')
-    .select('id')
-    .where((eb) =>
-      eb.or([
-        eb.and([eb('blocker_id', '=', a), eb('blocked_id', '=', b)]),
-        eb.and([eb('blocker_id', '=', b), eb('blocked_id', '=', a)]),
-      ]),
-    )
-    .executeTakeFirst();
-  return row !== undefined;
+  return hot(db, (q) => q.blockedEitherWay(a, b));
 }
 
 /** People the user blocked, newest first. */
 export async function listBlockedIds(db: Database, userId: number): Promise<number[]> {
-  const rows = await db.selectFrom('blocks').select('blocked_id').where('blocker_id', '=', userId).orderBy('id', 'desc').execute();
-  return rows.map((r) => r.blocked_id);
+  return hot(db, (q) => q.blockedBy(userId));
 }
 
 /** People who blocked the user, newest first. */
 export async function listBlockerIds(db: Database, userId: number): Promise<number[]> {
-  const rows = await db.selectFrom('blocks').select('blocker_id').where('blocked_id', '=', userId).orderBy('id', 'desc').execute();
-  return rows.map((r) => r.blocker_id);
+  return hot(db, (q) => q.blockersOf(userId));
 }
 
 export async function addReport(db: Database, reporterId: number, reportedId: number, reason: string, details: string): Promise<void> {

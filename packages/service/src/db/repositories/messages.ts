@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
+import { hot } from '../hot_queries';
 import type { ConversationRow, Database, MessageRow } from '../schema';
 import { isoNow } from '../time';
-import { inTransaction } from '../transaction';
 
 export async function findConversation(db: Database, a: number, b: number): Promise<ConversationRow | null> {
   const [low, high] = a < b ? [a, b] : [b, a];
@@ -13,19 +13,12 @@ export async function findConversation(db: Database, a: number, b: number): Prom
 
 /** Stores a message, opening the conversation on the first one. */
 export async function insertMessage(db: Database, senderId: number, receiverId: number, text: string): Promise<MessageRow> {
-  return inTransaction(db, async (trx) => {
-    const now = isoNow();
-    const [low, high] = senderId < receiverId ? [senderId, receiverId] : [receiverId, senderId];
-    await trx
-      .insertInto('conversations')
-      .values({ uuid: randomUUID(), user_low: low, user_high: high, created_at: now, updated_at: now })
-      .onConflict((oc) => oc.columns(['user_low', 'user_high']).doUpdateSet({ updated_at: now }))
-      .execute();
-    const conversation = await findConversation(trx, senderId, receiverId);
-    if (!conversation) throw new Error('The conversation could not be opened');
-    return trx
-      .insertInto('messages')
-      .values({
+  const now = isoNow();
+  const [low, high] = senderId < receiverId ? [senderId, receiverId] : [receiverId, senderId];
+  return hot(db, (q) =>
+    q.atomically(() => {
+      const conversation = q.touchConversation(randomUUID(), low, high, now);
+      return q.insertMessage({
         uuid: randomUUID(),
         conversation_id: conversation.id,
         sender_id: senderId,
@@ -33,10 +26,9 @@ export async function insertMessage(db: Database, senderId: number, receiverId: 
         text,
         created_at: now,
         updated_at: now,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
-  });
+      });
+    }),
+  );
 }
 
 /** Messages between the two users, newest first. */

@@ -1,40 +1,12 @@
+import { hot, type PhotoRow } from '../hot_queries';
 import type { Database } from '../schema';
 import { isoNow } from '../time';
 
-export interface PhotoRow {
-  id: number;
-  file_name: string;
-  position: number;
-}
+export type { PhotoRow };
 
 /** The user's photos in gallery order. */
 export async function listPhotos(db: Database, userId: number): Promise<PhotoRow[]> {
-  return db
-    .selectFrom('user_photos')
-    .select(['id', 'file_name', 'position'])
-    .where('user_id', '=', userId)
-    .orderBy('position')
-    .orderBy('id')
-    .execute();
-}
-
-export async function listPhotosOfUsers(db: Database, userIds: readonly number[]): Promise<Map<number, string[]>> {
-  const map = new Map<number, string[]>();
-  if (userIds.length === 0) return map;
-  const rows = await db
-    .selectFrom('user_photos')
-    .select(['user_id', 'file_name'])
-    .where('user_id', 'in', [...new Set(userIds)])
-    .orderBy('user_id')
-    .orderBy('position')
-    .orderBy('id')
-    .execute();
-  for (const row of rows) {
-    const list = map.get(row.user_id) ?? [];
-    list.push(row.file_name);
-    map.set(row.user_id, list);
-  }
-  return map;
+  return hot(db, (q) => q.photosOf(userId));
 }
 
 /** Appends a photo at the end of the gallery. */

@@ -1,3 +1,4 @@
+import { hot } from '../hot_queries';
 import type { Database, SettingsRow } from '../schema';
 import { isoNow } from '../time';
 
@@ -17,7 +18,7 @@ export function defaultPreferences(sex: number): Preferences {
 }
 
 export async function findSettings(db: Database, userId: number): Promise<SettingsRow | null> {
-  return (await db.selectFrom('settings').selectAll().where('user_id', '=', userId).executeTakeFirst()) ?? null;
+  return hot(db, (q) => q.settingsOf(userId) ?? null);
 }
 
 export async function saveSettings(db: Database, userId: number, prefs: Preferences): Promise<void> {

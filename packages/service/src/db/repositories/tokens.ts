@@ -1,4 +1,5 @@
-import type { Database } from '../schema';
+import { hot } from '../hot_queries';
+import type { Database, UserRow } from '../schema';
 import { isoNow } from '../time';
 
 export async function insertToken(db: Database, userId: number, tokenHash: string, expiresAt: Date): Promise<void> {
@@ -14,4 +15,9 @@ export async function deleteExpiredTokens(db: Database, now: Date = new Date()):
 
 export async function deleteTokensOfUser(db: Database, userId: number): Promise<void> {
   await db.deleteFrom('tokens').where('user_id', '=', userId).execute();
+}
+
+/** The user a token (by its hash) belongs to while it is valid; null when unknown, expired or the account is gone. */
+export async function findUserByTokenHash(db: Database, tokenHash: string, now: Date = new Date()): Promise<UserRow | null> {
+  return hot(db, (q) => q.userOfTokenHash(tokenHash, now.toISOString()) ?? null);
 }

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { hot, type PersonRow } from '../hot_queries';
 import type { Database, NewUser, UserRow, UserUpdate } from '../schema';
 import { isoNow } from '../time';
 
@@ -14,11 +15,11 @@ export async function createUser(db: Database, input: CreateUserInput): Promise<
 }
 
 export async function findUserById(db: Database, id: number): Promise<UserRow | null> {
-  return (await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()) ?? null;
+  return hot(db, (q) => q.userById(id) ?? null);
 }
 
 export async function findUserByUuid(db: Database, uuid: string): Promise<UserRow | null> {
-  return (await db.selectFrom('users').selectAll().where('uuid', '=', uuid).executeTakeFirst()) ?? null;
+  return hot(db, (q) => q.userByUuid(uuid) ?? null);
 }
 
 export async function findUserByUsername(db: Database, username: string): Promise<UserRow | null> {
@@ -31,9 +32,21 @@ export async function findUserByEmail(db: Database, email: string): Promise<User
   return (await db.selectFrom('users').selectAll().where('email', '=', normalized).executeTakeFirst()) ?? null;
 }
 
-export async function findUsersByIds(db: Database, ids: readonly number[]): Promise<UserRow[]> {
+export interface UserWithPhotos {
+  user: UserRow;
+  /** File names in gallery order. */
+  photos: string[];
+}
+
+/** The given users with their photos, in one query; missing users are left out. */
+export async function findUsersWithPhotos(db: Database, ids: readonly number[]): Promise<UserWithPhotos[]> {
   if (ids.length === 0) return [];
-  return db.selectFrom('users').selectAll().where('id', 'in', [...new Set(ids)]).execute();
+  const rows = await hot(db, (q) => q.peopleWithPhotos([...new Set(ids)]));
+  return rows.map(userWithPhotos);
+}
+
+export function userWithPhotos(row: PersonRow): UserWithPhotos {
+  return { user: row, photos: JSON.parse(row.photo_files) as string[] };
 }
 
 export async function updateUser(db: Database, id: number, patch: Omit<UserUpdate, 'id' | 'uuid' | 'created_at'>): Promise<UserRow | null> {

@@ -1,3 +1,4 @@
+import { hot } from '../hot_queries';
 import type { Database, VisitRow } from '../schema';
 import { isoNow } from '../time';
 
@@ -9,7 +10,10 @@ export async function addVisit(db: Database, userId: number, visitorId: number):
     .executeTakeFirstOrThrow();
 }
 
+/** How many of the latest visits the user's own record lists. */
+export const VISITS_SHOWN = 100;
+
 /** Visits to the user's profile, newest first. */
-export async function listVisits(db: Database, userId: number, limit = 100): Promise<VisitRow[]> {
-  return db.selectFrom('visits').selectAll().where('user_id', '=', userId).orderBy('id', 'desc').limit(limit).execute();
+export async function listVisits(db: Database, userId: number, limit = VISITS_SHOWN): Promise<VisitRow[]> {
+  return hot(db, (q) => q.visitsOf(userId, limit));
 }

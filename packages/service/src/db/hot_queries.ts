@@ -1,0 +1,333 @@
+import type SQLite from 'better-sqlite3';
+import { sqliteConnectionOf } from './database';
+import type {
+  CandidateRow,
+  ConversationRow,
+  Database,
+  LikeableType,
+  LikeRow,
+  MatchRow,
+  MessageRow,
+  PowerRow,
+  SettingsRow,
+  UserRow,
+  VisitRow,
+} from './schema';
+
+/*
+ * The statements of the busiest requests (sign-in check, own profile, candidates, likes, messages),
+ * prepared once and run synchronously on the SQLite connection. Through Kysely a query costs several
+ * times more to build and compile than to run, and these run on every request. Only repository
+ * functions call them, so a PostgreSQL build replaces those functions, not their callers.
+ */
+
+export type PhotoRow = { id: number; file_name: string; position: number };
+
+/** A user's row with the file names of their photos in gallery order. */
+export type PersonRow = UserRow & { photo_files: string };
+
+export interface ProposalFilter {
+  userId: number;
+  ageMin: number;
+  ageMax: number;
+  /** 1 or 2 for one sex, anything else for everybody. */
+  gender: number;
+}
+
+// Who may be proposed to the user: permanent, with a photo, fitting, not the user, not decided on or
+// liked yet, not blocked either way. The unary + keeps SQLite off the age index: most people fit, so
+// walking the ids in order and stopping after a batch is far cheaper than sorting everyone who fits.
+const PROPOSABLE = `
+  +u.account_status = 1 and u.avatar != '' and +u.age between @ageMin and @ageMax
+  and (@gender not in (1, 2) or +u.sex = @gender)
+  and u.id != @userId
+  and not exists (select 1 from candidates c where c.user_id = @userId and c.candidate_id = u.id and c.decision is not null)
+  and not exists (select 1 from likes l where l.user_id = @userId and l.likeable_type = 'User' and l.likeable_id = u.id)
+  and not exists (select 1 from blocks b where b.blocker_id = @userId and b.blocked_id = u.id)
+  and not exists (select 1 from blocks b where b.blocked_id = @userId and b.blocker_id = u.id)`;
+
+const BOOST = `type like 'profile_boost%'`;
+
+type Statement = SQLite.Statement<unknown[], unknown>;
+
+/** A limit written into the SQL: with a bound one, SQLite's sorter costs several times more. */
+function literalLimit(limit: number): number {
+  if (!Number.isSafeInteger(limit) || limit < 0) throw new Error(`A row limit must be a whole number, not ${limit}`);
+  return limit;
+}
+
+export class HotQueries {
+  private readonly statements = new Map<string, Statement>();
+  // better-sqlite3 builds a transaction function with its variants each time: build one, once.
+  private readonly inTransaction: <T>(fn: () => T) => T;
+
+  constructor(private readonly sqlite: SQLite.Database) {
+    const transaction = sqlite.transaction((fn: () => unknown) => fn());
+    this.inTransaction = <T>(fn: () => T) => transaction(fn) as T;
+  }
+
+  /** Whether a transaction is open on the connection (Kysely keeps one open across awaits). */
+  get busy(): boolean {
+    return this.sqlite.inTransaction;
+  }
+
+  /** Runs fn as one transaction (a savepoint inside an open one). */
+  atomically<T>(fn: () => T): T {
+    return this.inTransaction(fn);
+  }
+
+  // Sign-in
+
+  userOfTokenHash(tokenHash: string, now: string): UserRow | undefined {
+    return this.get(
+      'select users.* from tokens join users on users.id = tokens.user_id where tokens.token_hash = ? and tokens.expires_at > ?',
+      tokenHash,
+      now,
+    );
+  }
+
+  // People
+
+  userById(id: number): UserRow | undefined {
+    return this.get('select * from users where id = ?', id);
+  }
+
+  userByUuid(uuid: string): UserRow | undefined {
+    return this.get('select * from users where uuid = ?', uuid);
+  }
+
+  peopleWithPhotos(ids: readonly number[]): PersonRow[] {
+    return this.all(
+      `select users.*,
+         (select json_group_array(file_name order by position, id) from user_photos where user_id = users.id) as photo_files
+       from users where id in (select value from json_each(?))`,
+      JSON.stringify(ids),
+    );
+  }
+
+  photosOf(userId: number): PhotoRow[] {
+    return this.all('select id, file_name, position from user_photos where user_id = ? order by position, id', userId);
+  }
+
+  settingsOf(userId: number): SettingsRow | undefined {
+    return this.get('select * from settings where user_id = ?', userId);
+  }
+
+  // Relations between people
+
+  visitsOf(userId: number, limit: number): VisitRow[] {
+    return this.all(`select * from visits where user_id = ? order by id desc limit ${literalLimit(limit)}`, userId);
+  }
+
+  likesOf(type: LikeableType, likeableIds: readonly number[]): LikeRow[] {
+    return this.all(
+      'select * from likes where likeable_type = ? and likeable_id in (select value from json_each(?)) order by id desc',
+      type,
+      JSON.stringify(likeableIds),
+    );
+  }
+
+  likeBy(userId: number, type: LikeableType, likeableId: number): LikeRow | undefined {
+    return this.get('select * from likes where user_id = ? and likeable_type = ? and likeable_id = ?', userId, type, likeableId);
+  }
+
+  insertLike(userId: number, type: LikeableType, likeableId: number, isSuper: boolean, now: string): LikeRow {
+    return this.get(
+      `insert into likes (user_id, likeable_type, likeable_id, is_super, created_at, updated_at)
+       values (?, ?, ?, ?, ?, ?) returning *`,
+      userId,
+      type,
+      likeableId,
+      isSuper ? 1 : 0,
+      now,
+      now,
+    )!;
+  }
+
+  makeLikeSuper(likeId: number, now: string): LikeRow {
+    return this.get('update likes set is_super = 1, updated_at = ? where id = ? returning *', now, likeId)!;
+  }
+
+  insertMatchPair(userId: number, otherId: number, now: string): void {
+    this.run(
+      `insert into matches (user_id, matched_id, created_at) values (?, ?, ?), (?, ?, ?)
+       on conflict (user_id, matched_id) do nothing`,
+      userId,
+      otherId,
+      now,
+      otherId,
+      userId,
+      now,
+    );
+  }
+
+  match(userId: number, otherId: number): MatchRow | undefined {
+    return this.get('select * from matches where user_id = ? and matched_id = ?', userId, otherId);
+  }
+
+  matchesOf(userId: number): MatchRow[] {
+    return this.all('select * from matches where user_id = ? order by id desc', userId);
+  }
+
+  blockedEitherWay(a: number, b: number): boolean {
+    const row = this.get(
+      'select id from blocks where (blocker_id = ? and blocked_id = ?) or (blocker_id = ? and blocked_id = ?) limit 1',
+      a,
+      b,
+      b,
+      a,
+    );
+    return row !== undefined;
+  }
+
+  blockedBy(userId: number): number[] {
+    return this.column('select blocked_id from blocks where blocker_id = ? order by id desc', userId);
+  }
+
+  blockersOf(userId: number): number[] {
+    return this.column('select blocker_id from blocks where blocked_id = ? order by id desc', userId);
+  }
+
+  // Powers
+
+  activePowers(userId: number, now: string): PowerRow[] {
+    return this.all('select * from powers where user_id = ? and valid_until > ? order by id desc', userId, now);
+  }
+
+  hasActivePower(userId: number, typePattern: string, now: string): boolean {
+    return this.get('select id from powers where user_id = ? and type like ? and valid_until > ? limit 1', userId, typePattern, now) !== undefined;
+  }
+
+  boostedAmong(userIds: readonly number[], now: string): number[] {
+    return this.column(
+      `select user_id from powers where user_id in (select value from json_each(?)) and ${BOOST} and valid_until > ?`,
+      JSON.stringify(userIds),
+      now,
+    );
+  }
+
+  // Candidates
+
+  openCandidateIds(userId: number): number[] {
+    return this.column('select candidate_id from candidates where user_id = ? and decision is null order by id', userId);
+  }
+
+  lastProposedId(userId: number): number | null {
+    return this.column<number | null>('select max(candidate_id) from candidates where user_id = ?', userId)[0] ?? null;
+  }
+
+  proposableAmong(filter: ProposalFilter, ids: readonly number[]): number[] {
+    return this.column(`select u.id from users u where u.id in (select value from json_each(@ids)) and ${PROPOSABLE}`, {
+      ...filter,
+      ids: JSON.stringify(ids),
+    });
+  }
+
+  /** The next proposable people with a boost in force, in id order. */
+  proposableBoosted(filter: ProposalFilter, except: readonly number[], limit: number, now: string): number[] {
+    return this.column(
+      `select u.id from users u
+       where u.id in (select user_id from powers where ${BOOST} and valid_until > @now)
+         and u.id not in (select value from json_each(@except)) and ${PROPOSABLE}
+       order by u.id limit ${literalLimit(limit)}`,
+      { ...filter, except: JSON.stringify(except), now },
+    );
+  }
+
+  /** The next proposable people after the given id, in id order. */
+  proposableAfter(filter: ProposalFilter, afterId: number, except: readonly number[], limit: number): number[] {
+    return this.column(
+      `select u.id from users u
+       where u.id > @afterId and u.id not in (select value from json_each(@except)) and ${PROPOSABLE}
+       order by u.id limit ${literalLimit(limit)}`,
+      { ...filter, afterId, except: JSON.stringify(except) },
+    );
+  }
+
+  candidateEntries(userId: number, candidateIds: readonly number[]): CandidateRow[] {
+    return this.all(
+      'select * from candidates where user_id = ? and candidate_id in (select value from json_each(?))',
+      userId,
+      JSON.stringify(candidateIds),
+    );
+  }
+
+  insertCandidateEntry(userId: number, candidateId: number, now: string): void {
+    this.run(
+      `insert into candidates (user_id, candidate_id, decision, created_at, updated_at) values (?, ?, null, ?, ?)
+       on conflict (user_id, candidate_id) do nothing`,
+      userId,
+      candidateId,
+      now,
+      now,
+    );
+  }
+
+  // Messages
+
+  /** Opens the conversation of the pair, or marks the existing one as just used. */
+  touchConversation(uuid: string, low: number, high: number, now: string): ConversationRow {
+    return this.get(
+      `insert into conversations (uuid, user_low, user_high, created_at, updated_at) values (?, ?, ?, ?, ?)
+       on conflict (user_low, user_high) do update set updated_at = excluded.updated_at returning *`,
+      uuid,
+      low,
+      high,
+      now,
+      now,
+    )!;
+  }
+
+  insertMessage(message: Omit<MessageRow, 'id' | 'is_read'>): MessageRow {
+    return this.get(
+      `insert into messages (uuid, conversation_id, sender_id, receiver_id, text, created_at, updated_at)
+       values (@uuid, @conversation_id, @sender_id, @receiver_id, @text, @created_at, @updated_at) returning *`,
+      message,
+    )!;
+  }
+
+  private prepared(source: string): Statement {
+    let statement = this.statements.get(source);
+    if (!statement) {
+      statement = this.sqlite.prepare(source);
+      this.statements.set(source, statement);
+    }
+    return statement;
+  }
+
+  private get<T>(source: string, ...params: unknown[]): T | undefined {
+    return this.prepared(source).get(...params) as T | undefined;
+  }
+
+  private all<T>(source: string, ...params: unknown[]): T[] {
+    return this.prepared(source).all(...params) as T[];
+  }
+
+  private column<T = number>(source: string, ...params: unknown[]): T[] {
+    return this.prepared(source).raw(true).all(...params).map((row) => (row as unknown[])[0] as T);
+  }
+
+  private run(source: string, ...params: unknown[]): void {
+    this.prepared(source).run(...params);
+  }
+}
+
+const queriesOf = new WeakMap<SQLite.Database, HotQueries>();
+
+/**
+ * Runs work with the hot statements. A transaction that Kysely has open belongs to another request
+ * until it ends, so then the work waits for the connection as Kysely's own queries do; inside one of
+ * our transactions (db is the transaction) it joins it.
+ */
+export async function hot<T>(db: Database, work: (queries: HotQueries) => T): Promise<T> {
+  const sqlite = sqliteConnectionOf(db);
+  if (!sqlite) throw new Error('The hot queries need a database opened by openDatabase (or a transaction begun by inTransaction)');
+  let queries = queriesOf.get(sqlite);
+  if (!queries) {
+    queries = new HotQueries(sqlite);
+    queriesOf.set(sqlite, queries);
+  }
+  const ready = queries;
+  if (db.isTransaction || !ready.busy) return work(ready);
+  return db.connection().execute(async () => work(ready));
+}
