@@ -35,6 +35,8 @@ export const appTheme = createTheme({
         root: {
           backgroundColor: '#ffffff',
           color: '#000000',
+          // Every bar heads its page; under a see-through status bar (viewport-fit=cover) it starts below it.
+          paddingTop: 'env(safe-area-inset-top)',
           // Untinted icon buttons are black; a title drawn as h6 is grey at 18.
           '& .MuiIconButton-root:not([class*="MuiIconButton-color"])': { color: '#000000' },
           '& .MuiToolbar-root .MuiTypography-h6': { fontSize: 18, color: grey[700] },
