@@ -101,6 +101,26 @@ describe('CoinsScreen', () => {
 });
 
 describe('rewarded video button', () => {
+  it('shows it is busy while no video is ready yet, stays pressable and starts no second wait', async () => {
+    await open();
+    vi.useFakeTimers();
+    try {
+      const load = vi.spyOn(fakes.ads, 'loadRewardedVideo');
+      const video = button('За просмотр видео (1 - 20 монеток)');
+      fireEvent.click(video);
+      expect(video).toHaveAttribute('aria-busy', 'true');
+      expect(video).toHaveProperty('disabled', false);
+      fireEvent.click(video);
+      expect(load).toHaveBeenCalledOnce();
+      fakes.ads.rewardedReady = true;
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(fakes.ads.rewardedShown).toBe(1);
+      expect(video).not.toHaveAttribute('aria-busy');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows a video that is ready at once', async () => {
     fakes.ads.rewardedReady = true;
     await expect(showRewardedVideo(fakes.ads)).resolves.toBe(true);

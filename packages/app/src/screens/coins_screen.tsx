@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { amber, green, red, teal, yellow } from '@mui/material/colors';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -71,7 +72,15 @@ function CardText({ children }: { children: ReactNode }) {
   return <Typography sx={{ fontSize: 16, fontWeight: 500, textAlign: 'center' }}>{children}</Typography>;
 }
 
-function CardButton({ label, onClick, disabled }: { label: string; onClick: () => void; disabled?: boolean }) {
+interface CardButtonProps {
+  label: string;
+  onClick: () => void;
+  disabled?: boolean;
+  /** Work under way: a spinner beside the caption, the button staying pressable. */
+  busy?: boolean;
+}
+
+function CardButton({ label, onClick, disabled, busy = false }: CardButtonProps) {
   return (
     // Sized so that the longest offer ("Премиум на неделю (700 монеток, -30%!)") keeps to one line on a
     // 390-wide phone; on a narrower one the lines are balanced rather than leaving "-30%!)" alone.
@@ -79,6 +88,8 @@ function CardButton({ label, onClick, disabled }: { label: string; onClick: () =
       variant="contained"
       onClick={onClick}
       disabled={disabled}
+      aria-busy={busy || undefined}
+      startIcon={busy ? <CircularProgress size={16} color="inherit" aria-hidden /> : undefined}
       sx={{ color: '#fff', fontSize: 14, letterSpacing: 0, lineHeight: 1.4, px: 1.5, minHeight: 40, textWrap: 'balance' }}
     >
       {label}
@@ -129,7 +140,7 @@ function EarningCard({ auth }: { auth: AuthController }) {
         onClick={() => void takeDailyPrize(auth)}
       />
       {/* Always pressable; a press while a load is under way is not started twice. */}
-      <CardButton label="За просмотр видео (1 - 20 монеток)" onClick={() => void (videoBusy ? undefined : watch())} />
+      <CardButton label="За просмотр видео (1 - 20 монеток)" busy={videoBusy} onClick={() => void (videoBusy ? undefined : watch())} />
     </CoinCard>
   );
 }
