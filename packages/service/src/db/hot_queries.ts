@@ -8,6 +8,7 @@ import type {
   LikeRow,
   MatchRow,
   MessageRow,
+  PersonRow,
   PowerRow,
   SettingsRow,
   UserRow,
@@ -23,8 +24,18 @@ import type {
 
 export type PhotoRow = { id: number; file_name: string; position: number };
 
-/** A user's row with the file names of their photos in gallery order. */
-export type PersonRow = UserRow & { photo_files: string };
+/** A person with the file names of their photos in gallery order. */
+export interface PersonWithPhotos {
+  person: PersonRow;
+  photos: string[];
+}
+
+// One JSON text per person: better-sqlite3 spends more making a row object of many columns than
+// SQLite spends finding it, and V8 parses JSON faster.
+const PERSON_JSON = `json_object(
+  'id', id, 'uuid', uuid, 'username', username, 'name', name, 'sex', sex, 'age', age, 'bio', bio, 'city', city,
+  'dob', dob, 'avatar', avatar, 'latitude', latitude, 'longitude', longitude, 'account_status', account_status,
+  'created_at', created_at, 'updated_at', updated_at)`;
 
 export interface ProposalFilter {
   userId: number;
@@ -96,13 +107,17 @@ export class HotQueries {
     return this.get('select * from users where uuid = ?', uuid);
   }
 
-  peopleWithPhotos(ids: readonly number[]): PersonRow[] {
-    return this.all(
-      `select users.*,
-         (select json_group_array(file_name order by position, id) from user_photos where user_id = users.id) as photo_files
+  peopleWithPhotos(ids: readonly number[]): PersonWithPhotos[] {
+    const texts = this.column<string>(
+      `select json_array(${PERSON_JSON},
+         (select json_group_array(file_name order by position, id) from user_photos where user_id = users.id))
        from users where id in (select value from json_each(?))`,
       JSON.stringify(ids),
     );
+    return texts.map((text) => {
+      const [person, photos] = JSON.parse(text) as [PersonRow, string[]];
+      return { person, photos };
+    });
   }
 
   photosOf(userId: number): PhotoRow[] {

@@ -231,6 +231,8 @@ export interface DB {
 export type Database = Kysely<DB>;
 
 export type UserRow = Selectable<UsersTable>;
+/** What of a user's row may describe them to others (their coordinates only tell whether they shared one). */
+export type PersonRow = Omit<UserRow, 'email' | 'password_hash' | 'password_set' | 'balance'>;
 export type NewUser = Insertable<UsersTable>;
 export type UserUpdate = Updateable<UsersTable>;
 export type PowerRow = Selectable<PowersTable>;

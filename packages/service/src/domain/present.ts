@@ -1,6 +1,6 @@
 import { loadOwnProfile } from '../db/repositories/own_profile';
-import { findUsersWithPhotos } from '../db/repositories/users';
-import type { Database, LikeRow, MessageRow, PowerRow, UserRow } from '../db/schema';
+import { findPeopleWithPhotos } from '../db/repositories/users';
+import type { Database, LikeRow, MessageRow, PersonRow, PowerRow, UserRow } from '../db/schema';
 import type { UrlOf } from './photo_store';
 
 // Answer objects. Another person's record never carries their e-mail, coordinates, balance or powers.
@@ -86,7 +86,7 @@ export interface MessageJson {
   updated_at: string;
 }
 
-export function publicUser(row: UserRow, photos: readonly string[], urlOf: UrlOf): PublicUserJson {
+export function publicUser(row: PersonRow, photos: readonly string[], urlOf: UrlOf): PublicUserJson {
   return {
     id: row.id,
     uuid: row.uuid,
@@ -110,8 +110,8 @@ export function publicUser(row: UserRow, photos: readonly string[], urlOf: UrlOf
 
 /** Public records of the given users, keyed by id; missing users are left out. */
 export async function loadPublicUsers(db: Database, ids: readonly number[], urlOf: UrlOf): Promise<Map<number, PublicUserJson>> {
-  const people = await findUsersWithPhotos(db, ids);
-  return new Map(people.map(({ user, photos }) => [user.id, publicUser(user, photos, urlOf)]));
+  const people = await findPeopleWithPhotos(db, ids);
+  return new Map(people.map(({ person, photos }) => [person.id, publicUser(person, photos, urlOf)]));
 }
 
 export function powerJson(row: PowerRow): PowerJson {
@@ -139,7 +139,7 @@ export function messageJson(row: MessageRow): MessageJson {
 export async function ownUser(db: Database, row: UserRow, urlOf: UrlOf): Promise<OwnUserJson> {
   const own = await loadOwnProfile(db, row.id);
   const hidden = new Set([...own.blockedIds, ...own.blockerIds]);
-  const people = new Map(own.people.map(({ user, photos }) => [user.id, publicUser(user, photos, urlOf)]));
+  const people = new Map(own.people.map(({ person, photos }) => [person.id, publicUser(person, photos, urlOf)]));
   const base = publicUser(row, own.photos.map((p) => p.file_name), urlOf);
   return {
     ...base,

@@ -1,23 +1,56 @@
+import { hot, type ProposalFilter } from '../hot_queries';
 import type { CandidateRow, Database } from '../schema';
 import { isoNow } from '../time';
+
+export type { ProposalFilter };
 
 /** Makes sure an undecided entry exists for each candidate; answers the entries in the given order. */
 export async function ensureCandidateEntries(db: Database, userId: number, candidateIds: readonly number[]): Promise<CandidateRow[]> {
   if (candidateIds.length === 0) return [];
-  const select = () =>
-    db.selectFrom('candidates').selectAll().where('user_id', '=', userId).where('candidate_id', 'in', [...candidateIds]).execute();
-  let rows = await select();
-  if (rows.length < new Set(candidateIds).size) {
-    const now = isoNow();
-    await db
-      .insertInto('candidates')
-      .values(candidateIds.map((candidate_id) => ({ user_id: userId, candidate_id, decision: null, created_at: now, updated_at: now })))
-      .onConflict((oc) => oc.columns(['user_id', 'candidate_id']).doNothing())
-      .execute();
-    rows = await select();
-  }
-  const byCandidate = new Map(rows.map((r) => [r.candidate_id, r]));
-  return candidateIds.flatMap((id) => byCandidate.get(id) ?? []);
+  return hot(db, (q) => {
+    let rows = q.candidateEntries(userId, candidateIds);
+    if (rows.length < new Set(candidateIds).size) {
+      const now = isoNow();
+      rows = q.atomically(() => {
+        for (const candidateId of candidateIds) q.insertCandidateEntry(userId, candidateId, now);
+        return q.candidateEntries(userId, candidateIds);
+      });
+    }
+    const byCandidate = new Map(rows.map((r) => [r.candidate_id, r]));
+    return candidateIds.flatMap((id) => byCandidate.get(id) ?? []);
+  });
+}
+
+/** The people of the user's undecided entries, in the order they were proposed. */
+export async function listOpenCandidateIds(db: Database, userId: number): Promise<number[]> {
+  return hot(db, (q) => q.openCandidateIds(userId));
+}
+
+/** The highest person id ever proposed to the user (people are proposed in id order). */
+export async function lastProposedId(db: Database, userId: number): Promise<number | null> {
+  return hot(db, (q) => q.lastProposedId(userId));
+}
+
+/** Which of the given people may still be proposed to the user. */
+export async function proposableAmong(db: Database, filter: ProposalFilter, ids: readonly number[]): Promise<Set<number>> {
+  if (ids.length === 0) return new Set();
+  return new Set(await hot(db, (q) => q.proposableAmong(filter, ids)));
+}
+
+/** Up to limit more people with a boost in force who may be proposed, in id order. */
+export async function nextBoostedProposable(
+  db: Database,
+  filter: ProposalFilter,
+  except: readonly number[],
+  limit: number,
+  now: Date = new Date(),
+): Promise<number[]> {
+  return hot(db, (q) => q.proposableBoosted(filter, except, limit, now.toISOString()));
+}
+
+/** Up to limit more people after the given id who may be proposed, in id order. */
+export async function nextProposableAfter(db: Database, filter: ProposalFilter, afterId: number, except: readonly number[], limit: number): Promise<number[]> {
+  return hot(db, (q) => q.proposableAfter(filter, afterId, except, limit));
 }
 
 /** Records a decision on one of the user's own entries; false when the entry is not theirs. */

@@ -1,6 +1,5 @@
-import { hot, type PhotoRow } from '../hot_queries';
+import { hot, type PersonWithPhotos, type PhotoRow } from '../hot_queries';
 import type { Database, LikeRow, MatchRow, PowerRow, SettingsRow, VisitRow } from '../schema';
-import { userWithPhotos, type UserWithPhotos } from './users';
 import { VISITS_SHOWN } from './visits';
 
 export interface OwnProfileRows {
@@ -18,7 +17,7 @@ export interface OwnProfileRows {
   activePowers: PowerRow[];
   settings: SettingsRow | null;
   /** Everybody the lists name, with their photos. */
-  people: UserWithPhotos[];
+  people: PersonWithPhotos[];
 }
 
 /** What the user's own record shows, read in one go and from one consistent state. */
@@ -40,7 +39,7 @@ export async function loadOwnProfile(db: Database, userId: number, now: Date = n
         blockerIds,
         activePowers: q.activePowers(userId, now.toISOString()),
         settings: q.settingsOf(userId) ?? null,
-        people: named.length === 0 ? [] : q.peopleWithPhotos([...new Set(named)]).map(userWithPhotos),
+        people: named.length === 0 ? [] : q.peopleWithPhotos([...new Set(named)]),
       };
     }),
   );

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { hot, type PersonRow } from '../hot_queries';
+import { hot, type PersonWithPhotos } from '../hot_queries';
 import type { Database, NewUser, UserRow, UserUpdate } from '../schema';
 import { isoNow } from '../time';
 
@@ -32,21 +32,12 @@ export async function findUserByEmail(db: Database, email: string): Promise<User
   return (await db.selectFrom('users').selectAll().where('email', '=', normalized).executeTakeFirst()) ?? null;
 }
 
-export interface UserWithPhotos {
-  user: UserRow;
-  /** File names in gallery order. */
-  photos: string[];
-}
+export type { PersonWithPhotos };
 
-/** The given users with their photos, in one query; missing users are left out. */
-export async function findUsersWithPhotos(db: Database, ids: readonly number[]): Promise<UserWithPhotos[]> {
+/** What others may see of the given users, with their photos, in one query; missing users are left out. */
+export async function findPeopleWithPhotos(db: Database, ids: readonly number[]): Promise<PersonWithPhotos[]> {
   if (ids.length === 0) return [];
-  const rows = await hot(db, (q) => q.peopleWithPhotos([...new Set(ids)]));
-  return rows.map(userWithPhotos);
-}
-
-export function userWithPhotos(row: PersonRow): UserWithPhotos {
-  return { user: row, photos: JSON.parse(row.photo_files) as string[] };
+  return hot(db, (q) => q.peopleWithPhotos([...new Set(ids)]));
 }
 
 export async function updateUser(db: Database, id: number, patch: Omit<UserUpdate, 'id' | 'uuid' | 'created_at'>): Promise<UserRow | null> {
