@@ -31,12 +31,21 @@ try {
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU' });
     await context.addInitScript((value) => localStorage.setItem('CapacitorStorage.userData', value), userData);
+    // The moment is taken in the page, at the first frame that draws the home screen's tab bar,
+    // so the figure does not include the test driver's own polling.
+    await context.addInitScript(() => {
+      const look = () => {
+        if (document.querySelector('nav[aria-label="Вкладки"]')) window.__homeAt = performance.now();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(service.url + '/', { waitUntil: 'commit' });
-    await page.getByRole('navigation', { name: 'Вкладки' }).waitFor({ state: 'visible', timeout: 60_000 });
-    times.push(await page.evaluate(() => performance.now()));
+    await page.waitForFunction(() => window.__homeAt !== undefined, null, { polling: 100, timeout: 60_000 });
+    times.push(await page.evaluate(() => window.__homeAt));
     if (i === 0) {
       firstScreenJs = await page.evaluate(() =>
         performance
