@@ -4,7 +4,7 @@ import Link from '@mui/material/Link';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { red } from '@mui/material/colors';
-import type { FormEvent, ReactNode } from 'react';
+import type { FormEvent, KeyboardEvent, ReactNode, RefObject } from 'react';
 import { useCallback, useRef, useState } from 'react';
 import { debugLog } from 'velmora';
 import { nav } from '../core/navigator';
@@ -98,13 +98,23 @@ interface FieldProps {
   onChange: (text: string) => void;
 }
 
-function OutlinedField({ value, onChange, name, type, input }: FieldProps & { name: string; type: string; input: Record<string, string | boolean> }) {
+interface OutlinedFieldProps extends FieldProps {
+  name: string;
+  type: string;
+  input: Record<string, string | boolean>;
+  inputRef?: RefObject<HTMLInputElement | null>;
+  onKeyDown?: (event: KeyboardEvent<HTMLDivElement>) => void;
+}
+
+function OutlinedField({ value, onChange, name, type, input, inputRef, onKeyDown }: OutlinedFieldProps) {
   return (
     <TextField
       fullWidth
       name={name}
       type={type}
       value={value}
+      inputRef={inputRef}
+      onKeyDown={onKeyDown}
       onChange={(e) => onChange(e.target.value)}
       sx={{ '& .MuiOutlinedInput-root': { borderRadius: '30px' } }}
       slotProps={{ htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, ...input } }}
@@ -116,19 +126,36 @@ function OutlinedField({ value, onChange, name, type, input }: FieldProps & { na
  * The e-mail box. A text input with the e-mail keyboard rather than type="email": the browser
  * would trim the value and check it itself, while the format rule takes the text as typed.
  */
-export function EmailField(props: FieldProps) {
+export function EmailField({ next, ...props }: FieldProps & { next?: RefObject<HTMLInputElement | null> }) {
+  // With a field after it, Enter (the keyboard's "next" key) moves on instead of sending the form half filled.
+  const onKeyDown = next
+    ? (event: KeyboardEvent<HTMLDivElement>) => {
+        if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+        event.preventDefault();
+        next.current?.focus();
+      }
+    : undefined;
   return (
     <OutlinedField
       {...props}
       name="email"
       type="text"
-      input={{ 'aria-label': 'Почта', placeholder: 'Введи email', inputMode: 'email', autoComplete: 'email' }}
+      onKeyDown={onKeyDown}
+      input={{ 'aria-label': 'Почта', placeholder: 'Введи email', inputMode: 'email', autoComplete: 'email', enterKeyHint: next ? 'next' : 'send' }}
     />
   );
 }
 
-export function PasswordField(props: FieldProps) {
-  return <OutlinedField {...props} name="password" type="password" input={{ 'aria-label': 'Пароль', autoComplete: 'current-password' }} />;
+export function PasswordField({ inputRef, ...props }: FieldProps & { inputRef?: RefObject<HTMLInputElement | null> }) {
+  return (
+    <OutlinedField
+      {...props}
+      name="password"
+      type="password"
+      inputRef={inputRef}
+      input={{ 'aria-label': 'Пароль', autoComplete: 'current-password', enterKeyHint: 'go' }}
+    />
+  );
 }
 
 /** The form's submit button; while the request runs it shows progress and takes no second press. */

@@ -58,6 +58,16 @@ describe('SignInScreen', screenTestTimeout, () => {
     expect(service.sent('POST /login').map((r) => r.body)).toEqual([{ email: 'anya@example.com', password: 'secret-password' }]);
   });
 
+  it('Enter in the e-mail field moves on to the password instead of sending the form', async () => {
+    service.on('POST /login', signedIn);
+    const user = userEvent.setup({ delay: null });
+    renderAt('/login');
+    await fill(user, screen.getByRole('textbox', { name: 'Почта' }), 'anya@example.com');
+    await user.keyboard('{Enter}');
+    expect(screen.getByLabelText('Пароль')).toHaveFocus();
+    expect(service.sent('POST /login')).toHaveLength(0);
+  });
+
   it('sends a blocked account to the blocked-account screen, not "/home"', async () => {
     service.on('POST /login', signedIn).on('GET /user', { status: 200, body: userJson({ account_status: 2 }) });
     await signInWith('anya@example.com');

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { debugLog } from 'velmora';
 import { AuthController, BLOCKED_ACCOUNT_ROUTE } from '../controllers/auth';
 import { nav } from '../core/navigator';
@@ -45,6 +45,7 @@ export function SignInScreen() {
   const i18n = useI18n();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  const passwordInput = useRef<HTMLInputElement>(null);
   const { busy, run } = useSingleFlight();
   const submit = () => void run(() => signIn(registry.find(AuthController), email, password));
 
@@ -55,8 +56,8 @@ export function SignInScreen() {
       <Typography sx={{ fontSize: 18, color: '#000' }}>{i18n.translate('welcome_back')}</Typography>
       <Typography sx={{ fontSize: 18, color: '#fff' }}>{i18n.translate('app_short_description')}</Typography>
       <AuthForm onSubmit={submit} label={i18n.translate('login')}>
-        <EmailField value={email} onChange={setEmail} />
-        <PasswordField value={password} onChange={setPassword} />
+        <EmailField value={email} onChange={setEmail} next={passwordInput} />
+        <PasswordField value={password} onChange={setPassword} inputRef={passwordInput} />
         <SubmitButton label={i18n.translate('login')} busy={busy} />
       </AuthForm>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
