@@ -108,15 +108,22 @@ export class HotQueries {
   }
 
   peopleWithPhotos(ids: readonly number[]): PersonWithPhotos[] {
-    const texts = this.column<string>(
-      `select json_array(${PERSON_JSON},
-         (select json_group_array(file_name order by position, id) from user_photos where user_id = users.id))
-       from users where id in (select value from json_each(?))`,
-      JSON.stringify(ids),
+    const list = JSON.stringify(ids);
+    const people = this.column<string>(`select ${PERSON_JSON} from users where id in (select value from json_each(?))`, list);
+    // In index order, so no sorting; grouped here (an ordered aggregate per person sorts each group).
+    const photos = this.all<{ user_id: number; file_name: string }>(
+      'select user_id, file_name from user_photos where user_id in (select value from json_each(?)) order by user_id, position, id',
+      list,
     );
-    return texts.map((text) => {
-      const [person, photos] = JSON.parse(text) as [PersonRow, string[]];
-      return { person, photos };
+    const photosOf = new Map<number, string[]>();
+    for (const { user_id, file_name } of photos) {
+      const files = photosOf.get(user_id);
+      if (files) files.push(file_name);
+      else photosOf.set(user_id, [file_name]);
+    }
+    return people.map((text) => {
+      const person = JSON.parse(text) as PersonRow;
+      return { person, photos: photosOf.get(person.id) ?? [] };
     });
   }
 
@@ -223,19 +230,18 @@ export class HotQueries {
 
   // Candidates
 
-  openCandidateIds(userId: number): number[] {
-    return this.column('select candidate_id from candidates where user_id = ? and decision is null order by id', userId);
+  /** The people of the user's undecided entries who may still be proposed, in the order they were. */
+  openProposable(filter: ProposalFilter, limit: number): number[] {
+    return this.column(
+      `select u.id from candidates open join users u on u.id = open.candidate_id
+       where open.user_id = @userId and open.decision is null and ${PROPOSABLE}
+       order by open.id limit ${literalLimit(limit)}`,
+      filter,
+    );
   }
 
   lastProposedId(userId: number): number | null {
     return this.column<number | null>('select max(candidate_id) from candidates where user_id = ?', userId)[0] ?? null;
-  }
-
-  proposableAmong(filter: ProposalFilter, ids: readonly number[]): number[] {
-    return this.column(`select u.id from users u where u.id in (select value from json_each(@ids)) and ${PROPOSABLE}`, {
-      ...filter,
-      ids: JSON.stringify(ids),
-    });
   }
 
   /** The next proposable people with a boost in force, in id order. */

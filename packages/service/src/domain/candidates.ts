@@ -1,10 +1,9 @@
 import {
   ensureCandidateEntries,
   lastProposedId,
-  listOpenCandidateIds,
   nextBoostedProposable,
   nextProposableAfter,
-  proposableAmong,
+  openProposable,
   type ProposalFilter,
 } from '../db/repositories/candidates';
 import { boostedUserIds } from '../db/repositories/powers';
@@ -22,9 +21,7 @@ export async function nextCandidates(db: Database, user: UserRow, now: Date = ne
   const prefs = (await findSettings(db, user.id)) ?? defaultPreferences(user.sex);
   const filter: ProposalFilter = { userId: user.id, ageMin: prefs.prefer_age_min, ageMax: prefs.prefer_age_max, gender: prefs.prefer_gender };
 
-  const openIds = await listOpenCandidateIds(db, user.id);
-  const stillProposable = await proposableAmong(db, filter, openIds);
-  const chosen = openIds.filter((id) => stillProposable.has(id)).slice(0, CANDIDATE_BATCH);
+  const chosen = await openProposable(db, filter, CANDIDATE_BATCH);
   const missing = () => CANDIDATE_BATCH - chosen.length;
 
   if (missing() > 0) chosen.push(...(await nextBoostedProposable(db, filter, chosen, missing(), now)));

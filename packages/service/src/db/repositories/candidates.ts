@@ -21,20 +21,14 @@ export async function ensureCandidateEntries(db: Database, userId: number, candi
   });
 }
 
-/** The people of the user's undecided entries, in the order they were proposed. */
-export async function listOpenCandidateIds(db: Database, userId: number): Promise<number[]> {
-  return hot(db, (q) => q.openCandidateIds(userId));
+/** Up to limit people of the user's undecided entries who may still be proposed, in the order they were. */
+export async function openProposable(db: Database, filter: ProposalFilter, limit: number): Promise<number[]> {
+  return hot(db, (q) => q.openProposable(filter, limit));
 }
 
 /** The highest person id ever proposed to the user (people are proposed in id order). */
 export async function lastProposedId(db: Database, userId: number): Promise<number | null> {
   return hot(db, (q) => q.lastProposedId(userId));
-}
-
-/** Which of the given people may still be proposed to the user. */
-export async function proposableAmong(db: Database, filter: ProposalFilter, ids: readonly number[]): Promise<Set<number>> {
-  if (ids.length === 0) return new Set();
-  return new Set(await hot(db, (q) => q.proposableAmong(filter, ids)));
 }
 
 /** Up to limit more people with a boost in force who may be proposed, in id order. */
