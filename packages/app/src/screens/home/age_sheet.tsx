@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import { useTheme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import type { KeyboardEvent } from 'react';
 import Picker from 'react-mobile-picker';
 import type { AuthController } from '../../controllers/auth';
@@ -89,7 +89,8 @@ export function AgeSheet({ auth }: { auth: AuthController }) {
                 height: '100%',
                 borderRadius: 1,
                 outline: 'none',
-                '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: -2 },
+                // The picker's fades cover an outline's top and bottom; a pink tint shows the focused wheel.
+                '&:focus-visible': { bgcolor: alpha(theme.palette.primary.main, 0.1) },
               }}
             >
               <Picker.Column name={wheel}>
