@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import type { KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import Picker from 'react-mobile-picker';
 
 export const monthNames = [
@@ -38,8 +38,40 @@ export interface DateWheelProps {
   label?: string;
 }
 
+/**
+ * False until every wheel stands on its value. The picker glides a wheel to its value, also from
+ * the top when it opens, so the page would open with three columns caught half-way in their spin.
+ */
+function useSettled(group: RefObject<HTMLDivElement | null>): boolean {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    let frame = 0;
+    let frames = 0;
+    const aligned = () => {
+      const element = group.current;
+      if (!element) return false;
+      const centre = element.getBoundingClientRect().top + element.clientHeight / 2;
+      const chosen = element.querySelectorAll('[role="listbox"] [aria-selected="true"]');
+      return chosen.length === 3 && [...chosen].every((item) => {
+        const box = item.getBoundingClientRect();
+        return Math.abs(box.top + box.height / 2 - centre) < 1;
+      });
+    };
+    const check = () => {
+      frames += 1;
+      if (aligned() || frames > 60) setSettled(true);
+      else frame = requestAnimationFrame(check);
+    };
+    frame = requestAnimationFrame(check);
+    return () => cancelAnimationFrame(frame);
+  }, [group]);
+  return settled;
+}
+
 /** A date picker of three wheels: day, month and year (up to the current year). */
 export function DateWheel({ value, onChange, height, label = 'Дата рождения' }: DateWheelProps) {
+  const group = useRef<HTMLDivElement>(null);
+  const settled = useSettled(group);
   const year = value.getFullYear();
   const month = value.getMonth();
   const day = value.getDate();
@@ -70,7 +102,7 @@ export function DateWheel({ value, onChange, height, label = 'Дата рожд�
       aria-label={columnLabel}
       tabIndex={0}
       onKeyDown={(event) => step(name, items, event)}
-      style={{ flex }}
+      style={settled ? { flex } : { flex, transitionDuration: '0ms', opacity: 0 }}
     >
       {items.map((item) => (
         <Picker.Item key={item.value} value={String(item.value)} role="option" aria-label={item.text} aria-selected={pickerValue[name] === String(item.value)}>
@@ -89,6 +121,7 @@ export function DateWheel({ value, onChange, height, label = 'Дата рожд�
 
   return (
     <Box
+      ref={group}
       role="group"
       aria-label={label}
       sx={{
