@@ -11,6 +11,7 @@ import { paymentRoutes } from './payments';
 import { connectPushes } from './push/wiring';
 import { PushRelay } from './push/relay';
 import { apiRoutes } from './routes';
+import { RequestLog, requestForLog } from './request_log';
 import { addSecurityHeaders } from './security_headers';
 
 export interface ServerOptions {
@@ -18,6 +19,8 @@ export interface ServerOptions {
   db: Database;
   push?: PushRelay;
   logger?: FastifyServerOptions['logger'];
+  /** Where the log of config.logLevel goes (standard output unless told); ignored when logger is given. */
+  logStream?: { write(line: string): void };
 }
 
 /** Everything the route plugins need. */
@@ -33,10 +36,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const push = options.push ?? new PushRelay();
   const photos = new PhotoStore(config.dataDir);
   const app = Fastify({
-    logger: options.logger ?? { level: config.logLevel },
+    logger: options.logger ?? {
+      level: config.logLevel,
+      serializers: { req: requestForLog },
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
     // Schemas describe the real JSON types: "1" is not an integer and true is not a number.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
     return503OnClosing: false,
+    logController: new RequestLog(),
   });
 
   await addSecurityHeaders(app, {

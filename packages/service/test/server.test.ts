@@ -56,6 +56,40 @@ describe('server', () => {
   });
 });
 
+describe('request log', () => {
+  async function loggedApp(logLevel: string) {
+    const dataDir = join(dir.path, `log-${logLevel}`);
+    const config = { ...loadConfig({ DATA_DIR: dataDir, DEMO: '0', APP_DIST: '', LOG_LEVEL: logLevel }), scryptCost: 1024 };
+    const db = await openDatabase(dataDir);
+    const lines: { level: number; msg: string; req?: { url: string } }[] = [];
+    const app = await buildServer({ config, db, logStream: { write: (line) => void lines.push(JSON.parse(line)) } });
+    app.get('/api/boom', async () => {
+      throw new Error('broken on purpose');
+    });
+    await app.inject({ url: '/api/ideas' });
+    await app.inject({ url: '/api/push/stream?token=secret-token-of-the-stream&x=1' });
+    await app.inject({ url: '/api/boom' });
+    await app.close();
+    await db.destroy();
+    return lines;
+  }
+
+  it('keeps the lines of every request out of the info log, but not failures', async () => {
+    const lines = await loggedApp('info');
+    expect(lines.map((l) => l.msg)).not.toContain('incoming request');
+    expect(lines.map((l) => l.msg)).not.toContain('request completed');
+    expect(lines.filter((l) => l.level >= 50).map((l) => l.msg)).toContain('request failed');
+  });
+
+  it('writes them at debug level, without the push stream token', async () => {
+    const lines = await loggedApp('debug');
+    const incoming = lines.filter((l) => l.msg === 'incoming request');
+    expect(incoming.map((l) => l.req?.url)).toEqual(['/api/ideas', '/api/push/stream?token=[hidden]&x=1', '/api/boom']);
+    expect(lines.filter((l) => l.msg === 'request completed')).toHaveLength(3);
+    expect(JSON.stringify(lines)).not.toContain('secret-token');
+  });
+});
+
 describe('start and stop', () => {
   it('prints the address, serves, and on SIGTERM stops cleanly with the database closed', async () => {
     const dataDir = join(dir.path, 'cli-data');
