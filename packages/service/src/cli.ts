@@ -2,6 +2,7 @@ import { ConfigError, loadConfig, type Config } from './config';
 import { openDatabase } from './db/database';
 import { startDemoBots } from './demo/bots';
 import { BLOCKED_EMAIL, DEMO_EMAIL, seedDemoWorld } from './demo/seed';
+import { ensureProducts } from './domain/catalogue';
 import { likeUser } from './domain/likes';
 import { sendMessage } from './domain/messages';
 import { buildServer } from './server';
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
   }
 
   const db = await openDatabase(config.dataDir);
+  await ensureProducts(db);
   const app = await buildServer({ config, db });
   let stopBots = () => {};
   if (config.demo) {

@@ -5,6 +5,8 @@ import { creditCoins, debitCoins, getBalance } from '../src/db/repositories/bala
 import { createUser, deleteUser, findUserByEmail, findUserById } from '../src/db/repositories/users';
 import { createMatch, listMatches } from '../src/db/repositories/matches';
 import { insertMessage, listConversations } from '../src/db/repositories/messages';
+import { listProducts } from '../src/db/repositories/products';
+import { ensureProducts, PRODUCTS } from '../src/domain/catalogue';
 import { tempDataDir } from './temp_dir';
 
 const dir = tempDataDir();
@@ -48,6 +50,12 @@ describe('database', () => {
     expect(await getBalance(db, u.id)).toBe(5);
     expect(await creditCoins(db, 987654, 1)).toBeNull();
     await expect(creditCoins(db, u.id, 0)).rejects.toThrow(/positive/);
+  });
+
+  it('creates the product catalogue once however often it runs', async () => {
+    await ensureProducts(db);
+    await ensureProducts(db);
+    expect((await listProducts(db)).map((p) => p.name).sort()).toEqual(PRODUCTS.map((p) => p.name).sort());
   });
 
   it('deleting an account removes its matches and messages on both sides', async () => {

@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config';
 import { openDatabase } from '../src/db/database';
+import { listProducts } from '../src/db/repositories/products';
+import { PRODUCTS } from '../src/domain/catalogue';
 import { buildServer } from '../src/server';
 import { tempDataDir } from './temp_dir';
 
@@ -91,7 +93,7 @@ describe('request log', () => {
 });
 
 describe('start and stop', () => {
-  it('prints the address, serves, and on SIGTERM stops cleanly with the database closed', async () => {
+  it('prints the address, serves, and on SIGTERM stops cleanly with the database closed; the shop has its products without the demo world', async () => {
     const dataDir = join(dir.path, 'cli-data');
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts'], {
       cwd: join(import.meta.dirname, '..'),
@@ -114,6 +116,12 @@ describe('start and stop', () => {
     expect(await exited).toBe(0);
     expect(existsSync(join(dataDir, 'nuvio.sqlite'))).toBe(true);
     expect(existsSync(join(dataDir, 'nuvio.sqlite-wal'))).toBe(false);
+    const db = await openDatabase(dataDir);
+    try {
+      expect((await listProducts(db)).map((p) => p.name).sort()).toEqual(PRODUCTS.map((p) => p.name).sort());
+    } finally {
+      await db.destroy();
+    }
   });
 
   it('refuses to start with a bad setting and names it', async () => {
