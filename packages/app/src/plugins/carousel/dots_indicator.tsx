@@ -54,6 +54,8 @@ export function DotsIndicator(props: DotsIndicatorProps) {
                 height: size,
                 borderRadius: '50%',
                 backgroundColor: active ? activeDotColor : dotColor,
+                // White dots also lie on the white page around a fitted picture: a faint ring keeps them seen.
+                boxShadow: '0 0 0 1px rgba(0, 0, 0, 0.2)',
               }}
             />
           </ButtonBase>
