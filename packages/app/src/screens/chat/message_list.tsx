@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useImperativeHandle, useLayoutEffect, useMemo, useRef, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, type Ref } from 'react';
 import type { Message, User } from 'velmora';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import { ChatMessage } from './chat_message';
@@ -47,6 +47,20 @@ export function MessageList({ messages, me, other, ref }: MessageListProps) {
     // Only a changed list moves the view.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [rows]);
+
+  // The field growing to four lines or the on-screen keyboard opening shortens the list from below;
+  // a reader at the newest message keeps seeing it instead of having it pushed out of view.
+  const keepEnd = useRef(scrollToEnd);
+  keepEnd.current = scrollToEnd;
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (atEnd.current) keepEnd.current(false);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
 
   const onScroll = (offset: number) => {
     const handle = list.current;
