@@ -27,14 +27,15 @@ export function ProfileBasicInfoCard({ auth, onView, onEdit }: ProfileBasicInfoC
   const user = useRx(auth.user);
   const i18n = useI18n();
   return (
-    <Box sx={{ overflowX: 'auto' }}>
+    // The tab keeps 8 of margin; the card is the screen less 20 wide, so it reaches 2 further out
+    // on each side, and the scroll area leaves room for its shadow.
+    <Box sx={{ overflowX: 'auto', mx: '-2px', px: '2px', pb: '3px', mb: '-3px' }}>
       <Paper
         role="region"
         aria-label="Мой профиль"
         elevation={2}
         sx={{
-          width: 'calc(100% - 20px)',
-          mx: 'auto',
+          width: '100%',
           bgcolor: 'primary.main',
           color: '#fff',
           borderRadius: '8px 28px 8px 28px',
