@@ -230,10 +230,10 @@ export class HotQueries {
 
   // Candidates
 
-  /** The people of the user's undecided entries who may still be proposed, in the order they were. */
-  openProposable(filter: ProposalFilter, limit: number): number[] {
-    return this.column(
-      `select u.id from candidates open join users u on u.id = open.candidate_id
+  /** The user's undecided entries whose people may still be proposed, in the order they were. */
+  openProposable(filter: ProposalFilter, limit: number): CandidateRow[] {
+    return this.all(
+      `select open.* from candidates open join users u on u.id = open.candidate_id
        where open.user_id = @userId and open.decision is null and ${PROPOSABLE}
        order by open.id limit ${literalLimit(limit)}`,
       filter,

@@ -3,7 +3,7 @@ import {
   lastProposedId,
   nextBoostedProposable,
   nextProposableAfter,
-  openProposable,
+  openProposableEntries,
   type ProposalFilter,
 } from '../db/repositories/candidates';
 import { boostedUserIds } from '../db/repositories/powers';
@@ -21,7 +21,8 @@ export async function nextCandidates(db: Database, user: UserRow, now: Date = ne
   const prefs = (await findSettings(db, user.id)) ?? defaultPreferences(user.sex);
   const filter: ProposalFilter = { userId: user.id, ageMin: prefs.prefer_age_min, ageMax: prefs.prefer_age_max, gender: prefs.prefer_gender };
 
-  const chosen = await openProposable(db, filter, CANDIDATE_BATCH);
+  const open = await openProposableEntries(db, filter, CANDIDATE_BATCH);
+  const chosen = open.map((entry) => entry.candidate_id);
   const missing = () => CANDIDATE_BATCH - chosen.length;
 
   if (missing() > 0) chosen.push(...(await nextBoostedProposable(db, filter, chosen, missing(), now)));
@@ -33,7 +34,9 @@ export async function nextCandidates(db: Database, user: UserRow, now: Date = ne
   }
   if (missing() > 0) chosen.push(...(await nextProposableAfter(db, filter, 0, chosen, missing())));
 
+  const entries = new Map(open.map((entry) => [entry.candidate_id, entry]));
+  for (const entry of await ensureCandidateEntries(db, user.id, chosen.slice(open.length))) entries.set(entry.candidate_id, entry);
   const boosted = await boostedUserIds(db, chosen, now);
   const ordered = [...chosen.filter((id) => boosted.has(id)), ...chosen.filter((id) => !boosted.has(id))];
-  return ensureCandidateEntries(db, user.id, ordered);
+  return ordered.flatMap((id) => entries.get(id) ?? []);
 }

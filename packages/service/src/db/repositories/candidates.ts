@@ -21,8 +21,8 @@ export async function ensureCandidateEntries(db: Database, userId: number, candi
   });
 }
 
-/** Up to limit people of the user's undecided entries who may still be proposed, in the order they were. */
-export async function openProposable(db: Database, filter: ProposalFilter, limit: number): Promise<number[]> {
+/** Up to limit of the user's undecided entries whose people may still be proposed, in the order they were. */
+export async function openProposableEntries(db: Database, filter: ProposalFilter, limit: number): Promise<CandidateRow[]> {
   return hot(db, (q) => q.openProposable(filter, limit));
 }
 
