@@ -70,7 +70,8 @@ export function ProfileScreen({ user }: ProfileScreenProps) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
-      <AppBar position="absolute" color="transparent" elevation={0} sx={{ color: 'primary.main', zIndex: 2 }}>
+      {/* See-through over the photos: the theme's white bar would hide their top 56 points. */}
+      <AppBar position="absolute" color="transparent" elevation={0} sx={{ color: 'primary.main', zIndex: 2, backgroundColor: 'transparent', pointerEvents: 'none', '& .MuiIconButton-root': { pointerEvents: 'auto' } }}>
         <Toolbar sx={{ justifyContent: 'space-between' }}>
           <IconButton edge="start" aria-label="Назад" onClick={() => nav.back()} sx={{ color: 'primary.main', bgcolor: 'rgba(255,255,255,0.7)' }}>
             <ArrowBackIcon sx={{ color: theme.palette.primary.main }} />
