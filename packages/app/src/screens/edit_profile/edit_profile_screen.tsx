@@ -57,9 +57,10 @@ export function EditProfileScreen() {
   return (
     <>
       <TitleBar
-        title={i18n.translate('edit_profile')}
+        title={<Box component="span" sx={{ fontSize: 16 }}>{i18n.translate('edit_profile')}</Box>}
         actions={
-          <Button color="primary" onClick={() => void save()} disabled={saving} sx={{ fontSize: 16 }}>
+          // Set against the bar's edge like an end icon, so the title has room to be read whole.
+          <Button color="primary" onClick={() => void save()} disabled={saving} sx={{ fontSize: 16, mr: -1, minWidth: 0 }}>
             {i18n.translate('SAVE')}
           </Button>
         }
@@ -107,7 +108,13 @@ export function EditProfileScreen() {
             </MenuItem>
           ))}
         </TextField>
-        <DateWheel value={user.dob} onChange={(date) => pickDob(auth, date)} height={100} />
+        <Box>
+          {/* The wheels carry no label of their own, unlike the fields around them. */}
+          <Typography aria-hidden sx={{ color: 'text.secondary', fontSize: 12, px: '14px', mb: '4px' }}>
+            Дата рождения
+          </Typography>
+          <DateWheel value={user.dob} onChange={(date) => pickDob(auth, date)} height={100} />
+        </Box>
         <TextField
           label={i18n.translate('city')}
           placeholder={i18n.translate('enter_your_city')}
