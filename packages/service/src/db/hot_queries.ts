@@ -30,12 +30,44 @@ export interface PersonWithPhotos {
   photos: string[];
 }
 
-// One JSON text per person: better-sqlite3 spends more making a row object of many columns than
-// SQLite spends finding it, and V8 parses JSON faster.
-const PERSON_JSON = `json_object(
-  'id', id, 'uuid', uuid, 'username', username, 'name', name, 'sex', sex, 'age', age, 'bio', bio, 'city', city,
-  'dob', dob, 'avatar', avatar, 'latitude', latitude, 'longitude', longitude, 'account_status', account_status,
-  'created_at', created_at, 'updated_at', updated_at)`;
+// Rows of many columns are read as arrays and shaped here: better-sqlite3 builds a row object about
+// three times slower than an array, and these are read on every request.
+
+const PERSON_COLUMNS = 'id, uuid, username, name, sex, age, bio, city, dob, avatar, latitude, longitude, account_status, created_at, updated_at';
+type PersonValues = [number, string, string, string | null, number, number, string | null, string | null, string | null, string, number | null, number | null, number, string, string];
+
+function personRow(values: unknown[]): PersonRow {
+  const [id, uuid, username, name, sex, age, bio, city, dob, avatar, latitude, longitude, account_status, created_at, updated_at] =
+    values as PersonValues;
+  return { id, uuid, username, name, sex, age, bio, city, dob, avatar, latitude, longitude, account_status, created_at, updated_at };
+}
+
+// The person's columns first, then the ones only the user sees.
+const USER_COLUMNS = `${PERSON_COLUMNS}, email, password_hash, password_set, balance`;
+
+function userRow(values: unknown[]): UserRow {
+  const [id, uuid, username, name, sex, age, bio, city, dob, avatar, latitude, longitude, account_status, created_at, updated_at,
+    email, password_hash, password_set, balance] = values as [...PersonValues, string | null, string, number, number];
+  return {
+    id, uuid, username, name, sex, age, bio, city, dob, avatar, latitude, longitude, account_status, created_at, updated_at,
+    email, password_hash, password_set, balance,
+  };
+}
+
+const CANDIDATE_COLUMNS = 'id, user_id, candidate_id, decision, created_at, updated_at';
+
+/** "a, b" as "t.a, t.b". */
+function prefixed(table: string, columns: string): string {
+  return columns.split(', ').map((column) => `${table}.${column}`).join(', ');
+}
+
+const USER_COLUMNS_OF_USERS = prefixed('users', USER_COLUMNS);
+const CANDIDATE_COLUMNS_OF_OPEN = prefixed('open', CANDIDATE_COLUMNS);
+
+function candidateRow(values: unknown[]): CandidateRow {
+  const [id, user_id, candidate_id, decision, created_at, updated_at] = values as [number, number, number, number | null, string, string];
+  return { id, user_id, candidate_id, decision, created_at, updated_at };
+}
 
 export interface ProposalFilter {
   userId: number;
@@ -60,6 +92,7 @@ const PROPOSABLE = `
 const BOOST = `type like 'profile_boost%'`;
 
 type Statement = SQLite.Statement<unknown[], unknown>;
+
 
 /** A limit written into the SQL: with a bound one, SQLite's sorter costs several times more. */
 function literalLimit(limit: number): number {
@@ -90,8 +123,10 @@ export class HotQueries {
   // Sign-in
 
   userOfTokenHash(tokenHash: string, now: string): UserRow | undefined {
-    return this.get(
-      'select users.* from tokens join users on users.id = tokens.user_id where tokens.token_hash = ? and tokens.expires_at > ?',
+    return this.row(
+      `select ${USER_COLUMNS_OF_USERS} from tokens join users on users.id = tokens.user_id
+       where tokens.token_hash = ? and tokens.expires_at > ?`,
+      userRow,
       tokenHash,
       now,
     );
@@ -100,16 +135,16 @@ export class HotQueries {
   // People
 
   userById(id: number): UserRow | undefined {
-    return this.get('select * from users where id = ?', id);
+    return this.row(`select ${USER_COLUMNS} from users where id = ?`, userRow, id);
   }
 
   userByUuid(uuid: string): UserRow | undefined {
-    return this.get('select * from users where uuid = ?', uuid);
+    return this.row(`select ${USER_COLUMNS} from users where uuid = ?`, userRow, uuid);
   }
 
   peopleWithPhotos(ids: readonly number[]): PersonWithPhotos[] {
     const list = JSON.stringify(ids);
-    const people = this.column<string>(`select ${PERSON_JSON} from users where id in (select value from json_each(?))`, list);
+    const people = this.rows(`select ${PERSON_COLUMNS} from users where id in (select value from json_each(?))`, personRow, list);
     // In index order, so no sorting; grouped here (an ordered aggregate per person sorts each group).
     const photos = this.all<{ user_id: number; file_name: string }>(
       'select user_id, file_name from user_photos where user_id in (select value from json_each(?)) order by user_id, position, id',
@@ -121,10 +156,7 @@ export class HotQueries {
       if (files) files.push(file_name);
       else photosOf.set(user_id, [file_name]);
     }
-    return people.map((text) => {
-      const person = JSON.parse(text) as PersonRow;
-      return { person, photos: photosOf.get(person.id) ?? [] };
-    });
+    return people.map((person) => ({ person, photos: photosOf.get(person.id) ?? [] }));
   }
 
   photosOf(userId: number): PhotoRow[] {
@@ -232,10 +264,11 @@ export class HotQueries {
 
   /** The user's undecided entries whose people may still be proposed, in the order they were. */
   openProposable(filter: ProposalFilter, limit: number): CandidateRow[] {
-    return this.all(
-      `select open.* from candidates open join users u on u.id = open.candidate_id
+    return this.rows(
+      `select ${CANDIDATE_COLUMNS_OF_OPEN} from candidates open join users u on u.id = open.candidate_id
        where open.user_id = @userId and open.decision is null and ${PROPOSABLE}
        order by open.id limit ${literalLimit(limit)}`,
+      candidateRow,
       filter,
     );
   }
@@ -266,8 +299,9 @@ export class HotQueries {
   }
 
   candidateEntries(userId: number, candidateIds: readonly number[]): CandidateRow[] {
-    return this.all(
-      'select * from candidates where user_id = ? and candidate_id in (select value from json_each(?))',
+    return this.rows(
+      `select ${CANDIDATE_COLUMNS} from candidates where user_id = ? and candidate_id in (select value from json_each(?))`,
+      candidateRow,
       userId,
       JSON.stringify(candidateIds),
     );
@@ -322,6 +356,15 @@ export class HotQueries {
 
   private all<T>(source: string, ...params: unknown[]): T[] {
     return this.prepared(source).all(...params) as T[];
+  }
+
+  private row<T>(source: string, shape: (values: unknown[]) => T, ...params: unknown[]): T | undefined {
+    const values = this.prepared(source).raw(true).get(...params);
+    return values === undefined ? undefined : shape(values as unknown[]);
+  }
+
+  private rows<T>(source: string, shape: (values: unknown[]) => T, ...params: unknown[]): T[] {
+    return this.prepared(source).raw(true).all(...params).map((values) => shape(values as unknown[]));
   }
 
   private column<T = number>(source: string, ...params: unknown[]): T[] {
