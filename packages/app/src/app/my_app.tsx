@@ -3,13 +3,15 @@ import { enUS, ruRU } from '@mui/material/locale';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
 import { debugLog } from 'velmora';
+import { USER_DATA_KEY } from '../controllers/auth';
 import { AppRoot } from '../core/app_root';
 import { nav } from '../core/navigator';
 import { AppLocalizations, I18nProvider, type AppLanguage } from '../i18n';
+import { services } from '../services/services';
 import { RootBinding } from './bindings/root_binding';
 import { appLanguage } from './language';
 import { PhoneFrame } from './phone_frame';
-import { appRoutes } from './routes';
+import { appRoutes, preloadFirstScreens } from './routes';
 import { appTheme } from './theme';
 
 /** Routes, the first route "/" and the start binding; once per process, however often the root mounts. */
@@ -17,6 +19,14 @@ export function startNavigation(): void {
   if (nav.stack.value.length > 0) return;
   nav.setRoutes(appRoutes);
   void nav.offAllNamed('/');
+  // Without a stored session the start ends on a signed-out screen: its code loads meanwhile, so
+  // the splash gives way to it at once. A stored session goes home, whose code is already here.
+  void services()
+    .preferences.get(USER_DATA_KEY)
+    .then((stored) => {
+      if (stored === null) preloadFirstScreens();
+    })
+    .catch(() => undefined);
   // The session controller's start replaces "/" with the first real screen.
   new RootBinding().dependencies();
 }

@@ -19,6 +19,12 @@ const SignUpScreen = lazyScreen(() => import('../screens/sign_up_screen').then((
  * The named routes. Each push builds its page anew. The blocked-account screen is listed too, so
  * that the session controller can replace everything with it by name without knowing its component.
  */
+/** The signed-out screens a start may end on. */
+export function preloadFirstScreens(): void {
+  SignUpScreen.preload();
+  SignInScreen.preload();
+}
+
 export const appRoutes: RouteDefinition[] = [
   { name: '/', page: () => <Root /> },
   { name: '/home', page: () => <HomeScreen />, binding: () => new HomeBinding() },

@@ -8,7 +8,12 @@ const loaders = new Set<Loader>();
  * A screen whose code loads when it is first shown, so the first screen does not wait for the
  * code of every other one. The navigator view draws a progress indicator meanwhile.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
+export type LazyScreen<P extends object> = ((props: P) => ReactElement) & {
+  /** Starts loading the screen's code now, so that showing it later does not wait. */
+  preload(): void;
+};
+
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const start = (): Promise<ComponentType<P>> => {
@@ -28,9 +33,12 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     return pending;
   };
   loaders.add(start);
-  return function LazyScreen(props: P) {
-    return createElement(loaded ?? use(start()), props);
-  };
+  const screen = (props: P) => createElement(loaded ?? use(start()), props);
+  return Object.assign(screen, {
+    preload: () => {
+      start().catch(() => undefined);
+    },
+  });
 }
 
 /** Loads every screen declared so far: after the first screen, and before tests that draw them. */
