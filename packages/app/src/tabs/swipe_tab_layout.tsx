@@ -37,7 +37,9 @@ export function SwipeTabLayout({ label, loading, stack, buttons }: { label: stri
     const stack = region.current?.querySelector<HTMLElement>('[aria-roledescription="стопка карточек"]');
     if (stack && (!active || active === document.body || active.closest('nav'))) {
       focused.current = true;
-      stack.focus({ preventScroll: true });
+      // Without the ring: on a start straight into the tab the browser would frame the whole stack.
+      const options: FocusOptions & { focusVisible?: boolean } = { preventScroll: true, focusVisible: false };
+      stack.focus(options);
     }
   }, [loading]);
   return (
