@@ -50,9 +50,14 @@ describe('conversations tab', () => {
     expect(screen.queryByText('Анна')).not.toBeInTheDocument();
   });
 
-  it('without conversations it says so', async () => {
-    await showTab({ status: 200, body: [] });
+  it('without conversations it says so, but only once the service has answered', async () => {
+    let answer: (a: StubAnswer) => void = () => {};
+    await showTab(() => new Promise<StubAnswer>((resolve) => (answer = resolve)));
+    expect(await screen.findByRole('progressbar', { name: 'Загрузка' })).toBeInTheDocument();
+    expect(screen.queryByText(ruTable.no_conversation)).not.toBeInTheDocument();
+    await act(async () => answer({ status: 200, body: [] }));
     expect(await screen.findByText(ruTable.no_conversation)).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });
 
   it('a row opens its conversation, and the badge goes once the service has marked it read', async () => {

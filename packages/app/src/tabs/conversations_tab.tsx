@@ -19,6 +19,7 @@ import { relativeTime } from '../screens/chat/relative_time';
 import { asset } from '../widgets/asset';
 import { BuildTitle } from '../widgets/build_title';
 import { MyBadge } from '../widgets/my_badge';
+import { MyCircularProgress } from '../widgets/my_circular_progress';
 import { NoData } from '../widgets/no_data';
 
 /** The first word of a name: "Анна Мария Петрова" is listed as "Анна". */
@@ -71,8 +72,19 @@ export function ConversationsTab() {
   const me = useRx(auth.user);
   const chats = useRx(auth.chats);
 
+  // Until the first answer an empty list means "not known yet", not "no conversations".
+  const [loading, setLoading] = useState(true);
   useEffect(() => {
-    detach(auth.getChats(), 'getChats');
+    let live = true;
+    const load = auth.getChats();
+    detach(load, 'getChats');
+    const done = () => {
+      if (live) setLoading(false);
+    };
+    load.then(done, done);
+    return () => {
+      live = false;
+    };
   }, [auth]);
 
   const now = new Date();
@@ -90,6 +102,8 @@ export function ConversationsTab() {
         ))}
       </List>
     );
+  } else if (loading) {
+    content = <MyCircularProgress />;
   } else {
     content = <NoData icon="message_icon" text={i18n.translate('no_conversation')} />;
   }
