@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/database';
 import type { Database } from '../src/db/schema';
 import { creditCoins, debitCoins, getBalance } from '../src/db/repositories/balance';
-import { createUser, deleteUser, findUserByEmail, findUserById } from '../src/db/repositories/users';
+import { createUser, deleteUser, findUserByEmail, findUserById, updateUser } from '../src/db/repositories/users';
+import { inTransaction } from '../src/db/transaction';
 import { createMatch, listMatches } from '../src/db/repositories/matches';
 import { insertMessage, listConversations } from '../src/db/repositories/messages';
 import { listProducts } from '../src/db/repositories/products';
@@ -50,6 +51,28 @@ describe('database', () => {
     expect(await getBalance(db, u.id)).toBe(5);
     expect(await creditCoins(db, 987654, 1)).toBeNull();
     await expect(creditCoins(db, u.id, 0)).rejects.toThrow(/positive/);
+  });
+
+  it('runs prepared statements only once the transaction another request holds open has ended', async () => {
+    const [a, b] = [await user('tx-a'), await user('tx-b')];
+    let begun!: () => void;
+    let finish!: () => void;
+    const started = new Promise<void>((resolve) => (begun = resolve));
+    const gate = new Promise<void>((resolve) => (finish = resolve));
+    const transaction = inTransaction(db, async (trx) => {
+      await updateUser(trx, a.id, { name: 'not committed' });
+      begun();
+      await gate;
+      throw new Error('rolled back');
+    }).catch((error: Error) => error.message);
+    await started;
+    const read = findUserById(db, a.id);
+    const write = createMatch(db, a.id, b.id);
+    finish();
+    expect(await transaction).toBe('rolled back');
+    expect((await read)?.name).toBe('tx-a');
+    await write;
+    expect((await listMatches(db, a.id)).map((m) => m.matched_id)).toEqual([b.id]);
   });
 
   it('creates the product catalogue once however often it runs', async () => {
