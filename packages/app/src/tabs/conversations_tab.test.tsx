@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLog } from 'velmora';
 import { nav } from '../core/navigator';
 import { resetApp, signedInAuth } from '../testing/app_fixture';
-import { ServiceStub, type StubAnswer } from '../testing/service_stub';
+import { ServiceStub, type StubAnswer, type StubHandler } from '../testing/service_stub';
 import { chatJson, messageJson, personJson } from '../screens/chat/chat_test_fixture';
 import { renderAt, ruTable } from '../screens/screen_test_kit';
 import { ConversationsTab, firstName } from './conversations_tab';
@@ -16,7 +16,7 @@ beforeEach(() => {
   resetApp();
 });
 
-async function showTab(chats: StubAnswer, me: Record<string, unknown> = {}, service = new ServiceStub()) {
+async function showTab(chats: StubAnswer | StubHandler, me: Record<string, unknown> = {}, service = new ServiceStub()) {
   service.on('GET /messages', chats);
   const session = await signedInAuth(me, service);
   renderAt('/home');
