@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildAppIfStale, root } from '../../scripts/lib.mjs';
-import { chromiumPath, startService } from './service_process.mjs';
+import { chromiumPath, startService, storedDemoSession, storedSessionKey } from './service_process.mjs';
 
 const runs = 5;
 const dist = join(root, 'packages/app/dist');
@@ -14,23 +14,13 @@ if (buildAppIfStale() !== 0) process.exit(1);
 const service = await startService();
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
 try {
-  const login = await fetch(service.url + '/api/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'demo@nuvio.example', password: process.env.DEMO_PASSWORD ?? 'demo-password' }),
-  });
-  if (!login.ok) throw new Error(`The demo account could not sign in (HTTP ${login.status})`);
-  const { token, expires_in: expiresIn } = await login.json();
-  const expiry = new Date(Date.now() + Number(expiresIn) * 1000);
-  const pad = (n, w = 2) => String(n).padStart(w, '0');
-  const expiryText = `${expiry.getFullYear()}-${pad(expiry.getMonth() + 1)}-${pad(expiry.getDate())}T${pad(expiry.getHours())}:${pad(expiry.getMinutes())}:${pad(expiry.getSeconds())}.${pad(expiry.getMilliseconds(), 3)}`;
-  const userData = JSON.stringify({ token, expiryDate: expiryText });
+  const userData = await storedDemoSession(service.url);
 
   const times = [];
   let firstScreenJs = [];
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU' });
-    await context.addInitScript((value) => localStorage.setItem('CapacitorStorage.userData', value), userData);
+    await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [storedSessionKey, userData]);
     // The moment is taken in the page, at the first frame that draws the home screen's tab bar,
     // so the figure does not include the test driver's own polling.
     await context.addInitScript(() => {

@@ -38,3 +38,26 @@ export async function startService(env = {}) {
 export function chromiumPath() {
   return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 }
+
+/**
+ * Signs the demo account in through the API and gives the "userData" value the application keeps,
+ * so a browser context can start with a stored session.
+ */
+export async function storedDemoSession(serviceUrl) {
+  const login = await fetch(serviceUrl + '/api/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'demo@nuvio.example', password: process.env.DEMO_PASSWORD ?? 'demo-password' }),
+  });
+  if (!login.ok) throw new Error(`The demo account could not sign in (HTTP ${login.status})`);
+  const { token, expires_in: expiresIn } = await login.json();
+  const expiry = new Date(Date.now() + Number(expiresIn) * 1000);
+  const pad = (n, w = 2) => String(n).padStart(w, '0');
+  const expiryDate =
+    `${expiry.getFullYear()}-${pad(expiry.getMonth() + 1)}-${pad(expiry.getDate())}` +
+    `T${pad(expiry.getHours())}:${pad(expiry.getMinutes())}:${pad(expiry.getSeconds())}.${pad(expiry.getMilliseconds(), 3)}`;
+  return JSON.stringify({ token, expiryDate });
+}
+
+/** Where the web build of the preference store keeps "userData". */
+export const storedSessionKey = 'CapacitorStorage.userData';

@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { buildAppIfStale } from '../../scripts/lib.mjs';
-import { startService } from './service_process.mjs';
+import { startService, storedDemoSession, storedSessionKey } from './service_process.mjs';
 
 const appDir = resolve(fileURLToPath(new URL('../../packages/app', import.meta.url)));
 const benchPage = 'src/plugins/swipe_stack/bench/index.html';
@@ -158,17 +158,8 @@ async function likeToNextCard(browser) {
   const service = await startService();
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ru-RU' });
   try {
-    const login = await fetch(service.url + '/api/login', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'demo@nuvio.example', password: process.env.DEMO_PASSWORD ?? 'demo-password' }),
-    });
-    if (!login.ok) throw new Error(`The demo account could not sign in (HTTP ${login.status})`);
-    const { token, expires_in: expiresIn } = await login.json();
-    const expiry = new Date(Date.now() + Number(expiresIn) * 1000);
-    const pad = (n, w = 2) => String(n).padStart(w, '0');
-    const expiryDate = `${expiry.getFullYear()}-${pad(expiry.getMonth() + 1)}-${pad(expiry.getDate())}T${pad(expiry.getHours())}:${pad(expiry.getMinutes())}:${pad(expiry.getSeconds())}.${pad(expiry.getMilliseconds(), 3)}`;
-    await context.addInitScript((value) => localStorage.setItem('CapacitorStorage.userData', value), JSON.stringify({ token, expiryDate }));
+    const userData = await storedDemoSession(service.url);
+    await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [storedSessionKey, userData]);
     const page = await context.newPage();
     await page.goto(service.url + '/');
     const stack = page.getByRole('group', { name: 'Кандидаты' });

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { createMatchedPair, createPermanentPerson, type TestPerson } from '../support/service';
+import { signInThroughUi } from '../support/app';
 
 const shots = fileURLToPath(new URL('../../screenshots', import.meta.url));
 mkdirSync(shots, { recursive: true });
@@ -16,12 +17,7 @@ const BLOCKED_TEXT = 'К сожалению общение с этим поль�
 async function signIn(browser: Browser, person: TestPerson): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await page.goto('/');
-  await page.getByRole('button', { name: 'У меня уже есть аккаунт' }).click();
-  await page.getByRole('textbox', { name: 'Почта' }).fill(person.email);
-  await page.getByLabel('Пароль').fill(person.password);
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await expect(page.getByRole('navigation', { name: 'Вкладки' })).toBeVisible();
+  await signInThroughUi(page, person.email, person.password);
   return page;
 }
 

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { createPermanentPerson, demo, pngBytes } from '../support/service';
+import { signInThroughUi } from '../support/app';
 
 const shots = fileURLToPath(new URL('../../screenshots', import.meta.url));
 mkdirSync(shots, { recursive: true });
@@ -161,12 +162,7 @@ test('a newcomer starts without registering, then completes the registration and
 
 test('editing the profile changes the card; a second photo becomes the avatar; a deleted photo leaves', async ({ page, baseURL }) => {
   const person = await createPermanentPerson(baseURL, { name: 'Вера', sex: 2, city: 'Пермь' });
-  await page.goto('/');
-  await page.getByRole('button', { name: 'У меня уже есть аккаунт' }).click();
-  await page.getByRole('textbox', { name: 'Почта' }).fill(person.email);
-  await page.getByLabel('Пароль').fill(person.password);
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await expect(page.getByRole('navigation', { name: 'Вкладки' })).toBeVisible();
+  await signInThroughUi(page, person.email, person.password);
   await openProfileTab(page);
   await expect(page.getByText(/^Вера, \d+$/)).toBeVisible();
   await snap(page, 'tab');
