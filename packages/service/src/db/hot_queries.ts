@@ -93,7 +93,6 @@ const BOOST = `type like 'profile_boost%'`;
 
 type Statement = SQLite.Statement<unknown[], unknown>;
 
-
 /** A limit written into the SQL: with a bound one, SQLite's sorter costs several times more. */
 function literalLimit(limit: number): number {
   if (!Number.isSafeInteger(limit) || limit < 0) throw new Error(`A row limit must be a whole number, not ${limit}`);
