@@ -26,7 +26,8 @@ export function CircleButton({ color, icon, onTap, label }: CircleButtonProps) {
         backgroundColor: color,
         transition: 'transform 120ms ease-out',
         '&:active': { transform: 'scale(0.9)' },
-        '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: 2 },
+        // The buttons lie over the card's picture and gradient: a white ring shows there, black hardly.
+        '&.Mui-focusVisible': { outline: '3px solid #fff', outlineOffset: 2 },
       }}
     >
       {icon}

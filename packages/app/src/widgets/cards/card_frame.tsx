@@ -51,7 +51,16 @@ export function CardFrame({ picture, title, subtitle, html, label, onTap }: Card
       tabIndex={0}
       onClick={onTap}
       onKeyDown={onKeyDown}
-      sx={{ position: 'relative', width: '100%', height: '100%', borderRadius: leafOutline, overflow: 'hidden', cursor: 'pointer' }}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        borderRadius: leafOutline,
+        overflow: 'hidden',
+        cursor: 'pointer',
+        // The browser's own thin ring was lost against the picture; this one lies on the page around the card.
+        '&:focus-visible': { outline: '3px solid', outlineColor: 'primary.main', outlineOffset: '3px' },
+      }}
     >
       <Box
         component="img"
