@@ -36,6 +36,9 @@ function Badge({ label, onClick, place, children }: { label: string; onClick: ()
         // The ring keeps the badge visible on a photo of the same colour.
         boxShadow: '0 0 0 1px #fff',
         '& svg': { fontSize: 15 },
+        // A 20-point circle is hard to hit with a finger: the touch area reaches 10 further all round.
+        '&::before': { content: '""', position: 'absolute', inset: -10, borderRadius: '50%' },
+        '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.dark', outlineOffset: '2px' },
       }}
     >
       {children}
