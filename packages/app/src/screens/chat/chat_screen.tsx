@@ -81,7 +81,7 @@ function ChatTitle({ other }: { other: User }) {
     <ButtonBase
       onClick={() => void openProfile(other, { saveVisit: false })}
       aria-label={'Профиль: ' + other.name}
-      sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1.5, borderRadius: 1, py: 0.5 }}
+      sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1.5, borderRadius: 1, py: 0.5, '&.Mui-focusVisible': { bgcolor: 'action.focus' } }}
     >
       <Avatar
         src={other.avatar === '' ? asset('assets/icons/user_icon.svg') : other.avatar}

@@ -33,7 +33,7 @@ function Row({ row, now }: { row: PersonRow; now: Date }) {
   return (
     <ButtonBase
       onClick={() => void openProfile(row.user, { saveVisit: true })}
-      sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 2, py: 1.25, textAlign: 'left' }}
+      sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 2, py: 1.25, textAlign: 'left', '&.Mui-focusVisible': { bgcolor: 'action.focus' } }}
     >
       {row.decorate ? row.decorate(avatar) : avatar}
       <Typography sx={{ fontSize: 18, flex: 1, minWidth: 0 }} noWrap>

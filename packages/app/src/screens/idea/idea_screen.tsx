@@ -113,7 +113,7 @@ function LikerRow({ like, me }: { like: Like; me: User }) {
   const rowSx = { display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1, width: '100%' } as const;
   if (!opens) return <Box sx={rowSx}>{content}</Box>;
   return (
-    <ButtonBase onClick={() => openProfileOf(user)} sx={rowSx}>
+    <ButtonBase onClick={() => openProfileOf(user)} sx={{ ...rowSx, '&.Mui-focusVisible': { bgcolor: 'action.focus' } }}>
       {content}
     </ButtonBase>
   );

@@ -39,6 +39,7 @@ export function RegistrationAvatarScreen({ temporaryAccount }: RegistrationAvata
             borderRadius: '50%',
             overflow: 'hidden',
             bgcolor: 'primary.main',
+            '&.Mui-focusVisible': { outline: '3px solid', outlineColor: 'primary.dark', outlineOffset: '3px' },
           }}
         >
           {hasAvatar ? (
