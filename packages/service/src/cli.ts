@@ -5,6 +5,8 @@ import { BLOCKED_EMAIL, DEMO_EMAIL, seedDemoWorld } from './demo/seed';
 import { ensureProducts } from './domain/catalogue';
 import { likeUser } from './domain/likes';
 import { sendMessage } from './domain/messages';
+import { PhotoStore } from './domain/photo_store';
+import { scheduleTemporaryAccountReset } from './domain/temporary_accounts';
 import { buildServer } from './server';
 
 async function main(): Promise<void> {
@@ -22,6 +24,7 @@ async function main(): Promise<void> {
   const db = await openDatabase(config.dataDir);
   await ensureProducts(db);
   const app = await buildServer({ config, db });
+  const stopReset = scheduleTemporaryAccountReset(db, new PhotoStore(config.dataDir), app.log);
   let stopBots = () => {};
   if (config.demo) {
     const seeded = await seedDemoWorld(db, config);
@@ -36,6 +39,7 @@ async function main(): Promise<void> {
     app.log.info(`${signal} received: finishing open requests`);
     try {
       stopBots();
+      stopReset();
       await app.close();
     } finally {
       await db.destroy();
