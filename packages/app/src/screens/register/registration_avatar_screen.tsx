@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { AuthController } from '../../controllers/auth';
 import { registry } from '../../core/registry';
+import { snackbar } from '../../core/snackbar';
 import { useRx } from '../../core/use_rx';
 import { useI18n } from '../../i18n';
 import { DefaultButton } from '../../widgets/default_button';
@@ -20,11 +21,14 @@ export function RegistrationAvatarScreen({ temporaryAccount }: RegistrationAvata
   const auth = registry.find(AuthController);
   const user = useRx(auth.user);
   const i18n = useI18n();
-  const getImage = () =>
+  const getImage = () => {
+    // "Без фото никак" sits at the bottom, right where the sheet puts "Камера": the user is acting on it.
+    snackbar.closeCurrent();
     openPhotoSheet(auth, {
       processingText: i18n.translate('processing'),
       onChosen: (file) => (auth.imageFile = file),
     });
+  };
   const hasAvatar = user.avatar !== '';
   const radius = hasAvatar ? 80 : 60;
   return (
