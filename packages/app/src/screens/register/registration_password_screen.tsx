@@ -13,6 +13,8 @@ export function RegistrationPasswordScreen({ field }: { field?: WizardField }) {
       hint="Придумай пароль как минимум из 8 символов"
       onNext={() => submitPassword(auth, own)}
     >
+      {/* Tells a password manager whose password this is: the e-mail of the page before. */}
+      <input type="email" name="username" autoComplete="username" value={auth.user.value.email} readOnly hidden />
       <WizardTextField field={own} label="Пароль" variant="outlined" type="password" autoComplete="new-password" />
     </WizardPage>
   );
