@@ -44,7 +44,12 @@ export function DotsIndicator(props: DotsIndicatorProps) {
             aria-current={Math.round(page) === index ? 'true' : undefined}
             data-zoom={zoom}
             onClick={() => onPageSelected(index)}
-            sx={{ width: dotSlotWidth, height: rowHeight, borderRadius: `${rowHeight / 2}px` }}
+            sx={{
+              width: dotSlotWidth,
+              height: rowHeight,
+              borderRadius: `${rowHeight / 2}px`,
+              '&.Mui-focusVisible': { outline: `2px solid ${activeDotColor}`, outlineOffset: '2px' },
+            }}
           >
             <span
               data-dot
