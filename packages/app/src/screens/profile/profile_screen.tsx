@@ -73,7 +73,8 @@ export function ProfileScreen({ user }: ProfileScreenProps) {
       {/* See-through over the photos: the theme's white bar would hide their top 56 points. */}
       <AppBar position="absolute" color="transparent" elevation={0} sx={{ color: 'primary.main', zIndex: 2, backgroundColor: 'transparent', pointerEvents: 'none', '& .MuiIconButton-root': { pointerEvents: 'auto' } }}>
         <Toolbar sx={{ justifyContent: 'space-between' }}>
-          <IconButton edge="start" aria-label="Назад" onClick={() => nav.back()} sx={{ color: 'primary.main', bgcolor: 'rgba(255,255,255,0.7)' }}>
+          <IconButton aria-label="Назад" onClick={() => nav.back()} sx={{ color: 'primary.main', bgcolor: 'rgba(255,255,255,0.7)', width: 46, height: 46 }}>
+            {/* As large a circle as the menu's beside it, whose icon is 30. */}
             <ArrowBackIcon sx={{ color: theme.palette.primary.main }} />
           </IconButton>
           {someoneElse && (
