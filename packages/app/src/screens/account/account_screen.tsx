@@ -125,8 +125,3 @@ export function AccountScreen() {
     </>
   );
 }
-
-/** How the profile tab opens the account screen. */
-export function openAccountScreen(): void {
-  void nav.to(() => <AccountScreen />, { name: '/AccountScreen' });
-}

@@ -8,7 +8,7 @@ import { snackbar } from '../../core/snackbar';
 import { resetApp, signedInAuth, type AppFakes } from '../../testing/app_fixture';
 import { productJson } from '../../testing/products_fixture';
 import { renderPages } from '../../testing/render_pages';
-import { openProdamusLinkScreen } from './prodamus_link_screen';
+import { openProdamusLinkScreen } from './open_prodamus_link_screen';
 
 let fakes: AppFakes;
 let auth: AuthController;

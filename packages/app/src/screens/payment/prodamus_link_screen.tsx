@@ -10,7 +10,6 @@ import type { WebViewController } from '../../services/web_view/web_view_port';
 import { PaymentPageEvents } from './payment_page_events';
 import { PlainTitleBar } from './plain_title_bar';
 
-export const PRODAMUS_LINK_ROUTE = '/ProdamusLinkScreen';
 
 export interface ProdamusLinkScreenProps {
   product: Product;
@@ -67,8 +66,4 @@ export function ProdamusLinkScreen(props: ProdamusLinkScreenProps) {
       <Box ref={container} data-testid="payment-web-view" sx={{ flex: 1, minHeight: 0, display: 'flex', '& > iframe': { flex: 1 } }} />
     </Box>
   );
-}
-
-export function openProdamusLinkScreen(product: Product, onSuccess: (product: Product) => void): Promise<unknown> {
-  return nav.to(() => <ProdamusLinkScreen product={product} onSuccess={onSuccess} />, { name: PRODAMUS_LINK_ROUTE });
 }

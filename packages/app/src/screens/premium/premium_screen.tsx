@@ -4,8 +4,6 @@ import { nav } from '../../core/navigator';
 import { PremiumWidget } from '../../widgets/premium_widget';
 import { PlainTitleBar } from '../payment/plain_title_bar';
 
-export const PREMIUM_SCREEN_ROUTE = '/PremiumScreen';
-
 /** Premium's features; buying leads to the coins screen, where premium is paid with coins. */
 export function PremiumScreen() {
   return (
@@ -14,9 +12,4 @@ export function PremiumScreen() {
       <PremiumWidget onBuy={() => void nav.toNamed('/CoinsScreen')} />
     </Box>
   );
-}
-
-/** Pushes the premium page (from the prompts that stop a user without premium). */
-export function openPremiumScreen(): Promise<unknown> {
-  return nav.to(() => <PremiumScreen />, { name: PREMIUM_SCREEN_ROUTE });
 }
