@@ -7,7 +7,7 @@ import type { Database, UserRow } from '../src/db/schema';
 import { PhotoStore } from '../src/domain/photo_store';
 import { generatePeople } from '../src/demo/people';
 import { drawPortrait } from '../src/demo/portrait';
-import { seedProducts } from '../src/demo/products';
+import { ensureProducts } from '../src/domain/catalogue';
 import { randomUUID } from 'node:crypto';
 
 export const BENCH_PASSWORD = 'bench-password';
@@ -25,7 +25,7 @@ export interface BenchWorld {
  * and a matched partner. Rows go in by the chunk: one repository call per person would take minutes.
  */
 export async function buildBenchWorld(db: Database, dataDir: string, count: number): Promise<BenchWorld> {
-  await seedProducts(db);
+  await ensureProducts(db);
   const store = new PhotoStore(dataDir);
   const people = generatePeople(count, 7);
   const portraits = await Promise.all(people.slice(0, SHARED_PORTRAITS).map((p) => store.save(drawPortrait(p.looks[0]!, 120))));

@@ -22,7 +22,6 @@ async function main(): Promise<void> {
   }
 
   const db = await openDatabase(config.dataDir);
-  await ensureProducts(db);
   const app = await buildServer({ config, db });
   const stopReset = scheduleTemporaryAccountReset(db, new PhotoStore(config.dataDir), app.log);
   let stopBots = () => {};
@@ -30,6 +29,9 @@ async function main(): Promise<void> {
     const seeded = await seedDemoWorld(db, config);
     if (seeded.seeded) app.log.info(`Demo world created: ${seeded.people} people, ${seeded.ideas} ideas`);
     stopBots = startDemoBots({ db, actions: { likeUser, sendMessage }, log: app.log });
+  } else {
+    // The demo seed ensures the products itself; without it the shop still needs them.
+    await ensureProducts(db);
   }
 
   let stopping = false;

@@ -10,12 +10,12 @@ import { defaultPreferences, saveSettings } from '../db/repositories/settings';
 import { createUser, updateUser } from '../db/repositories/users';
 import { addVisit } from '../db/repositories/visits';
 import type { Database, UserRow } from '../db/schema';
+import { ensureProducts } from '../domain/catalogue';
 import { PhotoStore } from '../domain/photo_store';
 import { DEMO_IDEAS } from './ideas';
 import { generatePeople } from './people';
 import type { DemoPerson, PortraitLook } from './people';
 import { drawPortrait } from './portrait';
-import { seedProducts } from './products';
 import { hashOf } from './random';
 import { drawScene } from './scene';
 
@@ -46,7 +46,7 @@ type SeedConfig = Pick<Config, 'dataDir' | 'demoPassword' | 'scryptCost'>;
  * the demo account and the blocked account. A database that already has accounts is left alone.
  */
 export async function seedDemoWorld(db: Database, config: SeedConfig, options: SeedOptions = {}): Promise<SeedResult> {
-  await seedProducts(db);
+  await ensureProducts(db);
   const existing = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
   if (existing) return { seeded: false, people: 0, ideas: 0 };
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedProducts } from '../../src/demo';
+import { ensureProducts } from '../../src/domain/catalogue';
 import { makePerson, startTestServer, tokenOf } from '../harness';
 import type { TestServer } from '../harness';
 
@@ -10,7 +10,7 @@ describe('payment through the service', () => {
 
   beforeAll(async () => {
     server = await startTestServer();
-    await seedProducts(server.db);
+    await ensureProducts(server.db);
     token = await tokenOf(server, await makePerson(server));
   });
 
