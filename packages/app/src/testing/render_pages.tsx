@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { ThemeProvider } from '@mui/material/styles';
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
@@ -5,7 +7,11 @@ import { appTheme } from '../app/theme';
 import { AppRoot } from '../core/app_root';
 import { nav } from '../core/navigator';
 import { AppLocalizations, I18nProvider } from '../i18n';
-import { ruTable } from '../screens/screen_test_kit';
+
+/** The shipped Russian string table, so that tests look for the texts a person sees. */
+export const ruTable = JSON.parse(
+  readFileSync(resolve(__dirname, '../../public/assets/lang/ru.json'), 'utf8'),
+) as Record<string, string>;
 
 /**
  * Draws the navigator with `pages` as its named routes (every other name of `names` a page that
