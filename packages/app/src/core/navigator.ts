@@ -163,25 +163,27 @@ export class Navigator {
   }
 
   dialog<R = unknown>(content: Builder, options: DialogOptions = {}): Promise<R | undefined> {
-    return this._push({
-      kind: 'dialog',
-      name: options.name ?? defaultDialogName,
-      arguments: undefined,
-      builder: content,
-      barrierDismissible: options.barrierDismissible ?? true,
-      backDismissible: options.backDismissible ?? true,
-      paperSx: options.paperSx,
-      binding: undefined,
-    }) as Promise<R | undefined>;
+    return this._pushOverlay<R>('dialog', content, options.name ?? defaultDialogName, options.barrierDismissible, options);
   }
 
   bottomSheet<R = unknown>(content: Builder, options: SheetOptions = {}): Promise<R | undefined> {
+    return this._pushOverlay<R>('sheet', content, options.name ?? defaultSheetName, options.isDismissible, options);
+  }
+
+  /** A dialog and a sheet differ only in kind, default name and what their barrier option is called. */
+  private _pushOverlay<R>(
+    kind: 'dialog' | 'sheet',
+    content: Builder,
+    name: string,
+    barrierDismissible: boolean | undefined,
+    options: { backDismissible?: boolean; paperSx?: DialogOptions['paperSx'] },
+  ): Promise<R | undefined> {
     return this._push({
-      kind: 'sheet',
-      name: options.name ?? defaultSheetName,
+      kind,
+      name,
       arguments: undefined,
       builder: content,
-      barrierDismissible: options.isDismissible ?? true,
+      barrierDismissible: barrierDismissible ?? true,
       backDismissible: options.backDismissible ?? true,
       paperSx: options.paperSx,
       binding: undefined,
