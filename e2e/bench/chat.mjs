@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { buildAppIfStale, root } from '../../scripts/lib.mjs';
-import { chromiumPath, startService } from './service_process.mjs';
+import { chromiumPath, sessionUserData, startService, storedSessionKey } from './service_process.mjs';
 
 const MESSAGES = 50;
 const LONG_CONVERSATION = 5000;
@@ -30,17 +30,13 @@ const median = (values) => {
 const percentile = (values, p) => [...values].sort((x, y) => x - y)[Math.min(values.length - 1, Math.floor(values.length * p))];
 const ms = (v) => `${v.toFixed(1)} ms`;
 
-const pad = (n, w = 2) => String(n).padStart(w, '0');
-const localDateTime = (d) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
-
 /** A page signed in the way the application keeps a session: the stored "userData". */
 async function signedInPage(browser, baseURL, person) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU', baseURL });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
-  const userData = JSON.stringify({ token: person.api.token, expiryDate: localDateTime(new Date(Date.now() + 86_400_000)) });
-  await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.userData', value), userData);
+  const userData = sessionUserData(person.api.token, 86_400);
+  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [storedSessionKey, userData]);
   await page.goto('/');
   await page.getByRole('navigation', { name: 'Вкладки' }).waitFor();
   return page;

@@ -39,6 +39,19 @@ export function chromiumPath() {
   return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 }
 
+/** Where the web build of the preference store keeps "userData". */
+export const storedSessionKey = 'CapacitorStorage.userData';
+
+/** The "userData" value the application keeps for a token that lives `seconds` more. */
+export function sessionUserData(token, seconds) {
+  const expiry = new Date(Date.now() + seconds * 1000);
+  const pad = (n, w = 2) => String(n).padStart(w, '0');
+  const expiryDate =
+    `${expiry.getFullYear()}-${pad(expiry.getMonth() + 1)}-${pad(expiry.getDate())}` +
+    `T${pad(expiry.getHours())}:${pad(expiry.getMinutes())}:${pad(expiry.getSeconds())}.${pad(expiry.getMilliseconds(), 3)}`;
+  return JSON.stringify({ token, expiryDate });
+}
+
 /**
  * Signs the demo account in through the API and gives the "userData" value the application keeps,
  * so a browser context can start with a stored session.
@@ -51,13 +64,5 @@ export async function storedDemoSession(serviceUrl) {
   });
   if (!login.ok) throw new Error(`The demo account could not sign in (HTTP ${login.status})`);
   const { token, expires_in: expiresIn } = await login.json();
-  const expiry = new Date(Date.now() + Number(expiresIn) * 1000);
-  const pad = (n, w = 2) => String(n).padStart(w, '0');
-  const expiryDate =
-    `${expiry.getFullYear()}-${pad(expiry.getMonth() + 1)}-${pad(expiry.getDate())}` +
-    `T${pad(expiry.getHours())}:${pad(expiry.getMinutes())}:${pad(expiry.getSeconds())}.${pad(expiry.getMilliseconds(), 3)}`;
-  return JSON.stringify({ token, expiryDate });
+  return sessionUserData(token, Number(expiresIn));
 }
-
-/** Where the web build of the preference store keeps "userData". */
-export const storedSessionKey = 'CapacitorStorage.userData';

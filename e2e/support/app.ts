@@ -1,5 +1,8 @@
 // Driving the application in the browser as a person would.
-import { expect, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Opens the app on a new device and signs in by e-mail through the sign-in screen. */
 export async function signInThroughUi(page: Page, email: string, password: string): Promise<void> {
@@ -9,4 +12,19 @@ export async function signInThroughUi(page: Page, email: string, password: strin
   await page.getByLabel('Пароль').fill(password);
   await page.getByRole('button', { name: 'Войти' }).click();
   await expect(page.getByRole('navigation', { name: 'Вкладки' })).toBeVisible();
+}
+
+/** The snack bar showing `text` (title or message). */
+export function snackBar(page: Page, text: string): Locator {
+  return page.getByRole('alert').filter({ hasText: text });
+}
+
+const shots = fileURLToPath(new URL('../../screenshots', import.meta.url));
+
+/** A function that saves a phone-size screenshot as screenshots/<prefix>-<name>.png (git ignores them). */
+export function screenshotsOf(prefix: string): (page: Page, name: string) => Promise<void> {
+  mkdirSync(shots, { recursive: true });
+  return async (page, name) => {
+    await page.screenshot({ path: join(shots, `${prefix}-${name}.png`) });
+  };
 }

@@ -1,23 +1,12 @@
 // Coins as a person earns and spends them: the daily prize, a rewarded video, the boost and premium
 // for coins, and buying coins on the payment page. Every scenario makes its own people through the
 // service's API. Screenshots of the coins screen, the shop and the payment page go to screenshots/.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { createPermanentPerson, type TestPerson } from '../support/service';
-import { signInThroughUi } from '../support/app';
+import { screenshotsOf, signInThroughUi, snackBar } from '../support/app';
 
-const shots = fileURLToPath(new URL('../../screenshots', import.meta.url));
-mkdirSync(shots, { recursive: true });
 
-async function snap(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: join(shots, `coins-${name}.png`) });
-}
-
-function snackBar(page: Page, text: string): Locator {
-  return page.getByRole('alert').filter({ hasText: text });
-}
+const snap = screenshotsOf('coins');
 
 /** The home app bar's balance button ("Монетки: 15, профиль продвигается"). */
 function appBarCoins(page: Page): Locator {

@@ -1,16 +1,11 @@
 // Two people in two browsers: a conversation as it arrives, the unread mark, a visit counted on the
 // other side, a block seen by both, and the no-match prompt. The people and their match are made
 // through the service's API, so every run starts from a world of its own.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { createMatchedPair, createPermanentPerson, type TestPerson } from '../support/service';
-import { signInThroughUi } from '../support/app';
+import { screenshotsOf, signInThroughUi } from '../support/app';
 
-const shots = fileURLToPath(new URL('../../screenshots', import.meta.url));
-mkdirSync(shots, { recursive: true });
-const snap = (page: Page, name: string) => page.screenshot({ path: join(shots, `conversations-${name}.png`) });
+const snap = screenshotsOf('conversations');
 
 const BLOCKED_TEXT = 'К сожалению общение с этим пользователем заблокировано...';
 

@@ -2,20 +2,13 @@
 // buttons, likes and decisions reaching the service, a mutual like announced, the super like offer
 // for a user without premium, and an idea liked and opened. Each scenario makes its own people, of an
 // age no demo person has, and narrows the user's search to it, so its candidates are exactly those.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { Settings } from 'velmora';
-import { signInThroughUi } from '../support/app';
+import { screenshotsOf, signInThroughUi } from '../support/app';
 import { createPermanentPerson, type TestPerson } from '../support/service';
 
-const shots = fileURLToPath(new URL('../../screenshots', import.meta.url));
-mkdirSync(shots, { recursive: true });
 
-async function snap(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: join(shots, `discovery-${name}.png`) });
-}
+const snap = screenshotsOf('discovery');
 
 /** A woman of `age` looking for men of exactly that age, and the men proposed to her, in the order given. */
 async function world(baseURL: string | undefined, age: number, names: string[]): Promise<{ user: TestPerson; candidates: TestPerson[] }> {

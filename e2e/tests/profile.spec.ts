@@ -2,25 +2,14 @@
 // makes the account permanent, then editing the profile and managing the photos.
 // Screenshots of each wizard page, the profile tab and the editor go to screenshots/ at phone size.
 import { randomUUID } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { createPermanentPerson, demo, pngBytes } from '../support/service';
-import { signInThroughUi } from '../support/app';
+import { screenshotsOf, signInThroughUi, snackBar } from '../support/app';
 
-const shots = fileURLToPath(new URL('../../screenshots', import.meta.url));
-mkdirSync(shots, { recursive: true });
 
-async function snap(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: join(shots, `profile-${name}.png`) });
-}
+const snap = screenshotsOf('profile');
 
 const DAY = 86_400_000;
-
-function snackBar(page: Page, text: string): Locator {
-  return page.getByRole('alert').filter({ hasText: text });
-}
 
 /** The wheel column's option; clicked as a tap on the wheel would choose it. */
 async function chooseOnWheel(page: Page, column: 'День' | 'Месяц' | 'Год', option: string): Promise<void> {

@@ -1,17 +1,11 @@
 // The session as a person meets it: first start, sign-in, wrong input, password reset, sign-out,
 // a blocked account and a reload. Screenshots of each screen go to screenshots/ at phone size.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
+import { screenshotsOf } from '../support/app';
 import { demo } from '../support/service';
 
-const shots = fileURLToPath(new URL('../../screenshots', import.meta.url));
-mkdirSync(shots, { recursive: true });
 
-async function snap(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: join(shots, `session-${name}.png`) });
-}
+const snap = screenshotsOf('session');
 
 /** A new device opens the application; it lands on the sign-up screen. */
 async function openAsNewDevice(page: Page): Promise<void> {
