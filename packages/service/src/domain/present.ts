@@ -26,26 +26,10 @@ export interface PublicUserJson {
   balance: number;
 }
 
-export interface PowerJson {
-  id: number;
-  user_id: number;
-  type: string;
-  data: string;
-  comment: string | null;
-  valid_until: string;
-  created_at: string;
-}
+/** A power goes out as its row stands. */
+export type PowerJson = PowerRow;
 
-export interface LikeJson {
-  id: number;
-  user_id: number;
-  likeable_id: number;
-  likeable_type: string;
-  is_super: number;
-  created_at: string;
-  updated_at: string;
-  user: PublicUserJson | null;
-}
+export type LikeJson = LikeRow & { user: PublicUserJson | null };
 
 export interface MatchJson {
   id: number;
@@ -114,10 +98,6 @@ export async function loadPublicUsers(db: Database, ids: readonly number[], urlO
   return new Map(people.map(({ person, photos }) => [person.id, publicUser(person, photos, urlOf)]));
 }
 
-export function powerJson(row: PowerRow): PowerJson {
-  return { ...row };
-}
-
 export function likeJson(row: LikeRow, user: PublicUserJson | null): LikeJson {
   return { ...row, user };
 }
@@ -160,7 +140,7 @@ export async function ownUser(db: Database, row: UserRow, urlOf: UrlOf): Promise
     }),
     blocking_users: own.blockedIds.flatMap((id) => people.get(id) ?? []),
     blocker_users: own.blockerIds.flatMap((id) => people.get(id) ?? []),
-    active_powers: own.activePowers.map(powerJson),
+    active_powers: own.activePowers,
     settings: own.settings
       ? { prefer_gender: own.settings.prefer_gender, prefer_age_min: own.settings.prefer_age_min, prefer_age_max: own.settings.prefer_age_max }
       : null,
