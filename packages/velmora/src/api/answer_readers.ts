@@ -1,4 +1,4 @@
-import { RecordFormatError } from '../model';
+import { JsonCursor, RecordFormatError } from '../model';
 
 /** Reading the decoded bodies of body-style answers; a body of the wrong shape throws RecordFormatError. */
 
@@ -42,10 +42,5 @@ export function readFlag(body: unknown): boolean {
 
 /** The member "amount" in its text form, read as a decimal integer (10 and "10" alike). */
 export function readAmount(body: unknown): number {
-  const amount = member(body, 'amount');
-  const text = typeof amount === 'number' ? String(amount) : typeof amount === 'string' ? amount.trim() : undefined;
-  if (text === undefined || !/^[+-]?\d+$/.test(text) || !Number.isSafeInteger(Number(text))) {
-    throw new RecordFormatError('daily prize', 'amount', 'a decimal integer', shown(amount));
-  }
-  return Number(text);
+  return JsonCursor.readRecord('daily prize', body, (c) => c.at('amount').decimalInteger());
 }
