@@ -57,13 +57,3 @@ export async function decideCandidate(db: Database, userId: number, entryId: num
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
 }
-
-/** Records a decision on a person directly (a like given elsewhere than the stack). */
-export async function decideOnPerson(db: Database, userId: number, candidateId: number, decision: number): Promise<void> {
-  const now = isoNow();
-  await db
-    .insertInto('candidates')
-    .values({ user_id: userId, candidate_id: candidateId, decision, created_at: now, updated_at: now })
-    .onConflict((oc) => oc.columns(['user_id', 'candidate_id']).doUpdateSet({ decision, updated_at: now }))
-    .execute();
-}

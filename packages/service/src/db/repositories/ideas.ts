@@ -32,11 +32,6 @@ export async function listIdeas(db: Database): Promise<IdeaRow[]> {
   return db.selectFrom('ideas').selectAll().orderBy('id').execute();
 }
 
-export async function countIdeas(db: Database): Promise<number> {
-  const row = await db.selectFrom('ideas').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
-  return Number(row?.n ?? 0);
-}
-
 export async function findIdeaById(db: Database, id: number): Promise<IdeaRow | null> {
   return (await db.selectFrom('ideas').selectAll().where('id', '=', id).executeTakeFirst()) ?? null;
 }

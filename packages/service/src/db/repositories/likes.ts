@@ -32,10 +32,6 @@ export async function likePerson(db: Database, fromUserId: number, toUserId: num
   );
 }
 
-export async function findLike(db: Database, userId: number, type: LikeableType, likeableId: number): Promise<LikeRow | null> {
-  return hot(db, (q) => q.likeBy(userId, type, likeableId) ?? null);
-}
-
 /** Likes something received, newest first. */
 export async function listLikesOf(db: Database, type: LikeableType, likeableIds: readonly number[]): Promise<LikeRow[]> {
   if (likeableIds.length === 0) return [];

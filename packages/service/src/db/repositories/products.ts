@@ -9,10 +9,6 @@ export async function findProductById(db: Database, id: number): Promise<Product
   return (await db.selectFrom('products').selectAll().where('id', '=', id).executeTakeFirst()) ?? null;
 }
 
-export async function findProductByName(db: Database, name: string): Promise<ProductRow | null> {
-  return (await db.selectFrom('products').selectAll().where('name', '=', name).executeTakeFirst()) ?? null;
-}
-
 /** Inserts the product, or updates the one with the same name. */
 export async function upsertProduct(db: Database, product: Omit<NewProduct, 'created_at'>): Promise<ProductRow> {
   const { name: _name, ...rest } = product;

@@ -13,10 +13,6 @@ export async function deleteExpiredTokens(db: Database, now: Date = new Date()):
   await db.deleteFrom('tokens').where('expires_at', '<=', now.toISOString()).execute();
 }
 
-export async function deleteTokensOfUser(db: Database, userId: number): Promise<void> {
-  await db.deleteFrom('tokens').where('user_id', '=', userId).execute();
-}
-
 /** The user a token (by its hash) belongs to while it is valid; null when unknown, expired or the account is gone. */
 export async function findUserByTokenHash(db: Database, tokenHash: string, now: Date = new Date()): Promise<UserRow | null> {
   return hot(db, (q) => q.userOfTokenHash(tokenHash, now.toISOString()) ?? null);

@@ -1,4 +1,3 @@
-import { hot } from '../hot_queries';
 import type { Database, VisitRow } from '../schema';
 import { isoNow } from '../time';
 
@@ -12,8 +11,3 @@ export async function addVisit(db: Database, userId: number, visitorId: number):
 
 /** How many of the latest visits the user's own record lists. */
 export const VISITS_SHOWN = 100;
-
-/** Visits to the user's profile, newest first. */
-export async function listVisits(db: Database, userId: number, limit = VISITS_SHOWN): Promise<VisitRow[]> {
-  return hot(db, (q) => q.visitsOf(userId, limit));
-}
