@@ -1,32 +1,25 @@
-import { JsonCursor, RecordFormatError } from '../model';
+import { describeJsonValue, JsonCursor, RecordFormatError } from '../model';
 
 /** Reading the decoded bodies of body-style answers; a body of the wrong shape throws RecordFormatError. */
-
-function shown(value: unknown): string {
-  if (value === undefined) return 'nothing';
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'object') return 'an object';
-  if (typeof value === 'string') return JSON.stringify(value.length > 40 ? value.slice(0, 39) + '…' : value);
-  return String(value);
-}
 
 function member(body: unknown, key: string): unknown {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
   return Object.prototype.hasOwnProperty.call(body, key) ? (body as Record<string, unknown>)[key] : undefined;
 }
 
+function listAt<T>(value: unknown, read: (json: unknown) => T, record: string, path: string): T[] {
+  if (!Array.isArray(value)) throw new RecordFormatError(`${record} list`, path, 'a list', describeJsonValue(value));
+  return value.map((element: unknown) => read(element));
+}
+
 /** The body itself is a list of records. */
 export function readList<T>(body: unknown, read: (json: unknown) => T, record: string): T[] {
-  if (!Array.isArray(body)) throw new RecordFormatError(`${record} list`, '', 'a list', shown(body));
-  return body.map((element: unknown) => read(element));
+  return listAt(body, read, record, '');
 }
 
 /** The list of records sits in the member "data". */
 export function readDataList<T>(body: unknown, read: (json: unknown) => T, record: string): T[] {
-  const data = member(body, 'data');
-  if (!Array.isArray(data)) throw new RecordFormatError(`${record} list`, 'data', 'a list', shown(data));
-  return data.map((element: unknown) => read(element));
+  return listAt(member(body, 'data'), read, record, 'data');
 }
 
 /** A like answers the match itself when it completed one (a non-null "matched_id"). */
@@ -36,8 +29,7 @@ export function readMatchIfAny<T>(body: unknown, read: (json: unknown) => T): T 
 }
 
 export function readFlag(body: unknown): boolean {
-  if (typeof body !== 'boolean') throw new RecordFormatError('daily prize answer', '', 'a boolean', shown(body));
-  return body;
+  return JsonCursor.root('daily prize answer', body).boolean();
 }
 
 /** The member "amount" in its text form, read as a decimal integer (10 and "10" alike). */

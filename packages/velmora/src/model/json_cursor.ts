@@ -10,7 +10,8 @@ function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function describe(value: unknown): string {
+/** A short account of a JSON value for error messages: the value itself, cut short, or its kind. */
+export function describeJsonValue(value: unknown): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (typeof value === 'string') {
@@ -62,7 +63,7 @@ export class JsonCursor {
 
   /** Throws the error for this place. */
   fail(expected: string): never {
-    throw new RecordFormatError(this.recordName, this.path, expected, describe(this.value));
+    throw new RecordFormatError(this.recordName, this.path, expected, describeJsonValue(this.value));
   }
 
   /** Whether the value is neither null nor absent. */
