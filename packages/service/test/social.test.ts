@@ -21,6 +21,12 @@ async function person(options: PersonOptions = {}): Promise<Person> {
 const premium = (userId: number) =>
   addPower(server.db, { userId, type: 'premium_7', data: '{}', comment: null, validUntil: new Date(Date.now() + 86_400_000) });
 
+type CandidateEntry = { id: number; user: { id: number; email: unknown; location: unknown } };
+/** The batch of candidates the service proposes to the holder of `token`. */
+async function candidatesOf(on: TestServer, token: string): Promise<CandidateEntry[]> {
+  return ((await call(on, 'GET', '/candidates/get', { token })).body as { data: CandidateEntry[] }).data;
+}
+
 describe('candidates', () => {
   it('proposes only permanent people with a photo who fit the preferences, boosted first, in batches of 10', async () => {
     // A fresh server so the people of other tests do not mix in.
@@ -48,17 +54,17 @@ describe('candidates', () => {
         .execute();
 
       const token = await tokenOf(own, seeker);
-      const first = (await call(own, 'GET', '/candidates/get', { token })).body as { data: { id: number; user: { id: number; email: unknown; location: unknown } }[] };
-      expect(first.data).toHaveLength(10);
-      expect(first.data[0]!.user.id).toBe(boosted.id);
-      expect(new Set(first.data.map((c) => c.user.id))).toEqual(new Set([boosted, ...fitting.slice(0, 9)].map((p) => p.id)));
-      expect(first.data.every((c) => c.user.email === null)).toBe(true);
+      const first = await candidatesOf(own, token);
+      expect(first).toHaveLength(10);
+      expect(first[0]!.user.id).toBe(boosted.id);
+      expect(new Set(first.map((c) => c.user.id))).toEqual(new Set([boosted, ...fitting.slice(0, 9)].map((p) => p.id)));
+      expect(first.every((c) => c.user.email === null)).toBe(true);
 
-      for (const c of first.data) {
+      for (const c of first) {
         expect((await call(own, 'POST', `/candidates/${c.id}/decision`, { token, json: { decision_id: 0 } })).status).toBe(200);
       }
-      const second = (await call(own, 'GET', '/candidates/get', { token })).body as { data: { user: { id: number } }[] };
-      expect(second.data.map((c) => c.user.id)).toEqual([fitting[9]!.id]);
+      const second = await candidatesOf(own, token);
+      expect(second.map((c) => c.user.id)).toEqual([fitting[9]!.id]);
     } finally {
       await own.close();
     }
@@ -71,8 +77,7 @@ describe('candidates', () => {
       const young = await makePerson(own, { sex: 2, age: 22 });
       const older = await makePerson(own, { sex: 2, age: 44 });
       const token = await tokenOf(own, seeker);
-      const ids = async () =>
-        ((await call(own, 'GET', '/candidates/get', { token })).body as { data: { id: number; user: { id: number } }[] }).data;
+      const ids = () => candidatesOf(own, token);
       const first = await ids();
       expect(await ids()).toEqual(first);
       expect(first.map((c) => c.user.id)).toEqual([young.id, older.id]);
@@ -91,8 +96,7 @@ describe('candidates', () => {
       const young = await makePerson(own, { sex: 2, age: 25 });
       await saveSettings(own.db, seeker.id, { prefer_gender: 2, prefer_age_min: 18, prefer_age_max: 30 });
       const token = await tokenOf(own, seeker);
-      const batch = async () =>
-        ((await call(own, 'GET', '/candidates/get', { token })).body as { data: { id: number; user: { id: number } }[] }).data;
+      const batch = () => candidatesOf(own, token);
       const first = await batch();
       expect(first.map((c) => c.user.id)).toEqual([young.id]);
       await call(own, 'POST', `/candidates/${first[0]!.id}/decision`, { token, json: { decision_id: 0 } });
@@ -112,8 +116,7 @@ describe('candidates', () => {
   ])('refuses %s', async (_name, url, body, status) => {
     const owner = await person({ sex: 1 });
     await person({ sex: 2 });
-    const entries = (await call(server, 'GET', '/candidates/get', { token: owner.token })).body as { data: { id: number }[] };
-    const entry = entries.data[0]!.id;
+    const entry = (await candidatesOf(server, owner.token))[0]!.id;
     const actor = status === 404 ? await person() : owner;
     const before = await snapshot(server);
     expect((await call(server, 'POST', url(entry), { token: actor.token, json: body })).status).toBe(status);
