@@ -1,4 +1,5 @@
-import { describeJsonValue, JsonCursor, RecordFormatError } from '../model';
+import { JsonCursor, RecordFormatError } from '../model';
+import { describeJsonValue } from '../model/json_cursor';
 
 /** Reading the decoded bodies of body-style answers; a body of the wrong shape throws RecordFormatError. */
 

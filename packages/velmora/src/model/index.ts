@@ -1,5 +1,5 @@
 export { RecordFormatError } from './record_format_error';
-export { JsonCursor, describeJsonValue } from './json_cursor';
+export { JsonCursor } from './json_cursor';
 export { parseDecimalInteger, parseRealNumber, parseIsoDateTime } from './text_forms';
 export { AccountStatus, Sex, PreferGender, Decision } from './codes';
 export { User, Settings, Power, Like, Match, Visit, USER_ICON_PATH } from './user';
