@@ -186,7 +186,7 @@ function SpendingCard({ auth }: { auth: AuthController }) {
 
 /** The balance and every way to earn and spend coins. */
 export function CoinsScreen() {
-  const auth = registry.find(AuthController);
+  const [auth] = useState(() => registry.find(AuthController));
   useEffect(() => {
     reportEvent('GO_COINS_SCREEN', standard(auth.user.value));
   }, [auth]);

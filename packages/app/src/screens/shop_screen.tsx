@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { green } from '@mui/material/colors';
+import { useState } from 'react';
 import type { Product } from 'velmora';
 import { settings } from '../app/settings';
 import { AuthController } from '../controllers/auth';
@@ -39,8 +40,8 @@ function ProductRow({ product, onBuy }: { product: Product; onBuy: () => void })
 
 /** The service's products; buying goes through the store or the web payment page. */
 export function ShopScreen() {
-  const products = registry.find(ProductsController);
-  const auth = registry.find(AuthController);
+  const [products] = useState(() => registry.find(ProductsController));
+  const [auth] = useState(() => registry.find(AuthController));
   const list = useRx(products.productsList);
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>

@@ -7,6 +7,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { blue } from '@mui/material/colors';
+import { useState } from 'react';
 import { debugLog } from 'velmora';
 import { AuthController } from '../../controllers/auth';
 import { nav } from '../../core/navigator';
@@ -94,7 +95,7 @@ export function confirmDeletion(auth: AuthController): void {
 
 /** The account of the current user: its e-mail, signing out and deleting it. Pushed as "/AccountScreen". */
 export function AccountScreen() {
-  const auth = registry.find(AuthController);
+  const [auth] = useState(() => registry.find(AuthController));
   const user = useRx(auth.user);
   return (
     <>

@@ -35,7 +35,7 @@ function fieldIcon(assetName: string) {
  * the user. The date wheel writes the date and the age straight into the user.
  */
 export function EditProfileScreen() {
-  const auth = registry.find(AuthController);
+  const [auth] = useState(() => registry.find(AuthController));
   const user = useRx(auth.user);
   const i18n = useI18n();
   const [form, setForm] = useState<ProfileForm>(() => {

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { useState } from 'react';
 import { AuthController } from '../../controllers/auth';
 import { registry } from '../../core/registry';
 import { snackbar } from '../../core/snackbar';
@@ -18,7 +19,7 @@ export interface RegistrationAvatarScreenProps {
 
 /** "Добавь фото!": the last page of both flows. Pushed as "/RegistrationAvatarScreen". */
 export function RegistrationAvatarScreen({ temporaryAccount }: RegistrationAvatarScreenProps) {
-  const auth = registry.find(AuthController);
+  const [auth] = useState(() => registry.find(AuthController));
   const user = useRx(auth.user);
   const i18n = useI18n();
   const getImage = () => {

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { AuthController } from '../../controllers/auth';
 import { registry } from '../../core/registry';
 import { submitCity } from './registration_steps';
@@ -6,7 +7,7 @@ import type { WizardField } from './wizard_field';
 
 /** The completion's first page: "Откуда ты?". Pushed as "/RegistrationCityScreen". */
 export function RegistrationCityScreen({ field }: { field?: WizardField }) {
-  const auth = registry.find(AuthController);
+  const [auth] = useState(() => registry.find(AuthController));
   const own = useWizardField(field, auth.user.value.city);
   return (
     <WizardPage heading="Откуда ты?" onNext={() => submitCity(auth, own)}>

@@ -15,7 +15,7 @@ import type { QuickStartDraft } from './wizard_field';
  * written to the user until the wheel moves, so "Далее" uses the date the user already holds.
  */
 export function RegistrationDobScreen({ draft }: { draft?: QuickStartDraft }) {
-  const auth = registry.find(AuthController);
+  const [auth] = useState(() => registry.find(AuthController));
   const user = useRx(auth.user);
   const [shown, setShown] = useState<Date>(() => draft?.pickedDob ?? defaultQuickStartDob());
   const change = (date: Date) => {

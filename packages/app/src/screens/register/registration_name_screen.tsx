@@ -13,7 +13,7 @@ export interface RegistrationNameScreenProps {
 
 /** The quick start's first page: "Как тебя зовут?". Pushed as "/RegistrationNameScreen". */
 export function RegistrationNameScreen({ field }: RegistrationNameScreenProps) {
-  const auth = registry.find(AuthController);
+  const [auth] = useState(() => registry.find(AuthController));
   const [draft] = useState<QuickStartDraft>(() => {
     const name = field ?? new WizardField();
     name.prefillOnce(namePrefill(auth.user.value));
