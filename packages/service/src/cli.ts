@@ -22,8 +22,9 @@ async function main(): Promise<void> {
   }
 
   const db = await openDatabase(config.dataDir);
-  const app = await buildServer({ config, db });
-  const stopReset = scheduleTemporaryAccountReset(db, new PhotoStore(config.dataDir), app.log);
+  const photos = new PhotoStore(config.dataDir);
+  const app = await buildServer({ config, db, photos });
+  const stopReset = scheduleTemporaryAccountReset(db, photos, app.log);
   let stopBots = () => {};
   if (config.demo) {
     const seeded = await seedDemoWorld(db, config);

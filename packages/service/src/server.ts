@@ -18,6 +18,8 @@ export interface ServerOptions {
   config: Config;
   db: Database;
   push?: PushRelay;
+  /** The photo folder of config.dataDir, when the caller already has it open. */
+  photos?: PhotoStore;
   logger?: FastifyServerOptions['logger'];
   /** Where the log of config.logLevel goes (standard output unless told); ignored when logger is given. */
   logStream?: { write(line: string): void };
@@ -34,7 +36,7 @@ export interface RouteDeps {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { config, db } = options;
   const push = options.push ?? new PushRelay();
-  const photos = new PhotoStore(config.dataDir);
+  const photos = options.photos ?? new PhotoStore(config.dataDir);
   const app = Fastify({
     logger: options.logger ?? {
       level: config.logLevel,
