@@ -3,8 +3,8 @@ import { appRouteNames } from '../app/route_names';
 import { AuthController } from '../controllers/auth';
 import { nav } from '../core/navigator';
 import { registry } from '../core/registry';
-import { snackbar } from '../core/snackbar';
 import { installServices, type Services } from '../services/services';
+import { resetCore } from './core_test_utils';
 import { fakeServices, type FakeServices } from './fake_services';
 import { ServiceStub, userJson } from './service_stub';
 
@@ -21,9 +21,7 @@ export type AppFakes = FakeServices & Services;
  * services (with `overrides`), and every named route known to the navigator with an empty page.
  */
 export function resetApp<O extends Partial<Services> = {}>(overrides?: O): ReturnType<typeof fakeServices<O>> {
-  registry.reset();
-  nav.reset();
-  snackbar.clear();
+  resetCore();
   const fakes = fakeServices<O>(overrides);
   installServices(fakes);
   nav.setRoutes([...appRouteNames, '/ChatScreen'].map((name) => ({ name, page: () => null })));
