@@ -7,7 +7,7 @@ import type { User } from 'velmora';
 import { nav } from '../core/navigator';
 import { displayPremiumBottomSheet } from '../app/premium_helpers';
 import { openPremiumScreen } from '../screens/premium/open_premium_screen';
-import { reportEvent } from '../services/analytics/events';
+import { reportEvent, standard } from '../services/analytics/events';
 
 export const SUPER_LIKE_DIALOG_ROUTE = '/SuperLikeDialog';
 
@@ -25,11 +25,7 @@ function SuperLikeDialog({ candidate }: { candidate: User }) {
         <Button
           color="primary"
           onClick={() => {
-            reportEvent('NotPremiumUser_Went_To_PremiumScreen_From_WantSuperLike_Dialog', {
-              userId: candidate.id,
-              username: candidate.username,
-              screen: 'DiscoverTab',
-            });
+            reportEvent('NotPremiumUser_Went_To_PremiumScreen_From_WantSuperLike_Dialog', { ...standard(candidate), screen: 'DiscoverTab' });
             void openPremiumScreen();
           }}
         >
@@ -45,7 +41,7 @@ function SuperLikeDialog({ candidate }: { candidate: User }) {
  * above it. The events name the candidate on top, not the current user.
  */
 export function offerSuperLike(candidate: User): void {
-  reportEvent('NotPremiumUser_Pushed_SuperLike_Button', { userId: candidate.id, username: candidate.username, screen: 'DiscoverTab' });
+  reportEvent('NotPremiumUser_Pushed_SuperLike_Button', { ...standard(candidate), screen: 'DiscoverTab' });
   void nav.dialog(() => <SuperLikeDialog candidate={candidate} />, { name: SUPER_LIKE_DIALOG_ROUTE });
   displayPremiumBottomSheet();
 }
