@@ -18,12 +18,17 @@ export async function userOfToken(db: Database, token: string | null): Promise<U
   return findUserByTokenHash(db, hashToken(token));
 }
 
+/** The user a token belongs to; a 401 that asks to sign in again when there is none. */
+export async function signedInUser(db: Database, token: string | null): Promise<UserRow> {
+  const user = await userOfToken(db, token);
+  if (!user) throw unauthorized('Сеанс истёк или не найден: войдите снова');
+  return user;
+}
+
 /** A preHandler that admits only requests with a valid bearer token. */
 export function requireSignedIn(db: Database) {
   return async (request: FastifyRequest): Promise<void> => {
-    const user = await userOfToken(db, bearerToken(request.headers.authorization));
-    if (!user) throw unauthorized('Сеанс истёк или не найден: войдите снова');
-    request.currentUser = user;
+    request.currentUser = await signedInUser(db, bearerToken(request.headers.authorization));
   };
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { userOfToken } from '../auth/current_user';
+import { signedInUser } from '../auth/current_user';
 import type { Database } from '../db/schema';
-import { errorSchema, unauthorized } from '../routes/errors';
+import { errorSchema } from '../routes/errors';
 
 export type PushType = 'new_message' | 'visit_alert';
 
@@ -71,8 +71,7 @@ export function pushStreamRoute(app: FastifyInstance, deps: { db: Database; push
       },
     },
     async (request, reply) => {
-      const user = await userOfToken(deps.db, request.query.token);
-      if (!user) throw unauthorized('Сеанс истёк или не найден: войдите снова');
+      const user = await signedInUser(deps.db, request.query.token);
       reply.hijack();
       const res = reply.raw;
       res.writeHead(200, {
