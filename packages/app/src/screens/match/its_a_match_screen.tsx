@@ -1,22 +1,18 @@
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MessageIcon from '@mui/icons-material/Message';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { yellow } from '@mui/material/colors';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { User } from 'velmora';
 import { AuthController } from '../../controllers/auth';
-import { nav } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { snackbar } from '../../core/snackbar';
 import { useRx } from '../../core/use_rx';
 import { useI18n } from '../../i18n';
 import { UserAvatar } from '../../widgets/cards/user_avatar';
+import { PlainTitleBar } from '../payment/plain_title_bar';
 import { matchChatRefusal } from './chat_gate';
 import { openChatWith } from './open_chat';
 
@@ -36,13 +32,7 @@ export function ItsAMatchScreen({ user }: { user: User }) {
   const i18n = useI18n();
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={0} sx={{ backgroundColor: 'transparent', boxShadow: 'none' }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Назад" color="primary" onClick={() => nav.back()}>
-            <ArrowBackIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+      <PlainTitleBar />
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3, px: 2, pt: 2 }}>
         <Typography component="h1" sx={boldText}>
           Между вами пробежала искра!

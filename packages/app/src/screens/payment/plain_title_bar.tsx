@@ -7,13 +7,14 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import { nav } from '../../core/navigator';
 
 export interface PlainTitleBarProps {
-  title: string;
+  /** None on the match screen, which shows only the back arrow. */
+  title?: string;
   /** Centred and styled by the caller (the premium page); otherwise small grey bold, set in. */
   centred?: boolean;
   titleSx?: SxProps<Theme>;
 }
 
-/** The see-through top bar of the coins, shop, premium and payment pages: no shadow, a pink back arrow. */
+/** The see-through top bar of the coins, shop, premium, payment and match pages: no shadow, a pink back arrow. */
 export function PlainTitleBar({ title, centred = false, titleSx }: PlainTitleBarProps) {
   return (
     <AppBar position="static" elevation={0} sx={{ backgroundColor: 'transparent', boxShadow: 'none' }}>
@@ -21,18 +22,20 @@ export function PlainTitleBar({ title, centred = false, titleSx }: PlainTitleBar
         <IconButton edge="start" aria-label="Назад" color="primary" onClick={() => nav.back()}>
           <ArrowBackIcon />
         </IconButton>
-        <Typography
-          component="h1"
-          noWrap
-          sx={[
-            centred
-              ? { position: 'absolute', left: 56, right: 56, textAlign: 'center', pointerEvents: 'none' }
-              : { ml: '30px', fontSize: 15, fontWeight: 700, color: 'grey.600' },
-            ...(Array.isArray(titleSx) ? titleSx : titleSx ? [titleSx] : []),
-          ]}
-        >
-          {title}
-        </Typography>
+        {title !== undefined && (
+          <Typography
+            component="h1"
+            noWrap
+            sx={[
+              centred
+                ? { position: 'absolute', left: 56, right: 56, textAlign: 'center', pointerEvents: 'none' }
+                : { ml: '30px', fontSize: 15, fontWeight: 700, color: 'grey.600' },
+              ...(Array.isArray(titleSx) ? titleSx : titleSx ? [titleSx] : []),
+            ]}
+          >
+            {title}
+          </Typography>
+        )}
       </Toolbar>
     </AppBar>
   );
