@@ -13,6 +13,7 @@ import { errorText, loggableBody } from './auth_log';
 import { member, errorMessageOf, secondsOf } from './body_member';
 import { HttpError } from './http_error';
 import { localDateTimeText, parseIsoDateTime } from './local_date_time';
+import { sendPushTags } from './push_tags';
 import { startOneShotTimer, type OneShotTimer } from './long_timer';
 import { mixMethods } from './mix_methods';
 
@@ -290,7 +291,7 @@ export class AuthController extends Controller {
     debugLog('fetchCurrentUser: got current user -> ' + user.username);
     const push = services().push;
     if (user.uuid) push.setExternalUserId(user.uuid);
-    push.sendTags({ app_id: 'nuvio', username: user.username });
+    sendPushTags(user);
     // The web push relay signs its stream in with the session token.
     push.setAuthToken(token);
     return response.statusCode;

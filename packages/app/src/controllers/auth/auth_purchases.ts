@@ -9,6 +9,7 @@ import type { StorePurchase } from '../../services/store/store_port';
 import { ProductsController } from '../products_controller';
 import type { AuthController } from './auth_controller';
 import { detach, errorText } from './auth_log';
+import { sendPushTags } from './push_tags';
 
 export const COINS_ROUTE = '/CoinsScreen';
 
@@ -47,7 +48,7 @@ export const purchaseMethods = {
         }
         case 'restored':
           this.updateUser();
-          services().push.sendTags({ app_id: 'nuvio', username: this.user.value.username });
+          sendPushTags(this.user.value);
           break;
         case 'canceled':
           debugLog('purchase canceled - user is no longer VIP');
