@@ -1,20 +1,27 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { nav } from '../core/navigator';
+import { asset } from './asset';
+import { APP_LOGO } from './cards/card_frame';
 
 export interface TitleBarProps {
   title: ReactNode;
   /** Shows the back arrow (the default); it goes back like the system back key. */
   back?: boolean;
   actions?: ReactNode;
+  /** The app logo before the title. */
+  logo?: boolean;
+  /** The title is the page's heading (the default); off where the page names itself below the bar. */
+  heading?: boolean;
 }
 
 /** The white top bar of a pushed page. */
-export function TitleBar({ title, back = true, actions }: TitleBarProps) {
+export function TitleBar({ title, back = true, actions, logo = false, heading = true }: TitleBarProps) {
   return (
     <AppBar position="sticky" color="inherit" elevation={4}>
       <Toolbar>
@@ -23,7 +30,8 @@ export function TitleBar({ title, back = true, actions }: TitleBarProps) {
             <ArrowBackIcon />
           </IconButton>
         )}
-        <Typography component="h1" sx={{ fontSize: 18, color: 'grey.700', flex: 1 }} noWrap>
+        {logo && <Box component="img" src={asset(APP_LOGO)} alt="" sx={{ width: 40, height: 40, mr: 1 }} />}
+        <Typography component={heading ? 'h1' : 'span'} sx={{ fontSize: 18, color: 'grey.700', flex: 1 }} noWrap>
           {title}
         </Typography>
         {actions}

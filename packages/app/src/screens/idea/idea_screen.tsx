@@ -1,17 +1,12 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme } from '@mui/material/styles';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useState } from 'react';
 import type { Idea, Like, User } from 'velmora';
 import { AuthController } from '../../controllers/auth';
 import { IdeaController } from '../../controllers/idea_controller';
-import { nav } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { useRx } from '../../core/use_rx';
 import { Carousel, DotPosition } from '../../plugins/carousel';
@@ -22,6 +17,7 @@ import { ideaThumb } from '../../widgets/cards/idea_card';
 import { openProfileOf } from '../../widgets/cards/open_profile';
 import { UserAvatar } from '../../widgets/cards/user_avatar';
 import { HtmlText } from '../../widgets/html_text';
+import { TitleBar } from '../../widgets/title_bar';
 import { relativeTime } from '../chat/relative_time';
 import { likerLabel } from './liker_label';
 
@@ -37,17 +33,7 @@ export function IdeaScreen({ idea }: { idea: Idea }) {
   const pictures = idea.images.map(ideaThumb).filter((src): src is string => src !== undefined);
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" color="inherit" elevation={4}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Назад" onClick={() => nav.back()} sx={{ color: '#000', mr: 1 }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Box component="img" src={asset(APP_LOGO)} alt="" sx={{ width: 40, height: 40, mr: 1 }} />
-          <Typography component="span" sx={{ fontSize: 18, color: 'grey.700' }}>
-            Нувио
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title="Нувио" logo heading={false} />
       <Box component="main" sx={{ pb: '50px' }}>
         <Box sx={{ width: '100%', aspectRatio: '1 / 1' }}>
           <Carousel
