@@ -1,4 +1,4 @@
-import { ConfigError, loadConfig, type Config } from './config';
+import { ConfigError, loadConfig, printedAddress, type Config } from './config';
 import { openDatabase } from './db/database';
 import { startDemoBots } from './demo/bots';
 import { BLOCKED_EMAIL, DEMO_EMAIL, seedDemoWorld } from './demo/seed';
@@ -7,7 +7,7 @@ import { likeUser } from './domain/likes';
 import { sendMessage } from './domain/messages';
 import { PhotoStore } from './domain/photo_store';
 import { scheduleTemporaryAccountReset } from './domain/temporary_accounts';
-import { buildServer } from './server';
+import { buildServer, listeningPort } from './server';
 
 async function main(): Promise<void> {
   let config: Config;
@@ -53,10 +53,9 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void stop('SIGTERM'));
 
   await app.listen({ port: config.port, host: config.host });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : config.port;
-  const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
-  console.log(`Нувио is running: open http://${shownHost}:${port}/ (data in ${config.dataDir})`);
+  const address = printedAddress(config.host, listeningPort(app) ?? config.port);
+  console.log(`Нувио is running: open ${address}/ (data in ${config.dataDir})`);
+  if (config.publicUrl) console.log(`Links in mails point to ${config.publicUrl}`);
   if (config.demo) {
     console.log(`Demo accounts: ${DEMO_EMAIL} and ${BLOCKED_EMAIL} (blocked), password: the DEMO_PASSWORD setting${
       process.env.DEMO_PASSWORD ? '' : ' (default "demo-password")'

@@ -14,6 +14,8 @@ export interface Config {
   appDist: string | null;
   /** Key that signs payment orders. */
   paymentSecret: string;
+  /** Key that seals queued mails, whose links must not lie readable in the database. */
+  mailSecret: string;
   /** scrypt cost parameter N; only tests lower it. */
   scryptCost: number;
   /** Log level of the HTTP server. */
@@ -23,10 +25,23 @@ export interface Config {
    * attempts per address in a minute (a flood guard; every start of the app signs in once).
    */
   loginLimits: { failuresPerAddress: number; failuresPerAccount: number; attemptsPerAddressPerMinute: number };
+  /** Address people reach the service at, for links in mails (no trailing slash); null: the address printed at start. */
+  publicUrl: string | null;
+  /** smtp:// or smtps:// address of the mail relay; null when mail goes to the demo mailbox or nowhere. */
+  smtpUrl: string | null;
+  /** Sender of the service's mails. */
+  mailFrom: string;
+  /** Password of the moderator console; null when none was set. */
+  adminPassword: string | null;
+  /** Separate port for the console and the metrics; null: they share the main port. */
+  adminPort: number | null;
+  /** JSON lines (production) or readable text (development). */
+  logFormat: 'json' | 'text';
 }
 
 export const DEFAULT_SCRYPT_COST = 16384;
 const PAYMENT_SECRET_FILE = 'payment-secret';
+const MAIL_SECRET_FILE = 'mail-secret';
 
 /** A setting with a value the service cannot start with; the message names the setting. */
 export class ConfigError extends Error {
@@ -38,8 +53,8 @@ export class ConfigError extends Error {
 
 /**
  * Reads the settings from the command line (--port 8080, --data-dir=..., --no-demo) and the environment
- * (PORT, HOST, DATA_DIR, DEMO, TOKEN_TTL_SECONDS, DEMO_PASSWORD, APP_DIST, PAYMENT_SECRET, LOG_LEVEL);
- * the command line wins.
+ * (PORT, HOST, DATA_DIR, DEMO, TOKEN_TTL_SECONDS, DEMO_PASSWORD, APP_DIST, PAYMENT_SECRET, LOG_LEVEL,
+ * PUBLIC_URL, SMTP_URL, MAIL_FROM, ADMIN_PASSWORD, ADMIN_PORT, LOG_FORMAT); the command line wins.
  */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: readonly string[] = []): Config {
   const values = { ...pickEnv(env), ...parseArgs(argv) };
@@ -53,14 +68,24 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: readonly 
     tokenTtlSeconds: integer('TOKEN_TTL_SECONDS', values.TOKEN_TTL_SECONDS ?? String(30 * 24 * 3600), 60, 10 * 365 * 24 * 3600),
     demoPassword: password('DEMO_PASSWORD', values.DEMO_PASSWORD ?? 'demo-password'),
     appDist: appDist && existsSync(join(appDist, 'index.html')) ? appDist : null,
-    paymentSecret: values.PAYMENT_SECRET !== undefined ? secret('PAYMENT_SECRET', values.PAYMENT_SECRET) : storedSecret(dataDir),
+    paymentSecret: values.PAYMENT_SECRET !== undefined ? secret('PAYMENT_SECRET', values.PAYMENT_SECRET) : storedSecret(dataDir, PAYMENT_SECRET_FILE),
+    mailSecret: storedSecret(dataDir, MAIL_SECRET_FILE),
     scryptCost: DEFAULT_SCRYPT_COST,
     logLevel: oneOf('LOG_LEVEL', values.LOG_LEVEL ?? 'info', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']),
     loginLimits: { failuresPerAddress: 30, failuresPerAccount: 10, attemptsPerAddressPerMinute: 300 },
+    publicUrl: values.PUBLIC_URL ? siteAddress('PUBLIC_URL', values.PUBLIC_URL) : null,
+    smtpUrl: values.SMTP_URL ? smtpAddress('SMTP_URL', values.SMTP_URL) : null,
+    mailFrom: nonEmpty('MAIL_FROM', values.MAIL_FROM ?? 'Нувио <no-reply@nuvio.example>'),
+    adminPassword: values.ADMIN_PASSWORD ? password('ADMIN_PASSWORD', values.ADMIN_PASSWORD) : null,
+    adminPort: values.ADMIN_PORT ? integer('ADMIN_PORT', values.ADMIN_PORT, 1, 65535) : null,
+    logFormat: oneOf('LOG_FORMAT', values.LOG_FORMAT ?? (env.NODE_ENV === 'production' ? 'json' : 'text'), ['json', 'text']) as 'json' | 'text',
   };
 }
 
-const NAMES = ['PORT', 'HOST', 'DATA_DIR', 'DEMO', 'TOKEN_TTL_SECONDS', 'DEMO_PASSWORD', 'APP_DIST', 'PAYMENT_SECRET', 'LOG_LEVEL'] as const;
+const NAMES = [
+  'PORT', 'HOST', 'DATA_DIR', 'DEMO', 'TOKEN_TTL_SECONDS', 'DEMO_PASSWORD', 'APP_DIST', 'PAYMENT_SECRET', 'LOG_LEVEL',
+  'PUBLIC_URL', 'SMTP_URL', 'MAIL_FROM', 'ADMIN_PASSWORD', 'ADMIN_PORT', 'LOG_FORMAT',
+] as const;
 type Name = (typeof NAMES)[number];
 type Values = Partial<Record<Name, string>>;
 
@@ -127,9 +152,42 @@ function oneOf(name: string, text: string, allowed: readonly string[]): string {
   return text;
 }
 
-/** The payment secret of this data folder, generated on first use and kept readable by the owner only. */
-function storedSecret(dataDir: string): string {
-  const file = join(dataDir, PAYMENT_SECRET_FILE);
+/** An http(s) address without path, query or fragment, as links start with it. */
+function siteAddress(name: string, text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    throw new ConfigError(name, `"${text}" is not an address such as https://nuvio.example`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol)) throw new ConfigError(name, `"${text}" must start with http:// or https://`);
+  if (url.pathname.replace(/\/+$/, '') !== '' || url.search || url.hash || url.username || url.password) {
+    throw new ConfigError(name, `"${text}" must be only the scheme, host and port, such as https://nuvio.example`);
+  }
+  return url.origin;
+}
+
+function smtpAddress(name: string, text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    throw new ConfigError(name, 'is not an address such as smtps://user:password@smtp.example:465');
+  }
+  // The address may carry a password, so it is never repeated in the message.
+  if (!['smtp:', 'smtps:'].includes(url.protocol)) throw new ConfigError(name, 'must start with smtp:// or smtps://');
+  return url.toString();
+}
+
+/** The address the service prints at start: localhost when it listens on every interface. */
+export function printedAddress(host: string, port: number): string {
+  const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  return `http://${shown}:${port}`;
+}
+
+/** A secret of this data folder, generated on first use and kept readable by the owner only. */
+function storedSecret(dataDir: string, fileName: string): string {
+  const file = join(dataDir, fileName);
   if (existsSync(file)) {
     const text = readFileSync(file, 'utf8').trim();
     if (text.length >= 16) return text;

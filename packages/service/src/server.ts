@@ -3,7 +3,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import type { Config } from './config';
+import { printedAddress, type Config } from './config';
 import type { Database } from './db/schema';
 import { HttpError } from './domain/errors';
 import { MAX_PHOTO_BYTES, PhotoStore } from './domain/photo_store';
@@ -31,6 +31,8 @@ export interface RouteDeps {
   db: Database;
   push: PushRelay;
   photos: PhotoStore;
+  /** Where people reach the service, for links in mails: PUBLIC_URL, else the address printed at start. */
+  publicUrl(): string;
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -95,7 +97,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   connectPushes(db, push);
-  const deps: RouteDeps = { config, db, push, photos };
+  const publicUrl = () => config.publicUrl ?? printedAddress(config.host, listeningPort(app) ?? config.port);
+  const deps: RouteDeps = { config, db, push, photos, publicUrl };
   await app.register(async (api) => apiRoutes(api, deps), { prefix: '/api' });
   // The payment provider's stand-in and the result pages live at the site root, beside the app.
   await app.register(paymentRoutes, { db, config });
@@ -110,6 +113,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   return app;
+}
+
+/** The port the server listens on (the configured one may be 0: any free port). */
+export function listeningPort(app: FastifyInstance): number | null {
+  const address = app.server.address();
+  return typeof address === 'object' && address ? address.port : null;
 }
 
 const CONFLICT_MESSAGE = 'Запрос столкнулся с одновременным изменением тех же данных; повторите его';

@@ -158,6 +158,26 @@ describe('password reset request', () => {
   });
 });
 
+describe('the reset link', () => {
+  const askWithHost = (target: TestServer, email: string | null) =>
+    target.app.inject({ method: 'POST', url: '/api/password/email', headers: { host: 'evil.example', 'x-forwarded-host': 'evil.example' }, payload: { email } });
+
+  it.each([
+    ['PUBLIC_URL when it is set', { publicUrl: 'https://nuvio.example' }, () => 'https://nuvio.example'],
+    ['the address the service prints when it is not', {}, (s: TestServer) => s.origin],
+  ])('starts with %s, whatever Host the request names', async (_name, overrides, expected) => {
+    const target = await startTestServer(overrides);
+    try {
+      const person = await makePerson(target);
+      expect((await askWithHost(target, person.email)).statusCode).toBe(200);
+      const [mail] = await listResetMails(target.db);
+      expect(mail?.link?.startsWith(`${expected(target)}/password/reset?token=`)).toBe(true);
+    } finally {
+      await target.close();
+    }
+  });
+});
+
 describe('the website check', () => {
   it('answers /ideas with 200 without a token', async () => {
     expect((await call(server, 'GET', '/ideas')).status).toBe(200);

@@ -24,6 +24,13 @@ describe('settings', () => {
     ['PAYMENT_SECRET', { PAYMENT_SECRET: 'too-short' }],
     ['LOG_LEVEL', { LOG_LEVEL: 'loud' }],
     ['DATA_DIR', { DATA_DIR: '  ' }],
+    ['PUBLIC_URL', { PUBLIC_URL: 'nuvio.example' }],
+    ['PUBLIC_URL', { PUBLIC_URL: 'ftp://nuvio.example' }],
+    ['PUBLIC_URL', { PUBLIC_URL: 'https://nuvio.example/app?x=1' }],
+    ['SMTP_URL', { SMTP_URL: 'http://mail.example' }],
+    ['ADMIN_PASSWORD', { ADMIN_PASSWORD: 'short' }],
+    ['ADMIN_PORT', { ADMIN_PORT: '0' }],
+    ['LOG_FORMAT', { LOG_FORMAT: 'xml' }],
   ])('stops with a message naming %s for %j', (name, env) => {
     let caught: unknown;
     try {
@@ -33,6 +40,24 @@ describe('settings', () => {
     }
     expect(caught).toBeInstanceOf(ConfigError);
     expect((caught as ConfigError).message).toContain(name);
+  });
+
+  it('keeps PUBLIC_URL as scheme, host and port only', () => {
+    expect(loadConfig({ ...base, PUBLIC_URL: 'https://nuvio.example/' }).publicUrl).toBe('https://nuvio.example');
+    expect(loadConfig({ ...base, PUBLIC_URL: 'http://192.0.2.1:8080' }).publicUrl).toBe('http://192.0.2.1:8080');
+    expect(loadConfig(base).publicUrl).toBeNull();
+  });
+
+  it('never repeats an SMTP address, which may hold a password, in its message', () => {
+    const load = () => loadConfig({ ...base, SMTP_URL: 'http://user:secret-word@mail.example' });
+    expect(load).toThrow(ConfigError);
+    expect(load).not.toThrow(/secret-word/);
+  });
+
+  it('writes JSON log lines in production and text otherwise, unless LOG_FORMAT says', () => {
+    expect(loadConfig({ ...base, NODE_ENV: 'production' }).logFormat).toBe('json');
+    expect(loadConfig(base).logFormat).toBe('text');
+    expect(loadConfig({ ...base, NODE_ENV: 'production', LOG_FORMAT: 'text' }).logFormat).toBe('text');
   });
 
   it('reads the command line over the environment', () => {

@@ -7,7 +7,7 @@ import { createAccount, requestPasswordReset } from '../domain/accounts';
 import type { RouteDeps } from '../server';
 import { HttpError, errorSchema, unauthorized } from './errors';
 import { okSchema } from './schemas';
-import { EMAIL_PATTERN, originOf } from './util';
+import { EMAIL_PATTERN } from './util';
 
 interface LoginBody {
   password: string;
@@ -141,6 +141,7 @@ export async function authRoutes(app: FastifyInstance, deps: RouteDeps): Promise
   app.post<{ Body: { email: unknown } }>(
     '/password/email',
     {
+      // The link is built from the configured address, never from the Host header a caller chose.
       // Malformed addresses answer {"email": "..."} (the reset screen reads that member), so the check is here.
       schema: {
         body: { type: 'object', properties: { email: {} }, additionalProperties: false },
@@ -152,7 +153,7 @@ export async function authRoutes(app: FastifyInstance, deps: RouteDeps): Promise
       if (typeof email !== 'string' || email.length > 254 || !EMAIL_PATTERN.test(email.trim())) {
         return reply.code(422).send({ email: 'Введите правильный адрес электронной почты' });
       }
-      const queued = await requestPasswordReset(db, email.trim(), originOf(request));
+      const queued = await requestPasswordReset(db, email.trim(), deps.publicUrl());
       if (queued !== null) request.log.info({ outboxId: queued }, 'password reset mail queued');
       return { message: 'Если такой аккаунт есть, мы отправили письмо со ссылкой для сброса пароля' };
     },
