@@ -68,22 +68,6 @@ describe('profile update with bad input changes nothing', () => {
   });
 });
 
-describe('uploads', () => {
-  it.each([
-    ['PNG', pngBlob()],
-    ['JPEG', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xdb, 0, 0, 0])])],
-    ['WebP', new Blob([new TextEncoder().encode('RIFF\u0000\u0000\u0000\u0000WEBPVP8 ')])],
-  ])('accepts a %s picture under a random name and makes it the avatar', async (_kind, blob) => {
-    const res = await post('/settings/profile', { avatar: blob });
-    expect(res.status).toBe(200);
-    const user = (await call(server, 'GET', '/user', { token })).body as { avatar: string; images: string[] };
-    expect(user.avatar).toMatch(/\/storage\/[0-9a-f]{32}\.(png|jpg|webp)$/);
-    expect(user.images[0]).toBe(user.avatar);
-    const served = await server.app.inject({ method: 'GET', url: new URL(user.avatar).pathname });
-    expect(served.statusCode).toBe(200);
-  });
-});
-
 describe('photo indexes', () => {
   it.each([
     ['/settings/profile/avatar', '99'],

@@ -28,7 +28,10 @@ export class PhotoStore {
     mkdirSync(this.root, { recursive: true });
   }
 
-  /** Saves image bytes; answers the file name. Throws when the bytes are not a known image. */
+  /**
+   * Saves image bytes; answers the file name. Throws when the bytes are not a known image. The bytes are
+   * stored as given: what a person uploads goes through cleanUpload first.
+   */
   async save(bytes: Uint8Array): Promise<string> {
     const kind = detectImageKind(bytes);
     if (!kind) throw new Error('Not a JPEG, PNG or WebP image');

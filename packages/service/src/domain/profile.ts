@@ -3,10 +3,11 @@ import { listPhotos } from '../db/repositories/photos';
 import { defaultPreferences, findSettings, saveSettings } from '../db/repositories/settings';
 import { findUserByEmail, findUserByUsername, normalizeEmail, updateUser } from '../db/repositories/users';
 import type { Database, UserRow, UserUpdate } from '../db/schema';
-import { HttpError, forbidden, unprocessable, unsupportedMedia } from './errors';
+import { HttpError, forbidden, unprocessable } from './errors';
 import { addProfilePhoto } from './gallery';
 import { EMAIL_PATTERN } from './email';
-import { detectImageKind, type PhotoStore } from './photo_store';
+import type { PhotoStore } from './photo_store';
+import { cleanUpload } from './upload_image';
 import { inTransaction } from '../db/transaction';
 
 /** The profile fields as they arrive in the multipart form: every one optional text, the avatar a file. */
@@ -66,8 +67,7 @@ export async function updateProfile(db: Database, photos: PhotoStore, user: User
   let avatar: Uint8Array | null = null;
   if (form.avatar !== undefined) {
     if (!(form.avatar instanceof Uint8Array)) throw unprocessable('Поле avatar должно быть файлом с изображением');
-    if (!detectImageKind(form.avatar)) throw unsupportedMedia('Фото должно быть в формате JPEG, PNG или WebP');
-    avatar = form.avatar;
+    avatar = await cleanUpload(form.avatar);
   }
 
   if (form.account_status !== undefined) {
