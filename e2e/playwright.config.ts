@@ -14,6 +14,7 @@ const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 export default defineConfig({
   testDir: './tests',
+  testMatch: '**/*.e2e.ts',
   // One folder per run: several runs may share this checkout at once.
   outputDir: join(root, 'test-results', `run-${port}`),
   fullyParallel: true,

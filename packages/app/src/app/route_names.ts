@@ -12,5 +12,3 @@ export const appRouteNames = [
   '/notifications',
   BLOCKED_ACCOUNT_ROUTE,
 ] as const;
-
-export type AppRouteName = (typeof appRouteNames)[number];

@@ -57,7 +57,8 @@ export interface NavEntry {
   readonly paperSx: SxProps<Theme> | undefined;
 }
 
-type EntrySpec = Omit<NavEntry, 'id'> & { binding: (() => Binding) | undefined };
+/** Everything an entry is made of before the stack numbers it, plus the binding its push runs. */
+type EntryOptions = Omit<NavEntry, 'id'> & { binding: (() => Binding) | undefined };
 
 interface EntryState {
   resolve: (result: unknown) => void;
@@ -104,7 +105,7 @@ export class Navigator {
   }
 
   to<R = unknown>(page: Builder, options: PageOptions): Promise<R | undefined> {
-    return this._push(pageSpec(page, options)) as Promise<R | undefined>;
+    return this._push(pageEntry(page, options)) as Promise<R | undefined>;
   }
 
   /** Replaces the current entry. */
@@ -113,7 +114,7 @@ export class Navigator {
   }
 
   off(page: Builder, options: PageOptions): Promise<unknown> {
-    return this._replace(pageSpec(page, options), 1);
+    return this._replace(pageEntry(page, options), 1);
   }
 
   /** Replaces the whole stack. */
@@ -122,7 +123,7 @@ export class Navigator {
   }
 
   offAll(page: Builder, options: PageOptions): Promise<unknown> {
-    return this._replace(pageSpec(page, options), Infinity);
+    return this._replace(pageEntry(page, options), Infinity);
   }
 
   /**
@@ -232,31 +233,31 @@ export class Navigator {
     this._routes = new Map();
   }
 
-  private _named(name: string, args: RouteArguments | undefined): EntrySpec {
+  private _named(name: string, args: RouteArguments | undefined): EntryOptions {
     const route = this._routes.get(name);
     if (!route) {
       const known = [...this._routes.keys()].join(', ') || 'none';
       throw new Error(`No route is named "${name}" (known routes: ${known})`);
     }
-    return pageSpec(route.page, { name, ...(args ? { arguments: args } : {}), ...(route.binding ? { binding: route.binding } : {}) });
+    return pageEntry(route.page, { name, ...(args ? { arguments: args } : {}), ...(route.binding ? { binding: route.binding } : {}) });
   }
 
-  private _push(spec: EntrySpec): Promise<unknown> {
-    if (spec.kind === 'page' && this.top?.name === spec.name) return Promise.resolve(undefined);
-    return this._replace(spec, 0);
+  private _push(entry: EntryOptions): Promise<unknown> {
+    if (entry.kind === 'page' && this.top?.name === entry.name) return Promise.resolve(undefined);
+    return this._replace(entry, 0);
   }
 
-  /** Takes `count` entries off the top (0: a plain push), then pushes `spec`. */
-  private _replace(spec: EntrySpec, count: number): Promise<unknown> {
-    if (count === 1 && spec.kind === 'page' && this.top?.name === spec.name) return Promise.resolve(undefined);
+  /** Takes `count` entries off the top (0: a plain push), then pushes `pushed`. */
+  private _replace(pushed: EntryOptions, count: number): Promise<unknown> {
+    if (count === 1 && pushed.kind === 'page' && this.top?.name === pushed.name) return Promise.resolve(undefined);
     const stack = this.stack.value;
     const kept = stack.slice(0, Math.max(0, stack.length - count));
     const removed = stack.slice(kept.length);
     // The leaving entries let go of their controllers before the new binding runs, so a
     // route that replaces itself (offAll to "/home" from "/home") gets fresh ones.
     for (const entry of removed) this._registry.release(this._states.get(entry)?.registrations ?? []);
-    const registrations = spec.binding ? this._registry.capture(() => spec.binding!().dependencies()) : [];
-    const { binding: _binding, ...fields } = spec;
+    const registrations = pushed.binding ? this._registry.capture(() => pushed.binding!().dependencies()) : [];
+    const { binding: _binding, ...fields } = pushed;
     const entry: NavEntry = { id: this._nextId++, ...fields };
     const result = new Promise<unknown>((resolve) => this._states.set(entry, { resolve, registrations }));
     this._commit([...kept, entry], []);
@@ -274,7 +275,7 @@ export class Navigator {
   }
 }
 
-function pageSpec(page: Builder, options: PageOptions): EntrySpec {
+function pageEntry(page: Builder, options: PageOptions): EntryOptions {
   return {
     kind: 'page',
     name: options.name,

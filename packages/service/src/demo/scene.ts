@@ -4,28 +4,28 @@ import type { Random } from './random';
 import { seededRandom } from './random';
 
 /** A flat landscape picture for an idea card (3 : 2), drawn in a 480 × 320 design space. */
-export function drawScene(sceneSpec: Scene, seed: number, width = 480): Buffer {
+export function drawScene(scene: Scene, seed: number, width = 480): Buffer {
   const s = width / 480;
   const height = Math.round(320 * s);
   const X = (v: number): number => v * s;
   const random = seededRandom(seed);
   const c = new Canvas(width, height);
-  c.verticalGradient(sceneSpec.sky[0], sceneSpec.sky[1], 0.1);
+  c.verticalGradient(scene.sky[0], scene.sky[1], 0.1);
 
-  if (sceneSpec.light === 'moon') {
+  if (scene.light === 'moon') {
     for (let i = 0; i < 40; i++) {
       c.ellipse(random() * width, random() * height * 0.55, X(1.4), X(1.4), [255, 255, 240], 0.4 + random() * 0.6);
     }
   }
   const lx = X(110 + random() * 260);
   const ly = X(70 + random() * 40);
-  if (sceneSpec.light === 'sun') c.ellipse(lx, ly, X(70), X(70), sceneSpec.lightColour, 0.18);
-  c.ellipse(lx, ly, X(38), X(38), sceneSpec.lightColour);
-  if (sceneSpec.light === 'moon') c.ellipse(lx + X(14), ly - X(8), X(30), X(30), sceneSpec.sky[0], 1, (x, y) => (Math.hypot(x - lx, y - ly) < X(39) ? 1 : 0));
+  if (scene.light === 'sun') c.ellipse(lx, ly, X(70), X(70), scene.lightColour, 0.18);
+  c.ellipse(lx, ly, X(38), X(38), scene.lightColour);
+  if (scene.light === 'moon') c.ellipse(lx + X(14), ly - X(8), X(30), X(30), scene.sky[0], 1, (x, y) => (Math.hypot(x - lx, y - ly) < X(39) ? 1 : 0));
 
-  sceneSpec.ground.forEach((colour, layer) => {
+  scene.ground.forEach((colour, layer) => {
     const base = X(200 + layer * 38);
-    drawLayer(c, sceneSpec, colour, base, layer, random, s);
+    drawLayer(c, scene, colour, base, layer, random, s);
   });
   return c.encode();
 }

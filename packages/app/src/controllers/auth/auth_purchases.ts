@@ -86,5 +86,3 @@ export const purchaseMethods = {
     }
   },
 };
-
-export type PurchaseMethods = typeof purchaseMethods;

@@ -10,7 +10,7 @@ import { HomeTab } from '../../controllers/home_controller';
 import { useRx } from '../../core/use_rx';
 import { useI18n } from '../../i18n';
 import { SvgIcon } from '../../widgets/svg_icon';
-import { homeTabs, type HomeTabSpec } from './home_tabs';
+import { homeTabs, type HomeTabItem } from './home_tabs';
 
 export interface HomeNavigationBarProps {
   selectedIndex: number;
@@ -47,13 +47,13 @@ export function HomeNavigationBar({ selectedIndex, auth, onTap }: HomeNavigation
   );
 }
 
-function TabIcon({ tab, selected, auth }: { tab: HomeTabSpec; selected: boolean; auth: AuthController }) {
+function TabIcon({ tab, selected, auth }: { tab: HomeTabItem; selected: boolean; auth: AuthController }) {
   if (tab.index === HomeTab.conversations) return <ConversationCounter selected={selected} />;
   if (tab.index === HomeTab.profile) return <ProfileIcon selected={selected} auth={auth} />;
   return <PlainTabIcon tab={tab} selected={selected} />;
 }
 
-function PlainTabIcon({ tab, selected }: { tab: HomeTabSpec; selected: boolean }) {
+function PlainTabIcon({ tab, selected }: { tab: HomeTabItem; selected: boolean }) {
   const theme = useTheme();
   return (
     <SvgIcon

@@ -4,7 +4,7 @@ import type { TranslationKey } from '../../i18n';
 /** The usage events of the navigation bar; every one carries the standard attributes. */
 export type TabEvent = 'CLICK_IDEA_TAB' | 'CLICK_favourites_TAB' | 'CLICK_CONVERSATIONS_TAB' | 'CLICK_profile_TAB';
 
-export interface HomeTabSpec {
+export interface HomeTabItem {
   index: HomeTab;
   labelKey: TranslationKey;
   icon: string;
@@ -15,7 +15,7 @@ export interface HomeTabSpec {
 }
 
 /** The five tabs, in the order of the navigation bar. */
-export const homeTabs: readonly HomeTabSpec[] = [
+export const homeTabs: readonly HomeTabItem[] = [
   // The people tab has no event of its own: it is counted with the ideas tab.
   { index: HomeTab.people, labelKey: 'people', icon: 'assets/icons/search_icon.svg', selectedIcon: 'assets/icons/search_icon.svg', iconSize: 27, event: 'CLICK_IDEA_TAB' },
   { index: HomeTab.ideas, labelKey: 'ideas', icon: 'assets/icons/game_icon.svg', selectedIcon: 'assets/icons/game_icon.svg', iconSize: 27, event: 'CLICK_IDEA_TAB' },
