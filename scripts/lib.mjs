@@ -73,6 +73,7 @@ export function buildAppIfStale({ force = false } = {}) {
     join(app, 'public'),
     join(app, 'index.html'),
     join(app, 'vite.config.ts'),
+    join(app, 'scripts'),
     join(app, 'package.json'),
     join(root, 'packages', 'velmora', 'src'),
   ]);

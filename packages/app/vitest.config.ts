@@ -6,7 +6,7 @@ export default defineProject({
   test: {
     name: 'app',
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     setupFiles: ['src/testing/setup.ts'],
     // Drawing MUI screens in jsdom is slow on a busy machine; a test must not fail for that.
     testTimeout: 30_000,

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { printedAddress, type Config } from './config';
 import type { Database } from './db/schema';
+import { addCompression, sendAppPage, serveAppFiles } from './delivery';
 import { HttpError } from './domain/errors';
 import { MAX_PHOTO_BYTES, PhotoStore } from './domain/photo_store';
 import { paymentRoutes } from './payments';
@@ -74,6 +75,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     crossOriginEmbedderPolicy: false,
     frameguard: { action: 'sameorigin' },
   });
+  await addCompression(app);
   await app.register(rateLimit, { global: false });
   await app.register(multipart, {
     attachFieldsToBody: 'keyValues',
@@ -90,11 +92,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(status).send({ error: { message: messageOf(error) } });
   });
 
-  await app.register(fastifyStatic, { root: photos.root, prefix: '/storage/', index: false, maxAge: '7d', immutable: true });
+  await app.register(fastifyStatic, { root: photos.root, prefix: '/storage/', decorateReply: false, index: false, maxAge: '7d', immutable: true });
   const appDist = config.appDist && existsSync(config.appDist) ? config.appDist : null;
-  if (appDist) {
-    await app.register(fastifyStatic, { root: appDist, prefix: '/', decorateReply: false, index: ['index.html'], wildcard: true });
-  }
+  if (appDist) await serveAppFiles(app, appDist);
 
   connectPushes(db, push);
   const publicUrl = () => config.publicUrl ?? printedAddress(config.host, listeningPort(app) ?? config.port);
@@ -107,7 +107,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const path = request.url.split('?')[0] ?? '';
     const isPage = request.method === 'GET' && !/^\/(api|storage)(\/|$)/.test(path) && (request.headers.accept ?? '').includes('text/html');
     if (appDist && isPage) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', appDist);
+      return sendAppPage(reply);
     }
     return reply.code(404).send({ error: { message: `Нет такого адреса: ${request.method} ${path}` } });
   });
