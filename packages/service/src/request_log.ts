@@ -18,11 +18,15 @@ export class RequestLog extends LogController {
   }
 }
 
-/** Fastify's request serializer, without the token the push stream takes in its query (an event source cannot send headers). */
+/**
+ * Fastify's request serializer, without what signs in: the token the push stream takes in its query
+ * (an event source cannot send headers) and the user name the existence check takes (for a
+ * temporary account it is also the password).
+ */
 export function requestForLog(request: FastifyRequest) {
   return {
     method: request.method,
-    url: request.url.replace(/([?&]token=)[^&]*/, '$1[hidden]'),
+    url: request.url.replace(/([?&](?:token|username)=)[^&]*/g, '$1[hidden]'),
     host: request.host,
     remoteAddress: request.ip,
     remotePort: request.socket?.remotePort,

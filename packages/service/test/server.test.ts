@@ -70,6 +70,7 @@ describe('request log', () => {
     });
     await app.inject({ url: '/api/ideas' });
     await app.inject({ url: '/api/push/stream?token=secret-token-of-the-stream&x=1' });
+    await app.inject({ url: '/api/userexists?username=secret-device-id' });
     await app.inject({ url: '/api/boom' });
     await app.close();
     await db.destroy();
@@ -83,12 +84,18 @@ describe('request log', () => {
     expect(lines.filter((l) => l.level >= 50).map((l) => l.msg)).toContain('request failed');
   });
 
-  it('writes them at debug level, without the push stream token', async () => {
+  it('writes them at debug level, without the push stream token or the looked-up user name', async () => {
     const lines = await loggedApp('debug');
     const incoming = lines.filter((l) => l.msg === 'incoming request');
-    expect(incoming.map((l) => l.req?.url)).toEqual(['/api/ideas', '/api/push/stream?token=[hidden]&x=1', '/api/boom']);
-    expect(lines.filter((l) => l.msg === 'request completed')).toHaveLength(3);
+    expect(incoming.map((l) => l.req?.url)).toEqual([
+      '/api/ideas',
+      '/api/push/stream?token=[hidden]&x=1',
+      '/api/userexists?username=[hidden]',
+      '/api/boom',
+    ]);
+    expect(lines.filter((l) => l.msg === 'request completed')).toHaveLength(4);
     expect(JSON.stringify(lines)).not.toContain('secret-token');
+    expect(JSON.stringify(lines)).not.toContain('secret-device-id');
   });
 });
 

@@ -7,6 +7,7 @@ import { defaultPreferences, saveSettings } from '../db/repositories/settings';
 import { createUser, deleteUser, findUserByEmail, findUserByUsername } from '../db/repositories/users';
 import type { Database, UserRow } from '../db/schema';
 import { unprocessable } from './errors';
+import { checkNotHandle } from './public_person';
 import type { PhotoStore } from './photo_store';
 import { inTransaction } from '../db/transaction';
 
@@ -21,6 +22,7 @@ export interface NewAccount {
 
 /** A new account with the preferences that suit its sex; a taken user name or e-mail is refused. */
 export async function createAccount(db: Database, account: NewAccount, scryptCost: number): Promise<UserRow> {
+  checkNotHandle(account.username);
   if (await findUserByUsername(db, account.username)) throw unprocessable('Это имя пользователя уже занято');
   if (account.email && (await findUserByEmail(db, account.email))) throw unprocessable('Эта почта уже используется');
   const passwordHash = await hashPassword(account.password, scryptCost);

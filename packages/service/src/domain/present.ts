@@ -2,8 +2,10 @@ import { loadOwnProfile } from '../db/repositories/own_profile';
 import { findPeopleWithPhotos } from '../db/repositories/users';
 import type { Database, LikeRow, MessageRow, PersonRow, PowerRow, UserRow } from '../db/schema';
 import type { UrlOf } from './photo_store';
+import { publicHandle, publicName } from './public_person';
 
-// Answer objects. Another person's record never carries their e-mail, coordinates, balance or powers.
+// Answer objects. Another person's record never carries their e-mail, user name, coordinates,
+// balance or powers: "username" is a handle made from the uuid.
 
 export interface PublicUserJson {
   id: number;
@@ -75,8 +77,8 @@ export function publicUser(row: PersonRow, photos: readonly string[], urlOf: Url
     id: row.id,
     uuid: row.uuid,
     avatar: urlOf(row.avatar),
-    name: row.name,
-    username: row.username,
+    name: publicName(row),
+    username: publicHandle(row.uuid),
     sex: row.sex,
     age: row.age,
     bio: row.bio,
@@ -123,6 +125,8 @@ export async function ownUser(db: Database, row: UserRow, urlOf: UrlOf): Promise
   const base = publicUser(row, own.photos.map((p) => p.file_name), urlOf);
   return {
     ...base,
+    name: row.name,
+    username: row.username,
     email: row.email,
     location: row.latitude !== null && row.longitude !== null ? { latitude: row.latitude, longitude: row.longitude } : null,
     balance: row.balance,

@@ -8,6 +8,7 @@ import { addProfilePhoto } from './gallery';
 import { EMAIL_PATTERN } from './email';
 import type { PhotoStore } from './photo_store';
 import { cleanUpload } from './upload_image';
+import { checkNotHandle } from './public_person';
 import { inTransaction } from '../db/transaction';
 
 /** The profile fields as they arrive in the multipart form: every one optional text, the avatar a file. */
@@ -45,6 +46,7 @@ export async function updateProfile(db: Database, photos: PhotoStore, user: User
   if (form.username !== undefined) {
     const username = textUpTo('username', form.username, 254, false);
     if (/\s/.test(username)) throw unprocessable('Имя пользователя не может содержать пробелы');
+    checkNotHandle(username);
     const holder = await findUserByUsername(db, username);
     if (holder && holder.id !== user.id) throw unprocessable('Это имя пользователя уже занято');
     patch.username = username;

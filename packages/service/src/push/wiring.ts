@@ -1,6 +1,7 @@
 import { findUserById } from '../db/repositories/users';
 import type { Database } from '../db/schema';
 import { domainEvents } from '../domain/events';
+import { shownName } from '../domain/public_person';
 import type { PushRelay } from './relay';
 
 const connected = new WeakMap<Database, PushRelay>();
@@ -15,7 +16,7 @@ export function connectPushes(db: Database, push: PushRelay): void {
     void (knownSender ? Promise.resolve(knownSender) : senderOf(db, message.sender_id)).then((sender) => {
       if (!sender) return;
       push.send(message.receiver_id, {
-        title: sender.name ?? sender.username,
+        title: shownName(sender),
         body: message.text.length > 100 ? `${message.text.slice(0, 99)}…` : message.text,
         data: { push_type: 'new_message', user_uuid: sender.uuid },
       });
@@ -27,7 +28,7 @@ export function connectPushes(db: Database, push: PushRelay): void {
       if (!visitor) return;
       push.send(userId, {
         title: 'Новый гость',
-        body: `${visitor.name ?? visitor.username} посмотрел(а) ваш профиль`,
+        body: `${shownName(visitor)} посмотрел(а) ваш профиль`,
         data: { push_type: 'visit_alert', user_uuid: visitor.uuid },
       });
     });
