@@ -25,6 +25,11 @@ export interface Config {
    * attempts per address in a minute (a flood guard; every start of the app signs in once).
    */
   loginLimits: { failuresPerAddress: number; failuresPerAccount: number; attemptsPerAddressPerMinute: number };
+  /**
+   * Push streams: open at once per account (a new one closes the oldest) and in all (a new one past it
+   * is refused; keep it below the process's open-file limit), and the keep-alive comment's interval.
+   */
+  pushStreams: PushStreamSettings;
   /** Address people reach the service at, for links in mails (no trailing slash); null: the address printed at start. */
   publicUrl: string | null;
   /** smtp:// or smtps:// address of the mail relay; null when mail goes to the demo mailbox or nowhere. */
@@ -39,7 +44,14 @@ export interface Config {
   logFormat: 'json' | 'text';
 }
 
+export interface PushStreamSettings {
+  perAccount: number;
+  total: number;
+  heartbeatMs: number;
+}
+
 export const DEFAULT_SCRYPT_COST = 16384;
+export const DEFAULT_PUSH_STREAMS: PushStreamSettings = { perAccount: 5, total: 10_000, heartbeatMs: 25_000 };
 const PAYMENT_SECRET_FILE = 'payment-secret';
 const MAIL_SECRET_FILE = 'mail-secret';
 
@@ -73,6 +85,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: readonly 
     scryptCost: DEFAULT_SCRYPT_COST,
     logLevel: oneOf('LOG_LEVEL', values.LOG_LEVEL ?? 'info', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']),
     loginLimits: { failuresPerAddress: 30, failuresPerAccount: 10, attemptsPerAddressPerMinute: 300 },
+    pushStreams: DEFAULT_PUSH_STREAMS,
     publicUrl: values.PUBLIC_URL ? siteAddress('PUBLIC_URL', values.PUBLIC_URL) : null,
     smtpUrl: values.SMTP_URL ? smtpAddress('SMTP_URL', values.SMTP_URL) : null,
     mailFrom: nonEmpty('MAIL_FROM', values.MAIL_FROM ?? 'Нувио <no-reply@nuvio.example>'),

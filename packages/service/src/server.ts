@@ -38,7 +38,7 @@ export interface RouteDeps {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { config, db } = options;
-  const push = options.push ?? new PushRelay();
+  const push = options.push ?? new PushRelay(config.pushStreams);
   const photos = options.photos ?? new PhotoStore(config.dataDir);
   const app = Fastify({
     logger: options.logger ?? {
@@ -85,7 +85,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorateRequest('currentUser', null);
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const status = statusOf(error);
-    if (status >= 500) {
+    // An HttpError is a refusal this service chose (503 for a full push relay), never a failure to hide.
+    if (status >= 500 && !(error instanceof HttpError)) {
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).send({ error: { message: 'Внутренняя ошибка сервиса; попробуйте позже' } });
     }

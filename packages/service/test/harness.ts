@@ -35,7 +35,7 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
     ...overrides,
   };
   const db = await openDatabase(dir.path);
-  const push = new PushRelay();
+  const push = new PushRelay(config.pushStreams);
   const app = await buildServer({ config, db, push, logger: false });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

@@ -2,6 +2,7 @@ import { get, type ClientRequest, type IncomingMessage } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createMatch } from '../src/db/repositories/matches';
 import { sendMessage } from '../src/domain/messages';
+import type { Push } from '../src/push/relay';
 import { call, makePerson, startTestServer, tokenOf, type TestServer } from './harness';
 
 let server: TestServer;
@@ -12,9 +13,10 @@ afterAll(async () => {
   await server.close();
 });
 
-/** Opens the event stream on its own connection and collects the JSON of each "data:" line. */
+/** Opens the event stream on its own connection and collects the JSON of each "data:" line (and the raw text). */
 async function openStream(token: string, base = server.apiBase) {
   const events: unknown[] = [];
+  let raw = '';
   const waiters: (() => void)[] = [];
   let request: ClientRequest | undefined;
   const res = await new Promise<IncomingMessage>((resolve, reject) => {
@@ -24,6 +26,7 @@ async function openStream(token: string, base = server.apiBase) {
   let buffer = '';
   res.setEncoding('utf8');
   res.on('data', (chunk: string) => {
+    raw += chunk;
     buffer += chunk;
     let end: number;
     while ((end = buffer.indexOf('\n\n')) >= 0) {
@@ -39,7 +42,11 @@ async function openStream(token: string, base = server.apiBase) {
     while (events.length < count) await new Promise<void>((resolve) => waiters.push(resolve));
     return events;
   };
-  return { res, events, next, ended, close: () => request?.destroy() };
+  const text = async (pattern: RegExp) => {
+    while (!pattern.test(raw)) await new Promise<void>((resolve) => waiters.push(resolve));
+    return raw;
+  };
+  return { res, events, next, text, ended, raw: () => raw, close: () => request?.destroy() };
 }
 
 describe('push relay', () => {
@@ -93,6 +100,67 @@ describe('push relay', () => {
     await own.close();
     await stream.ended;
     expect(own.push.connectionCount(someone.id)).toBe(0);
+  });
+});
+
+describe('push stream limits', () => {
+  const push = (n: number): Push => ({ title: `Пуш ${n}`, body: '', data: { push_type: 'new_message', user_uuid: `uuid-${n}` } });
+
+  it('keep an account to its five newest streams: the oldest is closed and told to wait before it comes back', async () => {
+    const person = await makePerson(server);
+    const token = await tokenOf(server, person);
+    const streams = [];
+    for (let i = 0; i < 6; i++) {
+      streams.push(await openStream(token));
+      await waitFor(() => server.push.connectionCount(person.id) === Math.min(i + 1, 5));
+    }
+    await streams[0]!.ended;
+    expect(streams[0]!.raw()).toMatch(/\nretry: \d{5,}\n/);
+    expect(server.push.send(person.id, push(1))).toBe(5);
+    for (const stream of streams.slice(1)) expect(await stream.next(1)).toEqual([push(1)]);
+    expect(streams[0]!.events).toEqual([]);
+    streams.forEach((s) => s.close());
+    await waitFor(() => server.push.connectionCount(person.id) === 0);
+  });
+
+  it("refuse another account's stream with 503 while the relay is full, but let a full account replace its own", async () => {
+    const own = await startTestServer({ pushStreams: { perAccount: 2, total: 3, heartbeatMs: 25_000 } });
+    try {
+      const [a, b, c] = [await makePerson(own), await makePerson(own), await makePerson(own)];
+      const [ta, tb, tc] = [await tokenOf(own, a), await tokenOf(own, b), await tokenOf(own, c)];
+      const open = [await openStream(ta, own.apiBase), await openStream(ta, own.apiBase), await openStream(tb, own.apiBase)];
+      await waitFor(() => own.push.totalConnections() === 3);
+
+      const refused = await fetch(`${own.apiBase}/push/stream?token=${tc}`);
+      expect(refused.status).toBe(503);
+      expect(refused.headers.get('retry-after')).toMatch(/^\d+$/);
+      expect(await refused.json()).toEqual({ error: { message: expect.stringContaining('слишком много') } });
+
+      open.push(await openStream(ta, own.apiBase));
+      await open[0]!.ended;
+      expect([own.push.connectionCount(a.id), own.push.totalConnections()]).toEqual([2, 3]);
+
+      open[2]!.close();
+      await waitFor(() => own.push.totalConnections() === 2);
+      const late = await openStream(tc, own.apiBase);
+      expect(late.res.statusCode).toBe(200);
+      open.push(late);
+      open.forEach((s) => s.close());
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('send a keep-alive comment on an idle stream', async () => {
+    const own = await startTestServer({ pushStreams: { perAccount: 5, total: 100, heartbeatMs: 20 } });
+    try {
+      const stream = await openStream(await tokenOf(own, await makePerson(own)), own.apiBase);
+      expect(await stream.text(/(: heartbeat\n\n){2}/)).toMatch(/^: connected\n\n/);
+      expect(stream.events).toEqual([]);
+      stream.close();
+    } finally {
+      await own.close();
+    }
   });
 });
 

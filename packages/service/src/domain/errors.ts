@@ -18,3 +18,4 @@ export const conflict = (message: string) => new HttpError(409, message);
 export const tooLarge = (message: string) => new HttpError(413, message);
 export const unsupportedMedia = (message: string) => new HttpError(415, message);
 export const unprocessable = (message: string) => new HttpError(422, message);
+export const unavailable = (message: string) => new HttpError(503, message);

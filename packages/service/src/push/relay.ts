@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { signedInUser } from '../auth/current_user';
+import { DEFAULT_PUSH_STREAMS, type PushStreamSettings } from '../config';
+import { unavailable } from '../domain/errors';
 import type { Database } from '../db/schema';
 import { errorSchema } from '../routes/errors';
 
@@ -13,49 +15,84 @@ export interface Push {
 
 type Listener = (push: Push) => void;
 
-/** Stand-in for the push-notification service: delivers pushes to the user's open event streams. */
+/** How many push streams may be open, for one account and for the whole relay. */
+export type PushStreamLimits = Pick<PushStreamSettings, 'perAccount' | 'total'>;
+
+interface Stream {
+  listener: Listener;
+  /** Ends the stream; it removes itself through the answer of subscribe. */
+  close: (reason: 'replaced' | 'stopping') => void;
+}
+
+/**
+ * Stand-in for the push-notification service: delivers pushes to the user's open event streams. An
+ * account keeps its newest streams (a new one past the limit closes the oldest); when the relay as a
+ * whole is full, new streams are refused until some close.
+ */
 export class PushRelay {
-  private readonly listeners = new Map<number, Set<Listener>>();
-  private readonly closers = new Set<() => void>();
+  private readonly streams = new Map<number, Set<Stream>>();
+  private open = 0;
+
+  constructor(private readonly limits: PushStreamLimits = DEFAULT_PUSH_STREAMS) {}
 
   /** Delivers to every open stream of the user; answers how many received it. */
   send(userId: number, push: Push): number {
-    const set = this.listeners.get(userId);
+    const set = this.streams.get(userId);
     if (!set) return 0;
-    for (const listener of set) listener(push);
+    for (const stream of set) stream.listener(push);
     return set.size;
   }
 
-  /** Registers a listener; the answer removes it again. */
-  subscribe(userId: number, listener: Listener, close: () => void = () => {}): () => void {
-    const set = this.listeners.get(userId) ?? new Set<Listener>();
-    set.add(listener);
-    this.listeners.set(userId, set);
-    this.closers.add(close);
-    return () => {
-      set.delete(listener);
-      if (set.size === 0) this.listeners.delete(userId);
-      this.closers.delete(close);
-    };
+  /**
+   * Registers a listener; the answer removes it again. Closes the account's oldest stream when it
+   * already has as many as allowed; throws 503 when the relay holds as many as it may.
+   */
+  subscribe(userId: number, listener: Listener, close: Stream['close'] = () => {}): () => void {
+    const set = this.streams.get(userId) ?? new Set<Stream>();
+    // Sets keep insertion order: the first is the oldest.
+    while (set.size >= this.limits.perAccount) this.closeStream(userId, set, set.values().next().value!, 'replaced');
+    if (this.open >= this.limits.total) throw unavailable('Сейчас открыто слишком много потоков уведомлений; попробуйте подключиться позже');
+    const stream: Stream = { listener, close };
+    set.add(stream);
+    this.streams.set(userId, set);
+    this.open += 1;
+    return () => this.remove(userId, set, stream);
   }
 
   connectionCount(userId: number): number {
-    return this.listeners.get(userId)?.size ?? 0;
+    return this.streams.get(userId)?.size ?? 0;
+  }
+
+  totalConnections(): number {
+    return this.open;
   }
 
   /** Ends every open stream (the server is stopping). */
   closeAll(): void {
-    for (const close of [...this.closers]) close();
+    for (const [userId, set] of [...this.streams]) for (const stream of [...set]) this.closeStream(userId, set, stream, 'stopping');
+  }
+
+  private closeStream(userId: number, set: Set<Stream>, stream: Stream, reason: 'replaced' | 'stopping'): void {
+    stream.close(reason);
+    this.remove(userId, set, stream); // in case its close did not
+  }
+
+  private remove(userId: number, set: Set<Stream>, stream: Stream): void {
+    if (!set.delete(stream)) return;
+    this.open -= 1;
+    if (set.size === 0 && this.streams.get(userId) === set) this.streams.delete(userId);
   }
 }
 
-const HEARTBEAT_MS = 25_000;
+/** Sent to a stream that a newer one of the same account replaced: its browser waits long before trying again. */
+const REPLACED = ': closed: a newer stream of this account took its place\nretry: 300000\n\n';
 
 /**
  * GET /push/stream?token=...: server-sent events. The token travels in the query because an
- * EventSource cannot send headers.
+ * EventSource cannot send headers. A comment every heartbeatMs keeps an idle stream open through
+ * proxies and finds clients that went away without closing.
  */
-export function pushStreamRoute(app: FastifyInstance, deps: { db: Database; push: PushRelay; heartbeatMs?: number }): void {
+export function pushStreamRoute(app: FastifyInstance, deps: { db: Database; push: PushRelay; config: { pushStreams: PushStreamSettings } }): void {
   app.addHook('preClose', async () => deps.push.closeAll());
   app.get<{ Querystring: { token: string } }>(
     '/push/stream',
@@ -67,21 +104,13 @@ export function pushStreamRoute(app: FastifyInstance, deps: { db: Database; push
           required: ['token'],
           additionalProperties: false,
         },
-        response: { 401: errorSchema },
+        response: { '4xx': errorSchema, 503: errorSchema },
       },
     },
     async (request, reply) => {
       const user = await signedInUser(deps.db, request.query.token);
-      reply.hijack();
       const res = reply.raw;
-      res.writeHead(200, {
-        'Content-Type': 'text/event-stream; charset=utf-8',
-        'Cache-Control': 'no-cache, no-transform',
-        Connection: 'keep-alive',
-        'X-Accel-Buffering': 'no',
-      });
-      res.write(': connected\n\n');
-      const heartbeat = setInterval(() => res.write(': heartbeat\n\n'), deps.heartbeatMs ?? HEARTBEAT_MS);
+      let heartbeat: ReturnType<typeof setInterval> | undefined;
       let finished = false;
       const finish = () => {
         if (finished) return;
@@ -90,10 +119,34 @@ export function pushStreamRoute(app: FastifyInstance, deps: { db: Database; push
         unsubscribe();
         if (!res.writableEnded) res.end();
       };
-      const unsubscribe = deps.push.subscribe(user.id, (push) => res.write(`data: ${JSON.stringify(push)}\n\n`), finish);
+      let unsubscribe: () => void;
+      try {
+        unsubscribe = deps.push.subscribe(
+          user.id,
+          (push) => res.write(`data: ${JSON.stringify(push)}\n\n`),
+          (reason) => {
+            if (reason === 'replaced' && !res.writableEnded) res.write(REPLACED);
+            finish();
+          },
+        );
+      } catch (error) {
+        // The relay is full (503): an ordinary error answer, with a hint when to try again.
+        void reply.header('Retry-After', '60');
+        throw error;
+      }
+      reply.hijack();
+      res.writeHead(200, {
+        'Content-Type': 'text/event-stream; charset=utf-8',
+        'Cache-Control': 'no-cache, no-transform',
+        Connection: 'keep-alive',
+        'X-Accel-Buffering': 'no',
+      });
+      res.write(': connected\n\n');
+      heartbeat = setInterval(() => res.write(': heartbeat\n\n'), deps.config.pushStreams.heartbeatMs);
       // The response closes when the client goes away (or after finish ends it).
       res.on('close', finish);
       res.on('error', finish);
+      if (res.destroyed) finish(); // the client left while its token was checked
     },
   );
 }
