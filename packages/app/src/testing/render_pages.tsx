@@ -7,11 +7,12 @@ import { appTheme } from '../app/theme';
 import { AppRoot } from '../core/app_root';
 import { nav } from '../core/navigator';
 import { AppLocalizations, I18nProvider } from '../i18n';
+import type { TranslationKey } from '../i18n/translation_keys';
 
 /** The shipped Russian string table, so that tests look for the texts a person sees. */
 export const ruTable = JSON.parse(
   readFileSync(resolve(__dirname, '../../public/assets/lang/ru.json'), 'utf8'),
-) as Record<string, string>;
+) as Record<TranslationKey, string>;
 
 /**
  * Draws the navigator with `pages` as its named routes (every other name of `names` a page that
