@@ -1,5 +1,5 @@
 import { ConfigError, loadConfig, printedAddress, type Config } from './config';
-import { openDatabase } from './db/database';
+import { openDatabase } from './db/sqlite/database';
 import { startDemoBots } from './demo/bots';
 import { BLOCKED_EMAIL, DEMO_EMAIL, seedDemoWorld } from './demo/seed';
 import { ensureProducts } from './domain/catalogue';

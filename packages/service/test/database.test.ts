@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../src/db/database';
+import { openDatabase } from '../src/db/sqlite/database';
 import type { Database } from '../src/db/schema';
 import { creditCoins, debitCoins, getBalance } from '../src/db/repositories/balance';
 import { createUser, deleteUser, findUserByEmail, findUserById, updateUser } from '../src/db/repositories/users';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { PNG } from 'pngjs';
 import { loadConfig, type Config } from '../src/config';
-import { openDatabase } from '../src/db/database';
+import { openDatabase } from '../src/db/sqlite/database';
 import { addPhoto } from '../src/db/repositories/photos';
 import { updateUser } from '../src/db/repositories/users';
 import type { Database, UserRow } from '../src/db/schema';

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config';
-import { openDatabase } from '../src/db/database';
+import { openDatabase } from '../src/db/sqlite/database';
 import { listProducts } from '../src/db/repositories/products';
 import { PRODUCTS } from '../src/domain/catalogue';
 import { buildServer } from '../src/server';

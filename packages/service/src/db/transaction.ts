@@ -1,4 +1,4 @@
-import { shareConnection } from './database';
+import { shareConnection } from './sqlite/database';
 import type { Database } from './schema';
 
 /** Runs fn in a transaction, joining the caller's when db already is one (Kysely cannot nest them). */

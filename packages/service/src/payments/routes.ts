@@ -3,7 +3,7 @@ import type { Config } from '../config';
 import { findProductById } from '../db/repositories/products';
 import { findUserById } from '../db/repositories/users';
 import type { Database, ProductRow } from '../db/schema';
-import { cancelOrder, findOrder, openOrder, payOrder } from './order_store';
+import { cancelOrder, findOrder, openOrder, payOrder } from '../db/repositories/payment_orders';
 import { newOrderId, signOrder, verifyOrder } from './orders';
 import type { OrderClaims } from './orders';
 import {

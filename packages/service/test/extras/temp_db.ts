@@ -1,4 +1,4 @@
-import { openDatabase } from '../../src/db/database';
+import { openDatabase } from '../../src/db/sqlite/database';
 import type { Database } from '../../src/db/schema';
 import { tempDataDir } from '../temp_dir';
 

@@ -1,4 +1,4 @@
-import { hot, type ProposalFilter } from '../hot_queries';
+import { hot, type ProposalFilter } from '../sqlite/hot_queries';
 import type { CandidateRow, Database } from '../schema';
 import { isoNow } from '../time';
 

@@ -1,4 +1,4 @@
-import { hot, type HotQueries } from '../hot_queries';
+import { hot, type HotQueries } from '../sqlite/hot_queries';
 import type { Database, LikeableType, LikeRow, MatchRow } from '../schema';
 import { isoNow } from '../time';
 import { createMatchWith } from './matches';

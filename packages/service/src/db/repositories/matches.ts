@@ -1,4 +1,4 @@
-import { hot, type HotQueries } from '../hot_queries';
+import { hot, type HotQueries } from '../sqlite/hot_queries';
 import type { Database, MatchRow } from '../schema';
 import { isoNow } from '../time';
 

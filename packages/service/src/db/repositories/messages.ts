@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { hot } from '../hot_queries';
+import { hot } from '../sqlite/hot_queries';
 import type { ConversationRow, Database, MessageRow } from '../schema';
 import { isoNow } from '../time';
 

@@ -1,4 +1,4 @@
-import { hot, type PersonWithPhotos, type PhotoRow } from '../hot_queries';
+import { hot, type PersonWithPhotos, type PhotoRow } from '../sqlite/hot_queries';
 import type { Database, LikeRow, MatchRow, PowerRow, SettingsRow, VisitRow } from '../schema';
 import { VISITS_SHOWN } from './visits';
 

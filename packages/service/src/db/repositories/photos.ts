@@ -1,4 +1,4 @@
-import { hot, type PhotoRow } from '../hot_queries';
+import { hot, type PhotoRow } from '../sqlite/hot_queries';
 import type { Database } from '../schema';
 import { isoNow } from '../time';
 

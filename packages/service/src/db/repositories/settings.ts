@@ -1,4 +1,4 @@
-import { hot } from '../hot_queries';
+import { hot } from '../sqlite/hot_queries';
 import type { Database, SettingsRow } from '../schema';
 import { isoNow } from '../time';
 

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { hot, type PersonWithPhotos } from '../hot_queries';
+import { hot, type PersonWithPhotos } from '../sqlite/hot_queries';
 import type { Database, NewUser, UserRow, UserUpdate } from '../schema';
 import { isoNow } from '../time';
 

@@ -13,7 +13,7 @@ import type {
   SettingsRow,
   UserRow,
   VisitRow,
-} from './schema';
+} from '../schema';
 
 /*
  * The statements of the busiest requests (sign-in check, own profile, candidates, likes, messages),

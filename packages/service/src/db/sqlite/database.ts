@@ -2,8 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
-import { migrations } from './migrations';
-import type { Database, DB } from './schema';
+import { migrations } from '../migrations';
+import type { Database, DB } from '../schema';
 
 export const DATABASE_FILE = 'nuvio.sqlite';
 

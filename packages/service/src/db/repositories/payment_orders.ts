@@ -1,7 +1,7 @@
-import { creditCoins } from '../db/repositories/balance';
-import type { Database, PaymentOrderRow } from '../db/schema';
-import { isoNow } from '../db/time';
-import type { OrderClaims } from './orders';
+import { creditCoins } from './balance';
+import type { Database, PaymentOrderRow } from '../schema';
+import { isoNow } from '../time';
+import type { OrderClaims } from '../../payments/orders';
 
 /** The order's row, created on first sight with the coins the product credits at that moment. */
 export async function openOrder(db: Database, claims: OrderClaims, coins: number): Promise<PaymentOrderRow> {
