@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadConfig } from '../src/config';
-import { openDatabase } from '../src/db/sqlite/database';
+import { openSqliteStore } from '../src/db/sqlite/store';
 import { buildServer } from '../src/server';
 import { buildBenchWorld } from './world';
 
@@ -22,17 +22,17 @@ async function main(): Promise<void> {
   const people = Number(process.env.BENCH_PEOPLE ?? 10_000);
   const dir = mkdtempSync(join(tmpdir(), 'nuvio-bench-'));
   const config = loadConfig({ DATA_DIR: dir, DEMO: '0', HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'silent' });
-  const db = await openDatabase(dir);
+  const store = await openSqliteStore(dir);
   const started = performance.now();
-  const world = await buildBenchWorld(db, dir, people);
-  const app = await buildServer({ config, db, logger: false });
+  const world = await buildBenchWorld(store, dir, people);
+  const app = await buildServer({ config, store, logger: false });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (!address || typeof address !== 'object') throw new Error('The server did not report its port');
 
   const stop = async () => {
     await app.close();
-    await db.destroy();
+    await store.close();
     rmSync(dir, { recursive: true, force: true });
     process.exit(0);
   };

@@ -1,9 +1,7 @@
 import { hashPassword } from '../src/auth/passwords';
-import { createMatch } from '../src/db/repositories/matches';
-import { addPhoto } from '../src/db/repositories/photos';
-import { defaultPreferences, saveSettings } from '../src/db/repositories/settings';
-import { createUser } from '../src/db/repositories/users';
-import type { Database, UserRow } from '../src/db/schema';
+import { defaultPreferences } from '../src/db/repositories/settings';
+import type { UserRow } from '../src/db/schema';
+import type { KyselyStore } from '../src/db/store';
 import { PhotoStore } from '../src/domain/photo_store';
 import { generatePeople } from '../src/demo/people';
 import { drawPortrait } from '../src/demo/portrait';
@@ -24,16 +22,16 @@ export interface BenchWorld {
  * A database of `count` permanent people with photos and settings, plus the benchmark's own account
  * and a matched partner. Rows go in by the chunk: one repository call per person would take minutes.
  */
-export async function buildBenchWorld(db: Database, dataDir: string, count: number): Promise<BenchWorld> {
-  await ensureProducts(db);
-  const store = new PhotoStore(dataDir);
+export async function buildBenchWorld(store: KyselyStore, dataDir: string, count: number): Promise<BenchWorld> {
+  await ensureProducts(store);
+  const photos = new PhotoStore(dataDir);
   const people = generatePeople(count, 7);
-  const portraits = await Promise.all(people.slice(0, SHARED_PORTRAITS).map((p) => store.save(drawPortrait(p.looks[0]!, 120))));
+  const portraits = await Promise.all(people.slice(0, SHARED_PORTRAITS).map((p) => photos.save(drawPortrait(p.looks[0]!, 120))));
   const passwordHash = await hashPassword(BENCH_PASSWORD, 1024);
   const now = new Date().toISOString();
 
   const peopleIds: number[] = [];
-  await db.transaction().execute(async (trx) => {
+  await store.kysely.transaction().execute(async (trx) => {
     for (let start = 0; start < people.length; start += CHUNK) {
       const slice = people.slice(start, start + CHUNK);
       const rows = await trx
@@ -56,16 +54,16 @@ export async function buildBenchWorld(db: Database, dataDir: string, count: numb
   });
 
   const account = async (username: string, sex: number): Promise<UserRow> => {
-    const user = await createUser(db, {
+    const user = await store.createUser({
       username, name: username, email: `${username}@bench.nuvio.example`, password_hash: passwordHash, password_set: 1,
       sex, age: 30, account_status: 1, avatar: portraits[0]!, balance: 100,
     });
-    await addPhoto(db, user.id, portraits[0]!);
-    await saveSettings(db, user.id, defaultPreferences(sex));
+    await store.addPhoto(user.id, portraits[0]!);
+    await store.saveSettings(user.id, defaultPreferences(sex));
     return user;
   };
   const me = await account('bench', 1);
   const partner = await account('bench.partner', 2);
-  await createMatch(db, me.id, partner.id);
+  await store.createMatch(me.id, partner.id);
   return { me, partner, peopleIds };
 }

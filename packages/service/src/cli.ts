@@ -1,5 +1,5 @@
 import { ConfigError, loadConfig, printedAddress, type Config } from './config';
-import { openDatabase } from './db/sqlite/database';
+import { openSqliteStore } from './db/sqlite/store';
 import { startDemoBots } from './demo/bots';
 import { BLOCKED_EMAIL, DEMO_EMAIL, seedDemoWorld } from './demo/seed';
 import { ensureProducts } from './domain/catalogue';
@@ -21,18 +21,18 @@ async function main(): Promise<void> {
     throw error;
   }
 
-  const db = await openDatabase(config.dataDir);
+  const store = await openSqliteStore(config.dataDir);
   const photos = new PhotoStore(config.dataDir);
-  const app = await buildServer({ config, db, photos });
-  const stopReset = scheduleTemporaryAccountReset(db, photos, app.log);
+  const app = await buildServer({ config, store, photos });
+  const stopReset = scheduleTemporaryAccountReset(store, photos, app.log);
   let stopBots = () => {};
   if (config.demo) {
-    const seeded = await seedDemoWorld(db, config);
+    const seeded = await seedDemoWorld(store, config);
     if (seeded.seeded) app.log.info(`Demo world created: ${seeded.people} people, ${seeded.ideas} ideas`);
-    stopBots = startDemoBots({ db, actions: { likeUser, sendMessage }, log: app.log });
+    stopBots = startDemoBots({ store, actions: { likeUser, sendMessage }, log: app.log });
   } else {
     // The demo seed ensures the products itself; without it the shop still needs them.
-    await ensureProducts(db);
+    await ensureProducts(store);
   }
 
   let stopping = false;
@@ -45,7 +45,7 @@ async function main(): Promise<void> {
       stopReset();
       await app.close();
     } finally {
-      await db.destroy();
+      await store.close();
     }
     process.exit(0);
   };

@@ -4,7 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { printedAddress, type Config } from './config';
-import type { Database } from './db/schema';
+import type { Store } from './db/store';
 import { addCompression, sendAppPage, serveAppFiles } from './delivery';
 import { HttpError } from './domain/errors';
 import { MAX_PHOTO_BYTES, PhotoStore } from './domain/photo_store';
@@ -17,7 +17,7 @@ import { addSecurityHeaders } from './security_headers';
 
 export interface ServerOptions {
   config: Config;
-  db: Database;
+  store: Store;
   push?: PushRelay;
   /** The photo folder of config.dataDir, when the caller already has it open. */
   photos?: PhotoStore;
@@ -29,7 +29,7 @@ export interface ServerOptions {
 /** Everything the route plugins need. */
 export interface RouteDeps {
   config: Config;
-  db: Database;
+  store: Store;
   push: PushRelay;
   photos: PhotoStore;
   /** Where people reach the service, for links in mails: PUBLIC_URL, else the address printed at start. */
@@ -37,7 +37,7 @@ export interface RouteDeps {
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const { config, db } = options;
+  const { config, store } = options;
   const push = options.push ?? new PushRelay(config.pushStreams);
   const photos = options.photos ?? new PhotoStore(config.dataDir);
   const app = Fastify({
@@ -84,6 +84,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.decorateRequest('currentUser', null);
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (store.isConflict(error)) return reply.code(409).send({ error: { message: CONFLICT_MESSAGE } });
     const status = statusOf(error);
     // An HttpError is a refusal this service chose (503 for a full push relay), never a failure to hide.
     if (status >= 500 && !(error instanceof HttpError)) {
@@ -97,12 +98,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const appDist = config.appDist && existsSync(config.appDist) ? config.appDist : null;
   if (appDist) await serveAppFiles(app, appDist);
 
-  connectPushes(db, push);
+  const disconnectPushes = connectPushes(store, push);
+  app.addHook('onClose', async () => disconnectPushes());
   const publicUrl = () => config.publicUrl ?? printedAddress(config.host, listeningPort(app) ?? config.port);
-  const deps: RouteDeps = { config, db, push, photos, publicUrl };
+  const deps: RouteDeps = { config, store, push, photos, publicUrl };
   await app.register(async (api) => apiRoutes(api, deps), { prefix: '/api' });
   // The payment provider's stand-in and the result pages live at the site root, beside the app.
-  await app.register(paymentRoutes, { db, config });
+  await app.register(paymentRoutes, { store, config });
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
@@ -122,24 +124,17 @@ export function listeningPort(app: FastifyInstance): number | null {
   return typeof address === 'object' && address ? address.port : null;
 }
 
+// The store refuses a write that raced another request for the same row (the checks before it passed).
 const CONFLICT_MESSAGE = 'Запрос столкнулся с одновременным изменением тех же данных; повторите его';
-
-/** Constraint failures come from two requests racing for the same row (the checks before them passed). */
-function isConstraintRace(error: unknown): boolean {
-  const code = (error as { code?: unknown }).code;
-  return typeof code === 'string' && code.startsWith('SQLITE_CONSTRAINT');
-}
 
 function statusOf(error: FastifyError | HttpError): number {
   if (error instanceof HttpError) return error.statusCode;
-  if (isConstraintRace(error)) return 409;
   if ('validation' in error && error.validation) return 422;
   const code = error.statusCode;
   return typeof code === 'number' && code >= 400 && code < 600 ? code : 500;
 }
 
 function messageOf(error: FastifyError | HttpError): string {
-  if (isConstraintRace(error)) return CONFLICT_MESSAGE;
   if ('validation' in error && error.validation) return `Неверные данные: ${error.message}`;
   return error.message || 'Запрос отклонён';
 }

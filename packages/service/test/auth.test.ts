@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashToken } from '../src/auth/tokens';
-import { listResetMails } from '../src/db/repositories/password_resets';
-import { insertToken } from '../src/db/repositories/tokens';
 import { call, makePerson, snapshot, startTestServer, tokenOf, type TestServer } from './harness';
 
 let server: TestServer;
@@ -93,7 +91,7 @@ describe('sign-in', () => {
   it('answers 401 for an expired token', async () => {
     const person = await makePerson(server);
     const token = 'expired-token-'.padEnd(43, 'z');
-    await insertToken(server.db, person.id, hashToken(token), new Date(Date.now() - 1000));
+    await server.store.insertToken(person.id, hashToken(token), new Date(Date.now() - 1000));
     expect((await call(server, 'GET', '/user', { token })).status).toBe(401);
   });
 
@@ -147,12 +145,12 @@ describe('password reset request', () => {
 
   it('answers the same for a known and an unknown address, queueing a mail only for the known one', async () => {
     const person = await makePerson(server);
-    const before = (await listResetMails(server.db)).length;
+    const before = (await server.store.listResetMails()).length;
     const unknown = await call(server, 'POST', '/password/email', { json: { email: 'nobody@example.test' } });
     const known = await call(server, 'POST', '/password/email', { json: { email: person.email } });
     expect(unknown).toMatchObject({ status: 200 });
     expect(known.body).toEqual(unknown.body);
-    const mails = await listResetMails(server.db);
+    const mails = await server.store.listResetMails();
     expect(mails.length).toBe(before + 1);
     expect(mails.at(-1)).toMatchObject({ email: person.email, user_id: person.id });
   });
@@ -170,7 +168,7 @@ describe('the reset link', () => {
     try {
       const person = await makePerson(target);
       expect((await askWithHost(target, person.email)).statusCode).toBe(200);
-      const [mail] = await listResetMails(target.db);
+      const [mail] = await target.store.listResetMails();
       expect(mail?.link?.startsWith(`${expected(target)}/password/reset?token=`)).toBe(true);
     } finally {
       await target.close();

@@ -1,7 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { creditCoins } from '../src/db/repositories/balance';
-import { upsertProduct } from '../src/db/repositories/products';
-import { listStorePurchases } from '../src/db/repositories/purchases';
 import type { UserRow } from '../src/db/schema';
 import { VIDEO_CREDITS_PER_DAY } from '../src/domain/coins';
 import { call, makePerson, snapshot, startTestServer, tokenOf, type TestServer } from './harness';
@@ -9,14 +6,14 @@ import { call, makePerson, snapshot, startTestServer, tokenOf, type TestServer }
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
-  await upsertProduct(server.db, { name: 'coins_100', title: '100 монет', description: 'Пакет', price: 99, currency_type: 'RUB', coins: 100 });
+  await server.store.upsertProduct({ name: 'coins_100', title: '100 монет', description: 'Пакет', price: 99, currency_type: 'RUB', coins: 100 });
 });
 afterAll(async () => server.close());
 
 type Person = UserRow & { token: string };
 async function person(balance = 0): Promise<Person> {
   const p = await makePerson(server);
-  if (balance > 0) await creditCoins(server.db, p.id, balance);
+  if (balance > 0) await server.store.creditCoins(p.id, balance);
   return { ...p, token: await tokenOf(server, p) };
 }
 const user = async (p: Person) =>
@@ -118,7 +115,7 @@ describe('products and store purchases', () => {
     const res = await call(server, 'POST', '/payments/add', { token: p.token, json: { product_id: product!.id, comment: '' } });
     expect(res.body).toMatchObject({ status: 'awaiting_verification' });
     expect((await user(p)).balance).toBe(0);
-    expect(await listStorePurchases(server.db, p.id)).toMatchObject([{ product_id: product!.id, status: 'awaiting_verification' }]);
+    expect(await server.store.listStorePurchases(p.id)).toMatchObject([{ product_id: product!.id, status: 'awaiting_verification' }]);
   });
 
   it.each([[{ product_id: 999999 }, 404], [{ product_id: 'one' }, 422], [{}, 422]])('refuses a store purchase %j', async (body, status) => {

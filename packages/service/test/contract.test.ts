@@ -1,10 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Chat, Idea, Like, Match, MatchCandidate, Message, Product, Settings, User, VelmoraApi, setDebugLog } from 'velmora';
-import { creditCoins } from '../src/db/repositories/balance';
-import { createIdea } from '../src/db/repositories/ideas';
-import { upsertLike } from '../src/db/repositories/likes';
-import { upsertProduct } from '../src/db/repositories/products';
-import { addVisit } from '../src/db/repositories/visits';
 import { makePerson, pngBlob, pngBytes, startTestServer, type TestServer } from './harness';
 
 // The client's own API object and readers against the running service, one operation after another,
@@ -18,8 +13,8 @@ beforeAll(async () => {
   setDebugLog(() => {});
   server = await startTestServer();
   api = new VelmoraApi({ baseUrl: server.apiBase, timeoutMs: 10_000 });
-  await upsertProduct(server.db, { name: 'coins_100', title: '100 монет', description: 'Пакет', price: 199, currency_type: 'RUB', coins: 100 });
-  await upsertProduct(server.db, {
+  await server.store.upsertProduct({ name: 'coins_100', title: '100 монет', description: 'Пакет', price: 199, currency_type: 'RUB', coins: 100 });
+  await server.store.upsertProduct({
     name: 'premium_month',
     title: 'Премиум на месяц',
     description: 'Подписка',
@@ -28,7 +23,7 @@ beforeAll(async () => {
     coins: 0,
     is_subscription: 1,
   });
-  await createIdea(server.db, { title: 'Прогулка', description: '<p>По набережной</p>', images: [await server.photos.save(pngBytes())] });
+  await server.store.createIdea({ title: 'Прогулка', description: '<p>По набережной</p>', images: [await server.photos.save(pngBytes())] });
 });
 afterAll(async () => server.close());
 
@@ -96,7 +91,7 @@ describe('contract with the client', () => {
 
   it('proposes candidates, records decisions and answers a match for a mutual like', async () => {
     const self = await me();
-    await upsertLike(server.db, liker.id, 'User', Number(self.id), false);
+    await server.store.upsertLike(liker.id, 'User', Number(self.id), false);
     const candidates = await api.getMatchCandidates();
     expect(candidates.every((c) => c instanceof MatchCandidate)).toBe(true);
     expect(candidates.map((c) => c.user.id).sort()).toEqual([String(liker.id), String(stranger.id)].sort());
@@ -145,7 +140,7 @@ describe('contract with the client', () => {
     await api.addReport('Фейковый аккаунт', stranger.uuid);
     await api.block(stranger.uuid);
     const self = await me();
-    await addVisit(server.db, Number(self.id), liker.id);
+    await server.store.addVisit(Number(self.id), liker.id);
     const user = await me();
     expect(user.blockingUsers.map((u) => u.id)).toEqual([String(stranger.id)]);
     expect(user.visits.map((v) => v.visitor.id)).toEqual([String(liker.id)]);
@@ -171,8 +166,8 @@ describe('contract with the client', () => {
     expect((await me()).balance).toBe(6);
 
     await expect(api.purchasePower('profile_boost')).rejects.toThrow();
-    await creditCoins(server.db, liker.id, 1); // someone else's coins do not count
-    await creditCoins(server.db, Number((await me()).id), 10);
+    await server.store.creditCoins(liker.id, 1); // someone else's coins do not count
+    await server.store.creditCoins(Number((await me()).id), 10);
     await api.purchasePower('profile_boost');
     const user = await me();
     expect(user.balance).toBe(6);

@@ -1,56 +1,50 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../src/db/sqlite/database';
-import type { Database } from '../src/db/schema';
-import { creditCoins, debitCoins, getBalance } from '../src/db/repositories/balance';
-import { createUser, deleteUser, findUserByEmail, findUserById, updateUser } from '../src/db/repositories/users';
-import { inTransaction } from '../src/db/transaction';
-import { createMatch, listMatches } from '../src/db/repositories/matches';
-import { insertMessage, listConversations } from '../src/db/repositories/messages';
-import { listProducts } from '../src/db/repositories/products';
+import { openSqliteStore } from '../src/db/sqlite/store';
+import type { KyselyStore } from '../src/db/store';
 import { ensureProducts, PRODUCTS } from '../src/domain/catalogue';
 import { tempDataDir } from './temp_dir';
 
 const dir = tempDataDir();
-let db: Database;
+let store: KyselyStore;
 
 beforeAll(async () => {
-  db = await openDatabase(dir.path);
+  store = await openSqliteStore(dir.path);
 });
 afterAll(async () => {
-  await db.destroy();
+  await store.close();
   dir.remove();
 });
 
-const user = (username: string, email: string | null = null) => createUser(db, { username, name: username, email, password_hash: 'x' });
+const user = (username: string, email: string | null = null) => store.createUser({ username, name: username, email, password_hash: 'x' });
 
 describe('database', () => {
   it('reopens an existing data folder without migrating twice', async () => {
     await user('reopen');
-    const again = await openDatabase(dir.path);
-    expect((await again.selectFrom('users').select('username').execute()).map((r) => r.username)).toContain('reopen');
-    await again.destroy();
+    const again = await openSqliteStore(dir.path);
+    expect((await again.kysely.selectFrom('users').select('username').execute()).map((r) => r.username)).toContain('reopen');
+    await again.close();
   });
 
   it('runs in WAL mode', async () => {
     const { sql } = await import('kysely');
-    const result = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db);
+    const result = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(store.kysely);
     expect(result.rows[0]?.journal_mode).toBe('wal');
   });
 
   it('answers null for missing rows and finds e-mails regardless of case', async () => {
-    expect(await findUserById(db, 987654)).toBeNull();
+    expect(await store.findUserById(987654)).toBeNull();
     await user('mailer', 'Mailer@Example.com');
-    expect((await findUserByEmail(db, ' mailer@example.COM '))?.username).toBe('mailer');
+    expect((await store.findUserByEmail(' mailer@example.COM '))?.username).toBe('mailer');
   });
 
   it('credits and debits coins without going below zero', async () => {
     const u = await user('coins');
-    expect(await creditCoins(db, u.id, 15)).toBe(15);
-    expect(await debitCoins(db, u.id, 20, 'power')).toBeNull();
-    expect(await debitCoins(db, u.id, 10, 'power')).toBe(5);
-    expect(await getBalance(db, u.id)).toBe(5);
-    expect(await creditCoins(db, 987654, 1)).toBeNull();
-    await expect(creditCoins(db, u.id, 0)).rejects.toThrow(/positive/);
+    expect(await store.creditCoins(u.id, 15)).toBe(15);
+    expect(await store.debitCoins(u.id, 20, 'power')).toBeNull();
+    expect(await store.debitCoins(u.id, 10, 'power')).toBe(5);
+    expect(await store.getBalance(u.id)).toBe(5);
+    expect(await store.creditCoins(987654, 1)).toBeNull();
+    await expect(store.creditCoins(u.id, 0)).rejects.toThrow(/positive/);
   });
 
   it('runs prepared statements only once the transaction another request holds open has ended', async () => {
@@ -59,36 +53,36 @@ describe('database', () => {
     let finish!: () => void;
     const started = new Promise<void>((resolve) => (begun = resolve));
     const gate = new Promise<void>((resolve) => (finish = resolve));
-    const transaction = inTransaction(db, async (trx) => {
-      await updateUser(trx, a.id, { name: 'not committed' });
+    const transaction = store.transaction(async (trx) => {
+      await trx.updateUser(a.id, { name: 'not committed' });
       begun();
       await gate;
       throw new Error('rolled back');
     }).catch((error: Error) => error.message);
     await started;
-    const read = findUserById(db, a.id);
-    const write = createMatch(db, a.id, b.id);
+    const read = store.findUserById(a.id);
+    const write = store.createMatch(a.id, b.id);
     finish();
     expect(await transaction).toBe('rolled back');
     expect((await read)?.name).toBe('tx-a');
     await write;
-    expect((await listMatches(db, a.id)).map((m) => m.matched_id)).toEqual([b.id]);
+    expect((await store.listMatches(a.id)).map((m) => m.matched_id)).toEqual([b.id]);
   });
 
   it('creates the product catalogue once however often it runs', async () => {
-    await ensureProducts(db);
-    await ensureProducts(db);
-    expect((await listProducts(db)).map((p) => p.name).sort()).toEqual(PRODUCTS.map((p) => p.name).sort());
+    await ensureProducts(store);
+    await ensureProducts(store);
+    expect((await store.listProducts()).map((p) => p.name).sort()).toEqual(PRODUCTS.map((p) => p.name).sort());
   });
 
   it('deleting an account removes its matches and messages on both sides', async () => {
     const a = await user('del-a');
     const b = await user('del-b');
-    await createMatch(db, a.id, b.id);
-    await insertMessage(db, a.id, b.id, 'привет');
-    expect(await listConversations(db, b.id)).toHaveLength(1);
-    await deleteUser(db, a.id);
-    expect(await listMatches(db, b.id)).toEqual([]);
-    expect(await listConversations(db, b.id)).toEqual([]);
+    await store.createMatch(a.id, b.id);
+    await store.insertMessage(a.id, b.id, 'привет');
+    expect(await store.listConversations(b.id)).toHaveLength(1);
+    await store.deleteUser(a.id);
+    expect(await store.listMatches(b.id)).toEqual([]);
+    expect(await store.listConversations(b.id)).toEqual([]);
   });
 });

@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { PNG } from 'pngjs';
 import { loadConfig, type Config } from '../src/config';
-import { openDatabase } from '../src/db/sqlite/database';
-import { addPhoto } from '../src/db/repositories/photos';
-import { updateUser } from '../src/db/repositories/users';
+import { openSqliteStore } from '../src/db/sqlite/store';
 import type { Database, UserRow } from '../src/db/schema';
+import type { KyselyStore } from '../src/db/store';
 import { createAccount } from '../src/domain/accounts';
 import { PhotoStore } from '../src/domain/photo_store';
 import { PushRelay } from '../src/push/relay';
@@ -13,6 +12,8 @@ import { tempDataDir } from './temp_dir';
 
 export interface TestServer {
   app: FastifyInstance;
+  store: KyselyStore;
+  /** The store's tables, for reading them directly. */
   db: Database;
   config: Config;
   photos: PhotoStore;
@@ -34,16 +35,17 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
     loginLimits: { failuresPerAddress: 1000, failuresPerAccount: 10, attemptsPerAddressPerMinute: 10_000 },
     ...overrides,
   };
-  const db = await openDatabase(dir.path);
+  const store = await openSqliteStore(dir.path);
   const push = new PushRelay(config.pushStreams);
-  const app = await buildServer({ config, db, push, logger: false });
+  const app = await buildServer({ config, store, push, logger: false });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const origin = `http://127.0.0.1:${port}`;
   return {
     app,
-    db,
+    store,
+    db: store.kysely,
     config,
     photos: new PhotoStore(dir.path),
     push,
@@ -51,7 +53,7 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
     apiBase: `${origin}/api`,
     close: async () => {
       await app.close();
-      await db.destroy();
+      await store.close();
       dir.remove();
     },
   };
@@ -86,7 +88,7 @@ export async function makePerson(server: TestServer, options: PersonOptions = {}
   const password = options.password ?? `password-${counter}`;
   const username = `person${counter}-${Math.random().toString(36).slice(2, 8)}`;
   const user = await createAccount(
-    server.db,
+    server.store,
     {
       username,
       name: `Человек ${counter}`,
@@ -97,11 +99,11 @@ export async function makePerson(server: TestServer, options: PersonOptions = {}
     },
     server.config.scryptCost,
   );
-  await updateUser(server.db, user.id, { age: options.age ?? 30, password_set: 1 });
+  await server.store.updateUser(user.id, { age: options.age ?? 30, password_set: 1 });
   if (options.photo ?? true) {
     const file = await server.photos.save(pngBytes());
-    await addPhoto(server.db, user.id, file);
-    await updateUser(server.db, user.id, { avatar: file });
+    await server.store.addPhoto(user.id, file);
+    await server.store.updateUser(user.id, { avatar: file });
   }
   const row = await server.db.selectFrom('users').selectAll().where('id', '=', user.id).executeTakeFirstOrThrow();
   return { ...row, password };

@@ -1,6 +1,5 @@
 import { get, type ClientRequest, type IncomingMessage } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createMatch } from '../src/db/repositories/matches';
 import { sendMessage } from '../src/domain/messages';
 import type { Push } from '../src/push/relay';
 import { call, makePerson, startTestServer, tokenOf, type TestServer } from './harness';
@@ -61,7 +60,7 @@ describe('push relay', () => {
     const receiver = await makePerson(server, { sex: 2 });
     const sender = await makePerson(server, { sex: 1 });
     const bystander = await makePerson(server);
-    await createMatch(server.db, sender.id, receiver.id);
+    await server.store.createMatch(sender.id, receiver.id);
     const stream = await openStream(await tokenOf(server, receiver));
     const other = await openStream(await tokenOf(server, bystander));
     expect(stream.res.statusCode).toBe(200);
@@ -71,7 +70,7 @@ describe('push relay', () => {
     await call(server, 'POST', `/messages/${receiver.uuid}`, { token: senderToken, json: { text: 'Привет!' } });
     await call(server, 'POST', `/visits/${receiver.uuid}`, { token: senderToken, json: {} });
     // The demo bots use the same operation, so their messages are pushed too.
-    await sendMessage(server.db, sender.id, receiver.uuid, 'Ещё раз');
+    await sendMessage(server.store, sender.id, receiver.uuid, 'Ещё раз');
 
     const events = await stream.next(3);
     expect(events).toEqual([

@@ -3,8 +3,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config';
-import { openDatabase } from '../src/db/sqlite/database';
-import { listProducts } from '../src/db/repositories/products';
+import { openSqliteStore } from '../src/db/sqlite/store';
 import { PRODUCTS } from '../src/domain/catalogue';
 import { buildServer } from '../src/server';
 import { tempDataDir } from './temp_dir';
@@ -19,9 +18,9 @@ async function appWithDist() {
   writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
   const dataDir = join(dir.path, 'data');
   const config = { ...loadConfig({ DATA_DIR: dataDir, APP_DIST: dist, DEMO: '0' }), scryptCost: 1024 };
-  const db = await openDatabase(dataDir);
-  const app = await buildServer({ config, db, logger: false });
-  return { app, close: async () => (await app.close(), await db.destroy()) };
+  const store = await openSqliteStore(dataDir);
+  const app = await buildServer({ config, store, logger: false });
+  return { app, close: async () => (await app.close(), await store.close()) };
 }
 
 describe('server', () => {
@@ -62,9 +61,9 @@ describe('request log', () => {
   async function loggedApp(logLevel: string) {
     const dataDir = join(dir.path, `log-${logLevel}`);
     const config = { ...loadConfig({ DATA_DIR: dataDir, DEMO: '0', APP_DIST: '', LOG_LEVEL: logLevel }), scryptCost: 1024 };
-    const db = await openDatabase(dataDir);
+    const store = await openSqliteStore(dataDir);
     const lines: { level: number; msg: string; req?: { url: string } }[] = [];
-    const app = await buildServer({ config, db, logStream: { write: (line) => void lines.push(JSON.parse(line)) } });
+    const app = await buildServer({ config, store, logStream: { write: (line) => void lines.push(JSON.parse(line)) } });
     app.get('/api/boom', async () => {
       throw new Error('broken on purpose');
     });
@@ -73,7 +72,7 @@ describe('request log', () => {
     await app.inject({ url: '/api/userexists?username=secret-device-id' });
     await app.inject({ url: '/api/boom' });
     await app.close();
-    await db.destroy();
+    await store.close();
     return lines;
   }
 
@@ -123,11 +122,11 @@ describe('start and stop', () => {
     expect(await exited).toBe(0);
     expect(existsSync(join(dataDir, 'nuvio.sqlite'))).toBe(true);
     expect(existsSync(join(dataDir, 'nuvio.sqlite-wal'))).toBe(false);
-    const db = await openDatabase(dataDir);
+    const store = await openSqliteStore(dataDir);
     try {
-      expect((await listProducts(db)).map((p) => p.name).sort()).toEqual(PRODUCTS.map((p) => p.name).sort());
+      expect((await store.listProducts()).map((p) => p.name).sort()).toEqual(PRODUCTS.map((p) => p.name).sort());
     } finally {
-      await db.destroy();
+      await store.close();
     }
   });
 

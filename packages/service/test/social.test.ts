@@ -1,9 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { addBlock } from '../src/db/repositories/blocks';
-import { upsertLike } from '../src/db/repositories/likes';
-import { createMatch } from '../src/db/repositories/matches';
-import { addPower } from '../src/db/repositories/powers';
-import { saveSettings } from '../src/db/repositories/settings';
 import type { UserRow } from '../src/db/schema';
 import { call, makePerson, snapshot, startTestServer, tokenOf, type PersonOptions, type TestServer } from './harness';
 
@@ -19,7 +14,7 @@ async function person(options: PersonOptions = {}): Promise<Person> {
   return { ...p, token: await tokenOf(server, p) };
 }
 const premium = (userId: number) =>
-  addPower(server.db, { userId, type: 'premium_7', data: '{}', comment: null, validUntil: new Date(Date.now() + 86_400_000) });
+  server.store.addPower({ userId, type: 'premium_7', data: '{}', comment: null, validUntil: new Date(Date.now() + 86_400_000) });
 
 type CandidateEntry = { id: number; user: { id: number; email: unknown; location: unknown } };
 /** The batch of candidates the service proposes to the holder of `token`. */
@@ -34,7 +29,7 @@ describe('candidates', () => {
     try {
       const make = (options: PersonOptions) => makePerson(own, options);
       const seeker = await make({ sex: 1, age: 30 });
-      await saveSettings(own.db, seeker.id, { prefer_gender: 2, prefer_age_min: 25, prefer_age_max: 35 });
+      await own.store.saveSettings(seeker.id, { prefer_gender: 2, prefer_age_min: 25, prefer_age_max: 35 });
       const fitting = [];
       for (let i = 0; i < 11; i++) fitting.push(await make({ sex: 2, age: 25 + i }));
       await make({ sex: 1, age: 30 }); // a man
@@ -44,9 +39,9 @@ describe('candidates', () => {
       await make({ sex: 2, age: 30, status: 0 });
       await make({ sex: 2, age: 30, status: 2 });
       const blocker = await make({ sex: 2, age: 30 });
-      await addBlock(own.db, blocker.id, seeker.id);
+      await own.store.addBlock(blocker.id, seeker.id);
       const blocked = await make({ sex: 2, age: 30 });
-      await addBlock(own.db, seeker.id, blocked.id);
+      await own.store.addBlock(seeker.id, blocked.id);
       const boosted = fitting[10]!;
       await own.db
         .insertInto('powers')
@@ -81,7 +76,7 @@ describe('candidates', () => {
       const first = await ids();
       expect(await ids()).toEqual(first);
       expect(first.map((c) => c.user.id)).toEqual([young.id, older.id]);
-      await saveSettings(own.db, seeker.id, { prefer_gender: 2, prefer_age_min: 40, prefer_age_max: 90 });
+      await own.store.saveSettings(seeker.id, { prefer_gender: 2, prefer_age_min: 40, prefer_age_max: 90 });
       expect((await ids()).map((c) => c.user.id)).toEqual([older.id]);
     } finally {
       await own.close();
@@ -94,13 +89,13 @@ describe('candidates', () => {
       const seeker = await makePerson(own, { sex: 1 });
       const older = await makePerson(own, { sex: 2, age: 50 });
       const young = await makePerson(own, { sex: 2, age: 25 });
-      await saveSettings(own.db, seeker.id, { prefer_gender: 2, prefer_age_min: 18, prefer_age_max: 30 });
+      await own.store.saveSettings(seeker.id, { prefer_gender: 2, prefer_age_min: 18, prefer_age_max: 30 });
       const token = await tokenOf(own, seeker);
       const batch = () => candidatesOf(own, token);
       const first = await batch();
       expect(first.map((c) => c.user.id)).toEqual([young.id]);
       await call(own, 'POST', `/candidates/${first[0]!.id}/decision`, { token, json: { decision_id: 0 } });
-      await saveSettings(own.db, seeker.id, { prefer_gender: 2, prefer_age_min: 18, prefer_age_max: 90 });
+      await own.store.saveSettings(seeker.id, { prefer_gender: 2, prefer_age_min: 18, prefer_age_max: 90 });
       expect((await batch()).map((c) => c.user.id)).toEqual([older.id]);
     } finally {
       await own.close();
@@ -139,7 +134,7 @@ describe('likes', () => {
     ['of an unknown person', async () => ({ token: liker.token, body: { id: '999999', likeable: 'User', is_super: false } }), 404],
     ['of a blocked account', async () => ({ token: liker.token, body: { id: String((await person({ status: 2 })).id), likeable: 'User' } }), 404],
     ['of someone who blocked the liker', async () => {
-      await addBlock(server.db, target.id, liker.id);
+      await server.store.addBlock(target.id, liker.id);
       return { token: liker.token, body: { id: String(target.id), likeable: 'User' } };
     }, 404],
     ['of an unknown idea', async () => ({ token: liker.token, body: { id: 999999, likeable: 'Idea', is_super: false } }), 404],
@@ -167,7 +162,7 @@ describe('likes', () => {
   });
 
   it('makes a match when the other already likes back, answering the Match with the other person', async () => {
-    await upsertLike(server.db, target.id, 'User', liker.id, false);
+    await server.store.upsertLike(target.id, 'User', liker.id, false);
     const res = await call(server, 'POST', '/like', { token: liker.token, json: { id: String(target.id), likeable: 'User', is_super: false } });
     expect(res.body).toMatchObject({ user_id: liker.id, matched_id: target.id, matched: { id: target.id, email: null } });
     const theirs = (await call(server, 'GET', '/user', { token: target.token })).body as { matches: { matched: { id: number } }[] };
@@ -188,27 +183,27 @@ describe('messages', () => {
   beforeEach(async () => {
     sender = await person({ sex: 1 });
     receiver = await person({ sex: 2 });
-    await createMatch(server.db, sender.id, receiver.id);
+    await server.store.createMatch(sender.id, receiver.id);
   });
 
   it.each<[string, () => Promise<{ token: string; uuid: string; text: unknown }>, number]>([
     ['to an unmatched person without premium', async () => ({ token: sender.token, uuid: (await person()).uuid, text: 'Привет' }), 403],
     ['from a temporary account', async () => {
       const temp = await person({ status: 0 });
-      await createMatch(server.db, temp.id, receiver.id);
+      await server.store.createMatch(temp.id, receiver.id);
       return { token: temp.token, uuid: receiver.uuid, text: 'Привет' };
     }, 403],
     ['from someone without a photo', async () => {
       const faceless = await person({ photo: false });
-      await createMatch(server.db, faceless.id, receiver.id);
+      await server.store.createMatch(faceless.id, receiver.id);
       return { token: faceless.token, uuid: receiver.uuid, text: 'Привет' };
     }, 403],
     ['to someone the sender blocked', async () => {
-      await addBlock(server.db, sender.id, receiver.id);
+      await server.store.addBlock(sender.id, receiver.id);
       return { token: sender.token, uuid: receiver.uuid, text: 'Привет' };
     }, 403],
     ['to someone who blocked the sender', async () => {
-      await addBlock(server.db, receiver.id, sender.id);
+      await server.store.addBlock(receiver.id, sender.id);
       return { token: sender.token, uuid: receiver.uuid, text: 'Привет' };
     }, 403],
     ['that is empty', async () => ({ token: sender.token, uuid: receiver.uuid, text: '   ' }), 422],
@@ -245,7 +240,7 @@ describe('messages', () => {
 
   it('does not show a conversation to someone the other blocked', async () => {
     await call(server, 'POST', `/messages/${receiver.uuid}`, { token: sender.token, json: { text: 'раз' } });
-    await addBlock(server.db, receiver.id, sender.id);
+    await server.store.addBlock(receiver.id, sender.id);
     expect((await call(server, 'GET', `/messages/${receiver.uuid}`, { token: sender.token })).status).toBe(404);
   });
 });
@@ -257,7 +252,7 @@ describe('visits, blocks and reports', () => {
     ['a visit of a blocked account', async () => (await person({ status: 2 })).uuid, 'visits', 404],
     ['a visit of someone who blocked the visitor', async (me) => {
       const other = await person();
-      await addBlock(server.db, other.id, me.id);
+      await server.store.addBlock(other.id, me.id);
       return other.uuid;
     }, 'visits', 404],
     ['a block of oneself', async (me) => me.uuid, 'block', 422],
@@ -286,7 +281,7 @@ describe('visits, blocks and reports', () => {
   it('hides the people one blocked, or who blocked one, from likes and visits', async () => {
     const me = await person();
     const admirer = await person();
-    await upsertLike(server.db, admirer.id, 'User', me.id, false);
+    await server.store.upsertLike(admirer.id, 'User', me.id, false);
     await call(server, 'POST', `/visits/${me.uuid}`, { token: admirer.token, json: {} });
     const before = (await call(server, 'GET', '/user', { token: me.token })).body as { likes: unknown[]; visits: unknown[] };
     expect([before.likes.length, before.visits.length]).toEqual([1, 1]);
@@ -302,7 +297,7 @@ describe('visits, blocks and reports', () => {
     const me = await person();
     const other = await person();
     await server.db.updateTable('users').set({ latitude: 55.75, longitude: 37.62, balance: 77 }).where('id', '=', other.id).execute();
-    await upsertLike(server.db, other.id, 'User', me.id, false);
+    await server.store.upsertLike(other.id, 'User', me.id, false);
     const body = (await call(server, 'GET', '/user', { token: me.token })).body as { likes: { user: Record<string, unknown> }[] };
     const shown = body.likes[0]!.user;
     expect(shown).toMatchObject({ email: null, location: {}, balance: 0 });

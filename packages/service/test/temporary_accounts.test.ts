@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findUserById } from '../src/db/repositories/users';
 import { createAccount } from '../src/domain/accounts';
 import { resetExpiredTemporaryAccounts, TEMPORARY_ACCOUNT_LIFETIME_MS } from '../src/domain/temporary_accounts';
 import { startTestServer, type TestServer } from './harness';
@@ -18,14 +17,14 @@ describe('temporary accounts are reset when their time is up', () => {
     { title: 'an old blocked account stays', status: 2, ageMs: 10 * TEMPORARY_ACCOUNT_LIFETIME_MS, kept: true },
   ])('$title', async ({ status, ageMs, kept }) => {
     const name = `device-${Math.random().toString(36).slice(2)}`;
-    const user = await createAccount(server.db, { username: name, name, password: name, accountStatus: status }, server.config.scryptCost);
+    const user = await createAccount(server.store, { username: name, name, password: name, accountStatus: status }, server.config.scryptCost);
     const now = new Date();
     await server.db
       .updateTable('users')
       .set({ created_at: new Date(now.getTime() - ageMs).toISOString() })
       .where('id', '=', user.id)
       .execute();
-    await resetExpiredTemporaryAccounts(server.db, server.photos, now);
-    expect((await findUserById(server.db, user.id)) !== null).toBe(kept);
+    await resetExpiredTemporaryAccounts(server.store, server.photos, now);
+    expect((await server.store.findUserById(user.id)) !== null).toBe(kept);
   });
 });

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import { findUserByTokenHash } from '../db/repositories/tokens';
-import type { Database, UserRow } from '../db/schema';
+import type { UserRow } from '../db/schema';
+import type { Store } from '../db/store';
 import { unauthorized } from '../routes/errors';
 import { bearerToken, hashToken } from './tokens';
 
@@ -12,23 +12,23 @@ declare module 'fastify' {
 }
 
 /** The user a token belongs to, or null when it is unknown, expired or its account is gone. */
-export async function userOfToken(db: Database, token: string | null): Promise<UserRow | null> {
+export async function userOfToken(store: Store, token: string | null): Promise<UserRow | null> {
   if (!token || token.length < 16 || token.length > 200) return null;
   // One query per request: this runs before every signed operation, and its row is passed on.
-  return findUserByTokenHash(db, hashToken(token));
+  return store.findUserByTokenHash(hashToken(token));
 }
 
 /** The user a token belongs to; a 401 that asks to sign in again when there is none. */
-export async function signedInUser(db: Database, token: string | null): Promise<UserRow> {
-  const user = await userOfToken(db, token);
+export async function signedInUser(store: Store, token: string | null): Promise<UserRow> {
+  const user = await userOfToken(store, token);
   if (!user) throw unauthorized('Сеанс истёк или не найден: войдите снова');
   return user;
 }
 
 /** A preHandler that admits only requests with a valid bearer token. */
-export function requireSignedIn(db: Database) {
+export function requireSignedIn(store: Store) {
   return async (request: FastifyRequest): Promise<void> => {
-    request.currentUser = await signedInUser(db, bearerToken(request.headers.authorization));
+    request.currentUser = await signedInUser(store, bearerToken(request.headers.authorization));
   };
 }
 

@@ -1,6 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { deleteExpiredTokens, insertToken } from '../db/repositories/tokens';
-import type { Database } from '../db/schema';
+import type { Store } from '../db/store';
 import { addSeconds } from '../db/time';
 
 export interface IssuedToken {
@@ -13,10 +12,10 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export async function issueToken(db: Database, userId: number, ttlSeconds: number): Promise<IssuedToken> {
+export async function issueToken(store: Store, userId: number, ttlSeconds: number): Promise<IssuedToken> {
   const token = randomBytes(32).toString('base64url');
-  await deleteExpiredTokens(db);
-  await insertToken(db, userId, hashToken(token), addSeconds(new Date(), ttlSeconds));
+  await store.deleteExpiredTokens();
+  await store.insertToken(userId, hashToken(token), addSeconds(new Date(), ttlSeconds));
   return { token, expiresIn: ttlSeconds };
 }
 

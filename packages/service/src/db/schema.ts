@@ -247,3 +247,5 @@ export type ProductRow = Selectable<ProductsTable>;
 export type NewProduct = Insertable<ProductsTable>;
 export type SettingsRow = Selectable<SettingsTable>;
 export type PaymentOrderRow = Selectable<PaymentOrdersTable>;
+export type StorePurchaseRow = Selectable<StorePurchasesTable>;
+export type ResetMailRow = Selectable<PasswordResetOutboxTable>;

@@ -1,14 +1,13 @@
-import type { Database, MessageRow } from '../db/schema';
-import { domainEvents } from '../domain/events';
-import type { DomainEvents } from '../domain/events';
+import type { MessageRow } from '../db/schema';
+import type { Store, StoreEvents } from '../db/store';
 import { DEMO_PEOPLE_EMAIL_DOMAIN } from './people';
 import { hashOf } from './random';
 import { replyFor } from './replies';
 
 /** What the bots do, through the same operations as real users so that matches and pushes follow. */
 export interface BotActions {
-  likeUser(db: Database, fromUserId: number, toUserId: number, isSuper: boolean): Promise<unknown>;
-  sendMessage(db: Database, fromUserId: number, toUserUuid: string, text: string): Promise<unknown>;
+  likeUser(store: Store, fromUserId: number, toUserId: number, isSuper: boolean): Promise<unknown>;
+  sendMessage(store: Store, fromUserId: number, toUserUuid: string, text: string): Promise<unknown>;
 }
 
 export interface BotLog {
@@ -17,7 +16,7 @@ export interface BotLog {
 }
 
 export interface DemoBotsDeps {
-  db: Database;
+  store: Store;
   actions: BotActions;
   /** Pause before a demo person answers a message (default 4 s). */
   replyDelayMs?: number;
@@ -38,22 +37,17 @@ export function likesBack(demoPersonId: number, userId: number): boolean {
  * a few seconds. Answers the function that stops them (pending reactions are dropped).
  */
 export function startDemoBots(deps: DemoBotsDeps): () => void {
-  const { db, actions } = deps;
+  const { store, actions } = deps;
   const replyDelay = deps.replyDelayMs ?? 4000;
   const likeBackDelay = deps.likeBackDelayMs ?? 2000;
-  const events = domainEvents(db);
+  const events = store.events;
   const timers = new Set<NodeJS.Timeout>();
   const pendingReplies = new Set<string>();
   let stopped = false;
   let demoPeople: Promise<Map<number, DemoPersonInfo>> | null = null;
 
   const people = (): Promise<Map<number, DemoPersonInfo>> => {
-    demoPeople ??= db
-      .selectFrom('users')
-      .select(['id', 'sex'])
-      .where('email', 'like', `%@${DEMO_PEOPLE_EMAIL_DOMAIN}`)
-      .execute()
-      .then((rows) => new Map(rows.map((r) => [r.id, r])));
+    demoPeople ??= store.findPeopleByEmailDomain(DEMO_PEOPLE_EMAIL_DOMAIN).then((rows) => new Map(rows.map((r) => [r.id, r])));
     const loaded = demoPeople;
     // Started before the world was seeded: look again at the next event.
     void loaded.then((map) => { if (map.size === 0 && demoPeople === loaded) demoPeople = null; }, () => { demoPeople = null; });
@@ -69,12 +63,12 @@ export function startDemoBots(deps: DemoBotsDeps): () => void {
     timers.add(timer);
   };
 
-  const onLiked = ({ fromUserId, toUserId, matched }: DomainEvents['liked'][0]): void => {
+  const onLiked = ({ fromUserId, toUserId, matched }: StoreEvents['liked'][0]): void => {
     if (matched) return;
     void people().then((map) => {
       if (!map.has(toUserId) || map.has(fromUserId) || !likesBack(toUserId, fromUserId)) return;
       later(likeBackDelay, async () => {
-        await actions.likeUser(db, toUserId, fromUserId, false);
+        await actions.likeUser(store, toUserId, fromUserId, false);
         deps.log?.info({ demoPersonId: toUserId, userId: fromUserId }, 'Demo person liked back');
       });
     });
@@ -90,8 +84,8 @@ export function startDemoBots(deps: DemoBotsDeps): () => void {
       pendingReplies.add(pair);
       later(replyDelay, async () => {
         pendingReplies.delete(pair);
-        const sender = await db.selectFrom('users').select('uuid').where('id', '=', message.sender_id).executeTakeFirst();
-        if (sender) await actions.sendMessage(db, person.id, sender.uuid, replyFor(person.sex, message.id));
+        const sender = await store.findUserById(message.sender_id);
+        if (sender) await actions.sendMessage(store, person.id, sender.uuid, replyFor(person.sex, message.id));
       });
     });
   };

@@ -1,15 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { hashPassword } from '../auth/passwords';
 import type { Config } from '../config';
-import { createIdea } from '../db/repositories/ideas';
-import { upsertLike } from '../db/repositories/likes';
-import { createMatch } from '../db/repositories/matches';
-import { insertMessage } from '../db/repositories/messages';
-import { addPhoto } from '../db/repositories/photos';
-import { defaultPreferences, saveSettings } from '../db/repositories/settings';
-import { createUser, updateUser } from '../db/repositories/users';
-import { addVisit } from '../db/repositories/visits';
-import type { Database, UserRow } from '../db/schema';
+import { defaultPreferences } from '../db/repositories/settings';
+import type { UserRow } from '../db/schema';
+import type { Store } from '../db/store';
 import { ensureProducts } from '../domain/catalogue';
 import { PhotoStore } from '../domain/photo_store';
 import { DEMO_IDEAS } from './ideas';
@@ -45,10 +39,9 @@ type SeedConfig = Pick<Config, 'dataDir' | 'demoPassword' | 'scryptCost'>;
  * Fills an empty database with the demo world: people with portraits, ideas with pictures, the products,
  * the demo account and the blocked account. A database that already has accounts is left alone.
  */
-export async function seedDemoWorld(db: Database, config: SeedConfig, options: SeedOptions = {}): Promise<SeedResult> {
-  await ensureProducts(db);
-  const existing = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
-  if (existing) return { seeded: false, people: 0, ideas: 0 };
+export async function seedDemoWorld(store: Store, config: SeedConfig, options: SeedOptions = {}): Promise<SeedResult> {
+  await ensureProducts(store);
+  if (await store.hasAccounts()) return { seeded: false, people: 0, ideas: 0 };
 
   const count = Math.max(12, options.people ?? DEMO_PEOPLE);
   const portraitWidth = options.portraitWidth ?? 360;
@@ -63,34 +56,34 @@ export async function seedDemoWorld(db: Database, config: SeedConfig, options: S
   const people = generatePeople(count);
   const rows: UserRow[] = [];
   for (const [index, person] of people.entries()) {
-    rows.push(await createPerson(db, person, peopleHash, await Promise.all(person.looks.map(savePortrait)), daysAgo(1 + (index % 40))));
+    rows.push(await createPerson(store, person, peopleHash, await Promise.all(person.looks.map(savePortrait)), daysAgo(1 + (index % 40))));
   }
 
   const ideaRows = [];
   for (const [index, idea] of DEMO_IDEAS.entries()) {
     const images = await Promise.all(idea.scenes.map((scene, n) => photos.save(drawScene(scene, index * 10 + n, options.ideaPictureWidth))));
-    ideaRows.push(await createIdea(db, { title: idea.title, description: idea.description, images }));
+    ideaRows.push(await store.createIdea({ title: idea.title, description: idea.description, images }));
   }
 
   const demoAccount = demoPerson();
-  const demo = await createPerson(db, demoAccount, demoHash, await Promise.all(demoAccount.looks.map(savePortrait)), daysAgo(60));
-  await updateUser(db, demo.id, { balance: DEMO_BALANCE });
+  const demo = await createPerson(store, demoAccount, demoHash, await Promise.all(demoAccount.looks.map(savePortrait)), daysAgo(60));
+  await store.updateUser(demo.id, { balance: DEMO_BALANCE });
   const blockedAccount = blockedPerson();
-  const blocked = await createPerson(db, blockedAccount, demoHash, await Promise.all(blockedAccount.looks.map(savePortrait)), daysAgo(90));
-  await updateUser(db, blocked.id, { account_status: 2 });
+  const blocked = await createPerson(store, blockedAccount, demoHash, await Promise.all(blockedAccount.looks.map(savePortrait)), daysAgo(90));
+  await store.updateUser(blocked.id, { account_status: 2 });
 
-  await connectDemoAccount(db, demo, rows);
+  await connectDemoAccount(store, demo, rows);
   // Each idea has a few admirers among the demo people, so idea pages list someone.
   for (const idea of ideaRows) {
     for (const row of rows) {
-      if (hashOf(`${idea.id}:${row.id}`) % 6 === 0) await upsertLike(db, row.id, 'Idea', idea.id, false);
+      if (hashOf(`${idea.id}:${row.id}`) % 6 === 0) await store.upsertLike(row.id, 'Idea', idea.id, false);
     }
   }
   return { seeded: true, people: rows.length, ideas: ideaRows.length };
 }
 
-async function createPerson(db: Database, person: DemoPerson, passwordHash: string, photoNames: string[], createdAt: Date): Promise<UserRow> {
-  const user = await createUser(db, {
+async function createPerson(store: Store, person: DemoPerson, passwordHash: string, photoNames: string[], createdAt: Date): Promise<UserRow> {
+  const user = await store.createUser({
     username: person.username,
     name: person.name,
     email: person.email,
@@ -105,8 +98,8 @@ async function createPerson(db: Database, person: DemoPerson, passwordHash: stri
     avatar: photoNames[0] ?? '',
     created_at: createdAt.toISOString(),
   });
-  for (const name of photoNames) await addPhoto(db, user.id, name);
-  await saveSettings(db, user.id, defaultPreferences(person.sex));
+  for (const name of photoNames) await store.addPhoto(user.id, name);
+  await store.saveSettings(user.id, defaultPreferences(person.sex));
   return user;
 }
 
@@ -114,21 +107,21 @@ async function createPerson(db: Database, person: DemoPerson, passwordHash: stri
  * The demo account (a man, so the women are his candidates) finds some of them liking him already, so
  * liking one makes a match; one match with a short conversation and a few visits are there from the start.
  */
-async function connectDemoAccount(db: Database, demo: UserRow, people: readonly UserRow[]): Promise<void> {
+async function connectDemoAccount(store: Store, demo: UserRow, people: readonly UserRow[]): Promise<void> {
   const women = people.filter((p) => p.sex === 2);
   const admirers = women.filter((_, i) => i % 4 === 1);
-  for (const [i, admirer] of admirers.entries()) await upsertLike(db, admirer.id, 'User', demo.id, i === 0);
+  for (const [i, admirer] of admirers.entries()) await store.upsertLike(admirer.id, 'User', demo.id, i === 0);
 
   const partner = women[0];
   if (partner) {
-    await upsertLike(db, partner.id, 'User', demo.id, false);
-    await upsertLike(db, demo.id, 'User', partner.id, false);
-    await createMatch(db, demo.id, partner.id);
-    await insertMessage(db, partner.id, demo.id, 'Привет! Вижу, ты тоже любишь прогулки 🙂');
-    await insertMessage(db, demo.id, partner.id, 'Привет! Да, особенно по набережной.');
-    await insertMessage(db, partner.id, demo.id, 'Тогда как-нибудь сходим?');
+    await store.upsertLike(partner.id, 'User', demo.id, false);
+    await store.upsertLike(demo.id, 'User', partner.id, false);
+    await store.createMatch(demo.id, partner.id);
+    await store.insertMessage(partner.id, demo.id, 'Привет! Вижу, ты тоже любишь прогулки 🙂');
+    await store.insertMessage(demo.id, partner.id, 'Привет! Да, особенно по набережной.');
+    await store.insertMessage(partner.id, demo.id, 'Тогда как-нибудь сходим?');
   }
-  for (const visitor of women.filter((_, i) => i % 5 === 2).slice(0, 4)) await addVisit(db, demo.id, visitor.id);
+  for (const visitor of women.filter((_, i) => i % 5 === 2).slice(0, 4)) await store.addVisit(demo.id, visitor.id);
 }
 
 function demoPerson(): DemoPerson {

@@ -1,5 +1,5 @@
-import { upsertProduct } from '../db/repositories/products';
-import type { Database, ProductRow } from '../db/schema';
+import type { ProductRow } from '../db/schema';
+import type { Store } from '../db/store';
 
 /** What the shop sells. premium_month credits the coins that a month of premium costs (2000). */
 export const PRODUCTS = [
@@ -10,8 +10,8 @@ export const PRODUCTS = [
 ] as const;
 
 /** Creates the products, or brings them up to date; run at every start, with or without the demo world. */
-export async function ensureProducts(db: Database): Promise<ProductRow[]> {
+export async function ensureProducts(store: Store): Promise<ProductRow[]> {
   const rows: ProductRow[] = [];
-  for (const product of PRODUCTS) rows.push(await upsertProduct(db, product));
+  for (const product of PRODUCTS) rows.push(await store.upsertProduct(product));
   return rows;
 }

@@ -1,8 +1,6 @@
-import { creditCoins, debitCoins, sumMovementsOnDay } from '../db/repositories/balance';
-import { addPower, listActivePowers } from '../db/repositories/powers';
-import type { Database, PowerRow } from '../db/schema';
+import type { PowerRow } from '../db/schema';
+import type { Store } from '../db/store';
 import { addSeconds, utcDay } from '../db/time';
-import { inTransaction } from '../db/transaction';
 import { HttpError, conflict, paymentRequired, unprocessable } from './errors';
 
 export interface PowerOffer {
@@ -27,16 +25,16 @@ const kindOf = (type: string) => (type.startsWith('premium') ? 'premium' : type)
  * Charges the price and grants the power together. Buying while one of the same kind is in force
  * extends it rather than overlapping.
  */
-export async function purchasePower(db: Database, userId: number, type: string, comment: string | null, now = new Date()): Promise<PowerRow> {
+export async function purchasePower(store: Store, userId: number, type: string, comment: string | null, now = new Date()): Promise<PowerRow> {
   const offer = POWERS[type];
   if (!offer) throw unprocessable(`Неизвестный тип: ${type}; доступны ${Object.keys(POWERS).join(', ')}`);
-  return inTransaction(db, async (trx) => {
-    const balance = await debitCoins(trx, userId, offer.price, `power:${type}`);
+  return store.transaction(async (trx) => {
+    const balance = await trx.debitCoins(userId, offer.price, `power:${type}`);
     if (balance === null) throw paymentRequired(`Недостаточно монет: нужно ${offer.price}`);
-    const latest = (await listActivePowers(trx, userId, now))
+    const latest = (await trx.listActivePowers(userId, now))
       .filter((p) => kindOf(p.type) === kindOf(type))
       .reduce((end, p) => Math.max(end, Date.parse(p.valid_until)), now.getTime());
-    return addPower(trx, {
+    return trx.addPower({
       userId,
       type,
       data: JSON.stringify({ price: offer.price, days: offer.days }),
@@ -47,26 +45,26 @@ export async function purchasePower(db: Database, userId: number, type: string, 
 }
 
 /** One coin for a watched rewarded video, at most VIDEO_CREDITS_PER_DAY a day. */
-export async function creditRewardedVideo(db: Database, userId: number): Promise<number> {
-  return inTransaction(db, async (trx) => {
-    if ((await sumMovementsOnDay(trx, userId, VIDEO)) >= VIDEO_CREDITS_PER_DAY) {
+export async function creditRewardedVideo(store: Store, userId: number): Promise<number> {
+  return store.transaction(async (trx) => {
+    if ((await trx.sumMovementsOnDay(userId, VIDEO)) >= VIDEO_CREDITS_PER_DAY) {
       throw new HttpError(429, `За сегодня уже начислено ${VIDEO_CREDITS_PER_DAY} монет за видео; приходите завтра`);
     }
-    const balance = await creditCoins(trx, userId, 1, VIDEO);
+    const balance = await trx.creditCoins(userId, 1, VIDEO);
     if (balance === null) throw unprocessable('Аккаунт не найден');
     return balance;
   });
 }
 
-export async function canTakeDailyPrize(db: Database, userId: number, now = new Date()): Promise<boolean> {
-  return (await sumMovementsOnDay(db, userId, PRIZE, utcDay(now))) === 0;
+export async function canTakeDailyPrize(store: Store, userId: number, now = new Date()): Promise<boolean> {
+  return (await store.sumMovementsOnDay(userId, PRIZE, utcDay(now))) === 0;
 }
 
 /** The daily prize, once per calendar day (UTC). */
-export async function takeDailyPrize(db: Database, userId: number): Promise<{ amount: number; balance: number }> {
-  return inTransaction(db, async (trx) => {
+export async function takeDailyPrize(store: Store, userId: number): Promise<{ amount: number; balance: number }> {
+  return store.transaction(async (trx) => {
     if (!(await canTakeDailyPrize(trx, userId))) throw conflict('Приз на сегодня уже получен; следующий будет завтра');
-    const balance = await creditCoins(trx, userId, DAILY_PRIZE, PRIZE);
+    const balance = await trx.creditCoins(userId, DAILY_PRIZE, PRIZE);
     if (balance === null) throw unprocessable('Аккаунт не найден');
     return { amount: DAILY_PRIZE, balance };
   });

@@ -1,46 +1,43 @@
-import { addPhoto, deletePhoto, listPhotos, reorderPhotos } from '../db/repositories/photos';
-import { updateUser } from '../db/repositories/users';
-import type { Database } from '../db/schema';
+import type { Store } from '../db/store';
 import { unprocessable } from './errors';
 import type { PhotoStore } from './photo_store';
-import { inTransaction } from '../db/transaction';
 
 // The avatar is always the first photo of the gallery (the gallery marks index 0 as the avatar).
 
 /** Adds a stored picture to the gallery and makes it the avatar. */
-export async function addProfilePhoto(db: Database, userId: number, fileName: string): Promise<void> {
-  await inTransaction(db, async (trx) => {
-    const added = await addPhoto(trx, userId, fileName);
-    const others = (await listPhotos(trx, userId)).filter((p) => p.id !== added.id);
-    await reorderPhotos(trx, userId, [added.id, ...others.map((p) => p.id)]);
-    await updateUser(trx, userId, { avatar: fileName });
+export async function addProfilePhoto(store: Store, userId: number, fileName: string): Promise<void> {
+  await store.transaction(async (trx) => {
+    const added = await trx.addPhoto(userId, fileName);
+    const others = (await trx.listPhotos(userId)).filter((p) => p.id !== added.id);
+    await trx.reorderPhotos(userId, [added.id, ...others.map((p) => p.id)]);
+    await trx.updateUser(userId, { avatar: fileName });
   });
 }
 
 /** Makes the photo at index the avatar (it moves to the front). */
-export async function makeAvatar(db: Database, userId: number, index: number): Promise<void> {
-  await inTransaction(db, async (trx) => {
-    const list = await listPhotos(trx, userId);
+export async function makeAvatar(store: Store, userId: number, index: number): Promise<void> {
+  await store.transaction(async (trx) => {
+    const list = await trx.listPhotos(userId);
     const chosen = list[index];
     if (!chosen) throw outOfRange(index, list.length);
-    await reorderPhotos(trx, userId, [chosen.id, ...list.filter((p) => p.id !== chosen.id).map((p) => p.id)]);
-    await updateUser(trx, userId, { avatar: chosen.file_name });
+    await trx.reorderPhotos(userId, [chosen.id, ...list.filter((p) => p.id !== chosen.id).map((p) => p.id)]);
+    await trx.updateUser(userId, { avatar: chosen.file_name });
   });
 }
 
 /** Deletes the photo at index; the next photo, if any, becomes the avatar. */
-export async function removePhoto(db: Database, store: PhotoStore, userId: number, index: number): Promise<void> {
-  const removed = await inTransaction(db, async (trx) => {
-    const list = await listPhotos(trx, userId);
+export async function removePhoto(store: Store, photos: PhotoStore, userId: number, index: number): Promise<void> {
+  const removed = await store.transaction(async (trx) => {
+    const list = await trx.listPhotos(userId);
     const chosen = list[index];
     if (!chosen) throw outOfRange(index, list.length);
-    await deletePhoto(trx, chosen.id);
+    await trx.deletePhoto(chosen.id);
     const rest = list.filter((p) => p.id !== chosen.id);
-    await reorderPhotos(trx, userId, rest.map((p) => p.id));
-    await updateUser(trx, userId, { avatar: rest[0]?.file_name ?? '' });
+    await trx.reorderPhotos(userId, rest.map((p) => p.id));
+    await trx.updateUser(userId, { avatar: rest[0]?.file_name ?? '' });
     return chosen.file_name;
   });
-  await store.remove(removed);
+  await photos.remove(removed);
 }
 
 function outOfRange(index: number, length: number) {

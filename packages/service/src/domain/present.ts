@@ -1,6 +1,5 @@
-import { loadOwnProfile } from '../db/repositories/own_profile';
-import { findPeopleWithPhotos } from '../db/repositories/users';
-import type { Database, LikeRow, MessageRow, PersonRow, PowerRow, UserRow } from '../db/schema';
+import type { LikeRow, MessageRow, PersonRow, PowerRow, UserRow } from '../db/schema';
+import type { Store } from '../db/store';
 import type { UrlOf } from './photo_store';
 import { publicHandle, publicName } from './public_person';
 
@@ -95,8 +94,8 @@ export function publicUser(row: PersonRow, photos: readonly string[], urlOf: Url
 }
 
 /** Public records of the given users, keyed by id; missing users are left out. */
-export async function loadPublicUsers(db: Database, ids: readonly number[], urlOf: UrlOf): Promise<Map<number, PublicUserJson>> {
-  const people = await findPeopleWithPhotos(db, ids);
+export async function loadPublicUsers(store: Store, ids: readonly number[], urlOf: UrlOf): Promise<Map<number, PublicUserJson>> {
+  const people = await store.findPeopleWithPhotos(ids);
   return new Map(people.map(({ person, photos }) => [person.id, publicUser(person, photos, urlOf)]));
 }
 
@@ -118,8 +117,8 @@ export function messageJson(row: MessageRow): MessageJson {
 }
 
 /** The signed-in user with everything the client reads about itself. */
-export async function ownUser(db: Database, row: UserRow, urlOf: UrlOf): Promise<OwnUserJson> {
-  const own = await loadOwnProfile(db, row.id);
+export async function ownUser(store: Store, row: UserRow, urlOf: UrlOf): Promise<OwnUserJson> {
+  const own = await store.loadOwnProfile(row.id);
   const hidden = new Set([...own.blockedIds, ...own.blockerIds]);
   const people = new Map(own.people.map(({ person, photos }) => [person.id, publicUser(person, photos, urlOf)]));
   const base = publicUser(row, own.photos.map((p) => p.file_name), urlOf);

@@ -1,15 +1,14 @@
 import { hashPassword } from '../auth/passwords';
-import { listPhotos } from '../db/repositories/photos';
-import { defaultPreferences, findSettings, saveSettings } from '../db/repositories/settings';
-import { findUserByEmail, findUserByUsername, normalizeEmail, updateUser } from '../db/repositories/users';
-import type { Database, UserRow, UserUpdate } from '../db/schema';
+import { defaultPreferences } from '../db/repositories/settings';
+import { normalizeEmail } from '../db/repositories/users';
+import type { UserRow, UserUpdate } from '../db/schema';
+import type { Store } from '../db/store';
 import { HttpError, forbidden, unprocessable } from './errors';
 import { addProfilePhoto } from './gallery';
 import { EMAIL_PATTERN } from './email';
 import type { PhotoStore } from './photo_store';
 import { cleanUpload } from './upload_image';
 import { checkNotHandle } from './public_person';
-import { inTransaction } from '../db/transaction';
 
 /** The profile fields as they arrive in the multipart form: every one optional text, the avatar a file. */
 export interface ProfileForm {
@@ -35,7 +34,7 @@ export const EMAIL_TAKEN_STATUS = 302;
  * Checks every field first and changes nothing unless all of them are acceptable; then stores the
  * avatar (if any) and the fields together.
  */
-export async function updateProfile(db: Database, photos: PhotoStore, user: UserRow, form: ProfileForm): Promise<void> {
+export async function updateProfile(store: Store, photos: PhotoStore, user: UserRow, form: ProfileForm): Promise<void> {
   const patch: UserUpdate = {};
   if (form.age !== undefined) patch.age = intIn('age', form.age, 18, 120);
   if (form.sex !== undefined) patch.sex = intIn('sex', form.sex, 0, 2);
@@ -47,14 +46,14 @@ export async function updateProfile(db: Database, photos: PhotoStore, user: User
     const username = textUpTo('username', form.username, 254, false);
     if (/\s/.test(username)) throw unprocessable('Имя пользователя не может содержать пробелы');
     checkNotHandle(username);
-    const holder = await findUserByUsername(db, username);
+    const holder = await store.findUserByUsername(username);
     if (holder && holder.id !== user.id) throw unprocessable('Это имя пользователя уже занято');
     patch.username = username;
   }
   if (form.email !== undefined) {
     const email = form.email.trim();
     if (email.length > 254 || !EMAIL_PATTERN.test(email)) throw unprocessable('Введите правильный адрес электронной почты');
-    const holder = await findUserByEmail(db, email);
+    const holder = await store.findUserByEmail(email);
     if (holder && holder.id !== user.id) throw new HttpError(EMAIL_TAKEN_STATUS, 'Эта почта уже используется другим аккаунтом');
     patch.email = normalizeEmail(email);
   }
@@ -77,7 +76,7 @@ export async function updateProfile(db: Database, photos: PhotoStore, user: User
     if (status !== 1) throw unprocessable('Статус аккаунта можно сменить только с временного на постоянный');
     if (user.account_status === 2) throw forbidden('Аккаунт заблокирован');
     if (user.account_status === 0) {
-      const hasPhoto = avatar !== null || (await listPhotos(db, user.id)).length > 0;
+      const hasPhoto = avatar !== null || (await store.listPhotos(user.id)).length > 0;
       const missing = [
         (patch.email ?? user.email) ? null : 'почта',
         user.password_set === 1 ? null : 'собственный пароль',
@@ -90,8 +89,8 @@ export async function updateProfile(db: Database, photos: PhotoStore, user: User
 
   const fileName = avatar ? await photos.save(avatar) : null;
   try {
-    await inTransaction(db, async (trx) => {
-      if (Object.keys(patch).length > 0) await updateUser(trx, user.id, patch);
+    await store.transaction(async (trx) => {
+      if (Object.keys(patch).length > 0) await trx.updateUser(user.id, patch);
       if (patch.sex !== undefined && patch.sex !== user.sex) await followSex(trx, user.id, user.sex, patch.sex);
       if (fileName) await addProfilePhoto(trx, user.id, fileName);
     });
@@ -102,22 +101,22 @@ export async function updateProfile(db: Database, photos: PhotoStore, user: User
 }
 
 /** Preferences still at the default of the old sex follow the new one. */
-async function followSex(db: Database, userId: number, oldSex: number, newSex: number): Promise<void> {
-  const current = await findSettings(db, userId);
+async function followSex(store: Store, userId: number, oldSex: number, newSex: number): Promise<void> {
+  const current = await store.findSettings(userId);
   const old = defaultPreferences(oldSex);
   if (
     !current ||
     (current.prefer_gender === old.prefer_gender && current.prefer_age_min === old.prefer_age_min && current.prefer_age_max === old.prefer_age_max)
   ) {
-    await saveSettings(db, userId, defaultPreferences(newSex));
+    await store.saveSettings(userId, defaultPreferences(newSex));
   }
 }
 
-export async function changePassword(db: Database, userId: number, password: string, scryptCost: number): Promise<void> {
+export async function changePassword(store: Store, userId: number, password: string, scryptCost: number): Promise<void> {
   const length = [...password].length;
   if (length < 8) throw unprocessable('Пароль должен содержать как минимум 8 символов');
   if (length > 200) throw unprocessable('Пароль слишком длинный: не больше 200 символов');
-  await updateUser(db, userId, { password_hash: await hashPassword(password, scryptCost), password_set: 1 });
+  await store.updateUser(userId, { password_hash: await hashPassword(password, scryptCost), password_set: 1 });
 }
 
 export function intIn(field: string, text: string, min: number, max: number): number {

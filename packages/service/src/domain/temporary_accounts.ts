@@ -1,6 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Database } from '../db/schema';
-import { isoNow } from '../db/time';
+import type { Store } from '../db/store';
 import { deleteAccount } from './accounts';
 import type { PhotoStore } from './photo_store';
 
@@ -8,22 +7,16 @@ import type { PhotoStore } from './photo_store';
 export const TEMPORARY_ACCOUNT_LIFETIME_MS = 72 * 3600 * 1000;
 
 /** Removes the temporary accounts whose time is up, as the application warns their owners. */
-export async function resetExpiredTemporaryAccounts(db: Database, photos: PhotoStore, now: Date = new Date()): Promise<number> {
-  const cutoff = isoNow(new Date(now.getTime() - TEMPORARY_ACCOUNT_LIFETIME_MS));
-  const expired = await db
-    .selectFrom('users')
-    .select('id')
-    .where('account_status', '=', 0)
-    .where('created_at', '<', cutoff)
-    .execute();
-  for (const { id } of expired) await deleteAccount(db, photos, id);
+export async function resetExpiredTemporaryAccounts(store: Store, photos: PhotoStore, now: Date = new Date()): Promise<number> {
+  const expired = await store.listTemporaryAccountsCreatedBefore(new Date(now.getTime() - TEMPORARY_ACCOUNT_LIFETIME_MS));
+  for (const id of expired) await deleteAccount(store, photos, id);
   return expired.length;
 }
 
 /** Runs the reset now and then every hour; the returned function stops it. */
-export function scheduleTemporaryAccountReset(db: Database, photos: PhotoStore, log: FastifyBaseLogger): () => void {
+export function scheduleTemporaryAccountReset(store: Store, photos: PhotoStore, log: FastifyBaseLogger): () => void {
   const run = () =>
-    resetExpiredTemporaryAccounts(db, photos)
+    resetExpiredTemporaryAccounts(store, photos)
       .then((n) => n > 0 && log.info(`Temporary accounts reset: ${n}`))
       .catch((error: unknown) => log.error({ err: error }, 'Resetting temporary accounts failed'));
   void run();

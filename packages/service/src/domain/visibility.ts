@@ -1,6 +1,5 @@
-import { isBlockedEitherWay } from '../db/repositories/blocks';
-import { findUserByUuid } from '../db/repositories/users';
-import type { Database, UserRow } from '../db/schema';
+import type { UserRow } from '../db/schema';
+import type { Store } from '../db/store';
 import { notFound } from './errors';
 
 export const USER_NOT_FOUND = 'Пользователь не найден';
@@ -10,19 +9,11 @@ export const USER_NOT_FOUND = 'Пользователь не найден';
  * blocked by the service and has not blocked the viewer. Anything else looks like a missing user,
  * so a uuid reveals nothing about people one may not see.
  */
-export async function visibleUser(db: Database, viewer: UserRow, uuid: string): Promise<UserRow> {
-  const other = await findUserByUuid(db, uuid);
+export async function visibleUser(store: Store, viewer: UserRow, uuid: string): Promise<UserRow> {
+  const other = await store.findUserByUuid(uuid);
   if (!other || other.account_status === 2) throw notFound(USER_NOT_FOUND);
   if (other.id !== viewer.id) {
-    const blockedMe = await db
-      .selectFrom('blocks')
-      .select('id')
-      .where('blocker_id', '=', other.id)
-      .where('blocked_id', '=', viewer.id)
-      .executeTakeFirst();
-    if (blockedMe) throw notFound(USER_NOT_FOUND);
+    if (await store.hasBlocked(other.id, viewer.id)) throw notFound(USER_NOT_FOUND);
   }
   return other;
 }
-
-export { isBlockedEitherWay };

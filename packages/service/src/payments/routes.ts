@@ -1,9 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { Config } from '../config';
-import { findProductById } from '../db/repositories/products';
-import { findUserById } from '../db/repositories/users';
-import type { Database, ProductRow } from '../db/schema';
-import { cancelOrder, findOrder, openOrder, payOrder } from '../db/repositories/payment_orders';
+import type { ProductRow } from '../db/schema';
+import type { Store } from '../db/store';
 import { newOrderId, signOrder, verifyOrder } from './orders';
 import type { OrderClaims } from './orders';
 import {
@@ -21,7 +19,7 @@ export const SUCCESS_PATH = '/payments/success';
 export const DID_NOT_PAY_PATH = '/payments/didnotpay';
 
 export interface PaymentRoutesOptions {
-  db: Database;
+  store: Store;
   config: Pick<Config, 'paymentSecret'>;
 }
 
@@ -58,7 +56,7 @@ function sendHtml(reply: FastifyReply, status: number, page: string): FastifyRep
     .send(page);
 }
 
-export const paymentRoutes: FastifyPluginAsync<PaymentRoutesOptions> = async (app, { db, config }) => {
+export const paymentRoutes: FastifyPluginAsync<PaymentRoutesOptions> = async (app, { store, config }) => {
   // The card page posts plain HTML forms; only this plugin's routes accept them.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: FORM_BODY_LIMIT }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
@@ -68,7 +66,7 @@ export const paymentRoutes: FastifyPluginAsync<PaymentRoutesOptions> = async (ap
   async function resolve(token: string): Promise<{ claims: OrderClaims; product: ProductRow } | { status: number; page: string }> {
     const claims = verifyOrder(config.paymentSecret, token);
     if (!claims) return { status: 400, page: orderErrorPage('Ссылка на оплату повреждена. Откройте магазин в приложении ещё раз.') };
-    const [product, payer] = await Promise.all([findProductById(db, claims.productId), findUserById(db, claims.userId)]);
+    const [product, payer] = await Promise.all([store.findProductById(claims.productId), store.findUserById(claims.userId)]);
     if (!product || !payer) return { status: 404, page: orderErrorPage('Товар или покупатель этого заказа больше не существует.') };
     return { claims, product };
   }
@@ -80,7 +78,7 @@ export const paymentRoutes: FastifyPluginAsync<PaymentRoutesOptions> = async (ap
   async function showOrder(token: string, reply: FastifyReply, page: (v: OrderView) => string): Promise<FastifyReply> {
     const found = await resolve(token);
     if ('page' in found) return sendHtml(reply, found.status, found.page);
-    const row = await openOrder(db, found.claims, found.product.coins);
+    const row = await store.openOrder(found.claims, found.product.coins);
     if (row.status === 'paid') return sendHtml(reply, 409, alreadyPaidPage());
     return sendHtml(reply, 200, page(view(token, found.product, row.coins)));
   }
@@ -98,7 +96,7 @@ export const paymentRoutes: FastifyPluginAsync<PaymentRoutesOptions> = async (ap
   }, async (req, reply) => {
     const found = await resolve(req.body.order);
     if ('page' in found) return sendHtml(reply, found.status, found.page);
-    const outcome = await payOrder(db, found.claims, found.product.coins);
+    const outcome = await store.payOrder(found.claims, found.product.coins);
     if (outcome.kind === 'alreadyPaid') return sendHtml(reply, 409, alreadyPaidPage());
     if (outcome.kind === 'noPayer') return sendHtml(reply, 404, orderErrorPage('Покупатель этого заказа больше не существует.'));
     req.log.info({ orderId: found.claims.orderId, userId: found.claims.userId, coins: outcome.coins }, 'Payment order paid');
@@ -110,7 +108,7 @@ export const paymentRoutes: FastifyPluginAsync<PaymentRoutesOptions> = async (ap
   }, async (req, reply) => {
     const claims = verifyOrder(config.paymentSecret, req.body.order);
     if (!claims) return sendHtml(reply, 400, orderErrorPage('Ссылка на оплату повреждена.'));
-    await cancelOrder(db, claims);
+    await store.cancelOrder(claims);
     return reply.redirect(DID_NOT_PAY_PATH, 303);
   });
 
@@ -118,7 +116,7 @@ export const paymentRoutes: FastifyPluginAsync<PaymentRoutesOptions> = async (ap
     schema: { querystring: optionalOrderQuery, response: html },
   }, async (req, reply) => {
     const claims = req.query.order ? verifyOrder(config.paymentSecret, req.query.order) : null;
-    const row = claims ? await findOrder(db, claims) : null;
+    const row = claims ? await store.findOrder(claims) : null;
     return sendHtml(reply, 200, successPage(row?.status === 'paid' ? row.coins : null));
   });
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { signedInUser } from '../auth/current_user';
 import { DEFAULT_PUSH_STREAMS, type PushStreamSettings } from '../config';
 import { unavailable } from '../domain/errors';
-import type { Database } from '../db/schema';
+import type { Store } from '../db/store';
 import { errorSchema } from '../routes/errors';
 
 export type PushType = 'new_message' | 'visit_alert';
@@ -92,7 +92,7 @@ const REPLACED = ': closed: a newer stream of this account took its place\nretry
  * EventSource cannot send headers. A comment every heartbeatMs keeps an idle stream open through
  * proxies and finds clients that went away without closing.
  */
-export function pushStreamRoute(app: FastifyInstance, deps: { db: Database; push: PushRelay; config: { pushStreams: PushStreamSettings } }): void {
+export function pushStreamRoute(app: FastifyInstance, deps: { store: Store; push: PushRelay; config: { pushStreams: PushStreamSettings } }): void {
   app.addHook('preClose', async () => deps.push.closeAll());
   app.get<{ Querystring: { token: string } }>(
     '/push/stream',
@@ -108,7 +108,7 @@ export function pushStreamRoute(app: FastifyInstance, deps: { db: Database; push
       },
     },
     async (request, reply) => {
-      const user = await signedInUser(deps.db, request.query.token);
+      const user = await signedInUser(deps.store, request.query.token);
       const res = reply.raw;
       let heartbeat: ReturnType<typeof setInterval> | undefined;
       let finished = false;

@@ -1,19 +1,12 @@
-import { findUserById } from '../db/repositories/users';
-import type { Database } from '../db/schema';
-import { domainEvents } from '../domain/events';
+import type { MessageRow, UserRow } from '../db/schema';
+import type { Store, StoreEvents } from '../db/store';
 import { shownName } from '../domain/public_person';
 import type { PushRelay } from './relay';
 
-const connected = new WeakMap<Database, PushRelay>();
-
-/** Turns new messages and profile visits into pushes to the receiver; once per database. */
-export function connectPushes(db: Database, push: PushRelay): void {
-  if (connected.get(db) === push) return;
-  connected.set(db, push);
-  const events = domainEvents(db);
-  events.on('message', (message, knownSender) => {
-    if (connected.get(db) !== push) return;
-    void (knownSender ? Promise.resolve(knownSender) : senderOf(db, message.sender_id)).then((sender) => {
+/** Turns new messages and profile visits into pushes to the receiver; the answer disconnects them again. */
+export function connectPushes(store: Store, push: PushRelay): () => void {
+  const onMessage = (message: MessageRow, knownSender?: UserRow) => {
+    void (knownSender ? Promise.resolve(knownSender) : senderOf(store, message.sender_id)).then((sender) => {
       if (!sender) return;
       push.send(message.receiver_id, {
         title: shownName(sender),
@@ -21,10 +14,9 @@ export function connectPushes(db: Database, push: PushRelay): void {
         data: { push_type: 'new_message', user_uuid: sender.uuid },
       });
     });
-  });
-  events.on('visit', ({ userId, visitorId }) => {
-    if (connected.get(db) !== push) return;
-    void senderOf(db, visitorId).then((visitor) => {
+  };
+  const onVisit = ({ userId, visitorId }: StoreEvents['visit'][0]) => {
+    void senderOf(store, visitorId).then((visitor) => {
       if (!visitor) return;
       push.send(userId, {
         title: 'Новый гость',
@@ -32,12 +24,18 @@ export function connectPushes(db: Database, push: PushRelay): void {
         data: { push_type: 'visit_alert', user_uuid: visitor.uuid },
       });
     });
-  });
+  };
+  store.events.on('message', onMessage);
+  store.events.on('visit', onVisit);
+  return () => {
+    store.events.off('message', onMessage);
+    store.events.off('visit', onVisit);
+  };
 }
 
-async function senderOf(db: Database, id: number) {
+async function senderOf(store: Store, id: number) {
   try {
-    return await findUserById(db, id);
+    return await store.findUserById(id);
   } catch {
     return null; // the database may already be closing
   }

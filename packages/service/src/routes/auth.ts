@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { verifyPassword } from '../auth/passwords';
 import { LoginLimiter } from '../auth/login_limiter';
 import { issueToken } from '../auth/tokens';
-import { findUserByEmail, findUserByUsername } from '../db/repositories/users';
 import { createAccount, requestPasswordReset } from '../domain/accounts';
 import type { RouteDeps } from '../server';
 import { HttpError, errorSchema, unauthorized } from './errors';
@@ -25,7 +24,7 @@ interface RegisterBody {
 const WRONG_CREDENTIALS = 'Неверная почта, имя пользователя или пароль';
 
 export async function authRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
-  const { db, config } = deps;
+  const { store, config } = deps;
 
   app.get<{ Querystring: { username: string } }>(
     '/userexists',
@@ -43,7 +42,7 @@ export async function authRoutes(app: FastifyInstance, deps: RouteDeps): Promise
       },
     },
     async (request) => {
-      const user = await findUserByUsername(db, request.query.username);
+      const user = await store.findUserByUsername(request.query.username);
       return { exists: user !== null, temp: user?.account_status === 0 };
     },
   );
@@ -80,7 +79,7 @@ export async function authRoutes(app: FastifyInstance, deps: RouteDeps): Promise
       if (body.password_confirmation !== undefined && body.password_confirmation !== body.password) {
         return reply.code(422).send({ error: { message: 'Пароли не совпадают' } });
       }
-      const user = await createAccount(db, { username: body.username, name: body.name ?? body.username, password: body.password }, config.scryptCost);
+      const user = await createAccount(store, { username: body.username, name: body.name ?? body.username, password: body.password }, config.scryptCost);
       return reply.code(201).send({ message: 'Аккаунт создан', uuid: user.uuid });
     },
   );
@@ -126,14 +125,14 @@ export async function authRoutes(app: FastifyInstance, deps: RouteDeps): Promise
       const address = `address:${request.ip}`;
       const wait = Math.max(accounts.lockedFor(account), addresses.lockedFor(address));
       if (wait > 0) throw new HttpError(429, `Слишком много неудачных попыток входа; попробуйте снова через ${Math.ceil(wait / 60_000)} мин.`);
-      const user = email !== undefined ? await findUserByEmail(db, email) : await findUserByUsername(db, username ?? '');
+      const user = email !== undefined ? await store.findUserByEmail(email) : await store.findUserByUsername(username ?? '');
       if (!user || !(await verifyPassword(password, user.password_hash))) {
         accounts.recordFailure(account);
         addresses.recordFailure(address);
         throw unauthorized(WRONG_CREDENTIALS);
       }
       accounts.reset(account);
-      const issued = await issueToken(db, user.id, config.tokenTtlSeconds);
+      const issued = await issueToken(store, user.id, config.tokenTtlSeconds);
       return { token: issued.token, token_type: 'Bearer', expires_in: issued.expiresIn };
     },
   );
@@ -153,7 +152,7 @@ export async function authRoutes(app: FastifyInstance, deps: RouteDeps): Promise
       if (typeof email !== 'string' || email.length > 254 || !EMAIL_PATTERN.test(email.trim())) {
         return reply.code(422).send({ email: 'Введите правильный адрес электронной почты' });
       }
-      const queued = await requestPasswordReset(db, email.trim(), deps.publicUrl());
+      const queued = await requestPasswordReset(store, email.trim(), deps.publicUrl());
       if (queued !== null) request.log.info({ outboxId: queued }, 'password reset mail queued');
       return { message: 'Если такой аккаунт есть, мы отправили письмо со ссылкой для сброса пароля' };
     },

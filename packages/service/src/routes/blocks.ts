@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { me, requireSignedIn } from '../auth/current_user';
-import { addBlock, addReport } from '../db/repositories/blocks';
 import { unprocessable } from '../domain/errors';
 import { visibleUser } from '../domain/visibility';
 import type { RouteDeps } from '../server';
@@ -8,15 +7,15 @@ import { errorSchema } from './errors';
 import { emptyBody, okSchema, uuidParams } from './schemas';
 
 export async function blockRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
-  const { db } = deps;
-  app.addHook('preHandler', requireSignedIn(db));
+  const { store } = deps;
+  app.addHook('preHandler', requireSignedIn(store));
   const answers = { 200: okSchema, '4xx': errorSchema } as const;
 
   app.post<{ Params: { uuid: string } }>('/users/:uuid/block', { schema: { params: uuidParams, body: emptyBody, response: answers } }, async (request) => {
     const user = me(request);
-    const other = await visibleUser(db, user, request.params.uuid);
+    const other = await visibleUser(store, user, request.params.uuid);
     if (other.id === user.id) throw unprocessable('Нельзя заблокировать самого себя');
-    await addBlock(db, user.id, other.id);
+    await store.addBlock(user.id, other.id);
     return { message: 'Пользователь заблокирован' };
   });
 
@@ -36,10 +35,10 @@ export async function blockRoutes(app: FastifyInstance, deps: RouteDeps): Promis
     },
     async (request) => {
       const user = me(request);
-      const other = await visibleUser(db, user, request.params.uuid);
+      const other = await visibleUser(store, user, request.params.uuid);
       if (other.id === user.id) throw unprocessable('Нельзя пожаловаться на самого себя');
       if (request.body.reason.trim() === '') throw unprocessable('Укажите причину жалобы');
-      await addReport(db, user.id, other.id, request.body.reason.trim(), (request.body.details ?? '').trim());
+      await store.addReport(user.id, other.id, request.body.reason.trim(), (request.body.details ?? '').trim());
       return { message: 'Жалоба отправлена' };
     },
   );

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { me, requireSignedIn } from '../auth/current_user';
-import { decideCandidate } from '../db/repositories/candidates';
 import { nextCandidates } from '../domain/candidates';
 import { notFound } from '../domain/errors';
 import { storageUrls } from '../domain/photo_store';
@@ -11,8 +10,8 @@ import { candidateSchema, okSchema } from './schemas';
 import { originOf } from './util';
 
 export async function candidateRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
-  const { db } = deps;
-  app.addHook('preHandler', requireSignedIn(db));
+  const { store } = deps;
+  app.addHook('preHandler', requireSignedIn(store));
 
   app.get(
     '/candidates/get',
@@ -25,8 +24,8 @@ export async function candidateRoutes(app: FastifyInstance, deps: RouteDeps): Pr
       },
     },
     async (request) => {
-      const entries = await nextCandidates(db, me(request));
-      const people = await loadPublicUsers(db, entries.map((e) => e.candidate_id), storageUrls(originOf(request)));
+      const entries = await nextCandidates(store, me(request));
+      const people = await loadPublicUsers(store, entries.map((e) => e.candidate_id), storageUrls(originOf(request)));
       return { data: entries.flatMap((e) => (people.has(e.candidate_id) ? [{ ...e, user: people.get(e.candidate_id) }] : [])) };
     },
   );
@@ -46,7 +45,7 @@ export async function candidateRoutes(app: FastifyInstance, deps: RouteDeps): Pr
       },
     },
     async (request) => {
-      const decided = await decideCandidate(db, me(request).id, Number(request.params.id), request.body.decision_id);
+      const decided = await store.decideCandidate(me(request).id, Number(request.params.id), request.body.decision_id);
       if (!decided) throw notFound('Нет такого кандидата');
       return { message: 'Решение сохранено' };
     },

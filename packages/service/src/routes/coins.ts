@@ -6,8 +6,8 @@ import { errorSchema } from './errors';
 import { emptyBody, freeText, okSchema } from './schemas';
 
 export async function coinRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
-  const { db } = deps;
-  app.addHook('preHandler', requireSignedIn(db));
+  const { store } = deps;
+  app.addHook('preHandler', requireSignedIn(store));
 
   app.post<{ Body: { type: string; description?: string; comment?: string } }>(
     '/powers/purchase',
@@ -23,7 +23,7 @@ export async function coinRoutes(app: FastifyInstance, deps: RouteDeps): Promise
       },
     },
     async (request) => {
-      const power = await purchasePower(db, me(request).id, request.body.type, request.body.comment || null);
+      const power = await purchasePower(store, me(request).id, request.body.type, request.body.comment || null);
       return { message: `Куплено: ${power.type} до ${power.valid_until}` };
     },
   );
@@ -45,11 +45,11 @@ export async function coinRoutes(app: FastifyInstance, deps: RouteDeps): Promise
         },
       },
     },
-    async (request) => ({ message: 'Начислена 1 монета', balance: await creditRewardedVideo(db, me(request).id) }),
+    async (request) => ({ message: 'Начислена 1 монета', balance: await creditRewardedVideo(store, me(request).id) }),
   );
 
   app.get('/dailyprize/cantake', { schema: { response: { 200: { type: 'boolean' }, '4xx': errorSchema } } }, async (request) =>
-    canTakeDailyPrize(db, me(request).id),
+    canTakeDailyPrize(store, me(request).id),
   );
 
   app.post(
@@ -63,6 +63,6 @@ export async function coinRoutes(app: FastifyInstance, deps: RouteDeps): Promise
         },
       },
     },
-    async (request) => takeDailyPrize(db, me(request).id),
+    async (request) => takeDailyPrize(store, me(request).id),
   );
 }

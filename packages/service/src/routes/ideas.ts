@@ -1,10 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { userOfToken } from '../auth/current_user';
 import { bearerToken } from '../auth/tokens';
-import { listBlockedIds, listBlockerIds } from '../db/repositories/blocks';
-import { findIdeaByUuid, listIdeaImages, listIdeas } from '../db/repositories/ideas';
-import { listLikesOf } from '../db/repositories/likes';
-import type { Database, LikeRow } from '../db/schema';
+import type { LikeRow } from '../db/schema';
+import type { Store } from '../db/store';
 import { notFound } from '../domain/errors';
 import { storageUrls, type UrlOf } from '../domain/photo_store';
 import { likeJson, loadPublicUsers, type LikeJson } from '../domain/present';
@@ -13,9 +11,9 @@ import { errorSchema } from './errors';
 import { ideaSchema, likeSchema, uuidParams } from './schemas';
 import { originOf } from './util';
 
-async function likesWithUsers(db: Database, likes: LikeRow[], urlOf: UrlOf, hidden: ReadonlySet<number>): Promise<LikeJson[]> {
+async function likesWithUsers(store: Store, likes: LikeRow[], urlOf: UrlOf, hidden: ReadonlySet<number>): Promise<LikeJson[]> {
   const visible = likes.filter((l) => !hidden.has(l.user_id));
-  const people = await loadPublicUsers(db, visible.map((l) => l.user_id), urlOf);
+  const people = await loadPublicUsers(store, visible.map((l) => l.user_id), urlOf);
   // Only likes of people one may see: existing, not blocked by the service.
   return visible.flatMap((l) => {
     const user = people.get(l.user_id);
@@ -24,7 +22,7 @@ async function likesWithUsers(db: Database, likes: LikeRow[], urlOf: UrlOf, hidd
 }
 
 export async function ideaRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
-  const { db } = deps;
+  const { store } = deps;
 
   // Also the website check: without a token it still answers 200 (then nobody's "liked" is set).
   app.get(
@@ -35,17 +33,17 @@ export async function ideaRoutes(app: FastifyInstance, deps: RouteDeps): Promise
       },
     },
     async (request) => {
-      const viewer = await userOfToken(db, bearerToken(request.headers.authorization));
+      const viewer = await userOfToken(store, bearerToken(request.headers.authorization));
       const urlOf = storageUrls(originOf(request));
-      const ideas = await listIdeas(db);
+      const ideas = await store.listIdeas();
       const ids = ideas.map((i) => i.id);
       const [images, likes, blocked, blockers] = await Promise.all([
-        listIdeaImages(db, ids),
-        listLikesOf(db, 'Idea', ids),
-        viewer ? listBlockedIds(db, viewer.id) : [],
-        viewer ? listBlockerIds(db, viewer.id) : [],
+        store.listIdeaImages(ids),
+        store.listLikesOf('Idea', ids),
+        viewer ? store.listBlockedIds(viewer.id) : [],
+        viewer ? store.listBlockerIds(viewer.id) : [],
       ]);
-      const all = await likesWithUsers(db, likes, urlOf, new Set([...blocked, ...blockers]));
+      const all = await likesWithUsers(store, likes, urlOf, new Set([...blocked, ...blockers]));
       return {
         data: ideas.map((idea) => {
           const own = all.filter((l) => l.likeable_id === idea.id);
@@ -67,9 +65,9 @@ export async function ideaRoutes(app: FastifyInstance, deps: RouteDeps): Promise
     '/ideas/:uuid/likes',
     { schema: { params: uuidParams, response: { 200: { type: 'array', items: likeSchema }, '4xx': errorSchema } } },
     async (request) => {
-      const idea = await findIdeaByUuid(db, request.params.uuid);
+      const idea = await store.findIdeaByUuid(request.params.uuid);
       if (!idea) throw notFound('Идея не найдена');
-      return likesWithUsers(db, await listLikesOf(db, 'Idea', [idea.id]), storageUrls(originOf(request)), new Set());
+      return likesWithUsers(store, await store.listLikesOf('Idea', [idea.id]), storageUrls(originOf(request)), new Set());
     },
   );
 }

@@ -21,8 +21,8 @@ const likeAnswerSchema = {
 } as const;
 
 export async function likeRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
-  const { db } = deps;
-  app.addHook('preHandler', requireSignedIn(db));
+  const { store } = deps;
+  app.addHook('preHandler', requireSignedIn(store));
 
   app.post<{ Body: { id: string | number; likeable: 'User' | 'Idea'; is_super?: boolean } }>(
     '/like',
@@ -46,10 +46,10 @@ export async function likeRoutes(app: FastifyInstance, deps: RouteDeps): Promise
       const id = Number(request.body.id);
       if (!Number.isSafeInteger(id) || id < 1) throw unprocessable('Неверный id');
       const isSuper = request.body.is_super === true;
-      if (request.body.likeable === 'Idea') return likeJson(await likeIdea(db, user, id, isSuper), null);
-      const { like, match } = await likeUserAs(db, user, id, isSuper);
+      if (request.body.likeable === 'Idea') return likeJson(await likeIdea(store, user, id, isSuper), null);
+      const { like, match } = await likeUserAs(store, user, id, isSuper);
       if (!match) return likeJson(like, null);
-      const people = await loadPublicUsers(db, [match.matched_id], storageUrls(originOf(request)));
+      const people = await loadPublicUsers(store, [match.matched_id], storageUrls(originOf(request)));
       return { ...match, updated_at: match.created_at, matched: people.get(match.matched_id) };
     },
   );

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { me, requireSignedIn } from '../auth/current_user';
-import { listConversations, listMessagesBetween, markRead } from '../db/repositories/messages';
 import { sendMessageAs } from '../domain/messages';
 import { storageUrls } from '../domain/photo_store';
 import { loadPublicUsers, messageJson } from '../domain/present';
@@ -11,12 +10,12 @@ import { chatSchema, emptyBody, messageSchema, okSchema, uuidParams } from './sc
 import { originOf } from './util';
 
 export async function messageRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
-  const { db } = deps;
-  app.addHook('preHandler', requireSignedIn(db));
+  const { store } = deps;
+  app.addHook('preHandler', requireSignedIn(store));
 
   app.get('/messages', { schema: { response: { 200: { type: 'array', items: chatSchema }, '4xx': errorSchema } } }, async (request) => {
-    const conversations = await listConversations(db, me(request).id);
-    const people = await loadPublicUsers(db, conversations.map((c) => c.otherId), storageUrls(originOf(request)));
+    const conversations = await store.listConversations(me(request).id);
+    const people = await loadPublicUsers(store, conversations.map((c) => c.otherId), storageUrls(originOf(request)));
     return conversations.flatMap(({ conversation, last, otherId }) => {
       const other = people.get(otherId);
       if (!other) return [];
@@ -29,8 +28,8 @@ export async function messageRoutes(app: FastifyInstance, deps: RouteDeps): Prom
     { schema: { params: uuidParams, response: { 200: { type: 'array', items: messageSchema }, '4xx': errorSchema } } },
     async (request) => {
       const user = me(request);
-      const other = await visibleUser(db, user, request.params.uuid);
-      return (await listMessagesBetween(db, user.id, other.id)).map(messageJson);
+      const other = await visibleUser(store, user, request.params.uuid);
+      return (await store.listMessagesBetween(user.id, other.id)).map(messageJson);
     },
   );
 
@@ -43,7 +42,7 @@ export async function messageRoutes(app: FastifyInstance, deps: RouteDeps): Prom
         response: { 200: messageSchema, '4xx': errorSchema },
       },
     },
-    async (request) => messageJson(await sendMessageAs(db, me(request), request.params.uuid, request.body.text)),
+    async (request) => messageJson(await sendMessageAs(store, me(request), request.params.uuid, request.body.text)),
   );
 
   app.post<{ Params: { uuid: string } }>(
@@ -51,8 +50,8 @@ export async function messageRoutes(app: FastifyInstance, deps: RouteDeps): Prom
     { schema: { params: uuidParams, body: emptyBody, response: { 200: okSchema, '4xx': errorSchema } } },
     async (request) => {
       const user = me(request);
-      const other = await visibleUser(db, user, request.params.uuid);
-      const count = await markRead(db, user.id, other.id);
+      const other = await visibleUser(store, user, request.params.uuid);
+      const count = await store.markRead(user.id, other.id);
       return { message: `Прочитано сообщений: ${count}` };
     },
   );

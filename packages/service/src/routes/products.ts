@@ -1,7 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { me, requireSignedIn } from '../auth/current_user';
-import { findProductById, listProducts } from '../db/repositories/products';
-import { recordStorePurchase } from '../db/repositories/purchases';
 import { notFound } from '../domain/errors';
 import { paymentLinkFor } from '../payments';
 import type { RouteDeps } from '../server';
@@ -10,13 +8,13 @@ import { freeText, productSchema } from './schemas';
 import { originOf } from './util';
 
 export async function productRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
-  const { db, config } = deps;
-  app.addHook('preHandler', requireSignedIn(db));
+  const { store, config } = deps;
+  app.addHook('preHandler', requireSignedIn(store));
 
   app.get('/products', { schema: { response: { 200: { type: 'array', items: productSchema }, '4xx': errorSchema } } }, async (request) => {
     const user = me(request);
     const origin = originOf(request);
-    return (await listProducts(db)).map((p) => ({
+    return (await store.listProducts()).map((p) => ({
       ...p,
       promo_price: null,
       promo_text: null,
@@ -42,9 +40,9 @@ export async function productRoutes(app: FastifyInstance, deps: RouteDeps): Prom
       },
     },
     async (request) => {
-      const product = await findProductById(db, request.body.product_id);
+      const product = await store.findProductById(request.body.product_id);
       if (!product) throw notFound('Товар не найден');
-      await recordStorePurchase(db, me(request).id, product.id, request.body.comment ?? '');
+      await store.recordStorePurchase(me(request).id, product.id, request.body.comment ?? '');
       return { message: 'Покупка записана и ждёт проверки', status: 'awaiting_verification' };
     },
   );

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { me, requireSignedIn } from '../auth/current_user';
-import { saveSettings } from '../db/repositories/settings';
 import { unprocessable } from '../domain/errors';
 import { makeAvatar, removePhoto } from '../domain/gallery';
 import { changePassword, intIn, updateProfile, type ProfileForm } from '../domain/profile';
@@ -37,21 +36,21 @@ const indexBody = { type: 'object', properties: { index: digits }, required: ['i
 const answers = { 200: okSchema, '3xx': errorSchema, '4xx': errorSchema } as const;
 
 export async function settingsRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
-  const { db, photos, config } = deps;
-  app.addHook('preHandler', requireSignedIn(db));
+  const { store, photos, config } = deps;
+  app.addHook('preHandler', requireSignedIn(store));
 
   app.post<{ Body: ProfileForm }>('/settings/profile', { schema: { body: profileBody, response: answers } }, async (request) => {
-    await updateProfile(db, photos, me(request), request.body ?? {});
+    await updateProfile(store, photos, me(request), request.body ?? {});
     return { message: 'Профиль сохранён' };
   });
 
   app.post<{ Body: { index: string } }>('/settings/profile/avatar', { schema: { body: indexBody, response: answers } }, async (request) => {
-    await makeAvatar(db, me(request).id, intIn('index', request.body.index, 0, 1_000_000));
+    await makeAvatar(store, me(request).id, intIn('index', request.body.index, 0, 1_000_000));
     return { message: 'Фото профиля выбрано' };
   });
 
   app.post<{ Body: { index: string } }>('/settings/profile/deleteImage', { schema: { body: indexBody, response: answers } }, async (request) => {
-    await removePhoto(db, photos, me(request).id, intIn('index', request.body.index, 0, 1_000_000));
+    await removePhoto(store, photos, me(request).id, intIn('index', request.body.index, 0, 1_000_000));
     return { message: 'Фото удалено' };
   });
 
@@ -64,7 +63,7 @@ export async function settingsRoutes(app: FastifyInstance, deps: RouteDeps): Pro
       },
     },
     async (request) => {
-      await changePassword(db, me(request).id, request.body.password, config.scryptCost);
+      await changePassword(store, me(request).id, request.body.password, config.scryptCost);
       return { message: 'Пароль изменён' };
     },
   );
@@ -87,7 +86,7 @@ export async function settingsRoutes(app: FastifyInstance, deps: RouteDeps): Pro
       const prefer_age_min = intIn('prefer_age_min', request.body.prefer_age_min, 18, 90);
       const prefer_age_max = intIn('prefer_age_max', request.body.prefer_age_max, 18, 90);
       if (prefer_age_min > prefer_age_max) throw unprocessable('Минимальный возраст не может быть больше максимального');
-      await saveSettings(db, me(request).id, { prefer_gender, prefer_age_min, prefer_age_max });
+      await store.saveSettings(me(request).id, { prefer_gender, prefer_age_min, prefer_age_max });
       return { message: 'Настройки поиска сохранены' };
     },
   );

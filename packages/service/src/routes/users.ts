@@ -9,15 +9,15 @@ import { okSchema, ownUserSchema } from './schemas';
 import { originOf } from './util';
 
 export async function userRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
-  const { db, photos } = deps;
-  app.addHook('preHandler', requireSignedIn(db));
+  const { store, photos } = deps;
+  app.addHook('preHandler', requireSignedIn(store));
 
   app.get('/user', { schema: { response: { 200: ownUserSchema, '4xx': errorSchema } } }, async (request) =>
-    ownUser(db, me(request), storageUrls(originOf(request))),
+    ownUser(store, me(request), storageUrls(originOf(request))),
   );
 
   app.post('/deleteaccount', { schema: { response: { 200: okSchema, '4xx': errorSchema } } }, async (request) => {
-    await deleteAccount(db, photos, me(request).id);
+    await deleteAccount(store, photos, me(request).id);
     return { message: 'Аккаунт удалён' };
   });
 }

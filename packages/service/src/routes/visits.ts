@@ -1,24 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import { me, requireSignedIn } from '../auth/current_user';
-import { addVisit } from '../db/repositories/visits';
 import { unprocessable } from '../domain/errors';
-import { domainEvents } from '../domain/events';
 import { visibleUser } from '../domain/visibility';
 import type { RouteDeps } from '../server';
 import { errorSchema } from './errors';
 import { emptyBody, okSchema, uuidParams } from './schemas';
 
 export async function visitRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
-  const { db } = deps;
-  app.addHook('preHandler', requireSignedIn(db));
+  const { store } = deps;
+  app.addHook('preHandler', requireSignedIn(store));
   const answers = { 200: okSchema, '4xx': errorSchema } as const;
 
   app.post<{ Params: { uuid: string } }>('/visits/:uuid', { schema: { params: uuidParams, body: emptyBody, response: answers } }, async (request) => {
     const user = me(request);
-    const other = await visibleUser(db, user, request.params.uuid);
+    const other = await visibleUser(store, user, request.params.uuid);
     if (other.id === user.id) throw unprocessable('Свой профиль не считается посещением');
-    await addVisit(db, other.id, user.id);
-    domainEvents(db).emit('visit', { userId: other.id, visitorId: user.id });
+    await store.addVisit(other.id, user.id);
+    store.events.emit('visit', { userId: other.id, visitorId: user.id });
     return { message: 'Посещение записано' };
   });
 }

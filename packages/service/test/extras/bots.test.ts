@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../../src/config';
 import type { Config } from '../../src/config';
 import type { Database } from '../../src/db/schema';
+import type { Store } from '../../src/db/store';
 import { DEMO_EMAIL, likesBack, seedDemoWorld, startDemoBots } from '../../src/demo';
 import { likeUser } from '../../src/domain/likes';
 import { sendMessage } from '../../src/domain/messages';
@@ -26,6 +27,7 @@ async function eventually<T>(probe: () => Promise<T | undefined>, timeoutMs = 10
 describe('demo bots through the service', () => {
   let temp: TempDatabase;
   let db: Database;
+  let store: Store;
   let config: Config;
   let app: FastifyInstance;
   let stopBots: () => void;
@@ -36,10 +38,11 @@ describe('demo bots through the service', () => {
   beforeAll(async () => {
     temp = await openTempDatabase();
     db = temp.db;
+    store = temp.store;
     config = { ...loadConfig({ DATA_DIR: temp.dir, LOG_LEVEL: 'silent', PAYMENT_SECRET: 'bots-test-secret-0123456789' }), scryptCost: 1024 };
-    app = await buildServer({ config, db, push, logger: false });
-    await seedDemoWorld(db, config, { portraitWidth: 48, ideaPictureWidth: 48 });
-    stopBots = startDemoBots({ db, actions: { likeUser, sendMessage }, log: app.log, replyDelayMs: 30, likeBackDelayMs: 30 });
+    app = await buildServer({ config, store, push, logger: false });
+    await seedDemoWorld(store, config, { portraitWidth: 48, ideaPictureWidth: 48 });
+    stopBots = startDemoBots({ store, actions: { likeUser, sendMessage }, log: app.log, replyDelayMs: 30, likeBackDelayMs: 30 });
     const login = await app.inject({ method: 'POST', url: '/api/login', payload: { email: DEMO_EMAIL, password: config.demoPassword } });
     token = (login.json() as { token: string }).token;
     demoId = (await db.selectFrom('users').select('id').where('email', '=', DEMO_EMAIL).executeTakeFirstOrThrow()).id;

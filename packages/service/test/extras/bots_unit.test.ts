@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createUser } from '../../src/db/repositories/users';
-import type { Database, MessageRow } from '../../src/db/schema';
+import type { MessageRow } from '../../src/db/schema';
+import type { Store } from '../../src/db/store';
 import { likesBack, startDemoBots } from '../../src/demo/bots';
 import type { BotActions } from '../../src/demo/bots';
-import { domainEvents } from '../../src/domain/events';
 import { openTempDatabase } from './temp_db';
 import type { TempDatabase } from './temp_db';
 
@@ -20,7 +19,7 @@ describe('like-back choice', () => {
 
 describe('demo bots reacting to domain events', () => {
   let temp: TempDatabase;
-  let db: Database;
+  let store: Store;
   let person: { id: number; uuid: string };
   let newcomer: { id: number; uuid: string };
   let otherPerson: { id: number };
@@ -30,12 +29,12 @@ describe('demo bots reacting to domain events', () => {
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     temp = await openTempDatabase();
-    db = temp.db;
-    person = await createUser(db, { username: 'anna', password_hash: 'x', sex: 2, email: 'anna.0@people.nuvio.example', account_status: 1 });
-    otherPerson = await createUser(db, { username: 'olga', password_hash: 'x', sex: 2, email: 'olga.1@people.nuvio.example', account_status: 1 });
-    newcomer = await createUser(db, { username: 'ivan', password_hash: 'x', sex: 1, email: 'ivan@example.org', account_status: 1 });
+    store = temp.store;
+    person = await store.createUser({ username: 'anna', password_hash: 'x', sex: 2, email: 'anna.0@people.nuvio.example', account_status: 1 });
+    otherPerson = await store.createUser({ username: 'olga', password_hash: 'x', sex: 2, email: 'olga.1@people.nuvio.example', account_status: 1 });
+    newcomer = await store.createUser({ username: 'ivan', password_hash: 'x', sex: 1, email: 'ivan@example.org', account_status: 1 });
     actions = { likeUser: vi.fn(async () => undefined), sendMessage: vi.fn(async () => undefined) };
-    stop = startDemoBots({ db, actions: actions as unknown as BotActions, replyDelayMs: 1000, likeBackDelayMs: 500 });
+    stop = startDemoBots({ store, actions: actions as unknown as BotActions, replyDelayMs: 1000, likeBackDelayMs: 500 });
   });
 
   afterEach(async () => {
@@ -55,18 +54,18 @@ describe('demo bots reacting to domain events', () => {
   };
 
   it('answers a newcomer’s message once per burst after the pause, in the demo person’s voice', async () => {
-    const events = domainEvents(db);
+    const events = store.events;
     events.emit('message', message(newcomer.id, person.id, 1));
     events.emit('message', message(newcomer.id, person.id, 2));
     await settle(500);
     expect(actions.sendMessage).not.toHaveBeenCalled();
     await settle(600);
     expect(actions.sendMessage).toHaveBeenCalledTimes(1);
-    expect(actions.sendMessage).toHaveBeenCalledWith(db, person.id, newcomer.uuid, expect.stringMatching(/[А-Яа-я]/));
+    expect(actions.sendMessage).toHaveBeenCalledWith(store, person.id, newcomer.uuid, expect.stringMatching(/[А-Яа-я]/));
   });
 
   it('ignores messages between demo people and messages to real users', async () => {
-    const events = domainEvents(db);
+    const events = store.events;
     events.emit('message', message(otherPerson.id, person.id, 3));
     events.emit('message', message(person.id, newcomer.id, 4));
     await settle(2000);
@@ -74,16 +73,16 @@ describe('demo bots reacting to domain events', () => {
   });
 
   it('likes back exactly when the pair is chosen, and never after a match', async () => {
-    const events = domainEvents(db);
+    const events = store.events;
     events.emit('liked', { fromUserId: newcomer.id, toUserId: person.id, matched: false });
     events.emit('liked', { fromUserId: newcomer.id, toUserId: otherPerson.id, matched: true });
     await settle(1000);
-    const expected = likesBack(person.id, newcomer.id) ? [[db, person.id, newcomer.id, false]] : [];
+    const expected = likesBack(person.id, newcomer.id) ? [[store, person.id, newcomer.id, false]] : [];
     expect(actions.likeUser.mock.calls).toEqual(expected);
   });
 
   it('does nothing once stopped, also for reactions already waiting', async () => {
-    domainEvents(db).emit('message', message(newcomer.id, person.id, 5));
+    store.events.emit('message', message(newcomer.id, person.id, 5));
     await settle(10);
     stop();
     await settle(2000);

@@ -10,7 +10,7 @@ describe('payment through the service', () => {
 
   beforeAll(async () => {
     server = await startTestServer();
-    await ensureProducts(server.db);
+    await ensureProducts(server.store);
     token = await tokenOf(server, await makePerson(server));
   });
 

@@ -1,10 +1,8 @@
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { getBalance } from '../../src/db/repositories/balance';
-import { upsertProduct } from '../../src/db/repositories/products';
-import { createUser } from '../../src/db/repositories/users';
 import type { Database } from '../../src/db/schema';
+import type { Store } from '../../src/db/store';
 import { paymentLinkFor, paymentRoutes } from '../../src/payments';
 import { signOrder, verifyOrder } from '../../src/payments/orders';
 import { openTempDatabase } from './temp_db';
@@ -47,6 +45,7 @@ describe('signed orders', () => {
 describe('payment stand-in', () => {
   let temp: TempDatabase;
   let db: Database;
+  let store: Store;
   let app: FastifyInstance;
   let userId: number;
   let productId: number;
@@ -54,12 +53,13 @@ describe('payment stand-in', () => {
   beforeEach(async () => {
     temp = await openTempDatabase();
     db = temp.db;
-    userId = (await createUser(db, { username: 'payer', password_hash: 'x', account_status: 1, balance: 5 })).id;
-    productId = (await upsertProduct(db, {
+    store = temp.store;
+    userId = (await store.createUser({ username: 'payer', password_hash: 'x', account_status: 1, balance: 5 })).id;
+    productId = (await store.upsertProduct({
       name: 'coins_300', title: '300 монеток <b>выгодно</b>', description: 'Пакет', price: 249, currency_type: 'RUB', coins: 300,
     })).id;
     app = Fastify();
-    await app.register(paymentRoutes, { db, config: { paymentSecret: SECRET } });
+    await app.register(paymentRoutes, { store, config: { paymentSecret: SECRET } });
   });
 
   afterEach(async () => {
@@ -111,12 +111,12 @@ describe('payment stand-in', () => {
     const first = await pay(order);
     expect(first.statusCode).toBe(303);
     expect(first.headers.location).toBe(`/payments/success?order=${encodeURIComponent(order)}`);
-    expect(await getBalance(db, userId)).toBe(305);
+    expect(await store.getBalance(userId)).toBe(305);
 
     const second = await pay(order);
     expect(second.statusCode).toBe(409);
     expect(second.body).toContain('Заказ уже оплачен');
-    expect(await getBalance(db, userId)).toBe(305);
+    expect(await store.getBalance(userId)).toBe(305);
     expect(await ledgerRows()).toHaveLength(1);
 
     const success = await app.inject({ method: 'GET', url: first.headers.location as string });
@@ -129,7 +129,7 @@ describe('payment stand-in', () => {
     const order = orderOf(linkFor());
     const answers = await Promise.all([pay(order), pay(order), pay(order)]);
     expect(answers.map((a) => a.statusCode).sort()).toEqual([303, 409, 409]);
-    expect(await getBalance(db, userId)).toBe(305);
+    expect(await store.getBalance(userId)).toBe(305);
   });
 
   it('credits nothing on cancel and redirects to the not-paid page; the order can still be paid later', async () => {
@@ -138,12 +138,12 @@ describe('payment stand-in', () => {
     const cancelled = await cancel(order);
     expect(cancelled.statusCode).toBe(303);
     expect(cancelled.headers.location).toBe('/payments/didnotpay');
-    expect(await getBalance(db, userId)).toBe(5);
+    expect(await store.getBalance(userId)).toBe(5);
     expect(await orderRows()).toMatchObject([{ status: 'cancelled' }]);
     expect((await app.inject({ method: 'GET', url: '/payments/didnotpay' })).body).toContain('Оплата не завершена');
 
     expect((await pay(order)).statusCode).toBe(303);
-    expect(await getBalance(db, userId)).toBe(305);
+    expect(await store.getBalance(userId)).toBe(305);
     expect((await cancel(order)).statusCode).toBe(303);
     expect(await orderRows()).toMatchObject([{ status: 'paid' }]);
   });
@@ -156,7 +156,7 @@ describe('payment stand-in', () => {
     const order = makeOrder(orderOf(linkFor()));
     expect((await app.inject({ method: 'GET', url: `/pay/nuvio/payonline?order=${encodeURIComponent(order)}` })).statusCode).toBe(status);
     expect((await pay(order)).statusCode).toBe(status);
-    expect(await getBalance(db, userId)).toBe(5);
+    expect(await store.getBalance(userId)).toBe(5);
     expect(await orderRows()).toHaveLength(0);
   });
 });

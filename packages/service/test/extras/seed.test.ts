@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../../src/config';
 import type { Config } from '../../src/config';
-import { listProducts } from '../../src/db/repositories/products';
 import type { Database } from '../../src/db/schema';
+import type { Store } from '../../src/db/store';
 import { BLOCKED_EMAIL, DEMO_EMAIL, seedDemoWorld } from '../../src/demo/seed';
 import { buildServer } from '../../src/server';
 import { openTempDatabase } from './temp_db';
@@ -12,16 +12,18 @@ import type { TempDatabase } from './temp_db';
 describe('demo world', () => {
   let temp: TempDatabase;
   let db: Database;
+  let store: Store;
   let config: Config;
   let app: FastifyInstance;
 
   beforeAll(async () => {
     temp = await openTempDatabase();
     db = temp.db;
+    store = temp.store;
     config = { ...loadConfig({ DATA_DIR: temp.dir, DEMO: '0', LOG_LEVEL: 'silent', PAYMENT_SECRET: 'seed-test-secret-0123456789' }), scryptCost: 1024 };
-    const first = await seedDemoWorld(db, config, { portraitWidth: 60, ideaPictureWidth: 60 });
+    const first = await seedDemoWorld(store, config, { portraitWidth: 60, ideaPictureWidth: 60 });
     expect(first).toEqual({ seeded: true, people: 64, ideas: 12 });
-    app = await buildServer({ config, db, logger: false });
+    app = await buildServer({ config, store, logger: false });
   });
 
   afterAll(async () => {
@@ -34,7 +36,7 @@ describe('demo world', () => {
 
   it('creates the world only once', async () => {
     const before = await Promise.all([count('users'), count('ideas'), count('likes'), count('products'), count('user_photos')]);
-    expect(await seedDemoWorld(db, config)).toEqual({ seeded: false, people: 0, ideas: 0 });
+    expect(await seedDemoWorld(store, config)).toEqual({ seeded: false, people: 0, ideas: 0 });
     expect(await Promise.all([count('users'), count('ideas'), count('likes'), count('products'), count('user_photos')])).toEqual(before);
   });
 
@@ -64,7 +66,7 @@ describe('demo world', () => {
     expect(await count('idea_images')).toBe(24);
     const ideaLikes = await db.selectFrom('likes').select('likeable_id').where('likeable_type', '=', 'Idea').execute();
     expect(new Set(ideaLikes.map((l) => l.likeable_id)).size).toBeGreaterThan(6);
-    expect((await listProducts(db)).map((p) => p.name)).toEqual(['coins_100', 'coins_300', 'coins_1000', 'premium_month']);
+    expect((await store.listProducts()).map((p) => p.name)).toEqual(['coins_100', 'coins_300', 'coins_1000', 'premium_month']);
   });
 
   it.each([

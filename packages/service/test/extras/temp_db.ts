@@ -1,22 +1,26 @@
-import { openDatabase } from '../../src/db/sqlite/database';
 import type { Database } from '../../src/db/schema';
+import { openSqliteStore } from '../../src/db/sqlite/store';
+import type { KyselyStore } from '../../src/db/store';
 import { tempDataDir } from '../temp_dir';
 
 export interface TempDatabase {
+  store: KyselyStore;
+  /** The store's tables, for reading them directly. */
   db: Database;
   dir: string;
   close(): Promise<void>;
 }
 
-/** A fresh database in its own temporary data folder, removed by close(). */
+/** A fresh store in its own temporary data folder, removed by close(). */
 export async function openTempDatabase(): Promise<TempDatabase> {
   const dir = tempDataDir();
-  const db = await openDatabase(dir.path);
+  const store = await openSqliteStore(dir.path);
   return {
-    db,
+    store,
+    db: store.kysely,
     dir: dir.path,
     async close() {
-      await db.destroy();
+      await store.close();
       dir.remove();
     },
   };

@@ -1,4 +1,3 @@
-import { hot } from '../sqlite/hot_queries';
 import type { Database } from '../schema';
 import { isoNow } from '../time';
 
@@ -10,19 +9,9 @@ export async function addBlock(db: Database, blockerId: number, blockedId: numbe
     .execute();
 }
 
-/** Whether either of the two blocked the other. */
-export async function isBlockedEitherWay(db: Database, a: number, b: number): Promise<boolean> {
-  return hot(db, (q) => q.blockedEitherWay(a, b));
-}
-
-/** People the user blocked, newest first. */
-export async function listBlockedIds(db: Database, userId: number): Promise<number[]> {
-  return hot(db, (q) => q.blockedBy(userId));
-}
-
-/** People who blocked the user, newest first. */
-export async function listBlockerIds(db: Database, userId: number): Promise<number[]> {
-  return hot(db, (q) => q.blockersOf(userId));
+export async function hasBlocked(db: Database, blockerId: number, blockedId: number): Promise<boolean> {
+  const row = await db.selectFrom('blocks').select('id').where('blocker_id', '=', blockerId).where('blocked_id', '=', blockedId).executeTakeFirst();
+  return row !== undefined;
 }
 
 export async function addReport(db: Database, reporterId: number, reportedId: number, reason: string, details: string): Promise<void> {

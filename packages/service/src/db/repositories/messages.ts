@@ -1,5 +1,3 @@
-import { randomUUID } from 'node:crypto';
-import { hot } from '../sqlite/hot_queries';
 import type { ConversationRow, Database, MessageRow } from '../schema';
 import { isoNow } from '../time';
 
@@ -8,26 +6,6 @@ export async function findConversation(db: Database, a: number, b: number): Prom
   return (
     (await db.selectFrom('conversations').selectAll().where('user_low', '=', low).where('user_high', '=', high).executeTakeFirst()) ??
     null
-  );
-}
-
-/** Stores a message, opening the conversation on the first one. */
-export async function insertMessage(db: Database, senderId: number, receiverId: number, text: string): Promise<MessageRow> {
-  const now = isoNow();
-  const [low, high] = senderId < receiverId ? [senderId, receiverId] : [receiverId, senderId];
-  return hot(db, (q) =>
-    q.atomically(() => {
-      const conversation = q.touchConversation(randomUUID(), low, high, now);
-      return q.insertMessage({
-        uuid: randomUUID(),
-        conversation_id: conversation.id,
-        sender_id: senderId,
-        receiver_id: receiverId,
-        text,
-        created_at: now,
-        updated_at: now,
-      });
-    }),
   );
 }
 

@@ -1,4 +1,4 @@
-import type { Database } from '../schema';
+import type { Database, ResetMailRow } from '../schema';
 import { isoNow } from '../time';
 
 export interface ResetMail {
@@ -18,6 +18,6 @@ export async function queueResetMail(db: Database, mail: ResetMail): Promise<num
   return row.id;
 }
 
-export async function listResetMails(db: Database) {
+export async function listResetMails(db: Database): Promise<ResetMailRow[]> {
   return db.selectFrom('password_reset_outbox').selectAll().orderBy('id').execute();
 }

@@ -1,10 +1,17 @@
 import { creditCoins } from './balance';
 import type { Database, PaymentOrderRow } from '../schema';
 import { isoNow } from '../time';
-import type { OrderClaims } from '../../payments/orders';
+import { inTransaction } from '../transaction';
+
+/** Which order: its id, payer and product (what a signed order carries). */
+export interface OrderRef {
+  orderId: string;
+  userId: number;
+  productId: number;
+}
 
 /** The order's row, created on first sight with the coins the product credits at that moment. */
-export async function openOrder(db: Database, claims: OrderClaims, coins: number): Promise<PaymentOrderRow> {
+export async function openOrder(db: Database, claims: OrderRef, coins: number): Promise<PaymentOrderRow> {
   await db
     .insertInto('payment_orders')
     .values({ id: claims.orderId, user_id: claims.userId, product_id: claims.productId, coins, status: 'open', created_at: isoNow() })
@@ -16,7 +23,7 @@ export async function openOrder(db: Database, claims: OrderClaims, coins: number
 }
 
 /** The row of exactly this order: same id, payer and product. */
-export async function findOrder(db: Database, claims: OrderClaims): Promise<PaymentOrderRow | null> {
+export async function findOrder(db: Database, claims: OrderRef): Promise<PaymentOrderRow | null> {
   return (
     (await db
       .selectFrom('payment_orders')
@@ -34,8 +41,8 @@ export type PayOutcome = { kind: 'paid'; coins: number; balance: number } | { ki
  * Marks the order paid and credits its coins in one transaction, so an order credits once however often
  * it is submitted. A cancelled order may still be paid: cancelling only ends that one attempt.
  */
-export async function payOrder(db: Database, claims: OrderClaims, coins: number): Promise<PayOutcome> {
-  return db.transaction().execute(async (trx) => {
+export async function payOrder(db: Database, claims: OrderRef, coins: number): Promise<PayOutcome> {
+  return inTransaction(db, async (trx) => {
     const row = await openOrder(trx, claims, coins);
     const updated = await trx
       .updateTable('payment_orders')
@@ -55,7 +62,7 @@ export async function payOrder(db: Database, claims: OrderClaims, coins: number)
 }
 
 /** Ends an open attempt; a paid order stays paid. Answers whether the order was open. */
-export async function cancelOrder(db: Database, claims: OrderClaims): Promise<boolean> {
+export async function cancelOrder(db: Database, claims: OrderRef): Promise<boolean> {
   const updated = await db
     .updateTable('payment_orders')
     .set({ status: 'cancelled' })

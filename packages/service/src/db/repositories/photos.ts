@@ -1,13 +1,6 @@
-import { hot, type PhotoRow } from '../sqlite/hot_queries';
 import type { Database } from '../schema';
+import type { PhotoRow } from '../store';
 import { isoNow } from '../time';
-
-export type { PhotoRow };
-
-/** The user's photos in gallery order. */
-export async function listPhotos(db: Database, userId: number): Promise<PhotoRow[]> {
-  return hot(db, (q) => q.photosOf(userId));
-}
 
 /** Appends a photo at the end of the gallery. */
 export async function addPhoto(db: Database, userId: number, fileName: string): Promise<PhotoRow> {

@@ -1,21 +1,5 @@
-import { hot } from '../sqlite/hot_queries';
 import type { Database, PowerRow } from '../schema';
 import { isoNow } from '../time';
-
-/** Powers still in force at the given moment, most recent first. */
-export async function listActivePowers(db: Database, userId: number, now: Date = new Date()): Promise<PowerRow[]> {
-  return hot(db, (q) => q.activePowers(userId, now.toISOString()));
-}
-
-export async function hasActivePower(db: Database, userId: number, typePrefix: string, now: Date = new Date()): Promise<boolean> {
-  return hot(db, (q) => q.hasActivePower(userId, `${typePrefix}%`, now.toISOString()));
-}
-
-/** Ids of the given users who have a boost in force. */
-export async function boostedUserIds(db: Database, userIds: readonly number[], now: Date = new Date()): Promise<Set<number>> {
-  if (userIds.length === 0) return new Set();
-  return new Set(await hot(db, (q) => q.boostedAmong(userIds, now.toISOString())));
-}
 
 export interface NewPower {
   userId: number;

@@ -1,4 +1,4 @@
-import type { Database } from '../schema';
+import type { Database, StorePurchaseRow } from '../schema';
 import { isoNow } from '../time';
 
 /** A store purchase as the client reported it; it stays unverified until a receipt check confirms it. */
@@ -11,6 +11,6 @@ export async function recordStorePurchase(db: Database, userId: number, productI
   return row.id;
 }
 
-export async function listStorePurchases(db: Database, userId: number) {
+export async function listStorePurchases(db: Database, userId: number): Promise<StorePurchaseRow[]> {
   return db.selectFrom('store_purchases').selectAll().where('user_id', '=', userId).orderBy('id').execute();
 }

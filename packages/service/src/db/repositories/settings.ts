@@ -1,5 +1,4 @@
-import { hot } from '../sqlite/hot_queries';
-import type { Database, SettingsRow } from '../schema';
+import type { Database } from '../schema';
 import { isoNow } from '../time';
 
 export interface Preferences {
@@ -15,10 +14,6 @@ export const AGE_MAX = 90;
 export function defaultPreferences(sex: number): Preferences {
   const prefer_gender = sex === 1 ? 2 : sex === 2 ? 1 : 0;
   return { prefer_gender, prefer_age_min: AGE_MIN, prefer_age_max: AGE_MAX };
-}
-
-export async function findSettings(db: Database, userId: number): Promise<SettingsRow | null> {
-  return hot(db, (q) => q.settingsOf(userId) ?? null);
 }
 
 export async function saveSettings(db: Database, userId: number, prefs: Preferences): Promise<void> {

@@ -1,5 +1,4 @@
-import { hot } from '../sqlite/hot_queries';
-import type { Database, UserRow } from '../schema';
+import type { Database } from '../schema';
 import { isoNow } from '../time';
 
 export async function insertToken(db: Database, userId: number, tokenHash: string, expiresAt: Date): Promise<void> {
@@ -11,9 +10,4 @@ export async function insertToken(db: Database, userId: number, tokenHash: strin
 
 export async function deleteExpiredTokens(db: Database, now: Date = new Date()): Promise<void> {
   await db.deleteFrom('tokens').where('expires_at', '<=', now.toISOString()).execute();
-}
-
-/** The user a token (by its hash) belongs to while it is valid; null when unknown, expired or the account is gone. */
-export async function findUserByTokenHash(db: Database, tokenHash: string, now: Date = new Date()): Promise<UserRow | null> {
-  return hot(db, (q) => q.userOfTokenHash(tokenHash, now.toISOString()) ?? null);
 }

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { hot, type PersonWithPhotos } from '../sqlite/hot_queries';
 import type { Database, NewUser, UserRow, UserUpdate } from '../schema';
 import { isoNow } from '../time';
+import { inTransaction } from '../transaction';
 
 export type CreateUserInput = Omit<NewUser, 'uuid' | 'created_at' | 'updated_at'> & { created_at?: string };
 
@@ -14,14 +14,6 @@ export async function createUser(db: Database, input: CreateUserInput): Promise<
     .executeTakeFirstOrThrow();
 }
 
-export async function findUserById(db: Database, id: number): Promise<UserRow | null> {
-  return hot(db, (q) => q.userById(id) ?? null);
-}
-
-export async function findUserByUuid(db: Database, uuid: string): Promise<UserRow | null> {
-  return hot(db, (q) => q.userByUuid(uuid) ?? null);
-}
-
 export async function findUserByUsername(db: Database, username: string): Promise<UserRow | null> {
   return (await db.selectFrom('users').selectAll().where('username', '=', username).executeTakeFirst()) ?? null;
 }
@@ -32,12 +24,18 @@ export async function findUserByEmail(db: Database, email: string): Promise<User
   return (await db.selectFrom('users').selectAll().where('email', '=', normalized).executeTakeFirst()) ?? null;
 }
 
-export type { PersonWithPhotos };
+/** Accounts whose e-mail address ends in "@" + domain. */
+export async function findPeopleByEmailDomain(db: Database, domain: string): Promise<{ id: number; sex: number }[]> {
+  return db.selectFrom('users').select(['id', 'sex']).where('email', 'like', `%@${domain}`).execute();
+}
 
-/** What others may see of the given users, with their photos, in one query; missing users are left out. */
-export async function findPeopleWithPhotos(db: Database, ids: readonly number[]): Promise<PersonWithPhotos[]> {
-  if (ids.length === 0) return [];
-  return hot(db, (q) => q.peopleWithPhotos([...new Set(ids)]));
+export async function listTemporaryAccountsCreatedBefore(db: Database, moment: Date): Promise<number[]> {
+  const rows = await db.selectFrom('users').select('id').where('account_status', '=', 0).where('created_at', '<', isoNow(moment)).execute();
+  return rows.map((r) => r.id);
+}
+
+export async function hasAccounts(db: Database): Promise<boolean> {
+  return (await db.selectFrom('users').select('id').limit(1).executeTakeFirst()) !== undefined;
 }
 
 export async function updateUser(db: Database, id: number, patch: Omit<UserUpdate, 'id' | 'uuid' | 'created_at'>): Promise<UserRow | null> {
@@ -48,8 +46,12 @@ export async function updateUser(db: Database, id: number, patch: Omit<UserUpdat
 
 /** Removes the account; every row that belongs to it goes with it (foreign keys cascade). */
 export async function deleteUser(db: Database, id: number): Promise<boolean> {
-  const result = await db.deleteFrom('users').where('id', '=', id).executeTakeFirst();
-  return result.numDeletedRows > 0n;
+  return inTransaction(db, async (trx) => {
+    // Likes point at their target without a foreign key (the target may be a user or an idea).
+    await trx.deleteFrom('likes').where('likeable_type', '=', 'User').where('likeable_id', '=', id).execute();
+    const result = await trx.deleteFrom('users').where('id', '=', id).executeTakeFirst();
+    return result.numDeletedRows > 0n;
+  });
 }
 
 /** E-mail addresses are compared without regard to case or surrounding blanks. */

@@ -1,14 +1,13 @@
 import type SQLite from 'better-sqlite3';
-import { sqliteConnectionOf } from './database';
+import { CANDIDATE_COLUMNS, PERSON_COLUMNS, USER_COLUMNS, candidateRow, personRow, selectList, userRow } from '../columns';
+import type { PersonWithPhotos, PhotoRow, ProposalFilter } from '../store';
 import type {
   CandidateRow,
   ConversationRow,
-  Database,
   LikeableType,
   LikeRow,
   MatchRow,
   MessageRow,
-  PersonRow,
   PowerRow,
   SettingsRow,
   UserRow,
@@ -18,64 +17,12 @@ import type {
 /*
  * The statements of the busiest requests (sign-in check, own profile, candidates, likes, messages),
  * prepared once and run synchronously on the SQLite connection. Through Kysely a query costs several
- * times more to build and compile than to run, and these run on every request. Only repository
- * functions call them, so a PostgreSQL build replaces those functions, not their callers.
+ * times more to build and compile than to run, and these run on every request. Only the SQLite store
+ * calls them.
  */
 
-export type PhotoRow = { id: number; file_name: string; position: number };
-
-/** A person with the file names of their photos in gallery order. */
-export interface PersonWithPhotos {
-  person: PersonRow;
-  photos: string[];
-}
-
-// Rows of many columns are read as arrays and shaped here: better-sqlite3 builds a row object about
-// three times slower than an array, and these are read on every request.
-
-const PERSON_COLUMNS = 'id, uuid, username, name, sex, age, bio, city, dob, avatar, latitude, longitude, account_status, created_at, updated_at';
-type PersonValues = [number, string, string, string | null, number, number, string | null, string | null, string | null, string, number | null, number | null, number, string, string];
-
-function personRow(values: unknown[]): PersonRow {
-  const [id, uuid, username, name, sex, age, bio, city, dob, avatar, latitude, longitude, account_status, created_at, updated_at] =
-    values as PersonValues;
-  return { id, uuid, username, name, sex, age, bio, city, dob, avatar, latitude, longitude, account_status, created_at, updated_at };
-}
-
-// The person's columns first, then the ones only the user sees.
-const USER_COLUMNS = `${PERSON_COLUMNS}, email, password_hash, password_set, balance`;
-
-function userRow(values: unknown[]): UserRow {
-  const [id, uuid, username, name, sex, age, bio, city, dob, avatar, latitude, longitude, account_status, created_at, updated_at,
-    email, password_hash, password_set, balance] = values as [...PersonValues, string | null, string, number, number];
-  return {
-    id, uuid, username, name, sex, age, bio, city, dob, avatar, latitude, longitude, account_status, created_at, updated_at,
-    email, password_hash, password_set, balance,
-  };
-}
-
-const CANDIDATE_COLUMNS = 'id, user_id, candidate_id, decision, created_at, updated_at';
-
-/** "a, b" as "t.a, t.b". */
-function prefixed(table: string, columns: string): string {
-  return columns.split(', ').map((column) => `${table}.${column}`).join(', ');
-}
-
-const USER_COLUMNS_OF_USERS = prefixed('users', USER_COLUMNS);
-const CANDIDATE_COLUMNS_OF_OPEN = prefixed('open', CANDIDATE_COLUMNS);
-
-function candidateRow(values: unknown[]): CandidateRow {
-  const [id, user_id, candidate_id, decision, created_at, updated_at] = values as [number, number, number, number | null, string, string];
-  return { id, user_id, candidate_id, decision, created_at, updated_at };
-}
-
-export interface ProposalFilter {
-  userId: number;
-  ageMin: number;
-  ageMax: number;
-  /** 1 or 2 for one sex, anything else for everybody. */
-  gender: number;
-}
+const USER_COLUMNS_OF_USERS = selectList(USER_COLUMNS, 'users');
+const CANDIDATE_COLUMNS_OF_OPEN = selectList(CANDIDATE_COLUMNS, 'open');
 
 // Who may be proposed to the user: permanent, with a photo, fitting, not the user, not decided on or
 // liked yet, not blocked either way. The unary + keeps SQLite off the age index: most people fit, so
@@ -134,16 +81,16 @@ export class HotQueries {
   // People
 
   userById(id: number): UserRow | undefined {
-    return this.row(`select ${USER_COLUMNS} from users where id = ?`, userRow, id);
+    return this.row(`select ${selectList(USER_COLUMNS)} from users where id = ?`, userRow, id);
   }
 
   userByUuid(uuid: string): UserRow | undefined {
-    return this.row(`select ${USER_COLUMNS} from users where uuid = ?`, userRow, uuid);
+    return this.row(`select ${selectList(USER_COLUMNS)} from users where uuid = ?`, userRow, uuid);
   }
 
   peopleWithPhotos(ids: readonly number[]): PersonWithPhotos[] {
     const list = JSON.stringify(ids);
-    const people = this.rows(`select ${PERSON_COLUMNS} from users where id in (select value from json_each(?))`, personRow, list);
+    const people = this.rows(`select ${selectList(PERSON_COLUMNS)} from users where id in (select value from json_each(?))`, personRow, list);
     // In index order, so no sorting; grouped here (an ordered aggregate per person sorts each group).
     const photos = this.all<{ user_id: number; file_name: string }>(
       'select user_id, file_name from user_photos where user_id in (select value from json_each(?)) order by user_id, position, id',
@@ -299,7 +246,7 @@ export class HotQueries {
 
   candidateEntries(userId: number, candidateIds: readonly number[]): CandidateRow[] {
     return this.rows(
-      `select ${CANDIDATE_COLUMNS} from candidates where user_id = ? and candidate_id in (select value from json_each(?))`,
+      `select ${selectList(CANDIDATE_COLUMNS)} from candidates where user_id = ? and candidate_id in (select value from json_each(?))`,
       candidateRow,
       userId,
       JSON.stringify(candidateIds),
@@ -357,12 +304,12 @@ export class HotQueries {
     return this.prepared(source).all(...params) as T[];
   }
 
-  private row<T>(source: string, shape: (values: unknown[]) => T, ...params: unknown[]): T | undefined {
+  private row<T>(source: string, shape: (values: readonly unknown[]) => T, ...params: unknown[]): T | undefined {
     const values = this.prepared(source).raw(true).get(...params);
     return values === undefined ? undefined : shape(values as unknown[]);
   }
 
-  private rows<T>(source: string, shape: (values: unknown[]) => T, ...params: unknown[]): T[] {
+  private rows<T>(source: string, shape: (values: readonly unknown[]) => T, ...params: unknown[]): T[] {
     return this.prepared(source).raw(true).all(...params).map((values) => shape(values as unknown[]));
   }
 
@@ -373,24 +320,4 @@ export class HotQueries {
   private run(source: string, ...params: unknown[]): void {
     this.prepared(source).run(...params);
   }
-}
-
-const queriesOf = new WeakMap<SQLite.Database, HotQueries>();
-
-/**
- * Runs work with the hot statements. A transaction that Kysely has open belongs to another request
- * until it ends, so then the work waits for the connection as Kysely's own queries do; inside one of
- * our transactions (db is the transaction) it joins it.
- */
-export async function hot<T>(db: Database, work: (queries: HotQueries) => T): Promise<T> {
-  const sqlite = sqliteConnectionOf(db);
-  if (!sqlite) throw new Error('The hot queries need a database opened by openDatabase (or a transaction begun by inTransaction)');
-  let queries = queriesOf.get(sqlite);
-  if (!queries) {
-    queries = new HotQueries(sqlite);
-    queriesOf.set(sqlite, queries);
-  }
-  const ready = queries;
-  if (db.isTransaction || !ready.busy) return work(ready);
-  return db.connection().execute(async () => work(ready));
 }

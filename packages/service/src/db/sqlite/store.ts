@@ -1,0 +1,142 @@
+import { randomUUID } from 'node:crypto';
+import { EventEmitter } from 'node:events';
+import { kyselyOperations } from '../kysely_operations';
+import { VISITS_SHOWN } from '../repositories/visits';
+import type { Database, LikeableType, LikeRow, MatchRow } from '../schema';
+import type { FastPath, KyselyStore, StoreEvents } from '../store';
+import { isoNow } from '../time';
+import { inTransaction } from '../transaction';
+import { isConstraintRace, openSqliteDatabase } from './database';
+import { HotQueries } from './hot_queries';
+
+type Run = <T>(work: (queries: HotQueries) => T) => Promise<T>;
+
+/** The store over the SQLite database in dataDir (created and migrated when needed). */
+export async function openSqliteStore(dataDir: string): Promise<KyselyStore> {
+  const { sqlite, kysely: root } = await openSqliteDatabase(dataDir);
+  const queries = new HotQueries(sqlite);
+  const events = new EventEmitter<StoreEvents>();
+  events.setMaxListeners(100);
+
+  const storeOn = (kysely: Database): KyselyStore => {
+    // A transaction that Kysely has open belongs to another request until it ends, so then the fast path
+    // waits for the connection as Kysely's own queries do; inside one of this store's transactions it joins it.
+    const run: Run = async (work) =>
+      kysely.isTransaction || !queries.busy ? work(queries) : kysely.connection().execute(async () => work(queries));
+    const store: KyselyStore = {
+      ...kyselyOperations(kysely),
+      ...fastPath(run),
+      kysely,
+      events,
+      transaction: (work) => inTransaction(kysely, (trx) => work(trx === kysely ? store : storeOn(trx))),
+      isConflict: isConstraintRace,
+      close: () => root.destroy(),
+    };
+    return store;
+  };
+  return storeOn(root);
+}
+
+function fastPath(run: Run): FastPath {
+  return {
+    findUserByTokenHash: (tokenHash, now = new Date()) => run((q) => q.userOfTokenHash(tokenHash, now.toISOString()) ?? null),
+    findUserById: (id) => run((q) => q.userById(id) ?? null),
+    findUserByUuid: (uuid) => run((q) => q.userByUuid(uuid) ?? null),
+    findPeopleWithPhotos: async (ids) => (ids.length === 0 ? [] : run((q) => q.peopleWithPhotos([...new Set(ids)]))),
+    listPhotos: (userId) => run((q) => q.photosOf(userId)),
+    findSettings: (userId) => run((q) => q.settingsOf(userId) ?? null),
+    loadOwnProfile: (userId, now = new Date()) =>
+      run((q) =>
+        q.atomically(() => {
+          const visits = q.visitsOf(userId, VISITS_SHOWN);
+          const likes = q.likesOf('User', [userId]);
+          const matches = q.matchesOf(userId);
+          const blockedIds = q.blockedBy(userId);
+          const blockerIds = q.blockersOf(userId);
+          const named = [...visits.map((v) => v.visitor_id), ...likes.map((l) => l.user_id), ...matches.map((m) => m.matched_id), ...blockedIds, ...blockerIds];
+          return {
+            photos: q.photosOf(userId),
+            visits,
+            likes,
+            matches,
+            blockedIds,
+            blockerIds,
+            activePowers: q.activePowers(userId, now.toISOString()),
+            settings: q.settingsOf(userId) ?? null,
+            people: named.length === 0 ? [] : q.peopleWithPhotos([...new Set(named)]),
+          };
+        }),
+      ),
+    listActivePowers: (userId, now = new Date()) => run((q) => q.activePowers(userId, now.toISOString())),
+    hasActivePower: (userId, typePrefix, now = new Date()) => run((q) => q.hasActivePower(userId, `${typePrefix}%`, now.toISOString())),
+    boostedUserIds: async (userIds, now = new Date()) =>
+      userIds.length === 0 ? new Set() : new Set(await run((q) => q.boostedAmong(userIds, now.toISOString()))),
+    upsertLike: (userId, type, likeableId, isSuper) => run((q) => upsertLikeWith(q, userId, type, likeableId, isSuper)),
+    likePerson: (fromUserId, toUserId, isSuper) =>
+      run((q) =>
+        q.atomically(() => {
+          const like = upsertLikeWith(q, fromUserId, 'User', toUserId, isSuper);
+          const likedBack = q.likeBy(toUserId, 'User', fromUserId) !== undefined;
+          return { like, match: likedBack ? createMatchWith(q, fromUserId, toUserId) : null };
+        }),
+      ),
+    listLikesOf: async (type, likeableIds) => (likeableIds.length === 0 ? [] : run((q) => q.likesOf(type, likeableIds))),
+    createMatch: (userId, otherId) => run((q) => q.atomically(() => createMatchWith(q, userId, otherId))),
+    findMatch: (userId, otherId) => run((q) => q.match(userId, otherId) ?? null),
+    listMatches: (userId) => run((q) => q.matchesOf(userId)),
+    ensureCandidateEntries: async (userId, candidateIds) => {
+      if (candidateIds.length === 0) return [];
+      return run((q) => {
+        let rows = q.candidateEntries(userId, candidateIds);
+        if (rows.length < new Set(candidateIds).size) {
+          const now = isoNow();
+          rows = q.atomically(() => {
+            for (const candidateId of candidateIds) q.insertCandidateEntry(userId, candidateId, now);
+            return q.candidateEntries(userId, candidateIds);
+          });
+        }
+        const byCandidate = new Map(rows.map((r) => [r.candidate_id, r]));
+        return candidateIds.flatMap((id) => byCandidate.get(id) ?? []);
+      });
+    },
+    openProposableEntries: (filter, limit) => run((q) => q.openProposable(filter, limit)),
+    lastProposedId: (userId) => run((q) => q.lastProposedId(userId)),
+    nextBoostedProposable: (filter, except, limit, now = new Date()) => run((q) => q.proposableBoosted(filter, except, limit, now.toISOString())),
+    nextProposableAfter: (filter, afterId, except, limit) => run((q) => q.proposableAfter(filter, afterId, except, limit)),
+    insertMessage: (senderId, receiverId, text) => {
+      const now = isoNow();
+      const [low, high] = senderId < receiverId ? [senderId, receiverId] : [receiverId, senderId];
+      return run((q) =>
+        q.atomically(() => {
+          const conversation = q.touchConversation(randomUUID(), low, high, now);
+          return q.insertMessage({
+            uuid: randomUUID(),
+            conversation_id: conversation.id,
+            sender_id: senderId,
+            receiver_id: receiverId,
+            text,
+            created_at: now,
+            updated_at: now,
+          });
+        }),
+      );
+    },
+    isBlockedEitherWay: (a, b) => run((q) => q.blockedEitherWay(a, b)),
+    listBlockedIds: (userId) => run((q) => q.blockedBy(userId)),
+    listBlockerIds: (userId) => run((q) => q.blockersOf(userId)),
+  };
+}
+
+function upsertLikeWith(q: HotQueries, userId: number, type: LikeableType, likeableId: number, isSuper: boolean): LikeRow {
+  const now = isoNow();
+  const existing = q.likeBy(userId, type, likeableId);
+  if (!existing) return q.insertLike(userId, type, likeableId, isSuper, now);
+  return isSuper && existing.is_super !== 1 ? q.makeLikeSuper(existing.id, now) : existing;
+}
+
+function createMatchWith(q: HotQueries, userId: number, otherId: number): MatchRow {
+  q.insertMatchPair(userId, otherId, isoNow());
+  const row = q.match(userId, otherId);
+  if (!row) throw new Error(`The match between users ${userId} and ${otherId} was not stored`);
+  return row;
+}

@@ -1,0 +1,258 @@
+import type { EventEmitter } from 'node:events';
+import type { CreateIdeaInput } from './repositories/ideas';
+import type { ConversationSummary } from './repositories/messages';
+import type { OrderRef, PayOutcome } from './repositories/payment_orders';
+import type { ResetMail } from './repositories/password_resets';
+import type { NewPower } from './repositories/powers';
+import type { Preferences } from './repositories/settings';
+import type { CreateUserInput } from './repositories/users';
+import type {
+  CandidateRow,
+  ConversationRow,
+  Database,
+  IdeaRow,
+  LikeableType,
+  LikeRow,
+  MatchRow,
+  MessageRow,
+  NewProduct,
+  PaymentOrderRow,
+  PersonRow,
+  PowerRow,
+  ProductRow,
+  ResetMailRow,
+  SettingsRow,
+  StorePurchaseRow,
+  UserRow,
+  UserUpdate,
+  VisitRow,
+} from './schema';
+
+export type PhotoRow = { id: number; file_name: string; position: number };
+
+/** A person with the file names of their photos in gallery order. */
+export interface PersonWithPhotos {
+  person: PersonRow;
+  photos: string[];
+}
+
+export interface ProposalFilter {
+  userId: number;
+  ageMin: number;
+  ageMax: number;
+  /** 1 or 2 for one sex, anything else for everybody. */
+  gender: number;
+}
+
+export interface UserLikeOutcome {
+  like: LikeRow;
+  /** The liker's side of the match when the other person already liked back. */
+  match: MatchRow | null;
+}
+
+export interface OwnProfileRows {
+  photos: PhotoRow[];
+  /** The latest visits, newest first. */
+  visits: VisitRow[];
+  /** Likes the user received, newest first. */
+  likes: LikeRow[];
+  matches: MatchRow[];
+  /** People the user blocked, newest first. */
+  blockedIds: number[];
+  /** People who blocked the user, newest first. */
+  blockerIds: number[];
+  /** Powers still in force, most recent first. */
+  activePowers: PowerRow[];
+  settings: SettingsRow | null;
+  /** Everybody the lists name, with their photos. */
+  people: PersonWithPhotos[];
+}
+
+/** What changed through a store that others react to (the push relay, the demo bots). */
+export interface StoreEvents {
+  liked: [{ fromUserId: number; toUserId: number; matched: boolean }];
+  /** The sender's row comes along when the emitter has it, so that listeners need not read it again. */
+  message: [message: MessageRow, sender?: UserRow];
+  visit: [{ userId: number; visitorId: number }];
+}
+
+/**
+ * Every operation of the service on its data. One store is opened at start-up and handed to the
+ * routes; which database is behind it is known only to the store. Rows are answered as the schema
+ * types; a missing row is null.
+ */
+export interface Store {
+  // Accounts
+  createUser(input: CreateUserInput): Promise<UserRow>;
+  findUserById(id: number): Promise<UserRow | null>;
+  findUserByUuid(uuid: string): Promise<UserRow | null>;
+  findUserByUsername(username: string): Promise<UserRow | null>;
+  /** Found regardless of case and surrounding blanks. */
+  findUserByEmail(email: string): Promise<UserRow | null>;
+  /** What others may see of the given users, with their photos; missing users are left out. */
+  findPeopleWithPhotos(ids: readonly number[]): Promise<PersonWithPhotos[]>;
+  /** Accounts whose e-mail address ends in "@" + domain, with their sex. */
+  findPeopleByEmailDomain(domain: string): Promise<{ id: number; sex: number }[]>;
+  /** Ids of the temporary accounts created before the moment. */
+  listTemporaryAccountsCreatedBefore(moment: Date): Promise<number[]>;
+  hasAccounts(): Promise<boolean>;
+  updateUser(id: number, patch: Omit<UserUpdate, 'id' | 'uuid' | 'created_at'>): Promise<UserRow | null>;
+  /** Removes the account with every row that belongs to it, the likes of it included. */
+  deleteUser(id: number): Promise<boolean>;
+
+  // Sign-in tokens (by their hash)
+  insertToken(userId: number, tokenHash: string, expiresAt: Date): Promise<void>;
+  deleteExpiredTokens(now?: Date): Promise<void>;
+  /** The user of a token while it is valid; null when unknown, expired or the account is gone. */
+  findUserByTokenHash(tokenHash: string, now?: Date): Promise<UserRow | null>;
+
+  // Search preferences and the own profile
+  findSettings(userId: number): Promise<SettingsRow | null>;
+  saveSettings(userId: number, prefs: Preferences): Promise<void>;
+  /** What the user's own record shows, read from one consistent state. */
+  loadOwnProfile(userId: number, now?: Date): Promise<OwnProfileRows>;
+
+  // Photos (gallery order)
+  listPhotos(userId: number): Promise<PhotoRow[]>;
+  /** Appends a photo at the end of the gallery. */
+  addPhoto(userId: number, fileName: string): Promise<PhotoRow>;
+  deletePhoto(photoId: number): Promise<boolean>;
+  /** photoIds[0] comes first. */
+  reorderPhotos(userId: number, photoIds: readonly number[]): Promise<void>;
+
+  // Powers
+  /** Powers in force at the moment, most recent first. */
+  listActivePowers(userId: number, now?: Date): Promise<PowerRow[]>;
+  hasActivePower(userId: number, typePrefix: string, now?: Date): Promise<boolean>;
+  /** Those of the given users who have a boost in force. */
+  boostedUserIds(userIds: readonly number[], now?: Date): Promise<Set<number>>;
+  addPower(power: NewPower): Promise<PowerRow>;
+
+  // Coins
+  getBalance(userId: number): Promise<number | null>;
+  /** Adds coins and records the movement; the new balance, or null when the user does not exist. */
+  creditCoins(userId: number, amount: number, reason?: string): Promise<number | null>;
+  /** Takes coins when the balance covers them; the new balance, or null when it does not. */
+  debitCoins(userId: number, amount: number, reason: string): Promise<number | null>;
+  /** Sum of the movements of one reason on one calendar day (UTC, YYYY-MM-DD). */
+  sumMovementsOnDay(userId: number, reason: string, day?: string): Promise<number>;
+
+  // Likes and matches
+  /** Records a like once; a repeated like keeps the first row (a later super like upgrades it). */
+  upsertLike(userId: number, type: LikeableType, likeableId: number, isSuper: boolean): Promise<LikeRow>;
+  /** A like of a person and, when it is mutual, the match, as one transaction. */
+  likePerson(fromUserId: number, toUserId: number, isSuper: boolean): Promise<UserLikeOutcome>;
+  /** Likes something received, newest first. */
+  listLikesOf(type: LikeableType, likeableIds: readonly number[]): Promise<LikeRow[]>;
+  /** Both sides of a match (idempotent); answers the side seen by userId. */
+  createMatch(userId: number, otherId: number): Promise<MatchRow>;
+  findMatch(userId: number, otherId: number): Promise<MatchRow | null>;
+  listMatches(userId: number): Promise<MatchRow[]>;
+
+  // Candidates (people are proposed in id order)
+  /** Makes sure an undecided entry exists for each candidate; answers the entries in the given order. */
+  ensureCandidateEntries(userId: number, candidateIds: readonly number[]): Promise<CandidateRow[]>;
+  /** Up to limit of the user's undecided entries whose people may still be proposed, in the order they were. */
+  openProposableEntries(filter: ProposalFilter, limit: number): Promise<CandidateRow[]>;
+  /** The highest person id ever proposed to the user. */
+  lastProposedId(userId: number): Promise<number | null>;
+  /** Up to limit more people with a boost in force who may be proposed, in id order. */
+  nextBoostedProposable(filter: ProposalFilter, except: readonly number[], limit: number, now?: Date): Promise<number[]>;
+  /** Up to limit more people after the given id who may be proposed, in id order. */
+  nextProposableAfter(filter: ProposalFilter, afterId: number, except: readonly number[], limit: number): Promise<number[]>;
+  /** Records a decision on one of the user's own entries; false when the entry is not theirs. */
+  decideCandidate(userId: number, entryId: number, decision: number): Promise<boolean>;
+
+  // Messages
+  findConversation(a: number, b: number): Promise<ConversationRow | null>;
+  /** Stores a message, opening the conversation on the first one. */
+  insertMessage(senderId: number, receiverId: number, text: string): Promise<MessageRow>;
+  /** Newest first. */
+  listMessagesBetween(a: number, b: number, limit?: number): Promise<MessageRow[]>;
+  /** The user's conversations with their last message, most recent first. */
+  listConversations(userId: number): Promise<ConversationSummary[]>;
+  /** Marks what the other user sent to the reader as read; answers how many. */
+  markRead(readerId: number, otherId: number): Promise<number>;
+
+  // Blocks, reports, visits
+  addBlock(blockerId: number, blockedId: number): Promise<void>;
+  hasBlocked(blockerId: number, blockedId: number): Promise<boolean>;
+  isBlockedEitherWay(a: number, b: number): Promise<boolean>;
+  /** People the user blocked, newest first. */
+  listBlockedIds(userId: number): Promise<number[]>;
+  /** People who blocked the user, newest first. */
+  listBlockerIds(userId: number): Promise<number[]>;
+  addReport(reporterId: number, reportedId: number, reason: string, details: string): Promise<void>;
+  addVisit(userId: number, visitorId: number): Promise<VisitRow>;
+
+  // Ideas
+  createIdea(input: CreateIdeaInput): Promise<IdeaRow>;
+  listIdeas(): Promise<IdeaRow[]>;
+  findIdeaById(id: number): Promise<IdeaRow | null>;
+  findIdeaByUuid(uuid: string): Promise<IdeaRow | null>;
+  /** Image file names per idea, in display order. */
+  listIdeaImages(ideaIds: readonly number[]): Promise<Map<number, string[]>>;
+
+  // Products, purchases, payment orders
+  listProducts(): Promise<ProductRow[]>;
+  findProductById(id: number): Promise<ProductRow | null>;
+  /** Inserts the product, or updates the one with the same name. */
+  upsertProduct(product: Omit<NewProduct, 'created_at'>): Promise<ProductRow>;
+  recordStorePurchase(userId: number, productId: number, comment: string): Promise<number>;
+  listStorePurchases(userId: number): Promise<StorePurchaseRow[]>;
+  /** The order's row, created on first sight with the coins the product credits at that moment. */
+  openOrder(order: OrderRef, coins: number): Promise<PaymentOrderRow>;
+  findOrder(order: OrderRef): Promise<PaymentOrderRow | null>;
+  /** Marks the order paid and credits its coins in one transaction: an order credits once. */
+  payOrder(order: OrderRef, coins: number): Promise<PayOutcome>;
+  /** Ends an open attempt; a paid order stays paid. Answers whether the order was open. */
+  cancelOrder(order: OrderRef): Promise<boolean>;
+
+  // Password-reset mails
+  queueResetMail(mail: ResetMail): Promise<number>;
+  listResetMails(): Promise<ResetMailRow[]>;
+
+  // The store itself
+  /** Runs work as one transaction on the store it is given; inside one already, it joins it. */
+  transaction<T>(work: (store: Store) => Promise<T>): Promise<T>;
+  /** Whether an error is the database refusing a write that raced another (a unique key taken meanwhile). */
+  isConflict(error: unknown): boolean;
+  /** Announcements of changes; the code paths that make them emit them. */
+  readonly events: EventEmitter<StoreEvents>;
+  close(): Promise<void>;
+}
+
+/** A store over Kysely; tests and tools read its tables directly through kysely. */
+export interface KyselyStore extends Store {
+  readonly kysely: Database;
+}
+
+/** The busiest operations; each database gives them a form of its own (prepared statements, rows as arrays). */
+export type FastPath = Pick<
+  Store,
+  | 'findUserByTokenHash'
+  | 'findUserById'
+  | 'findUserByUuid'
+  | 'findPeopleWithPhotos'
+  | 'listPhotos'
+  | 'findSettings'
+  | 'loadOwnProfile'
+  | 'listActivePowers'
+  | 'hasActivePower'
+  | 'boostedUserIds'
+  | 'upsertLike'
+  | 'likePerson'
+  | 'listLikesOf'
+  | 'createMatch'
+  | 'findMatch'
+  | 'listMatches'
+  | 'ensureCandidateEntries'
+  | 'openProposableEntries'
+  | 'lastProposedId'
+  | 'nextBoostedProposable'
+  | 'nextProposableAfter'
+  | 'insertMessage'
+  | 'isBlockedEitherWay'
+  | 'listBlockedIds'
+  | 'listBlockerIds'
+>;
