@@ -96,12 +96,18 @@ describe('people tab', () => {
     expect(fakes.ads.interstitialsShown).toBe(1);
   });
 
-  it('a premium super like sends one like marked super', async () => {
+  // A second press while the first card flies is ignored by the stack: it neither takes back the
+  // pending super like of the first press nor turns a plain like into one.
+  it.each([
+    { title: 'one super like', presses: ['Супер лайк'], isSuper: true },
+    { title: 'super like pressed twice quickly', presses: ['Супер лайк', 'Супер лайк'], isSuper: true },
+    { title: 'super like pressed while a plain like flies', presses: ['Нравится', 'Супер лайк'], isSuper: false },
+  ])('a premium user, $title: one like with is_super $isSuper', async ({ presses, isSuper }) => {
     const { service, users } = await showTab({ active_powers: [premiumPower] });
     await screen.findByRole('button', { name: 'Оля, 30' });
-    fireEvent.click(button('Супер лайк'));
-    await waitFor(() => expect(service.sent('POST /like')).toHaveLength(1));
-    expect(service.sent('POST /like')[0]!.body).toEqual({ id: '22', likeable: 'User', is_super: true });
+    for (const name of presses) fireEvent.click(button(name));
+    await waitFor(() => expect(service.sent('POST /candidates/12/decision')).toHaveLength(1));
+    expect(service.sent('POST /like').map((r) => r.body)).toEqual([{ id: '22', likeable: 'User', is_super: isSuper }]);
     expect(users.superLike).toBe(false);
   });
 

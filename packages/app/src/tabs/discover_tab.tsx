@@ -74,9 +74,11 @@ function SwipeButtons({ users, auth, stackKey }: { users: UsersController; auth:
       return;
     }
     if (!hasCards(stackKey)) return;
-    // A press during a flight is ignored by the stack; the flying card must not turn into a super like.
+    // A press during a flight is ignored by the stack: the flying card must not turn into a super
+    // like, nor lose the one an earlier press set for it.
+    const pending = users.superLike;
     users.superLike = true;
-    if (!stackKey.current?.swipeRight()) users.superLike = false;
+    if (!stackKey.current?.swipeRight()) users.superLike = pending;
   };
   return (
     <>
