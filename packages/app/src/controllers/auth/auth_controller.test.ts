@@ -141,6 +141,17 @@ describe('AuthController start', () => {
     expect([push.externalUserId, push.tags, push.authToken]).toEqual(['u-7', { app_id: 'nuvio', username: 'anya' }, 'fresh-token']);
   });
 
+  it.each<[string, StubAnswer]>([
+    ['a token', { status: 200, body: { token: 'fresh-token', expires_in: 3600 } }],
+    ['a refusal', { status: 401, body: { error: { message: 'Unauthorised' } } }],
+    ['no token', { status: 200, body: {} }],
+    ['no status (no network)', { status: undefined }],
+  ])('reports the temporary sign-in whatever its answer: %s', async (_case, login) => {
+    const service = stubFor({ title: '', exists: existence(true, true), login, destination: '' });
+    await registerAuth(service.api()).start();
+    expect(recorded.events.events.filter((e) => e.name === 'APP_LOGIN')).toEqual([{ name: 'APP_LOGIN', attributes: { username: DEVICE } }]);
+  });
+
   it('logs neither tokens nor passwords', async () => {
     const lines: string[] = [];
     setDebugLog((line) => lines.push(line));

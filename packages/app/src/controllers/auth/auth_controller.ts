@@ -183,6 +183,8 @@ export class AuthController extends Controller {
     const response = await this.api.login(password, undefined, username);
     debugLog('Auth with username response: ' + loggableBody(response.body));
     if (!response.isOk) debugLog('Login response error...');
+    // Every answer counts as a sign-in attempt, also one that signs nobody in.
+    reportEvent('APP_LOGIN', { username });
     const token = member(response.body, 'token');
     const seconds = secondsOf(member(response.body, 'expires_in'));
     if (token === undefined || token === null || String(token) === '' || seconds === undefined) {
@@ -191,7 +193,6 @@ export class AuthController extends Controller {
       return false;
     }
     this.api.token = String(token);
-    reportEvent('APP_LOGIN', { username });
     await this._signedIn(seconds);
     return true;
   }
