@@ -87,11 +87,7 @@ test('signing out from the account screen lands on the sign-in screen', async ({
   await signIn(page, demo.email, demo.password);
   await expectHomeWithBalance(page);
   await page.getByRole('navigation', { name: 'Вкладки' }).getByRole('button', { name: 'Профиль' }).click();
-  const accountLink = page.getByRole('button', { name: 'Аккаунт' });
-  // The profile tab brings the link to the account screen.
-  await accountLink.waitFor({ timeout: 3_000 }).catch(() => undefined);
-  test.skip(!(await accountLink.isVisible()), 'the profile tab does not link to the account screen yet');
-  await accountLink.click();
+  await page.getByRole('button', { name: 'Аккаунт' }).click();
   await expect(page.getByText(demo.email)).toBeVisible();
   await snap(page, 'account');
 
