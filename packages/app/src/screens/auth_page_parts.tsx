@@ -104,12 +104,14 @@ interface OutlinedFieldProps extends FieldProps {
   input: Record<string, string | boolean>;
   inputRef?: RefObject<HTMLInputElement | null>;
   onKeyDown?: (event: KeyboardEvent<HTMLDivElement>) => void;
+  autoFocus?: boolean;
 }
 
-function OutlinedField({ value, onChange, name, type, input, inputRef, onKeyDown }: OutlinedFieldProps) {
+function OutlinedField({ value, onChange, name, type, input, inputRef, onKeyDown, autoFocus = false }: OutlinedFieldProps) {
   return (
     <TextField
       fullWidth
+      autoFocus={autoFocus}
       name={name}
       type={type}
       value={value}
@@ -126,7 +128,7 @@ function OutlinedField({ value, onChange, name, type, input, inputRef, onKeyDown
  * The e-mail box. A text input with the e-mail keyboard rather than type="email": the browser
  * would trim the value and check it itself, while the format rule takes the text as typed.
  */
-export function EmailField({ next, ...props }: FieldProps & { next?: RefObject<HTMLInputElement | null> }) {
+export function EmailField({ next, ...props }: FieldProps & { next?: RefObject<HTMLInputElement | null>; autoFocus?: boolean }) {
   // With a field after it, Enter (the keyboard's "next" key) moves on instead of sending the form half filled.
   const onKeyDown = next
     ? (event: KeyboardEvent<HTMLDivElement>) => {

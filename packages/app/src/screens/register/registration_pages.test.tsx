@@ -8,6 +8,7 @@ import { ServiceStub, userJson } from '../../testing/service_stub';
 import { renderPage } from '../edit_profile/profile_test_kit';
 import { RegistrationAvatarScreen } from './registration_avatar_screen';
 import { RegistrationCityScreen } from './registration_city_screen';
+import { RegistrationEmailScreen } from './registration_email_screen';
 import { RegistrationNameScreen } from './registration_name_screen';
 import { WizardField } from './wizard_field';
 
@@ -49,6 +50,24 @@ describe('going back a step', () => {
     expect(await screen.findByText(/Пользователи увидят только твой возраст: \d+/)).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Назад' }));
     expect(await screen.findByRole('textbox', { name: 'Имя' })).toHaveValue('Оля');
+  });
+});
+
+describe('the e-mail page', () => {
+  // The field takes the text as typed: a browser's e-mail input would trim it before the rule sees it.
+  it.each([' a@b.ru', 'a@b.ru '])('refuses "%s" as typed and sends nothing', async (typed) => {
+    const service = new ServiceStub().on('POST /settings/profile', { status: 200, body: {} });
+    const { auth } = await signedInAuth({ account_status: 0, email: '' }, service);
+    renderPage(() => <RegistrationEmailScreen field={new WizardField()} />);
+    const field = screen.getByRole('textbox', { name: 'Почта' });
+    fireEvent.change(field, { target: { value: typed } });
+    expect(field).toHaveValue(typed);
+    expect(field).toHaveAttribute('inputmode', 'email');
+    next();
+    await waitFor(() => expect(snackbar.current.value?.title).toBe('Неверный формат почты'));
+    expect(auth.user.value.email).toBe(typed);
+    expect(service.sent('POST /settings/profile')).toHaveLength(0);
+    expect(nav.currentRoute).toBe('/TestPage');
   });
 });
 

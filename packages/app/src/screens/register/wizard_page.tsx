@@ -71,15 +71,14 @@ export interface WizardTextFieldProps {
   field: WizardField;
   label: string;
   variant: 'outlined' | 'underlined';
-  inputMode?: 'text' | 'email';
-  type?: 'text' | 'email' | 'password';
+  type?: 'text' | 'password';
   autoComplete?: string;
   multiline?: boolean;
   autoCapitalize?: 'none' | 'words' | 'sentences';
 }
 
 /** The page's text input, bound to its WizardField. */
-export function WizardTextField({ field, label, variant, inputMode = 'text', type = 'text', autoComplete, multiline, autoCapitalize = 'none' }: WizardTextFieldProps) {
+export function WizardTextField({ field, label, variant, type = 'text', autoComplete, multiline, autoCapitalize = 'none' }: WizardTextFieldProps) {
   const text = useRx(field.text);
   return (
     <TextField
@@ -93,7 +92,6 @@ export function WizardTextField({ field, label, variant, inputMode = 'text', typ
       slotProps={{
         htmlInput: {
           'aria-label': label,
-          inputMode,
           autoComplete: autoComplete ?? 'off',
           autoCapitalize,
           spellCheck: type === 'password' ? false : undefined,
