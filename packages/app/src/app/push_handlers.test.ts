@@ -16,7 +16,9 @@ beforeEach(() => {
 });
 
 async function withChatOpen(openWith: string | undefined) {
-  const service = new ServiceStub().on('GET /messages/A', { status: 200, body: [] });
+  const service = new ServiceStub()
+    .on('GET /messages/A', { status: 200, body: [] })
+    .on('POST /messages/A/markread', { status: 200, body: { message: 'ok' } });
   const { auth } = await signedInAuth({}, service);
   void nav.offAllNamed('/home');
   if (openWith) void nav.to(() => null, { name: '/ChatScreen', arguments: { user_uuid: openWith } });
@@ -27,17 +29,19 @@ async function withChatOpen(openWith: string | undefined) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('foreground push', () => {
+  // The open conversation draws the new message at once, so it is read: reloaded, then marked.
   it.each([
-    { title: 'a message from the open conversation reloads it quietly', open: 'A', from: 'A', reload: true, snack: undefined, displayed: false },
-    { title: 'a message from someone else is announced', open: 'A', from: 'B', reload: false, snack: 'Новое сообщение', displayed: true },
-    { title: 'a message with no conversation open is announced', open: undefined, from: 'A', reload: false, snack: 'Новое сообщение', displayed: true },
-  ])('$title', async ({ open, from, reload, snack, displayed }) => {
+    { title: 'a message from the open conversation: reloaded quietly, marked read', open: 'A', from: 'A', sent: ['GET /messages/A', 'POST /messages/A/markread'], snack: undefined, displayed: false },
+    { title: 'a message from someone else is announced', open: 'A', from: 'B', sent: [], snack: 'Новое сообщение', displayed: true },
+    { title: 'a message with no conversation open is announced', open: undefined, from: 'A', sent: [], snack: 'Новое сообщение', displayed: true },
+  ])('$title', async ({ open, from, sent, snack, displayed }) => {
     const show = vi.spyOn(snackbar, 'show');
     const { service } = await withChatOpen(open);
     const shown = fakes.push.receive({ additionalData: { push_type: 'new_message', user_uuid: from } });
+    await vi.waitFor(() => expect(service.requests).toHaveLength(sent.length));
     await settle();
     expect(shown).toBe(displayed);
-    expect(service.requests.filter((r) => r.path.startsWith('/messages/'))).toHaveLength(reload ? 1 : 0);
+    expect(service.requests.map((r) => `${r.method} ${r.path}`)).toEqual(sent);
     expect(show.mock.calls.map(([o]) => [o.title, o.message, o.position])).toEqual(
       snack ? [[snack, 'В чатах новое сообщение!', 'top']] : [],
     );

@@ -33,6 +33,15 @@ function isConversationOpen(userUuid: string | undefined): boolean {
   );
 }
 
+/**
+ * The open conversation draws what a push announces. A new message drawn there has been seen, so
+ * it is marked read too: the conversations tab must not show it as new.
+ */
+async function reloadOpenConversation(auth: AuthController, uuid: string, markRead: boolean): Promise<void> {
+  await auth.getMessagesWithUser(uuid);
+  if (markRead) await auth.markChatWithUserAsRead(uuid);
+}
+
 /** A push arrived while the application is in front. The result tells whether to display it. */
 export function onForegroundPush(notification: PushNotification): boolean {
   debugLog('Push additional data: ' + JSON.stringify(notification.additionalData ?? null));
@@ -40,7 +49,9 @@ export function onForegroundPush(notification: PushNotification): boolean {
   if (!registry.isRegistered(AuthController)) return true;
   const auth = registry.find(AuthController);
   const open = isConversationOpen(userUuid);
-  if (open && userUuid !== undefined) detach(auth.getMessagesWithUser(userUuid), 'getMessagesWithUser');
+  if (open && userUuid !== undefined) {
+    detach(reloadOpenConversation(auth, userUuid, pushType === 'new_message'), 'reloading the open conversation');
+  }
 
   if (pushType === 'new_message') {
     // The open conversation has just been reloaded: no need to announce it.
