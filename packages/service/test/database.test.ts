@@ -25,10 +25,15 @@ describe('database', () => {
     await again.close();
   });
 
-  it('runs in WAL mode', async () => {
+  it.each([
+    ['journal_mode', 'wal'],
+    // FULL (2): a commit is on disk before it is acknowledged, so a power cut loses nothing answered.
+    ['synchronous', 2],
+    ['foreign_keys', 1],
+  ])('runs with %s = %s', async (pragma, value) => {
     const { sql } = await import('kysely');
-    const result = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(store.kysely);
-    expect(result.rows[0]?.journal_mode).toBe('wal');
+    const result = await sql<Record<string, unknown>>`pragma ${sql.raw(pragma)}`.execute(store.kysely);
+    expect(Object.values(result.rows[0] ?? {})).toEqual([value]);
   });
 
   it('answers null for missing rows and finds e-mails regardless of case', async () => {
