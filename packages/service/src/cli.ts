@@ -56,6 +56,7 @@ async function main(): Promise<void> {
   const address = printedAddress(config.host, listeningPort(app) ?? config.port);
   console.log(`Нувио is running: open ${address}/ (data in ${config.dataDir})`);
   if (config.publicUrl) console.log(`Links in mails point to ${config.publicUrl}`);
+  console.log(`Mail goes to ${app.outbox.destination}`);
   if (config.demo) {
     console.log(`Demo accounts: ${DEMO_EMAIL} and ${BLOCKED_EMAIL} (blocked), password: the DEMO_PASSWORD setting${
       process.env.DEMO_PASSWORD ? '' : ' (default "demo-password")'

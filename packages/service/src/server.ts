@@ -14,6 +14,19 @@ import { PushRelay } from './push/relay';
 import { apiRoutes } from './routes';
 import { RequestLog, requestForLog } from './request_log';
 import { addSecurityHeaders } from './security_headers';
+import { mailerFor } from './mail/choose';
+import { DemoMailbox } from './mail/demo_mailbox';
+import type { Mailer } from './mail/mailer';
+import { MailOutbox } from './mail/outbox';
+import { devMailboxRoutes } from './site/dev_mailbox';
+import { passwordResetRoutes } from './site/password_reset';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Where the service's mails wait until they are sent. */
+    outbox: MailOutbox;
+  }
+}
 
 export interface ServerOptions {
   config: Config;
@@ -22,6 +35,8 @@ export interface ServerOptions {
   /** The photo folder of config.dataDir, when the caller already has it open. */
   photos?: PhotoStore;
   logger?: FastifyServerOptions['logger'];
+  /** Where mail goes; chosen from the settings unless given. */
+  mailer?: Mailer;
   /** Where the log of config.logLevel goes (standard output unless told); ignored when logger is given. */
   logStream?: { write(line: string): void };
 }
@@ -32,6 +47,7 @@ export interface RouteDeps {
   store: Store;
   push: PushRelay;
   photos: PhotoStore;
+  outbox: MailOutbox;
   /** Where people reach the service, for links in mails: PUBLIC_URL, else the address printed at start. */
   publicUrl(): string;
 }
@@ -98,13 +114,28 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const appDist = config.appDist && existsSync(config.appDist) ? config.appDist : null;
   if (appDist) await serveAppFiles(app, appDist);
 
+  const mailer = options.mailer ?? mailerFor(config);
+  const outbox = new MailOutbox(store, mailer, config.mailSecret, app.log);
+  app.decorate('outbox', outbox);
+  let stopOutbox = () => {};
+  app.addHook('onReady', async () => {
+    stopOutbox = outbox.start();
+  });
+  app.addHook('onClose', async () => {
+    stopOutbox();
+    await outbox.settled();
+    mailer.close();
+  });
+
   const disconnectPushes = connectPushes(store, push);
   app.addHook('onClose', async () => disconnectPushes());
   const publicUrl = () => config.publicUrl ?? printedAddress(config.host, listeningPort(app) ?? config.port);
-  const deps: RouteDeps = { config, store, push, photos, publicUrl };
+  const deps: RouteDeps = { config, store, push, photos, outbox, publicUrl };
   await app.register(async (api) => apiRoutes(api, deps), { prefix: '/api' });
   // The payment provider's stand-in and the result pages live at the site root, beside the app.
   await app.register(paymentRoutes, { store, config });
+  await app.register(passwordResetRoutes, { store, scryptCost: config.scryptCost, appHref: appDist ? '/' : null });
+  if (mailer instanceof DemoMailbox) await app.register(devMailboxRoutes, { mailbox: mailer });
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashToken } from '../src/auth/tokens';
-import { call, makePerson, snapshot, startTestServer, tokenOf, type TestServer } from './harness';
+import { call, makePerson, resetLinkFor, snapshot, startTestServer, tokenOf, type TestServer } from './harness';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -145,14 +145,15 @@ describe('password reset request', () => {
 
   it('answers the same for a known and an unknown address, queueing a mail only for the known one', async () => {
     const person = await makePerson(server);
-    const before = (await server.store.listResetMails()).length;
+    const queued = () => server.db.selectFrom('mail_outbox').select(['recipient', 'kind']).execute();
+    const before = (await queued()).length;
     const unknown = await call(server, 'POST', '/password/email', { json: { email: 'nobody@example.test' } });
     const known = await call(server, 'POST', '/password/email', { json: { email: person.email } });
     expect(unknown).toMatchObject({ status: 200 });
     expect(known.body).toEqual(unknown.body);
-    const mails = await server.store.listResetMails();
+    const mails = await queued();
     expect(mails.length).toBe(before + 1);
-    expect(mails.at(-1)).toMatchObject({ email: person.email, user_id: person.id });
+    expect(mails.at(-1)).toEqual({ recipient: person.email, kind: 'password_reset' });
   });
 });
 
@@ -168,8 +169,7 @@ describe('the reset link', () => {
     try {
       const person = await makePerson(target);
       expect((await askWithHost(target, person.email)).statusCode).toBe(200);
-      const [mail] = await target.store.listResetMails();
-      expect(mail?.link?.startsWith(`${expected(target)}/password/reset?token=`)).toBe(true);
+      expect((await resetLinkFor(target, person.email!)).startsWith(`${expected(target)}/password/reset?token=`)).toBe(true);
     } finally {
       await target.close();
     }

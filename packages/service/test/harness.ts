@@ -6,6 +6,7 @@ import type { Database, UserRow } from '../src/db/schema';
 import type { KyselyStore } from '../src/db/store';
 import { createAccount } from '../src/domain/accounts';
 import { PhotoStore } from '../src/domain/photo_store';
+import { DemoMailbox } from '../src/mail/demo_mailbox';
 import { PushRelay } from '../src/push/relay';
 import { buildServer } from '../src/server';
 import { tempDataDir } from './temp_dir';
@@ -18,6 +19,8 @@ export interface TestServer {
   config: Config;
   photos: PhotoStore;
   push: PushRelay;
+  /** Where the server's mails arrive. */
+  mailbox: DemoMailbox;
   /** http://127.0.0.1:<port> */
   origin: string;
   /** origin + "/api" */
@@ -37,7 +40,8 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
   };
   const store = await openSqliteStore(dir.path);
   const push = new PushRelay(config.pushStreams);
-  const app = await buildServer({ config, store, push, logger: false });
+  const mailbox = new DemoMailbox();
+  const app = await buildServer({ config, store, push, logger: false, mailer: mailbox });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -49,6 +53,7 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
     config,
     photos: new PhotoStore(dir.path),
     push,
+    mailbox,
     origin,
     apiBase: `${origin}/api`,
     close: async () => {
@@ -59,7 +64,15 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
   };
 }
 
-/** A small valid PNG. */
+/** The link of the newest reset mail to `email`, once the outbox has sent what it holds. */
+export async function resetLinkFor(server: TestServer, email: string): Promise<string> {
+  await server.app.outbox.settled();
+  const mail = server.mailbox.list().find((m) => m.to === email);
+  const link = mail && /https?:\/\/\S+/.exec(mail.text)?.[0];
+  if (!link) throw new Error(`No reset mail reached ${email}`);
+  return link;
+}
+
 /** The picture as an upload for the client. */
 export function pngBlob(width = 4, height = 4): Blob {
   return new Blob([new Uint8Array(pngBytes(width, height))]);

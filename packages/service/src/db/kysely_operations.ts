@@ -2,6 +2,7 @@ import * as balance from './repositories/balance';
 import * as blocks from './repositories/blocks';
 import * as candidates from './repositories/candidates';
 import * as ideas from './repositories/ideas';
+import * as mails from './repositories/mail_outbox';
 import * as messages from './repositories/messages';
 import * as resets from './repositories/password_resets';
 import * as orders from './repositories/payment_orders';
@@ -69,7 +70,20 @@ export function kyselyOperations(db: Database) {
     findOrder: orders.findOrder,
     payOrder: orders.payOrder,
     cancelOrder: orders.cancelOrder,
-    queueResetMail: resets.queueResetMail,
-    listResetMails: resets.listResetMails,
+    insertResetToken: resets.insertResetToken,
+    findResetToken: resets.findResetToken,
+    useResetToken: resets.useResetToken,
+    spendResetTokensOf: resets.spendResetTokensOf,
+    deleteOldResetTokens: resets.deleteOldResetTokens,
+    deleteTokensOf: tokens.deleteTokensOf,
+    insertMail: mails.insertMail,
+    dueMailIds: mails.dueMailIds,
+    claimMail: mails.claimMail,
+    markMailSent: mails.markMailSent,
+    requeueMail: mails.requeueMail,
+    markMailFailed: mails.markMailFailed,
+    lapsedMailIds: mails.lapsedMailIds,
+    countMailsByStatus: mails.countMailsByStatus,
+    findMail: mails.findMail,
   });
 }

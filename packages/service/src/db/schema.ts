@@ -195,12 +195,34 @@ export interface PaymentOrdersTable {
   paid_at: string | null;
 }
 
-export interface PasswordResetOutboxTable {
+/** A password-reset link's token, by its hash; it works once, until expires_at. */
+export interface PasswordResetsTable {
   id: Id;
-  email: string;
-  user_id: number | null;
-  token_hash: string | null;
-  link: string | null;
+  user_id: number;
+  token_hash: string;
+  expires_at: string;
+  used_at: string | null;
+  created_at: string;
+}
+
+export type MailStatus = 'queued' | 'sending' | 'sent' | 'failed';
+
+export interface MailOutboxTable {
+  id: Id;
+  /** What the mail is for ("password_reset"), for logs and metrics. */
+  kind: string;
+  recipient: string;
+  subject: string;
+  /** The sealed text; '' once the mail is sent or given up. */
+  body: string;
+  status: MailStatus;
+  attempts: Generated<number>;
+  next_attempt_at: string;
+  /** After this moment the mail is no longer worth sending (its link has expired). */
+  send_before: string | null;
+  /** A sender holds the mail until then; a claim that lapsed means the sender stopped mid-send. */
+  claimed_until: string | null;
+  last_error: string | null;
   created_at: string;
   sent_at: string | null;
 }
@@ -225,7 +247,8 @@ export interface DB {
   coin_ledger: CoinLedgerTable;
   store_purchases: StorePurchasesTable;
   payment_orders: PaymentOrdersTable;
-  password_reset_outbox: PasswordResetOutboxTable;
+  password_resets: PasswordResetsTable;
+  mail_outbox: MailOutboxTable;
 }
 
 export type Database = Kysely<DB>;
@@ -248,4 +271,5 @@ export type NewProduct = Insertable<ProductsTable>;
 export type SettingsRow = Selectable<SettingsTable>;
 export type PaymentOrderRow = Selectable<PaymentOrdersTable>;
 export type StorePurchaseRow = Selectable<StorePurchasesTable>;
-export type ResetMailRow = Selectable<PasswordResetOutboxTable>;
+export type PasswordResetRow = Selectable<PasswordResetsTable>;
+export type MailRow = Selectable<MailOutboxTable>;

@@ -2,7 +2,7 @@ import type { EventEmitter } from 'node:events';
 import type { CreateIdeaInput } from './repositories/ideas';
 import type { ConversationSummary } from './repositories/messages';
 import type { OrderRef, PayOutcome } from './repositories/payment_orders';
-import type { ResetMail } from './repositories/password_resets';
+import type { QueuedMail } from './repositories/mail_outbox';
 import type { NewPower } from './repositories/powers';
 import type { Preferences } from './repositories/settings';
 import type { CreateUserInput } from './repositories/users';
@@ -13,14 +13,16 @@ import type {
   IdeaRow,
   LikeableType,
   LikeRow,
+  MailRow,
+  MailStatus,
   MatchRow,
   MessageRow,
   NewProduct,
+  PasswordResetRow,
   PaymentOrderRow,
   PersonRow,
   PowerRow,
   ProductRow,
-  ResetMailRow,
   SettingsRow,
   StorePurchaseRow,
   UserRow,
@@ -208,9 +210,30 @@ export interface Store {
   /** Ends an open attempt; a paid order stays paid. Answers whether the order was open. */
   cancelOrder(order: OrderRef): Promise<boolean>;
 
-  // Password-reset mails
-  queueResetMail(mail: ResetMail): Promise<number>;
-  listResetMails(): Promise<ResetMailRow[]>;
+  // Password-reset links (by their token's hash)
+  insertResetToken(userId: number, tokenHash: string, expiresAt: Date): Promise<void>;
+  findResetToken(tokenHash: string): Promise<PasswordResetRow | null>;
+  /** Marks the link used; false when another request used it first. */
+  useResetToken(id: number, now: Date): Promise<boolean>;
+  /** Ends every link of the account that is still open. */
+  spendResetTokensOf(userId: number, now: Date): Promise<void>;
+  deleteOldResetTokens(now: Date): Promise<void>;
+  /** Signs the account out everywhere. */
+  deleteTokensOf(userId: number): Promise<void>;
+
+  // The mail outbox
+  insertMail(mail: QueuedMail, now: Date): Promise<number>;
+  /** Ids of the queued mails whose turn has come, oldest first. */
+  dueMailIds(now: Date, limit: number): Promise<number[]>;
+  /** Takes a queued mail for sending until `until` (one more attempt); null when another sender took it first. */
+  claimMail(id: number, until: Date): Promise<MailRow | null>;
+  markMailSent(id: number, now: Date): Promise<void>;
+  requeueMail(id: number, nextAttempt: Date, error: string): Promise<void>;
+  markMailFailed(id: number, error: string): Promise<void>;
+  /** Mails whose sender stopped mid-send (the claim lapsed). */
+  lapsedMailIds(now: Date): Promise<number[]>;
+  countMailsByStatus(): Promise<Record<MailStatus, number>>;
+  findMail(id: number): Promise<MailRow | null>;
 
   // The store itself
   /** Runs work as one transaction on the store it is given; inside one already, it joins it. */

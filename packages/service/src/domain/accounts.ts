@@ -1,6 +1,4 @@
-import { randomBytes } from 'node:crypto';
 import { hashPassword } from '../auth/passwords';
-import { hashToken } from '../auth/tokens';
 import { defaultPreferences } from '../db/repositories/settings';
 import type { UserRow } from '../db/schema';
 import type { Store } from '../db/store';
@@ -42,16 +40,4 @@ export async function deleteAccount(store: Store, photos: PhotoStore, userId: nu
   const files = (await store.listPhotos(userId)).map((p) => p.file_name);
   await store.deleteUser(userId);
   await Promise.all(files.map((f) => photos.remove(f)));
-}
-
-/**
- * Queues a reset mail when the address belongs to an account. The answer is the same either way,
- * so the request does not tell whether an account exists.
- */
-export async function requestPasswordReset(store: Store, email: string, origin: string): Promise<number | null> {
-  const user = await store.findUserByEmail(email);
-  if (!user) return null;
-  const token = randomBytes(32).toString('base64url');
-  const link = `${origin}/password/reset?token=${token}`;
-  return store.queueResetMail({ email: user.email ?? email, userId: user.id, tokenHash: hashToken(token), link });
 }

@@ -1,8 +1,5 @@
 /** The payment provider's stand-in pages and the service's result pages: plain Russian HTML, no scripts. */
-
-export function escapeHtml(value: string | number): string {
-  return String(value).replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-}
+import { escapeHtml, layout } from '../site/layout';
 
 export interface OrderView {
   /** Signed order, carried to the next page. */
@@ -22,44 +19,6 @@ export function formatPrice(price: number, currency: string): string {
     // A currency code Intl does not know is shown as it is.
     return `${new Intl.NumberFormat('ru-RU', number).format(price)} ${currency}`;
   }
-}
-
-const STYLE = `
-*{box-sizing:border-box}
-body{margin:0;font-family:-apple-system,"Segoe UI",Roboto,Arial,sans-serif;background:#f2f3f7;color:#222;
-  min-height:100vh;display:flex;align-items:flex-start;justify-content:center;padding:24px 16px}
-main{width:100%;max-width:420px;background:#fff;border-radius:16px;box-shadow:0 4px 18px rgba(0,0,0,.08);padding:24px}
-h1{font-size:22px;margin:0 0 8px}
-p{margin:8px 0;line-height:1.45;color:#555}
-.brand{font-size:13px;letter-spacing:.08em;text-transform:uppercase;color:#1a8f5a;font-weight:700;margin-bottom:16px}
-.row{display:flex;justify-content:space-between;padding:12px 0;border-bottom:1px solid #eee;font-size:16px}
-.row b{color:#222}
-.total{font-size:26px;font-weight:700;margin:16px 0 20px}
-.button{display:block;width:100%;border:0;border-radius:12px;padding:16px;font-size:17px;font-weight:600;
-  text-align:center;text-decoration:none;cursor:pointer;margin-top:12px}
-.primary{background:#21a038;color:#fff}
-.secondary{background:#eceef3;color:#333}
-.card{background:linear-gradient(135deg,#2b5876,#4e4376);color:#fff;border-radius:14px;padding:20px;margin:16px 0}
-.card .number{font-size:18px;letter-spacing:.08em;white-space:nowrap;margin:18px 0 12px;font-family:monospace}
-.card .meta{display:flex;justify-content:space-between;font-size:13px;opacity:.85}
-.note{font-size:13px;color:#888}
-.icon{width:64px;height:64px;border-radius:50%;margin:4px auto 16px;display:flex;align-items:center;justify-content:center;
-  font-size:34px;font-weight:700;color:#fff}
-.ok{background:#21a038}.warn{background:#f0a020}.bad{background:#d64545}
-form{margin:0}
-`;
-
-function layout(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="ru">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>${STYLE}</style>
-</head>
-<body><main>${body}</main></body>
-</html>`;
 }
 
 function summary(view: OrderView): string {

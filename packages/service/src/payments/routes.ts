@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { Config } from '../config';
 import type { ProductRow } from '../db/schema';
 import type { Store } from '../db/store';
+import { acceptForms, sendHtml } from '../site/layout';
 import { newOrderId, signOrder, verifyOrder } from './orders';
 import type { OrderClaims } from './orders';
 import {
@@ -47,20 +48,9 @@ const FORM_BODY_LIMIT = 2048;
 interface OrderRequest { Querystring: { order: string } }
 interface OrderForm { Body: { order: string } }
 
-function sendHtml(reply: FastifyReply, status: number, page: string): FastifyReply {
-  return reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .header('referrer-policy', 'no-referrer')
-    .send(page);
-}
-
 export const paymentRoutes: FastifyPluginAsync<PaymentRoutesOptions> = async (app, { store, config }) => {
-  // The card page posts plain HTML forms; only this plugin's routes accept them.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: FORM_BODY_LIMIT }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))));
-  });
+  // The card page posts plain HTML forms.
+  acceptForms(app, FORM_BODY_LIMIT);
 
   /** The signed order, its product and payer, or the page that explains why the order cannot go on. */
   async function resolve(token: string): Promise<{ claims: OrderClaims; product: ProductRow } | { status: number; page: string }> {

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { verifyPassword } from '../auth/passwords';
 import { LoginLimiter } from '../auth/login_limiter';
 import { issueToken } from '../auth/tokens';
-import { createAccount, requestPasswordReset } from '../domain/accounts';
+import { createAccount } from '../domain/accounts';
+import { requestPasswordReset } from '../domain/password_reset';
 import type { RouteDeps } from '../server';
 import { HttpError, errorSchema, unauthorized } from './errors';
 import { okSchema } from './schemas';
@@ -152,7 +153,7 @@ export async function authRoutes(app: FastifyInstance, deps: RouteDeps): Promise
       if (typeof email !== 'string' || email.length > 254 || !EMAIL_PATTERN.test(email.trim())) {
         return reply.code(422).send({ email: 'Введите правильный адрес электронной почты' });
       }
-      const queued = await requestPasswordReset(store, email.trim(), deps.publicUrl());
+      const queued = await requestPasswordReset(store, deps.outbox, email.trim(), deps.publicUrl());
       if (queued !== null) request.log.info({ outboxId: queued }, 'password reset mail queued');
       return { message: 'Если такой аккаунт есть, мы отправили письмо со ссылкой для сброса пароля' };
     },

@@ -1,23 +1,29 @@
-import type { Database, ResetMailRow } from '../schema';
+import type { Database, PasswordResetRow } from '../schema';
 import { isoNow } from '../time';
 
-export interface ResetMail {
-  email: string;
-  userId: number | null;
-  tokenHash: string | null;
-  link: string | null;
+export async function insertResetToken(db: Database, userId: number, tokenHash: string, expiresAt: Date): Promise<void> {
+  await db
+    .insertInto('password_resets')
+    .values({ user_id: userId, token_hash: tokenHash, expires_at: expiresAt.toISOString(), used_at: null, created_at: isoNow() })
+    .execute();
 }
 
-/** Queues a password-reset mail; answers the outbox entry's id. */
-export async function queueResetMail(db: Database, mail: ResetMail): Promise<number> {
-  const row = await db
-    .insertInto('password_reset_outbox')
-    .values({ email: mail.email, user_id: mail.userId, token_hash: mail.tokenHash, link: mail.link, created_at: isoNow(), sent_at: null })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+export async function findResetToken(db: Database, tokenHash: string): Promise<PasswordResetRow | null> {
+  return (await db.selectFrom('password_resets').selectAll().where('token_hash', '=', tokenHash).executeTakeFirst()) ?? null;
 }
 
-export async function listResetMails(db: Database): Promise<ResetMailRow[]> {
-  return db.selectFrom('password_reset_outbox').selectAll().orderBy('id').execute();
+/** Marks the token used; false when another request used it first. */
+export async function useResetToken(db: Database, id: number, now: Date): Promise<boolean> {
+  const result = await db.updateTable('password_resets').set({ used_at: now.toISOString() }).where('id', '=', id).where('used_at', 'is', null).executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+/** Ends every reset link of the account that is still open. */
+export async function spendResetTokensOf(db: Database, userId: number, now: Date): Promise<void> {
+  await db.updateTable('password_resets').set({ used_at: now.toISOString() }).where('user_id', '=', userId).where('used_at', 'is', null).execute();
+}
+
+/** Tokens that ended a day ago tell nothing any more. */
+export async function deleteOldResetTokens(db: Database, now: Date): Promise<void> {
+  await db.deleteFrom('password_resets').where('expires_at', '<', new Date(now.getTime() - 24 * 3600_000).toISOString()).execute();
 }

@@ -11,3 +11,8 @@ export async function insertToken(db: Database, userId: number, tokenHash: strin
 export async function deleteExpiredTokens(db: Database, now: Date = new Date()): Promise<void> {
   await db.deleteFrom('tokens').where('expires_at', '<=', now.toISOString()).execute();
 }
+
+/** Signs the account out everywhere. */
+export async function deleteTokensOf(db: Database, userId: number): Promise<void> {
+  await db.deleteFrom('tokens').where('user_id', '=', userId).execute();
+}
