@@ -4,7 +4,7 @@
 //   npm run bench:swipe            (CHROMIUM_PATH overrides /usr/bin/chromium)
 //
 // BENCH_DEBUG=1 also prints the long animation frames with the scripts that ran in them.
-// The stack is measured on its own bench page (src/plugins/swipe_stack/bench), built for
+// The stack is measured on its own bench page (src/dev/swipe_bench), built for
 // production so that React's development checks do not count.
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -17,7 +17,7 @@ import { buildAppIfStale } from '../../scripts/lib.mjs';
 import { startService, storedDemoSession, storedSessionKey } from './service_process.mjs';
 
 const appDir = resolve(fileURLToPath(new URL('../../packages/app', import.meta.url)));
-const benchPage = 'src/plugins/swipe_stack/bench/index.html';
+const benchPage = 'src/dev/swipe_bench/index.html';
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const CPU_SLOWDOWN = 4;
 const ACTIONS = 20;

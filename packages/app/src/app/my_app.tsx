@@ -9,7 +9,7 @@ import { nav } from '../core/navigator';
 import { AppLocalizations, I18nProvider, type AppLanguage } from '../i18n';
 import { services } from '../services/services';
 import { RootBinding } from './bindings/root_binding';
-import { appLanguage } from './language';
+import { appLanguage } from '../i18n/language';
 import { PhoneFrame } from './phone_frame';
 import { appRoutes, preloadFirstScreens } from './routes';
 import { appTheme } from './theme';

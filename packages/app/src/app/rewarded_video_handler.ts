@@ -1,6 +1,6 @@
 import { debugLog } from 'velmora';
 import { AuthController } from '../controllers/auth';
-import { errorText } from '../controllers/auth/auth_log';
+import { errorText } from '../core/diagnostics';
 import { registry } from '../core/registry';
 import { snackbar } from '../core/snackbar';
 import type { RewardedVideoEvent } from '../services/ads/ads_port';

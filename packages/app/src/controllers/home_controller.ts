@@ -1,7 +1,7 @@
 import { Controller, registry } from '../core/registry';
 import { Rx } from '../core/rx';
 import { AuthController } from './auth';
-import { detach } from './auth/auth_log';
+import { detach } from '../core/diagnostics';
 import { ProductsController } from './products_controller';
 
 /** Tabs of the home screen, in the order of the navigation bar. */

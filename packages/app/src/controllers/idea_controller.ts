@@ -5,7 +5,7 @@ import { Rx, RxList } from '../core/rx';
 import { SwiperPosition } from '../plugins/swipe_stack/swiper_item';
 import { reportEvent, standard } from '../services/analytics/events';
 import { AuthController } from './auth';
-import { detach, loggableBody } from './auth/auth_log';
+import { detach, loggableBody } from '../core/diagnostics';
 import { showInterstitialAd } from './interstitial';
 
 /** Ideas of the ideas tab: the list, the idea on top, likes of ideas and who else likes them. */

@@ -1,6 +1,6 @@
 import { debugLog } from 'velmora';
 import { services } from '../services/services';
-import { errorText } from './auth/auth_log';
+import { errorText } from '../core/diagnostics';
 
 /** Shows an interstitial advertisement and caches the next one; advertising failures only reach the log. */
 export function showInterstitialAd(): void {

@@ -1,11 +1,11 @@
 import { debugLog } from 'velmora';
 import type { Product, StoreProductDetails, VelmoraApi } from 'velmora';
-import { deviceLanguage } from '../app/language';
+import { deviceLanguage } from '../i18n/language';
 import { Controller } from '../core/registry';
 import { RxList } from '../core/rx';
 import { services } from '../services/services';
 import type { StorePurchase } from '../services/store/store_port';
-import { detach, errorText } from './auth/auth_log';
+import { detach, errorText } from '../core/diagnostics';
 
 export type PurchaseHandler = (updates: StorePurchase[]) => void | Promise<void>;
 

@@ -5,7 +5,7 @@ import { Rx, RxList } from '../core/rx';
 import { reportEvent, standard } from '../services/analytics/events';
 import { SwiperPosition } from '../plugins/swipe_stack/swiper_item';
 import { AuthController } from './auth';
-import { detach, errorText, loggableBody } from './auth/auth_log';
+import { detach, errorText, loggableBody } from '../core/diagnostics';
 import { cacheInterstitialAd, showInterstitialAd } from './interstitial';
 
 /** The candidate before the first batch arrives. */

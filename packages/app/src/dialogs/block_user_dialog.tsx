@@ -7,12 +7,12 @@ import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { debugLog } from 'velmora';
 import { AuthController } from '../controllers/auth';
-import { errorText } from '../controllers/auth/auth_log';
+import { errorText } from '../core/diagnostics';
 import { nav } from '../core/navigator';
 import { registry } from '../core/registry';
 import { snackbar } from '../core/snackbar';
 import { useI18n } from '../i18n';
-import { failureSnack } from '../screens/chat/service_refusal';
+import { failureSnack } from '../controllers/service_refusal';
 import { successDialog } from './common_dialogs';
 
 export const BLOCK_FAILED_TITLE = 'Не удалось заблокировать';

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { debugLog } from 'velmora';
 import { AuthController } from '../controllers/auth';
-import { errorText } from '../controllers/auth/auth_log';
+import { errorText } from '../core/diagnostics';
 import { nav, useRouteEntry } from '../core/navigator';
 import type { NavEntry } from '../core/navigator';
 import { registry } from '../core/registry';

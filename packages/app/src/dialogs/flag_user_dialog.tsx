@@ -7,12 +7,12 @@ import RadioGroup from '@mui/material/RadioGroup';
 import { useState } from 'react';
 import { debugLog } from 'velmora';
 import { AuthController } from '../controllers/auth';
-import { errorText } from '../controllers/auth/auth_log';
+import { errorText } from '../core/diagnostics';
 import { nav } from '../core/navigator';
 import { registry } from '../core/registry';
 import { snackbar } from '../core/snackbar';
 import { useI18n, type TranslationKey } from '../i18n';
-import { failureSnack } from '../screens/chat/service_refusal';
+import { failureSnack } from '../controllers/service_refusal';
 import { BLOCK_FAILED_TITLE, CloseAndAct, DialogHeading, goHome } from './block_user_dialog';
 import { successDialog } from './common_dialogs';
 

@@ -4,7 +4,7 @@ import { setDebugLog } from 'velmora';
 import type { AuthController } from '../controllers/auth';
 import { nav } from '../core/navigator';
 import { snackbar } from '../core/snackbar';
-import { ruTable } from '../screens/screen_test_kit';
+import { ruTable } from '../testing/screen_test_kit';
 import { resetApp, signedInAuth, type AppFakes } from '../testing/app_fixture';
 import { renderPages } from '../testing/render_pages';
 import { ServiceStub } from '../testing/service_stub';

@@ -1,6 +1,6 @@
 import { createContext, createElement, useContext } from 'react';
 import type { ReactNode } from 'react';
-import { asset } from '../widgets/asset';
+import { asset } from '../core/asset';
 import type { TranslationKey } from './translation_keys';
 
 export type AppLanguage = 'ru' | 'en';

@@ -7,7 +7,7 @@ import { amber, green, red, teal, yellow } from '@mui/material/colors';
 import { useEffect, useState, type ReactNode } from 'react';
 import { debugLog } from 'velmora';
 import { AuthController } from '../controllers/auth';
-import { errorText } from '../controllers/auth/auth_log';
+import { errorText } from '../core/diagnostics';
 import { nav } from '../core/navigator';
 import { registry } from '../core/registry';
 import { snackbar } from '../core/snackbar';

@@ -6,7 +6,7 @@ import { nav } from '../core/navigator';
 import { snackbar } from '../core/snackbar';
 import { registerAuth, resetApp } from '../testing/app_fixture';
 import { ServiceStub, type StubAnswer } from '../testing/service_stub';
-import { fill, renderAt, screenTestTimeout } from './screen_test_kit';
+import { fill, renderAt, screenTestTimeout } from '../testing/screen_test_kit';
 
 let service: ServiceStub;
 

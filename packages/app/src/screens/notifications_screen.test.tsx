@@ -5,7 +5,7 @@ import { setDebugLog } from 'velmora';
 import { nav } from '../core/navigator';
 import { resetApp, signedInAuth } from '../testing/app_fixture';
 import { NotificationsScreen } from './notifications_screen';
-import { renderAt, ruTable } from './screen_test_kit';
+import { renderAt, ruTable } from '../testing/screen_test_kit';
 
 beforeEach(() => {
   setDebugLog(() => {});

@@ -6,7 +6,7 @@ import { AuthController, BLOCKED_ACCOUNT_ROUTE } from '../controllers/auth';
 import { nav } from '../core/navigator';
 import { registerAuth, resetApp } from '../testing/app_fixture';
 import { ServiceStub, userJson, type StubAnswer } from '../testing/service_stub';
-import { fill, renderAt, ruTable, screenTestTimeout } from './screen_test_kit';
+import { fill, renderAt, ruTable, screenTestTimeout } from '../testing/screen_test_kit';
 
 const signedIn: StubAnswer = { status: 200, body: { token: 'token-1', token_type: 'Bearer', expires_in: 3600 } };
 

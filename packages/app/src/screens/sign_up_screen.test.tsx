@@ -6,7 +6,7 @@ import type { AuthController } from '../controllers/auth';
 import { nav } from '../core/navigator';
 import { registerAuth, resetApp } from '../testing/app_fixture';
 import { ServiceStub } from '../testing/service_stub';
-import { renderAt, screenTestTimeout } from './screen_test_kit';
+import { renderAt, screenTestTimeout } from '../testing/screen_test_kit';
 
 let service: ServiceStub;
 let auth: AuthController;

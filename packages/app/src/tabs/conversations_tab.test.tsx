@@ -5,8 +5,8 @@ import { setDebugLog } from 'velmora';
 import { nav } from '../core/navigator';
 import { resetApp, signedInAuth } from '../testing/app_fixture';
 import { ServiceStub, type StubAnswer, type StubHandler } from '../testing/service_stub';
-import { chatJson, messageJson, personJson } from '../screens/chat/chat_test_fixture';
-import { renderAt, ruTable } from '../screens/screen_test_kit';
+import { chatJson, messageJson, personJson } from '../testing/chat_fixture';
+import { renderAt, ruTable } from '../testing/screen_test_kit';
 import { ConversationsTab, firstName } from './conversations_tab';
 
 vi.mock('virtua', () => import('../screens/chat/virtua_stand_in'));

@@ -6,7 +6,7 @@ import { grey, red } from '@mui/material/colors';
 import { keyframes, useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
 import { AuthController } from '../controllers/auth';
-import { detach } from '../controllers/auth/auth_log';
+import { detach } from '../core/diagnostics';
 import { UsersController } from '../controllers/users_controller';
 import { registry } from '../core/registry';
 import { useRx } from '../core/use_rx';

@@ -5,8 +5,8 @@ import { setDebugLog } from 'velmora';
 import { nav } from '../core/navigator';
 import { resetApp, signedInAuth, type AppFakes } from '../testing/app_fixture';
 import { ServiceStub } from '../testing/service_stub';
-import { personJson } from '../screens/chat/chat_test_fixture';
-import { renderAt } from '../screens/screen_test_kit';
+import { personJson } from '../testing/chat_fixture';
+import { renderAt } from '../testing/screen_test_kit';
 import { FavouritesTab } from './favourites_tab';
 
 let fakes: AppFakes;

@@ -6,7 +6,7 @@ import { grey } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
 import type { Idea } from 'velmora';
-import { detach } from '../controllers/auth/auth_log';
+import { detach } from '../core/diagnostics';
 import { IdeaController } from '../controllers/idea_controller';
 import { registry } from '../core/registry';
 import { useRx } from '../core/use_rx';

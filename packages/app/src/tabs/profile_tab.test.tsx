@@ -2,7 +2,7 @@ import { configure, fireEvent, screen } from '@testing-library/react';
 import { nav } from '../core/navigator';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLog } from 'velmora';
-import { photo, renderPage } from '../screens/edit_profile/profile_test_kit';
+import { photo, renderPage } from '../testing/profile_test_kit';
 import { resetApp, signedInAuth } from '../testing/app_fixture';
 import { ProfileTab } from './profile_tab';
 

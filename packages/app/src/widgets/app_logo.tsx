@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { asset } from './asset';
+import { asset } from '../core/asset';
 
 /** The logo above the "Нувио" title, so it carries no name of its own (a reader would say it twice). */
 export function AppLogo() {

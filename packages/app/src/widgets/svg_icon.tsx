@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { asset } from './asset';
+import { asset } from '../core/asset';
 
 export interface SvgIconProps {
   /** Path of the vector image under public/, such as "assets/icons/coin_icon.svg". */

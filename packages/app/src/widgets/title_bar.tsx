@@ -6,7 +6,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { nav } from '../core/navigator';
-import { asset } from './asset';
+import { asset } from '../core/asset';
 import { APP_LOGO } from './cards/card_frame';
 
 export interface TitleBarProps {

@@ -3,7 +3,7 @@ import type { ApiResponse, ProfileFields, UploadFile } from 'velmora';
 import { nav } from '../../core/navigator';
 import { snackbar } from '../../core/snackbar';
 import type { AuthController } from './auth_controller';
-import { detach, errorText, loggableBody } from './auth_log';
+import { detach, errorText, loggableBody } from '../../core/diagnostics';
 
 /** The profile fields that `updateProfile` may change; absent ones are neither sent nor applied. */
 export type ProfileChanges = Omit<ProfileFields, 'avatar'>;

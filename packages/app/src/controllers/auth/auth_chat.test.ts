@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLog } from 'velmora';
-import { chatJson, messageJson, personJson } from '../../screens/chat/chat_test_fixture';
+import { chatJson, messageJson, personJson } from '../../testing/chat_fixture';
 import { resetApp, signedInAuth, type AppFakes } from '../../testing/app_fixture';
 import { ServiceStub, type StubAnswer } from '../../testing/service_stub';
 

@@ -1,7 +1,7 @@
 import { debugLog } from 'velmora';
 import { reportEvent, standard } from '../../services/analytics/events';
 import type { AuthController } from './auth_controller';
-import { loggableBody } from './auth_log';
+import { loggableBody } from '../../core/diagnostics';
 import { peopleMethods } from './auth_people';
 
 /**

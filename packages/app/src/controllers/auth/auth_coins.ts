@@ -1,6 +1,6 @@
 import { debugLog } from 'velmora';
 import type { AuthController } from './auth_controller';
-import { detach } from './auth_log';
+import { detach } from '../../core/diagnostics';
 import { purchaseMethods } from './auth_purchases';
 
 /**

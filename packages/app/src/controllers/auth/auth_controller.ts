@@ -9,7 +9,7 @@ import { accountMethods, type AccountMethods } from './auth_account';
 import { chatMethods, type ChatMethods } from './auth_chat';
 import { coinMethods, type CoinMethods } from './auth_coins';
 import { locationMethods, type LocationMethods } from './auth_location';
-import { errorText, loggableBody } from './auth_log';
+import { errorText, loggableBody } from '../../core/diagnostics';
 import { member, errorMessageOf, secondsOf } from './body_member';
 import { HttpError } from './http_error';
 import { localDateTimeText, parseIsoDateTime } from './local_date_time';

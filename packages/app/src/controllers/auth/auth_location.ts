@@ -1,7 +1,7 @@
 import { debugLog } from 'velmora';
 import { services } from '../../services/services';
 import type { AuthController } from './auth_controller';
-import { detach, errorText } from './auth_log';
+import { detach, errorText } from '../../core/diagnostics';
 
 type Reaction = () => void;
 

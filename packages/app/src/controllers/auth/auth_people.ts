@@ -1,6 +1,6 @@
 import { debugLog } from 'velmora';
 import type { AuthController } from './auth_controller';
-import { detach, loggableBody } from './auth_log';
+import { detach, loggableBody } from '../../core/diagnostics';
 
 /** Visits, blocks and reports: what one user does about another's profile. */
 export const peopleMethods = {

@@ -8,7 +8,7 @@ import { services } from '../../services/services';
 import type { StorePurchase } from '../../services/store/store_port';
 import { ProductsController } from '../products_controller';
 import type { AuthController } from './auth_controller';
-import { detach, errorText } from './auth_log';
+import { detach, errorText } from '../../core/diagnostics';
 import { sendPushTags } from './push_tags';
 
 export const COINS_ROUTE = '/CoinsScreen';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeFrames } from '../swipe_stack/fake_frames';
+import { FakeFrames } from '../../testing/fake_frames';
 import { Carousel } from './carousel';
 import { ease, easeOut } from './curves';
 import { DotPosition, dotPlacement } from './dot_position';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeFrames } from './fake_frames';
+import { FakeFrames } from '../../testing/fake_frames';
 import { SwipeStack, type SwipeStackHandle } from './swipe_stack';
 import { SwiperItem, SwiperPosition } from './swiper_item';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeFrames } from './fake_frames';
+import { FakeFrames } from '../../testing/fake_frames';
 import { defaultSwipeStackSettings, Motion, SwipeStackEngine, type SwipeStackView } from './swipe_stack_engine';
 import { SwiperItem, SwiperPosition } from './swiper_item';
 

@@ -6,7 +6,7 @@ import type { AuthController } from '../../controllers/auth';
 import { nav } from '../../core/navigator';
 import { resetApp, signedInAuth, type AppFakes } from '../../testing/app_fixture';
 import { ServiceStub, userJson, type StubAnswer } from '../../testing/service_stub';
-import { renderAt, screenTestTimeout } from '../screen_test_kit';
+import { renderAt, screenTestTimeout } from '../../testing/screen_test_kit';
 import { openAccountScreen } from './open_account_screen';
 import { hoursUntilReset } from './temp_account_card';
 

@@ -14,7 +14,7 @@ import { nav } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { snackbar } from '../../core/snackbar';
 import { useRx } from '../../core/use_rx';
-import { asset } from '../../widgets/asset';
+import { asset } from '../../core/asset';
 import { TitleBar } from '../../widgets/title_bar';
 import { useSingleFlight } from '../auth_page_parts';
 import { TempAccountCard } from './temp_account_card';

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { settings } from '../../app/settings';
 import { AppLocalizations, I18nProvider } from '../../i18n';
-import { ruTable } from '../screen_test_kit';
+import { ruTable } from '../../testing/screen_test_kit';
 import { BlockedAccountScreen } from './blocked_account_screen';
 
 describe('BlockedAccountScreen', () => {

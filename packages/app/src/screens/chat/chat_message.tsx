@@ -2,7 +2,7 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
-import { asset } from '../../widgets/asset';
+import { asset } from '../../core/asset';
 
 export interface ChatMessageProps {
   own: boolean;

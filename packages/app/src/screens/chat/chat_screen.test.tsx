@@ -7,9 +7,9 @@ import { nav } from '../../core/navigator';
 import { snackbar } from '../../core/snackbar';
 import { resetApp, signedInAuth, type AppFakes } from '../../testing/app_fixture';
 import { ServiceStub, userJson, type StubAnswer, type StubHandler } from '../../testing/service_stub';
-import { renderAt, ruTable } from '../screen_test_kit';
+import { renderAt, ruTable } from '../../testing/screen_test_kit';
 import { BLOCKED_CHAT_TEXT, LOAD_FAILED_TEXT, SEND_FAILED_TITLE } from './chat_screen';
-import { messageJson, person, personJson } from './chat_test_fixture';
+import { messageJson, person, personJson } from '../../testing/chat_fixture';
 import { openChat } from './open_chat';
 
 vi.mock('virtua', () => import('./virtua_stand_in'));

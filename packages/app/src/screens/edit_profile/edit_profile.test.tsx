@@ -7,7 +7,7 @@ import { resetApp, signedInAuth, type AppFakes } from '../../testing/app_fixture
 import { ServiceStub, userJson } from '../../testing/service_stub';
 import { EditProfileScreen } from './edit_profile_screen';
 import { gallerySlots } from './gallery_actions';
-import { photo, renderPage } from './profile_test_kit';
+import { photo, renderPage } from '../../testing/profile_test_kit';
 import { UserGallery } from './user_gallery';
 import { photoRefusalMessage } from '../../widgets/profile/photo_upload';
 

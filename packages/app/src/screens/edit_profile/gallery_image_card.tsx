@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
 import type { ReactNode } from 'react';
-import { asset } from '../../widgets/asset';
+import { asset } from '../../core/asset';
 
 export interface GalleryImageCardProps {
   /** The photo's address; absent for the empty slot, which shows the camera picture. */

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import type { User } from 'velmora';
 import { relativeTime } from '../chat/relative_time';
 import { openProfile } from '../profile/open_profile';
-import { asset } from '../../widgets/asset';
+import { asset } from '../../core/asset';
 import { TitleBar } from '../../widgets/title_bar';
 
 export interface PersonRow {

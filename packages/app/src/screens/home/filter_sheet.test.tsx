@@ -6,7 +6,7 @@ import { nav } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { snackbar } from '../../core/snackbar';
 import { userJson } from '../../testing/service_stub';
-import { candidateJson, patient, showHome } from './home_test_harness';
+import { candidateJson, patient, showHome } from '../../testing/home_test_harness';
 
 vi.mock('../../tabs/discover_tab', () => import('./home_tab_stubs'));
 vi.mock('../../tabs/ideas_tab', () => import('./home_tab_stubs'));

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import type { AuthController } from '../../controllers/auth';
-import { detach } from '../../controllers/auth/auth_log';
+import { detach } from '../../core/diagnostics';
 import { UsersController } from '../../controllers/users_controller';
 import { nav } from '../../core/navigator';
 import { registry } from '../../core/registry';

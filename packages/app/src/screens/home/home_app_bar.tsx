@@ -9,7 +9,7 @@ import type { AuthController } from '../../controllers/auth';
 import { HomeTab } from '../../controllers/home_controller';
 import { nav } from '../../core/navigator';
 import { useRx } from '../../core/use_rx';
-import { asset } from '../../widgets/asset';
+import { asset } from '../../core/asset';
 import { SvgIcon } from '../../widgets/svg_icon';
 import { openFilterSheet } from './filter_sheet';
 

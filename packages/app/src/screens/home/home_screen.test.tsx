@@ -4,7 +4,8 @@ import { User } from 'velmora';
 import { nav } from '../../core/navigator';
 import { userJson } from '../../testing/service_stub';
 import { discoverMounts } from './home_tab_stubs';
-import { patient, ru, showHome } from './home_test_harness';
+import { patient, showHome } from '../../testing/home_test_harness';
+import { ruTable as ru } from '../../testing/render_pages';
 
 vi.mock('../../tabs/discover_tab', () => import('./home_tab_stubs'));
 vi.mock('../../tabs/ideas_tab', () => import('./home_tab_stubs'));

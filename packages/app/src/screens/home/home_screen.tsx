@@ -3,7 +3,7 @@ import { memo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { debugLog } from 'velmora';
 import { AuthController } from '../../controllers/auth';
-import { detach } from '../../controllers/auth/auth_log';
+import { detach } from '../../core/diagnostics';
 import { HomeController, HomeTab } from '../../controllers/home_controller';
 import { registry } from '../../core/registry';
 import { useRx } from '../../core/use_rx';

@@ -11,7 +11,7 @@ import { registry } from '../../core/registry';
 import { useRx } from '../../core/use_rx';
 import { Carousel, DotPosition } from '../../plugins/carousel';
 import { reportEvent, standard } from '../../services/analytics/events';
-import { asset } from '../../widgets/asset';
+import { asset } from '../../core/asset';
 import { APP_LOGO } from '../../widgets/cards/card_frame';
 import { ideaThumb } from '../../widgets/cards/idea_card';
 import { openProfileOf } from '../../widgets/cards/open_profile';

@@ -1,5 +1,5 @@
 import type { User } from 'velmora';
-import { detach } from '../../controllers/auth/auth_log';
+import { detach } from '../../core/diagnostics';
 import { openChat } from '../chat/open_chat';
 
 /** Opens the conversation with a matched person: the one place the match screen reaches the chat. */

@@ -1,6 +1,6 @@
 import { debugLog } from 'velmora';
 import type { Product } from 'velmora';
-import { errorText } from '../../controllers/auth/auth_log';
+import { errorText } from '../../core/diagnostics';
 import { snackbar } from '../../core/snackbar';
 import type { PageScript, WebResourceError, WebViewController } from '../../services/web_view/web_view_port';
 

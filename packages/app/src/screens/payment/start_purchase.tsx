@@ -1,7 +1,7 @@
 import { debugLog } from 'velmora';
 import type { Product } from 'velmora';
 import type { AuthController } from '../../controllers/auth';
-import { detach } from '../../controllers/auth/auth_log';
+import { detach } from '../../core/diagnostics';
 import type { ProductsController } from '../../controllers/products_controller';
 import { reportEvent, standard } from '../../services/analytics/events';
 import { services } from '../../services/services';

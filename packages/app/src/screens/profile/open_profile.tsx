@@ -1,6 +1,6 @@
 import type { User } from 'velmora';
 import { AuthController } from '../../controllers/auth';
-import { detach } from '../../controllers/auth/auth_log';
+import { detach } from '../../core/diagnostics';
 import { lazyScreen } from '../../core/lazy_screen';
 import { nav } from '../../core/navigator';
 import { registry } from '../../core/registry';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { person, personJson } from '../chat/chat_test_fixture';
+import { person, personJson } from '../../testing/chat_fixture';
 import { chatGate } from './chat_gate';
 import { profilePhotos, profileTitleLine, sexMark } from './profile_title';
 

@@ -14,8 +14,8 @@ import { AppLocalizations, I18nProvider } from '../../i18n';
 import { resetApp, signedInAuth, type AppFakes } from '../../testing/app_fixture';
 import { loadedProducts } from '../../testing/products_fixture';
 import { ServiceStub, type StubAnswer } from '../../testing/service_stub';
-import { person, personJson } from '../chat/chat_test_fixture';
-import { renderAt, ruTable } from '../screen_test_kit';
+import { person, personJson } from '../../testing/chat_fixture';
+import { renderAt, ruTable } from '../../testing/screen_test_kit';
 import { openProfile } from './open_profile';
 
 let fakes: AppFakes;

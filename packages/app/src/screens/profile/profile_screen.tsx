@@ -19,7 +19,7 @@ import { useRx } from '../../core/use_rx';
 import { useI18n } from '../../i18n';
 import { Carousel } from '../../plugins/carousel';
 import { reportEvent, standard } from '../../services/analytics/events';
-import { asset } from '../../widgets/asset';
+import { asset } from '../../core/asset';
 import { SvgIcon } from '../../widgets/svg_icon';
 import { showProfileMenu } from './profile_menu_sheet';
 import { profilePhotos, profileTitleLine } from './profile_title';

@@ -5,7 +5,7 @@ import { nav } from '../../core/navigator';
 import { snackbar } from '../../core/snackbar';
 import { resetApp, signedInAuth, type AppFakes } from '../../testing/app_fixture';
 import { ServiceStub, userJson } from '../../testing/service_stub';
-import { renderPage } from '../edit_profile/profile_test_kit';
+import { renderPage } from '../../testing/profile_test_kit';
 import { RegistrationAvatarScreen } from './registration_avatar_screen';
 import { RegistrationCityScreen } from './registration_city_screen';
 import { RegistrationEmailScreen } from './registration_email_screen';

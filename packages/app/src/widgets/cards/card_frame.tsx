@@ -3,7 +3,7 @@ import Card from '@mui/material/Card';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { KeyboardEvent, ReactNode } from 'react';
-import { asset } from '../asset';
+import { asset } from '../../core/asset';
 import { HtmlText } from '../html_text';
 import { leafOutline } from '../leaf_outline';
 import { SvgIcon } from '../svg_icon';

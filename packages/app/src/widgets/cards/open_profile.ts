@@ -1,5 +1,5 @@
 import type { User } from 'velmora';
-import { detach } from '../../controllers/auth/auth_log';
+import { detach } from '../../core/diagnostics';
 import { openProfile } from '../../screens/profile/open_profile';
 
 /**

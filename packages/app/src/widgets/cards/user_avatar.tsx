@@ -1,7 +1,7 @@
 import Avatar from '@mui/material/Avatar';
 import { useTheme } from '@mui/material/styles';
 import type { User } from 'velmora';
-import { asset } from '../asset';
+import { asset } from '../../core/asset';
 
 /** A round avatar (`User.avatarImage`) in front of the theme's light primary colour. */
 export function UserAvatar({ user, radius }: { user: User | undefined; radius: number }) {

@@ -4,17 +4,17 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
 import { Product, User, VelmoraApi } from 'velmora';
-import { displayPremiumBottomSheet } from '../../../app/premium_helpers';
-import { appTheme } from '../../../app/theme';
-import { AuthController } from '../../../controllers/auth';
-import { ProductsController } from '../../../controllers/products_controller';
-import { AppRoot } from '../../../core/app_root';
-import { nav } from '../../../core/navigator';
-import { registry } from '../../../core/registry';
-import { AppLocalizations, I18nProvider } from '../../../i18n';
-import { installFakeServices } from '../../../testing/fake_services';
-import { userJson } from '../../../testing/service_stub';
-import { PremiumScreen } from '../premium_screen';
+import { displayPremiumBottomSheet } from '../../app/premium_helpers';
+import { appTheme } from '../../app/theme';
+import { AuthController } from '../../controllers/auth';
+import { ProductsController } from '../../controllers/products_controller';
+import { AppRoot } from '../../core/app_root';
+import { nav } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import { AppLocalizations, I18nProvider } from '../../i18n';
+import { installFakeServices } from '../../testing/fake_services';
+import { userJson } from '../../testing/service_stub';
+import { PremiumScreen } from '../../screens/premium/premium_screen';
 
 class PreviewAuth extends AuthController {
   override onInit(): void {}

@@ -1,7 +1,7 @@
 import { act, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { nav } from '../../core/navigator';
-import { renderAt } from '../screen_test_kit';
+import { nav } from '../core/navigator';
+import { renderAt } from './screen_test_kit';
 
 /** Draws the navigator with `page` as its only page (after resetApp() and with a session registered). */
 export function renderPage(page: () => ReactNode, name = '/TestPage'): RenderResult {

@@ -2,13 +2,13 @@ import type { ReactNode } from 'react';
 import type { RenderResult } from '@testing-library/react';
 import { appRouteNames } from '../app/route_names';
 import { BLOCKED_ACCOUNT_ROUTE } from '../controllers/auth';
-import { BlockedAccountScreen } from './account/blocked_account_screen';
-import { ForgotPasswordScreen } from './forgot_password_screen';
-import { SignInScreen } from './sign_in_screen';
-import { SignUpScreen } from './sign_up_screen';
-import { renderPages } from '../testing/render_pages';
+import { BlockedAccountScreen } from '../screens/account/blocked_account_screen';
+import { ForgotPasswordScreen } from '../screens/forgot_password_screen';
+import { SignInScreen } from '../screens/sign_in_screen';
+import { SignUpScreen } from '../screens/sign_up_screen';
+import { renderPages } from './render_pages';
 
-export { ruTable } from '../testing/render_pages';
+export { ruTable } from './render_pages';
 
 /** The signed-out screens and the blocked screen for real; every other route a page that names itself. */
 const screens: Record<string, () => ReactNode> = {

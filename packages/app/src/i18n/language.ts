@@ -1,4 +1,4 @@
-import { chooseLanguage } from '../i18n/app_localizations';
+import { chooseLanguage } from './app_localizations';
 
 export type AppLanguage = 'ru' | 'en';
 

@@ -1,4 +1,4 @@
-import type { FrameSource } from './animation_controller';
+import type { FrameSource } from '../plugins/swipe_stack/animation_controller';
 
 /** A frame source stepped by hand: no real timing in tests. */
 export class FakeFrames implements FrameSource {

@@ -1,5 +1,5 @@
 import { User } from 'velmora';
-import { userJson } from '../../testing/service_stub';
+import { userJson } from './service_stub';
 
 const when = '2024-05-01T12:00:00.000000Z';
 

@@ -3,8 +3,8 @@ import { StrictMode, useMemo, useRef, useState } from 'react';
 import CloseIcon from '@mui/icons-material/Close';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import { createRoot } from 'react-dom/client';
-import { circleButton } from '../../../widgets/circle_button';
-import { SwipeStack, SwiperItem, SwiperPosition, type SwipeStackHandle } from '..';
+import { circleButton } from '../../widgets/circle_button';
+import { SwipeStack, SwiperItem, SwiperPosition, type SwipeStackHandle } from '../../plugins/swipe_stack';
 
 const COLOURS = ['#e91e63', '#3f51b5', '#009688', '#ff9800', '#795548', '#9c27b0', '#4caf50'];
 const BATCH = 5;

@@ -1,18 +1,15 @@
 import { act, render } from '@testing-library/react';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { setDebugLog } from 'velmora';
-import { HomeBinding } from '../../app/bindings/home_binding';
-import type { AuthController } from '../../controllers/auth';
-import { AppRoot } from '../../core/app_root';
-import { nav } from '../../core/navigator';
-import { AppLocalizations, I18nProvider } from '../../i18n';
-import { resetApp, signedInAuth } from '../../testing/app_fixture';
-import type { FakeServices } from '../../testing/fake_services';
-import type { ServiceStub } from '../../testing/service_stub';
-import { HomeScreen } from './home_screen';
-
-export const ru = JSON.parse(readFileSync(join(__dirname, '../../../public/assets/lang/ru.json'), 'utf8')) as Record<string, string>;
+import { HomeBinding } from '../app/bindings/home_binding';
+import type { AuthController } from '../controllers/auth';
+import { AppRoot } from '../core/app_root';
+import { nav } from '../core/navigator';
+import { AppLocalizations, I18nProvider } from '../i18n';
+import { resetApp, signedInAuth } from './app_fixture';
+import { ruTable } from './render_pages';
+import type { FakeServices } from './fake_services';
+import type { ServiceStub } from './service_stub';
+import { HomeScreen } from '../screens/home/home_screen';
 
 /** For waitFor: a loaded machine may take a while, and no test should fail for that alone. */
 export const patient = { timeout: 10_000 };
@@ -38,7 +35,7 @@ export async function showHome(
     { name: '/CoinsScreen', page: () => <p>Монетки</p> },
   ]);
   render(
-    <I18nProvider localizations={AppLocalizations.fromTable('ru', ru)}>
+    <I18nProvider localizations={AppLocalizations.fromTable('ru', ruTable)}>
       <AppRoot history={false} />
     </I18nProvider>,
   );
