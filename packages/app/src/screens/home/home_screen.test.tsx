@@ -6,6 +6,7 @@ import { userJson } from '../../testing/service_stub';
 import { discoverMounts } from './home_tab_stubs';
 import { patient, showHome } from '../../testing/home_test_harness';
 import { ruTable as ru } from '../../testing/render_pages';
+import type { TranslationKey } from '../../i18n/translation_keys';
 
 vi.mock('../../tabs/discover_tab', () => import('./home_tab_stubs'));
 vi.mock('../../tabs/ideas_tab', () => import('./home_tab_stubs'));
@@ -13,7 +14,7 @@ vi.mock('../../tabs/favourites_tab', () => import('./home_tab_stubs'));
 vi.mock('../../tabs/conversations_tab', () => import('./home_tab_stubs'));
 vi.mock('../../tabs/profile_tab', () => import('./home_tab_stubs'));
 
-function tab(labelKey: string): HTMLElement {
+function tab(labelKey: TranslationKey): HTMLElement {
   return screen.getByRole('button', { name: ru[labelKey] });
 }
 
@@ -24,7 +25,7 @@ describe('home screen navigation bar', { timeout: 30_000 }, () => {
     discoverMounts.length = 0;
   });
 
-  it.each([
+  it.each<[TranslationKey, number, string]>([
     ['people', 0, 'CLICK_IDEA_TAB'],
     ['ideas', 1, 'CLICK_IDEA_TAB'],
     ['favourites', 2, 'CLICK_favourites_TAB'],
@@ -82,7 +83,7 @@ describe('home screen application bar', { timeout: 30_000 }, () => {
   it('has the filter button on the people tab only, and the balance on every tab', async () => {
     await showHome({ balance: 42 });
     expect(screen.getByRole('button', { name: 'Фильтр поиска' })).toBeInTheDocument();
-    for (const labelKey of ['ideas', 'favourites', 'conversations', 'profile', 'people']) {
+    for (const labelKey of ['ideas', 'favourites', 'conversations', 'profile', 'people'] as const) {
       fireEvent.click(tab(labelKey));
       expect(screen.queryAllByRole('button', { name: 'Фильтр поиска' })).toHaveLength(labelKey === 'people' ? 1 : 0);
       expect(screen.getByRole('button', { name: /^Монетки: 42/ })).toHaveTextContent('42');
