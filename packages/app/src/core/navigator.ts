@@ -297,6 +297,22 @@ export function useRouteEntry(): NavEntry | undefined {
   return useContext(RouteEntryContext);
 }
 
+/**
+ * Closes `entry` itself, even while a snack bar shows: `back` would only close the snack bar, so a
+ * dialog's own close button would need two presses after a failure message.
+ */
+export function closerOf(entry: NavEntry | undefined): () => void {
+  return () => {
+    if (entry) nav.removeEntry(entry);
+    else nav.back();
+  };
+}
+
+/** For a dialog's or sheet's own close button: closes the entry the caller is drawn in. */
+export function useCloseEntry(): () => void {
+  return closerOf(useRouteEntry());
+}
+
 /** Inside a page: the arguments it was pushed with. */
 export function useRouteArguments(): RouteArguments | undefined {
   return useContext(RouteEntryContext)?.arguments;

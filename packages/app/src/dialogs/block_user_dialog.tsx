@@ -8,7 +8,7 @@ import { useState, type ReactNode } from 'react';
 import { debugLog } from 'velmora';
 import { AuthController } from '../controllers/auth';
 import { errorText } from '../core/diagnostics';
-import { nav } from '../core/navigator';
+import { nav, useCloseEntry } from '../core/navigator';
 import { registry } from '../core/registry';
 import { snackbar } from '../core/snackbar';
 import { useI18n } from '../i18n';
@@ -37,9 +37,10 @@ export function DialogHeading({ icon, title }: { icon: ReactNode; title: string 
 /** CLOSE, then the dialog's own action in the primary colour; neither works while it runs. */
 export function CloseAndAct({ busy, actLabel, onAct, disabled = false }: { busy: boolean; actLabel: string; onAct: () => void; disabled?: boolean }) {
   const i18n = useI18n();
+  const close = useCloseEntry();
   return (
     <DialogActions sx={{ px: 2, py: 1.5 }}>
-      <Button onClick={() => nav.back()} disabled={busy} sx={{ color: 'grey.700' }}>
+      <Button onClick={close} disabled={busy} sx={{ color: 'grey.700' }}>
         {i18n.translate('CLOSE')}
       </Button>
       <Button onClick={onAct} disabled={busy || disabled} color="primary">

@@ -9,8 +9,7 @@ import { useState } from 'react';
 import { debugLog } from 'velmora';
 import { AuthController } from '../controllers/auth';
 import { errorText } from '../core/diagnostics';
-import { nav, useRouteEntry } from '../core/navigator';
-import type { NavEntry } from '../core/navigator';
+import { nav, useCloseEntry } from '../core/navigator';
 import { registry } from '../core/registry';
 import { snackbar } from '../core/snackbar';
 import { useI18n } from '../i18n';
@@ -21,13 +20,6 @@ export const BOOST_PRICE = 10;
 
 /** Closes the dialog that the calling action belongs to, even while a snack bar is up. */
 export type CloseDialog = () => void;
-
-export function closerOf(entry: NavEntry | undefined): CloseDialog {
-  return () => {
-    if (entry) nav.removeEntry(entry);
-    else nav.back();
-  };
-}
 
 const toHome = () => void nav.offAllNamed('/home');
 
@@ -65,7 +57,7 @@ export interface PowerDialogLayoutProps {
 /** The body of the boost and premium dialogs: a black divider, the offer, CLOSE and the buy button. */
 export function PowerDialogLayout({ title, text, actionLabel, onAction }: PowerDialogLayoutProps) {
   const i18n = useI18n();
-  const close = closerOf(useRouteEntry());
+  const close = useCloseEntry();
   const [busy, setBusy] = useState(false);
   const act = async () => {
     setBusy(true);

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLog } from 'velmora';
 import { AppRoot } from '../core/app_root';
 import { nav } from '../core/navigator';
+import { snackbar } from '../core/snackbar';
 import { AppLocalizations, I18nProvider } from '../i18n';
 import { resetCore } from '../testing/core_test_utils';
 import { confirmDialog, successDialog } from './common_dialogs';
@@ -41,11 +42,13 @@ describe('common dialogs', () => {
     expect(onOk).toHaveBeenCalledOnce();
   });
 
-  it('a confirmation shows cancel first and the given OK text second', () => {
-    act(() => confirmDialog({ message: 'Удалить?', onCancel: () => nav.back(), onOk: () => {}, okText: ru.DELETE! }));
+  it('a confirmation shows cancel first and the given OK text second; its close closes it under a snack bar', () => {
+    act(() => confirmDialog({ message: 'Удалить?', onCancel: (close) => close(), onOk: () => {}, okText: ru.DELETE! }));
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([ru.CANCEL, ru.DELETE]);
+    act(() => snackbar.show({ title: 'Не получилось', message: 'Попробуй ещё раз' }));
     fireEvent.click(screen.getByRole('button', { name: ru.CANCEL }));
     expect(nav.isDialogOpen).toBe(false);
+    expect(snackbar.current.value?.title).toBe('Не получилось');
   });
 
   it('an OK button without an action is disabled', () => {

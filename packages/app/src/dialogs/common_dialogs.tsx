@@ -9,7 +9,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { nav } from '../core/navigator';
+import { nav, useCloseEntry } from '../core/navigator';
 import { useI18n } from '../i18n';
 import type { TranslationKey } from '../i18n';
 import { leafOutline } from '../widgets/leaf_outline';
@@ -23,17 +23,21 @@ const kinds: Record<DialogKind, { icon: ReactNode; colour: string; title: Transl
   info: { icon: <InfoOutlinedIcon />, colour: '#1e88e5', title: 'information' },
 };
 
+/** A button's action; `close` closes this dialog itself (not a snack bar shown above it). */
+export type DialogAction = (close: () => void) => void;
+
 export interface CommonDialogProps {
   kind: DialogKind;
   message: string;
-  onCancel?: () => void;
-  onOk?: () => void;
+  onCancel?: DialogAction;
+  onOk?: DialogAction;
   okText?: string;
 }
 
 export function CommonDialog({ kind, message, onCancel, onOk, okText }: CommonDialogProps) {
   const i18n = useI18n();
   const { icon, colour, title } = kinds[kind];
+  const close = useCloseEntry();
   return (
     <Box data-kind={kind}>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
@@ -62,11 +66,11 @@ export function CommonDialog({ kind, message, onCancel, onOk, okText }: CommonDi
       </DialogContent>
       <DialogActions>
         {onCancel && (
-          <Button onClick={onCancel} sx={{ color: 'grey.600', fontSize: 18 }}>
+          <Button onClick={() => onCancel(close)} sx={{ color: 'grey.600', fontSize: 18 }}>
             {i18n.translate('CANCEL')}
           </Button>
         )}
-        <Button onClick={onOk} disabled={!onOk} color="primary" sx={{ fontSize: 18 }}>
+        <Button onClick={onOk && (() => onOk(close))} disabled={!onOk} color="primary" sx={{ fontSize: 18 }}>
           {okText ?? i18n.translate('OK')}
         </Button>
       </DialogActions>
@@ -83,14 +87,14 @@ function buildDialog(props: CommonDialogProps): void {
   });
 }
 
-export function successDialog({ message, onOk }: { message: string; onOk?: () => void }): void {
+export function successDialog({ message, onOk }: { message: string; onOk?: DialogAction }): void {
   buildDialog({ kind: 'success', message, ...(onOk ? { onOk } : {}) });
 }
 
 export function confirmDialog(options: {
   message: string;
-  onCancel?: () => void;
-  onOk?: () => void;
+  onCancel?: DialogAction;
+  onOk?: DialogAction;
   okText?: string;
 }): void {
   buildDialog({ kind: 'confirm', ...options });

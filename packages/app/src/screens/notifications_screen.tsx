@@ -2,18 +2,17 @@ import IconButton from '@mui/material/IconButton';
 import Box from '@mui/material/Box';
 import { confirmDialog } from '../dialogs/common_dialogs';
 import { ProgressDialog } from '../dialogs/progress_dialog';
-import { nav } from '../core/navigator';
 import { useI18n } from '../i18n';
 import type { AppLocalizations } from '../i18n';
 import { SvgIcon } from '../widgets/svg_icon';
 import { TitleBar } from '../widgets/title_bar';
 
 /** There are no notifications to delete yet: the confirmation only shows the progress and closes. */
-async function deleteAll(i18n: AppLocalizations): Promise<void> {
+async function deleteAll(i18n: AppLocalizations, closeConfirmation: () => void): Promise<void> {
   const progress = new ProgressDialog({ isDismissible: true });
   await progress.show(i18n.translate('processing'));
   await progress.hide();
-  nav.back();
+  closeConfirmation();
 }
 
 export function NotificationsScreen() {
@@ -22,8 +21,8 @@ export function NotificationsScreen() {
     confirmDialog({
       message: i18n.translate('all_notifications_will_be_deleted'),
       okText: i18n.translate('DELETE'),
-      onCancel: () => nav.back(),
-      onOk: () => void deleteAll(i18n),
+      onCancel: (close) => close(),
+      onOk: (close) => void deleteAll(i18n, close),
     });
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>

@@ -4,7 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { User } from 'velmora';
-import { nav } from '../core/navigator';
+import { nav, useCloseEntry } from '../core/navigator';
 import { displayPremiumBottomSheet } from '../app/premium_helpers';
 import { openPremiumScreen } from '../screens/premium/open_premium_screen';
 import { reportEvent, standard } from '../services/analytics/events';
@@ -12,6 +12,7 @@ import { reportEvent, standard } from '../services/analytics/events';
 export const SUPER_LIKE_DIALOG_ROUTE = '/SuperLikeDialog';
 
 function SuperLikeDialog({ candidate }: { candidate: User }) {
+  const close = useCloseEntry();
   return (
     <>
       <DialogTitle>Супер лайк!</DialogTitle>
@@ -19,7 +20,7 @@ function SuperLikeDialog({ candidate }: { candidate: User }) {
         <Typography>Поставь Супер лайк, чтобы показать особое отношение!</Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => nav.back()} sx={{ color: 'grey.600' }}>
+        <Button onClick={close} sx={{ color: 'grey.600' }}>
           Не надо
         </Button>
         <Button

@@ -106,6 +106,11 @@ describe('AccountScreen', screenTestTimeout, () => {
       expect(nav.currentRoute).toBe('/DeleteAccountDialog');
       expect(auth.isAuth).toBe(true);
       await waitFor(() => expect(within(dialog).getByRole('button', { name: 'Удалить' })).toBeEnabled());
+
+      // One press of "Отмена" closes the dialog; the snack bar above it stays.
+      await user.click(within(dialog).getByRole('button', { name: 'Отмена' }));
+      expect(nav.currentRoute).toBe('/AccountScreen');
+      expect(screen.getByText('Не удалось удалить аккаунт')).toBeInTheDocument();
     });
 
     it('signs out and replaces everything by "/register" once the service deletes it', async () => {

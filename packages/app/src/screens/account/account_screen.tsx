@@ -10,7 +10,7 @@ import { blue } from '@mui/material/colors';
 import { useState } from 'react';
 import { debugLog } from 'velmora';
 import { AuthController } from '../../controllers/auth';
-import { nav } from '../../core/navigator';
+import { nav, useCloseEntry } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { snackbar } from '../../core/snackbar';
 import { useRx } from '../../core/use_rx';
@@ -29,6 +29,7 @@ interface ConfirmProps {
 /** "Отмена" before the confirming button; while the confirmed operation runs neither can be pressed again. */
 function ConfirmAccountDialog({ title, message, confirmLabel, onConfirm }: ConfirmProps) {
   const { busy, run } = useSingleFlight();
+  const close = useCloseEntry();
   return (
     <>
       <DialogTitle>{title}</DialogTitle>
@@ -36,7 +37,7 @@ function ConfirmAccountDialog({ title, message, confirmLabel, onConfirm }: Confi
         <DialogContentText>{message}</DialogContentText>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2, '& .MuiButton-root': { textTransform: 'none' } }}>
-        <Button variant="contained" color="inherit" disabled={busy} onClick={() => nav.back()}>
+        <Button variant="contained" color="inherit" disabled={busy} onClick={close}>
           Отмена
         </Button>
         <Button

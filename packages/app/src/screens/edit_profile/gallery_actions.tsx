@@ -1,6 +1,5 @@
 import { debugLog } from 'velmora';
 import type { AuthController } from '../../controllers/auth';
-import { nav } from '../../core/navigator';
 import { snackbar } from '../../core/snackbar';
 import { confirmDialog } from '../../dialogs/common_dialogs';
 import { ProgressDialog } from '../../dialogs/progress_dialog';
@@ -33,20 +32,19 @@ export function confirmDeletePhoto(auth: AuthController, index: number, texts: {
   confirmDialog({
     message: texts.question,
     okText: texts.deleteText,
-    onCancel: () => nav.back(),
-    onOk: () => void deletePhoto(auth, index, texts.processing),
+    onCancel: (close) => close(),
+    onOk: (close) => void deletePhoto(auth, index, texts.processing, close),
   });
 }
 
-async function deletePhoto(auth: AuthController, index: number, processingText: string): Promise<void> {
-  const confirmation = nav.top;
+async function deletePhoto(auth: AuthController, index: number, processingText: string, closeConfirmation: () => void): Promise<void> {
   const countBefore = auth.user.value.images?.length ?? 0;
   const progress = new ProgressDialog({ isDismissible: false });
   await progress.show(processingText);
   await auth.deleteImage(index);
   await auth.fetchCurrentUser();
   await progress.hide();
-  if (confirmation) nav.removeEntry(confirmation);
+  closeConfirmation();
   if ((auth.user.value.images?.length ?? 0) >= countBefore) {
     snackbar.show({ title: 'Фото не удалено', message: 'Проверь соединение и попробуй еще раз' });
   }

@@ -5,7 +5,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { User } from 'velmora';
 import { lazyScreen } from '../../core/lazy_screen';
-import { nav } from '../../core/navigator';
+import { nav, useCloseEntry } from '../../core/navigator';
 import { reportEvent, standard } from '../../services/analytics/events';
 import { openPremiumScreen, showPremiumOffer } from '../profile/premium_links';
 
@@ -23,6 +23,7 @@ export function openMatches(): void {
 }
 
 function CantSeeLikesDialog({ me }: { me: User }) {
+  const close = useCloseEntry();
   return (
     <>
       <DialogTitle>Узнать кому вы понравились</DialogTitle>
@@ -30,7 +31,7 @@ function CantSeeLikesDialog({ me }: { me: User }) {
         <Typography>Хотите узнать кто поставил вам лайк?</Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => nav.back()} sx={{ color: 'grey.600' }}>
+        <Button onClick={close} sx={{ color: 'grey.600' }}>
           Все равно
         </Button>
         <Button

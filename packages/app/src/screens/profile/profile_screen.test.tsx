@@ -178,6 +178,24 @@ describe('block and report', () => {
     expect(nav.currentRoute).toBe('/BlockUserDialog');
   });
 
+  it.each([
+    { title: 'a failed block', entry: 'Блокировать пользователя', route: '/BlockUserDialog', act: ruTable.BLOCK, snack: 'Не удалось заблокировать' },
+    { title: 'a failed block before a report', entry: 'Блокировать и пожаловаться', route: '/FlagUserDialog', act: ruTable.FLAG, snack: 'Не удалось заблокировать' },
+  ])('after $title, one press of CLOSE closes the dialog while the snack bar shows', async ({ entry, route, act, snack }) => {
+    const service = new ServiceStub().on('POST /users/u-8/block', { status: undefined });
+    const user = await openMenuEntry(entry, service);
+    const dialog = screen.getByRole('dialog');
+    const reason = within(dialog).queryAllByRole('radio')[0];
+    if (reason) await user.click(reason);
+    await user.click(within(dialog).getByRole('button', { name: act }));
+    expect(await screen.findByText(snack)).toBeInTheDocument();
+    expect(nav.currentRoute).toBe(route);
+    const beneath = nav.stack.value.slice(0, -1).map((e) => e.name);
+    await user.click(within(dialog).getByRole('button', { name: ruTable.CLOSE }));
+    expect(nav.stack.value.map((e) => e.name)).toEqual(beneath);
+    expect(screen.getByText(snack)).toBeInTheDocument();
+  });
+
   it('reporting waits for a reason, blocks, then reports; a failed report is sent again without a second block', async () => {
     const show = vi.spyOn(snackbar, 'show');
     const service = new ServiceStub()

@@ -6,7 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { User } from 'velmora';
-import { nav } from '../../core/navigator';
+import { nav, useCloseEntry } from '../../core/navigator';
 import { snackbar } from '../../core/snackbar';
 import { reportEvent, standard } from '../../services/analytics/events';
 import { DefaultButton } from '../../widgets/default_button';
@@ -17,6 +17,7 @@ import { openCoinsScreen, openPremiumScreen, showPremiumOffer } from './premium_
 export const NO_MATCH_TITLE = 'Пока нет взаимности';
 
 function NoMatchDialog({ me }: { me: User }) {
+  const close = useCloseEntry();
   return (
     <>
       <DialogTitle>{NO_MATCH_TITLE}</DialogTitle>
@@ -33,7 +34,7 @@ function NoMatchDialog({ me }: { me: User }) {
         </Box>
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
-        <Button onClick={() => nav.back()} sx={{ color: 'grey.600' }}>
+        <Button onClick={close} sx={{ color: 'grey.600' }}>
           Закрыть
         </Button>
         <Button

@@ -2,12 +2,13 @@ import Button from '@mui/material/Button';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Stack from '@mui/material/Stack';
-import { nav } from '../../core/navigator';
+import { nav, useCloseEntry } from '../../core/navigator';
 
 /** The e-mail belongs to another account: offer to sign in or to reset the password. */
 export function EmailTakenDialog() {
+  const close = useCloseEntry();
   const go = (route: '/login' | '/forgotpassword') => {
-    nav.back();
+    close();
     void nav.toNamed(route);
   };
   return (
