@@ -6,10 +6,7 @@ import { registry } from '../core/registry';
 import { snackbar } from '../core/snackbar';
 import { reportEvent, standard } from '../services/analytics/events';
 import type { PushNotification } from '../services/push/push_port';
-
-/** The route and argument key of the conversation screen, by which an open conversation is known. */
-export const CHAT_ROUTE = '/ChatScreen';
-export const CHAT_USER_ARGUMENT = 'user_uuid';
+import { CHAT_ROUTE, CHAT_USER_ARGUMENT } from '../screens/chat/chat_route';
 
 interface PushData {
   userUuid: string | undefined;

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLog } from 'velmora';
 import { registry } from '../core/registry';
-import { SwiperPosition } from '../plugins/swipe_stack/swiper_item';
 import { resetApp, signedInAuth } from '../testing/app_fixture';
 import { ideaJson, likeJson, premiumPowerJson as premiumPower } from '../testing/discovery_fixture';
 import { userJson } from '../testing/service_stub';
@@ -27,9 +26,9 @@ describe('IdeaController', () => {
   });
 
   it.each([
-    [SwiperPosition.Right, 'LIKED_IDEA', 1],
-    [SwiperPosition.Left, 'SKIPPED_IDEA', 0],
-  ])('a swipe to side %i reports %s and sends %i like(s); the next idea comes on top', async (side, event, likes) => {
+    ['like', 'LIKED_IDEA', 1],
+    ['skip', 'SKIPPED_IDEA', 0],
+  ] as const)('a %s swipe reports %s and sends %i like(s); the next idea comes on top', async (side, event, likes) => {
     const { ideas, service, fakes } = await setUp();
     ideas.onSwipe(2, side);
     await new Promise((r) => setTimeout(r, 10));
@@ -41,7 +40,7 @@ describe('IdeaController', () => {
 
   it('after the last idea fetches all ideas again without emptying the list, with an interstitial', async () => {
     const { ideas, service, fakes, start } = await setUp({}, [ideaJson(1)]);
-    ideas.onSwipe(0, SwiperPosition.Right);
+    ideas.onSwipe(0, 'like');
     ideas.onEnd();
     expect(ideas.ideasList.length).toBe(1);
     expect(fakes.ads.interstitialsShown).toBe(0); // none was cached
@@ -78,7 +77,7 @@ describe('IdeaController', () => {
     let answer: () => void = () => {};
     service.on('GET /ideas/idea-3/likes', () => new Promise((resolve) => (answer = () => resolve({ status: 200, body: [likeJson(1, userJson({ id: 8 }))] }))));
     const loading = ideas.getIdeaLikes('idea-3');
-    ideas.onSwipe(2, SwiperPosition.Left);
+    ideas.onSwipe(2, 'skip');
     await new Promise((r) => setTimeout(r, 10));
     answer();
     await loading;

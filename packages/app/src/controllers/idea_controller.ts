@@ -2,9 +2,9 @@ import { debugLog, Idea } from 'velmora';
 import type { VelmoraApi } from 'velmora';
 import { Controller, registry } from '../core/registry';
 import { Rx, RxList } from '../core/rx';
-import { SwiperPosition } from '../plugins/swipe_stack/swiper_item';
 import { reportEvent, standard } from '../services/analytics/events';
 import { AuthController } from './auth';
+import type { SwipeDecision } from './swipe_decision';
 import { detach, loggableBody } from '../core/diagnostics';
 import { showInterstitialAd } from './interstitial';
 
@@ -60,16 +60,16 @@ export class IdeaController extends Controller {
   }
 
   /** A card has left the ideas stack: `index` is its place in `ideasList`. */
-  onSwipe(index: number, position: SwiperPosition): void {
+  onSwipe(index: number, decision: SwipeDecision): void {
     const swiped = this.ideasList.value[index];
     this.updateCurrentIdea(index - 1);
     if (!swiped) return;
     const ideaId = swiped.id ?? 0;
-    if (position === SwiperPosition.Right) {
+    if (decision === 'like') {
       debugLog('liked idea');
       if (swiped.id !== undefined) detach(this.addLike(swiped.id), 'addLike');
       reportEvent('LIKED_IDEA', { ...standard(this.auth.user.value), ideaId });
-    } else if (position === SwiperPosition.Left) {
+    } else {
       debugLog('skip idea ');
       reportEvent('SKIPPED_IDEA', { ...standard(this.auth.user.value), ideaId });
     }

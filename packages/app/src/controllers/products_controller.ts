@@ -106,6 +106,19 @@ export class ProductsController extends Controller {
     });
   }
 
+  /**
+   * Asks the store to sell `product` as a consumable; it is credited later, through the purchase
+   * stream. False (nothing asked) when the store did not describe the product.
+   */
+  buyFromStore(product: Product): boolean {
+    if (!product.details) {
+      debugLog(`The store did not describe "${product.name}", so it cannot be bought there`);
+      return false;
+    }
+    detach(services().store.buyConsumable(product.details), 'buyConsumable');
+    return true;
+  }
+
   getProductByName(name: string): Product | undefined {
     return this.productsList.value.find((p) => p.name === name);
   }

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLog } from 'velmora';
 import type { User } from 'velmora';
 import { registry } from '../core/registry';
-import { SwiperPosition } from '../plugins/swipe_stack/swiper_item';
 import { resetApp, signedInAuth } from '../testing/app_fixture';
 import type { ServiceStub, StubRequest } from '../testing/service_stub';
 import { candidateJson, premiumPowerJson as premiumPower } from '../testing/discovery_fixture';
@@ -67,7 +66,7 @@ describe('UsersController swipe handler', () => {
 
   it('sends the like, then the decision, then reports LIKED_USER', async () => {
     const { users, service, start, fakes } = await setUp();
-    await users.onSwipe(2, SwiperPosition.Right);
+    await users.onSwipe(2, 'like');
     expect(trail(service, start)).toEqual([
       'POST /like {"id":"23","likeable":"User","is_super":false}',
       'POST /candidates/13/decision {"decision_id":1}',
@@ -78,7 +77,7 @@ describe('UsersController swipe handler', () => {
 
   it('sends a skip decision and reports SKIPPED_USER, with no like', async () => {
     const { users, service, start, fakes } = await setUp();
-    await users.onSwipe(2, SwiperPosition.Left);
+    await users.onSwipe(2, 'skip');
     expect(trail(service, start)).toEqual(['POST /candidates/13/decision {"decision_id":0}']);
     expect(fakes.analytics.events).toEqual([{ name: 'SKIPPED_USER', attributes: { userId: '7', username: 'anya', dislikedUserId: '23' } }]);
   });
@@ -86,7 +85,7 @@ describe('UsersController swipe handler', () => {
   it('sends no decision and reports nothing when the like fails', async () => {
     const { users, service, start, fakes } = await setUp();
     service.on('POST /like', { status: 500, body: { message: 'Server Error' } });
-    await expect(users.onSwipe(2, SwiperPosition.Right)).rejects.toThrow();
+    await expect(users.onSwipe(2, 'like')).rejects.toThrow();
     expect(trail(service, start).map((r) => r.split(' ').slice(0, 2).join(' '))).toEqual(['POST /like']);
     expect(fakes.analytics.events).toEqual([]);
     expect(users.candidate.value.id).toBe(12);
@@ -95,7 +94,7 @@ describe('UsersController swipe handler', () => {
   it('still reports the like when the decision fails, and only logs that failure', async () => {
     const { users, service, fakes, log } = await setUp();
     service.on('POST /candidates/13/decision', { status: 500, body: { message: 'Server Error' } });
-    await users.onSwipe(2, SwiperPosition.Right);
+    await users.onSwipe(2, 'like');
     expect(fakes.analytics.names).toEqual(['LIKED_USER']);
     expect(log.some((l) => l.startsWith('setMatchCandidateDecision failed'))).toBe(true);
   });
@@ -105,7 +104,7 @@ describe('UsersController swipe handler', () => {
     let answerLike: () => void = () => {};
     service.on('POST /like', () => new Promise((resolve) => (answerLike = () => resolve({ status: 200, body: { matched_id: null } }))));
     service.on('GET /candidates/get', { status: 200, body: { data: [candidateJson(31, 41)] } });
-    const swipe = users.onSwipe(0, SwiperPosition.Right);
+    const swipe = users.onSwipe(0, 'like');
     users.onEnd();
     await new Promise((r) => setTimeout(r, 10));
     expect(users.candidatesList.value.map((c) => c.id)).toEqual([31]);
@@ -119,7 +118,7 @@ describe('UsersController swipe handler', () => {
 
   it('leaves the candidate as it is for the last card (index 0)', async () => {
     const { users } = await setUp({}, [candidateJson(11, 21)]);
-    await users.onSwipe(0, SwiperPosition.Left);
+    await users.onSwipe(0, 'skip');
     expect(users.candidate.value.id).toBe(11);
   });
 });
@@ -130,7 +129,7 @@ describe('UsersController like and match', () => {
   it('on a match reloads the user, reports NEW_MATCH and announces the matched person, then decides', async () => {
     const { users, service, start, fakes, matches } = await setUp();
     service.on('POST /like', { status: 200, body: matchJson(23) });
-    await users.onSwipe(2, SwiperPosition.Right);
+    await users.onSwipe(2, 'like');
     expect(matches.map((m) => m.name)).toEqual(['Борис']);
     expect(fakes.analytics.events).toEqual([
       { name: 'NEW_MATCH', attributes: { userId: '7', username: 'anya', matchedUserId: '23' } },
@@ -149,7 +148,7 @@ describe('UsersController like and match', () => {
   ])('announces nothing when "matched_id" is %s', async (_case, body) => {
     const { users, service, matches, fakes } = await setUp();
     service.on('POST /like', { status: 200, body });
-    await users.onSwipe(2, SwiperPosition.Right);
+    await users.onSwipe(2, 'like');
     expect(matches).toEqual([]);
     expect(fakes.analytics.names).toEqual(['LIKED_USER']);
   });
@@ -161,9 +160,9 @@ describe('UsersController like and match', () => {
     const { users, service } = await setUp();
     service.on('POST /like', [{ status, body: { matched_id: null } }, { status: 200, body: { matched_id: null } }]);
     users.superLike = true;
-    await users.onSwipe(2, SwiperPosition.Right).catch(() => {});
+    await users.onSwipe(2, 'like').catch(() => {});
     expect(users.superLike).toBe(false);
-    await users.onSwipe(1, SwiperPosition.Right);
+    await users.onSwipe(1, 'like');
     expect(service.sent('POST /like').map((r) => (r.body as { is_super: boolean }).is_super)).toEqual([true, false]);
   });
 });
@@ -178,7 +177,7 @@ describe('UsersController interstitials', () => {
   ])('after a swipe with the draw %f shows %i interstitial(s) to a user without premium', async (draw, shown) => {
     const { users, fakes } = await setUp();
     users.random = () => draw;
-    await users.onSwipe(2, SwiperPosition.Left);
+    await users.onSwipe(2, 'skip');
     expect(fakes.ads.interstitialsShown).toBe(shown);
     expect(fakes.ads.loadCalls.interstitial).toBe(1 + shown);
   });
@@ -196,8 +195,8 @@ describe('UsersController interstitials', () => {
   it('never shows one to a premium user, neither at random nor at the end of a batch', async () => {
     const { users, fakes } = await setUp({ active_powers: [premiumPower] });
     users.random = () => 0.99;
-    await users.onSwipe(2, SwiperPosition.Left);
-    await users.onSwipe(1, SwiperPosition.Right);
+    await users.onSwipe(2, 'skip');
+    await users.onSwipe(1, 'like');
     users.onEnd();
     expect(fakes.ads.interstitialsShown).toBe(0);
   });
@@ -208,7 +207,7 @@ describe('UsersController interstitials', () => {
       throw new Error('no fill');
     };
     users.random = () => 0.9;
-    await users.onSwipe(2, SwiperPosition.Left);
+    await users.onSwipe(2, 'skip');
     expect(trail(service, start)).toEqual(['POST /candidates/13/decision {"decision_id":0}']);
     expect(log).toContain('Interstitial failed: no fill');
   });

@@ -3,8 +3,8 @@ import type { VelmoraApi } from 'velmora';
 import { Controller, registry } from '../core/registry';
 import { Rx, RxList } from '../core/rx';
 import { reportEvent, standard } from '../services/analytics/events';
-import { SwiperPosition } from '../plugins/swipe_stack/swiper_item';
 import { AuthController } from './auth';
+import type { SwipeDecision } from './swipe_decision';
 import { detach, errorText, loggableBody } from '../core/diagnostics';
 import { cacheInterstitialAd, showInterstitialAd } from './interstitial';
 
@@ -85,18 +85,18 @@ export class UsersController extends Controller {
    * A card has left the stack: `index` is its place in `candidatesList`. The candidate is taken
    * before any waiting, so swipes still in flight each work on their own.
    */
-  async onSwipe(index: number, position: SwiperPosition): Promise<void> {
+  async onSwipe(index: number, decision: SwipeDecision): Promise<void> {
     const swiped = this.candidatesList.value[index];
     this.updateCurrentCandidate(index - 1);
     this.randomShowAd();
     if (!swiped) return;
     const user = swiped.user;
-    if (position === SwiperPosition.Right) {
+    if (decision === 'like') {
       debugLog('liked user');
       await this.addLike(user.id);
       await this.setMatchCandidateDecision(swiped.id, Decision.like);
       reportEvent('LIKED_USER', { ...standard(this.auth.user.value), likedUserId: user.id });
-    } else if (position === SwiperPosition.Left) {
+    } else {
       debugLog('skip user ');
       await this.setMatchCandidateDecision(swiped.id, Decision.skip);
       reportEvent('SKIPPED_USER', { ...standard(this.auth.user.value), dislikedUserId: user.id });

@@ -7,7 +7,8 @@ import { resetApp, signedInAuth, type AppFakes } from '../testing/app_fixture';
 import { powerJson } from '../testing/products_fixture';
 import { renderPages } from '../testing/render_pages';
 import { ServiceStub } from '../testing/service_stub';
-import { CoinsScreen, showRewardedVideo } from './coins_screen';
+import { showRewardedVideo } from '../controllers/rewarded_video';
+import { CoinsScreen } from './coins_screen';
 
 let fakes: AppFakes;
 

@@ -7,6 +7,7 @@ import { amber, green, red, teal, yellow } from '@mui/material/colors';
 import { useEffect, useState, type ReactNode } from 'react';
 import { debugLog } from 'velmora';
 import { AuthController } from '../controllers/auth';
+import { showRewardedVideo } from '../controllers/rewarded_video';
 import { errorText } from '../core/diagnostics';
 import { nav } from '../core/navigator';
 import { registry } from '../core/registry';
@@ -15,39 +16,8 @@ import { useRx } from '../core/use_rx';
 import { openBoostProfileDialog } from '../dialogs/boost_profile_dialog';
 import { openPremiumProfileDialog } from '../dialogs/premium_profile_dialog';
 import { reportEvent, standard } from '../services/analytics/events';
-import type { AdsPort } from '../services/ads/ads_port';
-import { services } from '../services/services';
 import { SvgIcon } from '../widgets/svg_icon';
 import { PlainTitleBar } from './payment/plain_title_bar';
-
-export interface RewardedVideoOptions {
-  /** Pause between load attempts. */
-  pauseMs?: number;
-  /** Load attempts before giving up. */
-  attempts?: number;
-  sleep?: (ms: number) => Promise<void>;
-}
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/**
- * Shows a rewarded video, loading one first when none is ready; after `attempts` loads without one it
- * says so. The coin comes later, from the advertising client's "finished" callback.
- */
-export async function showRewardedVideo(ads: AdsPort, options: RewardedVideoOptions = {}): Promise<boolean> {
-  const { pauseMs = 1000, attempts = 10, sleep: wait = sleep } = options;
-  for (let attempt = 1; !ads.isRewardedVideoReady(); attempt++) {
-    ads.loadRewardedVideo();
-    if (ads.isRewardedVideoReady()) break;
-    if (attempt >= attempts) {
-      snackbar.show({ title: 'Видео нет', message: 'Сейчас нет доступного видео, попробуйте позже' });
-      return false;
-    }
-    await wait(pauseMs);
-  }
-  ads.showRewardedVideo();
-  return true;
-}
 
 async function takeDailyPrize(auth: AuthController): Promise<void> {
   try {
@@ -126,7 +96,7 @@ function EarningCard({ auth }: { auth: AuthController }) {
   const watch = async () => {
     setVideoBusy(true);
     try {
-      await showRewardedVideo(services().ads);
+      await showRewardedVideo();
     } finally {
       setVideoBusy(false);
     }

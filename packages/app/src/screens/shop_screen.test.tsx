@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLog } from 'velmora';
-import { displayPremiumBottomSheet } from '../app/premium_helpers';
+import { displayPremiumBottomSheet } from './premium/premium_offer_sheet';
 import { settings } from '../app/settings';
 import { ProductsController } from '../controllers/products_controller';
 import { nav } from '../core/navigator';

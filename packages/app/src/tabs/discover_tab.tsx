@@ -13,6 +13,7 @@ import { useRx } from '../core/use_rx';
 import { SwiperItem } from '../plugins/swipe_stack';
 import { openItsAMatchScreen } from '../screens/match/open_its_a_match_screen';
 import { UserCard } from '../widgets/cards/user_card';
+import { openProfileOf } from '../screens/profile/open_profile';
 import { circleButton } from '../widgets/circle_button';
 import type { StackKey } from './stack_key';
 import { offerSuperLike } from './super_like_offer';
@@ -45,7 +46,7 @@ export function DiscoverTab({ stackKey }: DiscoverTabProps) {
 
   // A fresh copy for each batch: the stack removes the cards that leave from the list it is given.
   const items = useMemo(
-    () => candidates.map((candidate) => new SwiperItem(() => <UserCard user={candidate.user} />, candidate.id)),
+    () => candidates.map((candidate) => new SwiperItem(() => <UserCard user={candidate.user} onTap={openProfileOf} />, candidate.id)),
     [candidates],
   );
 
@@ -57,7 +58,7 @@ export function DiscoverTab({ stackKey }: DiscoverTabProps) {
         label: 'Кандидаты',
         items,
         stackKey,
-        onSwipe: (index, position) => detach(users.onSwipe(index, position), 'swipe'),
+        onSwipe: (index, decision) => detach(users.onSwipe(index, decision), 'swipe'),
         onEnd: () => users.onEnd(),
       }}
       buttons={<SwipeButtons users={users} auth={auth} stackKey={stackKey} />}

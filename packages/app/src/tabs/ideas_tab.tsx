@@ -50,7 +50,7 @@ export function IdeasTab({ stackKey }: IdeasTabProps) {
         label: 'Идеи для свидания',
         items,
         stackKey,
-        onSwipe: (index, position) => controller.onSwipe(index, position),
+        onSwipe: (index, decision) => controller.onSwipe(index, decision),
         onEnd: () => controller.onEnd(),
       }}
       buttons={<IdeaButtons controller={controller} stackKey={stackKey} />}

@@ -38,7 +38,7 @@ export function ProfileTab({ auth }: ProfileTabProps) {
         </Box>
       )}
       <ProfileBasicInfoCard
-        auth={auth}
+        user={user}
         onView={() => openOwnProfile(auth)}
         onEdit={() => void nav.to(() => <EditProfileScreen />, { name: '/EditProfileScreen' })}
       />

@@ -5,7 +5,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { User } from 'velmora';
 import { nav, useCloseEntry } from '../core/navigator';
-import { displayPremiumBottomSheet } from '../app/premium_helpers';
+import { displayPremiumBottomSheet } from '../screens/premium/premium_offer_sheet';
 import { openPremiumScreen } from '../screens/premium/open_premium_screen';
 import { reportEvent, standard } from '../services/analytics/events';
 

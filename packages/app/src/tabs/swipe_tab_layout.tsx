@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { StackFrom, SwipeStack, type SwiperItem, type SwiperPosition } from '../plugins/swipe_stack';
+import type { SwipeDecision } from '../controllers/swipe_decision';
+import { StackFrom, SwipeStack, SwiperPosition, type SwiperItem } from '../plugins/swipe_stack';
 import { LoadingCard } from '../widgets/loading_card';
 import type { StackKey } from './stack_key';
 
@@ -21,8 +22,14 @@ export interface SwipeTabStack {
   label: string;
   items: SwiperItem[];
   stackKey: StackKey;
-  onSwipe: (index: number, position: SwiperPosition) => void;
+  onSwipe: (index: number, decision: SwipeDecision) => void;
   onEnd: () => void;
+}
+
+/** The stack flies a card out only to a side. */
+function swiped(stack: SwipeTabStack, index: number, position: SwiperPosition): void {
+  if (position === SwiperPosition.Right) stack.onSwipe(index, 'like');
+  else if (position === SwiperPosition.Left) stack.onSwipe(index, 'skip');
 }
 
 /** A swipe tab: the loading card while its list is empty, else the stack with the button row over its lower edge. */
@@ -52,7 +59,7 @@ export function SwipeTabLayout({ label, loading, stack, buttons }: { label: stri
         </Box>
       ) : (
         <>
-          <SwipeStack ref={stack.stackKey} label={stack.label} items={stack.items} onSwipe={stack.onSwipe} onEnd={stack.onEnd} {...swipeStackSettings} />
+          <SwipeStack ref={stack.stackKey} label={stack.label} items={stack.items} onSwipe={(index, position) => swiped(stack, index, position)} onEnd={stack.onEnd} {...swipeStackSettings} />
           <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 40, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 3, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
             {buttons}
           </Box>

@@ -8,10 +8,10 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { purple } from '@mui/material/colors';
 import { Fragment, type ReactNode } from 'react';
-import { AuthController } from '../controllers/auth';
-import { registry } from '../core/registry';
 
 export interface PremiumWidgetProps {
+  /** The user has premium already: no buy button. */
+  premium: boolean;
   /** Shown above the buy button (the offer sheet's prices). */
   header?: ReactNode;
   onBuy: () => void;
@@ -38,9 +38,8 @@ export function buildFeatureString(title: string, subtitle: string, icon: ReactN
   );
 }
 
-/** Premium's features and, for a user without premium, the buy button. Reads the user once, when built. */
-export function PremiumWidget({ header, onBuy }: PremiumWidgetProps) {
-  const premium = registry.find(AuthController).user.value.isPremium();
+/** Premium's features and, for a user without premium, the buy button. */
+export function PremiumWidget({ premium, header, onBuy }: PremiumWidgetProps) {
   return (
     <Box sx={{ overflowY: 'auto', display: 'flex', flexDirection: 'column', px: 2 }}>
       {premium ? (

@@ -4,7 +4,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
 import { Product, User, VelmoraApi } from 'velmora';
-import { displayPremiumBottomSheet } from '../../app/premium_helpers';
+import { displayPremiumBottomSheet } from '../../screens/premium/premium_offer_sheet';
 import { appTheme } from '../../app/theme';
 import { AuthController } from '../../controllers/auth';
 import { ProductsController } from '../../controllers/products_controller';

@@ -1,5 +1,5 @@
 import type { User } from 'velmora';
-import { CHAT_ROUTE, CHAT_USER_ARGUMENT } from '../../app/push_handlers';
+import { CHAT_ROUTE, CHAT_USER_ARGUMENT } from './chat_route';
 import { lazyScreen } from '../../core/lazy_screen';
 import { nav } from '../../core/navigator';
 

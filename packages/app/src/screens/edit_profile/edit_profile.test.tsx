@@ -9,7 +9,7 @@ import { EditProfileScreen } from './edit_profile_screen';
 import { gallerySlots } from './gallery_actions';
 import { photo, renderPage } from '../../testing/profile_test_kit';
 import { UserGallery } from './user_gallery';
-import { photoRefusalMessage } from '../../widgets/profile/photo_upload';
+import { photoRefusalMessage } from '../../controllers/profile_photo';
 
 // Screens under a loaded machine take their time: generous limits, no timing asserted.
 vi.setConfig({ testTimeout: 30_000 });

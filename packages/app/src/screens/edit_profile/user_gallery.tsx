@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import type { AuthController } from '../../controllers/auth';
 import { useRx } from '../../core/use_rx';
 import { useI18n } from '../../i18n';
-import { openPhotoSheet } from '../../widgets/profile/photo_upload';
+import { openPhotoSheet } from './photo_sheet';
 import { confirmDeletePhoto, gallerySlots, makeAvatar } from './gallery_actions';
 import { GalleryImageCard } from './gallery_image_card';
 

@@ -14,7 +14,7 @@ import { reportEvent, standard } from '../../services/analytics/events';
 import { asset } from '../../core/asset';
 import { APP_LOGO } from '../../widgets/cards/card_frame';
 import { ideaThumb } from '../../widgets/cards/idea_card';
-import { openProfileOf } from '../../widgets/cards/open_profile';
+import { openProfileOf } from '../profile/open_profile';
 import { UserAvatar } from '../../widgets/cards/user_avatar';
 import { HtmlText } from '../../widgets/html_text';
 import { TitleBar } from '../../widgets/title_bar';

@@ -19,3 +19,11 @@ export function openProfile(user: User, { saveVisit }: { saveVisit: boolean }): 
   }
   return nav.to(() => <ProfileScreen user={user} />, { name: PROFILE_ROUTE });
 }
+
+/**
+ * Opens another user's profile from a card or a list of likers, recording the visit. The one place
+ * the discovery screens reach the profile screen through.
+ */
+export function openProfileOf(user: User): void {
+  detach(openProfile(user, { saveVisit: true }), 'openProfile');
+}

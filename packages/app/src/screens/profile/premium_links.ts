@@ -1,4 +1,4 @@
-import { displayPremiumBottomSheet } from '../../app/premium_helpers';
+import { displayPremiumBottomSheet } from '../premium/premium_offer_sheet';
 import { nav } from '../../core/navigator';
 import { openPremiumScreen as pushPremiumScreen } from '../premium/open_premium_screen';
 

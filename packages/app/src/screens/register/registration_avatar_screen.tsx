@@ -7,7 +7,7 @@ import { snackbar } from '../../core/snackbar';
 import { useRx } from '../../core/use_rx';
 import { useI18n } from '../../i18n';
 import { DefaultButton } from '../../widgets/default_button';
-import { openPhotoSheet } from '../../widgets/profile/photo_upload';
+import { openPhotoSheet } from '../edit_profile/photo_sheet';
 import { SvgIcon } from '../../widgets/svg_icon';
 import { finishRegistration } from './registration_steps';
 import { WizardPage } from './wizard_page';

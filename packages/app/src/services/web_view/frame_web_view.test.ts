@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { pressPayButton } from '../../screens/payment/payment_page_events';
+import { pressPayButton } from '../../controllers/payment_page';
 import { FrameWebView } from './frame_web_view';
 
 let detach: (() => void) | undefined;

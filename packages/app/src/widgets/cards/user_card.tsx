@@ -1,6 +1,5 @@
 import type { User } from 'velmora';
 import { CardFrame, CityLine } from './card_frame';
-import { openProfileOf } from './open_profile';
 
 /** The first photo of a person, when there is one. */
 export function firstPicture(images: readonly unknown[] | undefined): string | undefined {
@@ -10,12 +9,12 @@ export function firstPicture(images: readonly unknown[] | undefined): string | u
 
 export interface UserCardProps {
   user: User;
-  /** Opens the person's profile unless told otherwise. */
-  onTap?: (user: User) => void;
+  /** A tap on the card (the people tab opens the person's profile). */
+  onTap: (user: User) => void;
 }
 
 /** A person in the people stack: photo, name and age, city, the start of the biography. */
-export function UserCard({ user, onTap = openProfileOf }: UserCardProps) {
+export function UserCard({ user, onTap }: UserCardProps) {
   const title = `${user.name}, ${user.age}`;
   return (
     <CardFrame

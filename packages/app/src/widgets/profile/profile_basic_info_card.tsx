@@ -6,8 +6,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import type { AuthController } from '../../controllers/auth';
-import { useRx } from '../../core/use_rx';
+import type { User } from 'velmora';
 import { useI18n } from '../../i18n';
 import { SvgIcon } from '../svg_icon';
 
@@ -17,14 +16,14 @@ export function firstName(name: string): string {
 }
 
 export interface ProfileBasicInfoCardProps {
-  auth: AuthController;
+  /** The current user; the owner redraws the card when the user changes. */
+  user: User;
   onView: () => void;
   onEdit: () => void;
 }
 
 /** The own summary: avatar, first name and age, city, and the view and edit buttons. */
-export function ProfileBasicInfoCard({ auth, onView, onEdit }: ProfileBasicInfoCardProps) {
-  const user = useRx(auth.user);
+export function ProfileBasicInfoCard({ user, onView, onEdit }: ProfileBasicInfoCardProps) {
   const i18n = useI18n();
   return (
     // The tab keeps 8 of margin; the card is the screen less 20 wide, so it reaches 2 further out

@@ -1,13 +1,10 @@
 import { debugLog } from 'velmora';
-import type { AuthController } from '../../controllers/auth';
-import { nav } from '../../core/navigator';
-import { snackbar } from '../../core/snackbar';
-import { ProgressDialog } from '../../dialogs/progress_dialog';
-import { ImageSourceSheet } from '../../screens/edit_profile/image_source_sheet';
-import { services } from '../../services/services';
+import { services } from '../services/services';
+import type { ImageSource } from '../services/image_picker/image_picker_port';
+import type { AuthController } from './auth';
 
 /** The reference service takes photos up to this size; a larger file is refused as a whole. */
-export const PHOTO_SIZE_LIMIT_BYTES = 10 * 1024 * 1024;
+const PHOTO_SIZE_LIMIT_BYTES = 10 * 1024 * 1024;
 
 /**
  * Uploads `file` as the new avatar and tells whether the service took it. The upload operation
@@ -27,7 +24,7 @@ export async function uploadProfilePhoto(auth: AuthController, file: File): Prom
 }
 
 /** JPEG, PNG or WebP by the file's first bytes, whatever its name or declared type say. */
-export async function looksLikePhoto(file: Blob): Promise<boolean> {
+async function looksLikePhoto(file: Blob): Promise<boolean> {
   const head = new Uint8Array(await file.slice(0, 12).arrayBuffer());
   const starts = (bytes: number[], at = 0) => bytes.every((b, i) => head[at + i] === b);
   return (
@@ -44,33 +41,7 @@ export async function photoRefusalMessage(file: Blob): Promise<string> {
   return 'Проверь соединение и попробуй еще раз или выбери другое фото';
 }
 
-export async function showPhotoRefused(file: File): Promise<void> {
-  snackbar.show({ title: 'Фото не загрузилось', message: await photoRefusalMessage(file) });
-}
-
-export interface PhotoSheetOptions {
-  /** The text of the progress dialog (key `processing`). */
-  processingText: string;
-  /** Runs first with the chosen file (the wizard records it in `AuthController.imageFile`). */
-  onChosen?: (file: File) => void;
-}
-
-/**
- * Opens the image-source sheet; a chosen file is uploaded under a progress dialog that cannot be
- * dismissed, then the sheet closes and a refusal is reported. A cancelled picker keeps the sheet open.
- */
-export function openPhotoSheet(auth: AuthController, { processingText, onChosen }: PhotoSheetOptions): void {
-  const upload = async (file: File) => {
-    onChosen?.(file);
-    const progress = new ProgressDialog({ isDismissible: false });
-    await progress.show(processingText);
-    const accepted = await uploadProfilePhoto(auth, file);
-    await progress.hide();
-    if (sheet) nav.removeEntry(sheet);
-    if (!accepted) await showPhotoRefused(file);
-  };
-  void nav.bottomSheet(() => <ImageSourceSheet picker={services().imagePicker} selectedImage={upload} />, {
-    name: '/ImageSourceSheet',
-  });
-  const sheet = nav.top?.name === '/ImageSourceSheet' ? nav.top : undefined;
+/** One image from the device's gallery or camera; null when the user cancelled. */
+export function pickProfileImage(source: ImageSource): Promise<File | null> {
+  return services().imagePicker.pick(source);
 }

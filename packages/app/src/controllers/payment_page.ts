@@ -1,8 +1,10 @@
 import { debugLog } from 'velmora';
 import type { Product } from 'velmora';
-import { errorText } from '../../core/diagnostics';
-import { snackbar } from '../../core/snackbar';
-import type { PageScript, WebResourceError, WebViewController } from '../../services/web_view/web_view_port';
+import { errorText } from '../core/diagnostics';
+import { snackbar } from '../core/snackbar';
+import { settings } from '../app/settings';
+import { services } from '../services/services';
+import type { PageScript, WebResourceError, WebViewController } from '../services/web_view/web_view_port';
 
 /** Presses the provider's payment button, so the user lands on the card form at once. */
 export const pressPayButton: PageScript = {
@@ -85,4 +87,35 @@ export class PaymentPageEvents {
     // "Начислены монетки!" waits behind it; it follows at once.
     if (snackbar.current.value?.title === SUCCESS_TITLE) snackbar.closeCurrent();
   }
+}
+
+export interface PaymentWebViewHooks {
+  /** Takes the payment page away. */
+  close: () => void;
+  /** True while a page of the web view is loading. */
+  onLoading: (loading: boolean) => void;
+}
+
+/**
+ * The web view of the payment page, loading the product's payment link (the maker's site when it
+ * has none), with the page events above wired to it.
+ */
+export function openPaymentWebView(product: Product, onSuccess: (product: Product) => void, { close, onLoading }: PaymentWebViewHooks): WebViewController {
+  const controller = services().webView.createController();
+  const events = new PaymentPageEvents(controller, product, onSuccess, close, settings);
+  controller.setJavaScriptMode('unrestricted');
+  controller.setBackgroundColor('transparent');
+  controller.setNavigationDelegate({
+    onProgress: (p) => {
+      events.onProgress(p);
+      onLoading(p < 100);
+    },
+    onPageStarted: (url) => events.onPageStarted(url),
+    onPageFinished: (url) => events.onPageFinished(url),
+    onWebResourceError: (e) => events.onWebResourceError(e),
+  });
+  controller.addJavaScriptChannel('Toaster', (message) => events.onToasterMessage(message));
+  controller.loadRequest(product.paymentLink ?? settings.makerWebsiteUrl);
+  controller.setMediaPlaybackRequiresUserGesture(false);
+  return controller;
 }

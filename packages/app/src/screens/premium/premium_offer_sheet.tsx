@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { AuthController } from '../controllers/auth';
-import { ProductsController } from '../controllers/products_controller';
-import { nav } from '../core/navigator';
-import { registry } from '../core/registry';
-import { startPurchase } from '../screens/payment/start_purchase';
-import { PremiumWidget } from '../widgets/premium_widget';
+import { AuthController } from '../../controllers/auth';
+import { ProductsController } from '../../controllers/products_controller';
+import { nav } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import { PremiumWidget } from '../../widgets/premium_widget';
+import { startPurchase } from '../payment/start_purchase';
 
 export const PREMIUM_PRODUCT = 'premium_month';
 
@@ -29,7 +29,8 @@ export function displayPremiumBottomSheet(): void {
   const auth = registry.find(AuthController);
   const product = products.getProductByName(PREMIUM_PRODUCT);
   if (!product) return;
-  void nav.bottomSheet(() => <PremiumWidget header={<OfferHeader />} onBuy={() => startPurchase(product, products, auth)} />, {
+  const premium = auth.user.value.isPremium();
+  void nav.bottomSheet(() => <PremiumWidget premium={premium} header={<OfferHeader />} onBuy={() => startPurchase(product, products, auth)} />, {
     name: '/PremiumBottomSheet',
     paperSx: { bgcolor: '#fff', p: '10px' },
   });
