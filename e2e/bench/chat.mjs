@@ -66,7 +66,7 @@ function watchFor(page, text) {
 }
 
 buildAppIfStale();
-const service = await startService({ DEMO: '0' });
+const service = await startService({ DEMO: '0', PAYMENT_STAND_IN: '1' });
 let browser;
 try {
   browser = await chromium.launch({ executablePath, headless: true });

@@ -21,7 +21,7 @@ export interface BenchServerReady {
 async function main(): Promise<void> {
   const people = Number(process.env.BENCH_PEOPLE ?? 10_000);
   const dir = mkdtempSync(join(tmpdir(), 'nuvio-bench-'));
-  const config = loadConfig({ DATA_DIR: dir, DEMO: '0', HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'silent' });
+  const config = loadConfig({ DATA_DIR: dir, DEMO: '0', PAYMENT_STAND_IN: '1', HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'silent' });
   const store = await openSqliteStore(dir);
   const started = performance.now();
   const world = await buildBenchWorld(store, dir, people);

@@ -62,6 +62,9 @@ async function main(): Promise<void> {
       process.env.DEMO_PASSWORD ? '' : ' (default "demo-password")'
     }`);
   }
+  console.log(config.payments.standIn
+    ? 'Payments: the demo stand-in under /pay/ credits coins without taking money (PAYMENT_STAND_IN=0 uses a real provider)'
+    : `Payments: on ${config.payments.pageUrl}, credited only by the provider's signed notifications to /payments/notify`);
   if (!config.appDist) console.log('The application is not built; only the API is served (npm run build builds it).');
 }
 

@@ -16,6 +16,8 @@ export interface Config {
   paymentSecret: string;
   /** Key that seals queued mails, whose links must not lie readable in the database. */
   mailSecret: string;
+  /** Where products are paid and how a payment is credited. */
+  payments: PaymentSettings;
   /** scrypt cost parameter N; only tests lower it. */
   scryptCost: number;
   /** Log level of the HTTP server. */
@@ -50,6 +52,15 @@ export interface PushStreamSettings {
   heartbeatMs: number;
 }
 
+/**
+ * The stand-in serves the provider's pages itself and credits when "Оплатить" is pressed; it is for the
+ * demo only. Otherwise products are paid on the provider's page and credited only by its signed
+ * notification. A notification secret may be given to the stand-in too, to try that road locally.
+ */
+export type PaymentSettings =
+  | { standIn: true; webhookSecret: string | null }
+  | { standIn: false; pageUrl: string; webhookSecret: string };
+
 export const DEFAULT_SCRYPT_COST = 16384;
 export const DEFAULT_PUSH_STREAMS: PushStreamSettings = { perAccount: 5, total: 10_000, heartbeatMs: 25_000 };
 const PAYMENT_SECRET_FILE = 'payment-secret';
@@ -65,23 +76,26 @@ export class ConfigError extends Error {
 
 /**
  * Reads the settings from the command line (--port 8080, --data-dir=..., --no-demo) and the environment
- * (PORT, HOST, DATA_DIR, DEMO, TOKEN_TTL_SECONDS, DEMO_PASSWORD, APP_DIST, PAYMENT_SECRET, LOG_LEVEL,
- * PUBLIC_URL, SMTP_URL, MAIL_FROM, ADMIN_PASSWORD, ADMIN_PORT, LOG_FORMAT); the command line wins.
+ * (PORT, HOST, DATA_DIR, DEMO, TOKEN_TTL_SECONDS, DEMO_PASSWORD, APP_DIST, PAYMENT_SECRET, PAYMENT_STAND_IN,
+ * PAYMENT_PAGE_URL, PAYMENT_WEBHOOK_SECRET, LOG_LEVEL, PUBLIC_URL, SMTP_URL, MAIL_FROM, ADMIN_PASSWORD, ADMIN_PORT,
+ * LOG_FORMAT); the command line wins.
  */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: readonly string[] = []): Config {
   const values = { ...pickEnv(env), ...parseArgs(argv) };
   const dataDir = resolve(nonEmpty('DATA_DIR', values.DATA_DIR ?? './data'));
   const appDist = values.APP_DIST ? resolve(values.APP_DIST) : null;
+  const demo = flag('DEMO', values.DEMO ?? '1');
   return {
     port: integer('PORT', values.PORT ?? '8080', 0, 65535),
     host: nonEmpty('HOST', values.HOST ?? '0.0.0.0'),
     dataDir,
-    demo: flag('DEMO', values.DEMO ?? '1'),
+    demo,
     tokenTtlSeconds: integer('TOKEN_TTL_SECONDS', values.TOKEN_TTL_SECONDS ?? String(30 * 24 * 3600), 60, 10 * 365 * 24 * 3600),
     demoPassword: password('DEMO_PASSWORD', values.DEMO_PASSWORD ?? 'demo-password'),
     appDist: appDist && existsSync(join(appDist, 'index.html')) ? appDist : null,
     paymentSecret: values.PAYMENT_SECRET !== undefined ? secret('PAYMENT_SECRET', values.PAYMENT_SECRET) : storedSecret(dataDir, PAYMENT_SECRET_FILE),
     mailSecret: storedSecret(dataDir, MAIL_SECRET_FILE),
+    payments: paymentSettings(values, demo),
     scryptCost: DEFAULT_SCRYPT_COST,
     logLevel: oneOf('LOG_LEVEL', values.LOG_LEVEL ?? 'info', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']),
     loginLimits: { failuresPerAddress: 30, failuresPerAccount: 10, attemptsPerAddressPerMinute: 300 },
@@ -96,7 +110,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: readonly 
 }
 
 const NAMES = [
-  'PORT', 'HOST', 'DATA_DIR', 'DEMO', 'TOKEN_TTL_SECONDS', 'DEMO_PASSWORD', 'APP_DIST', 'PAYMENT_SECRET', 'LOG_LEVEL',
+  'PORT', 'HOST', 'DATA_DIR', 'DEMO', 'TOKEN_TTL_SECONDS', 'DEMO_PASSWORD', 'APP_DIST',
+  'PAYMENT_SECRET', 'PAYMENT_STAND_IN', 'PAYMENT_PAGE_URL', 'PAYMENT_WEBHOOK_SECRET', 'LOG_LEVEL',
   'PUBLIC_URL', 'SMTP_URL', 'MAIL_FROM', 'ADMIN_PASSWORD', 'ADMIN_PORT', 'LOG_FORMAT',
 ] as const;
 type Name = (typeof NAMES)[number];
@@ -158,6 +173,32 @@ function password(name: string, text: string): string {
 function secret(name: string, text: string): string {
   if (text.length < 16) throw new ConfigError(name, 'must have at least 16 characters');
   return text;
+}
+
+function httpUrl(name: string, text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    throw new ConfigError(name, `"${text}" is not an absolute address such as https://pay.example.com/payonline`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new ConfigError(name, `"${text}" is not an http(s) address`);
+  return url.href;
+}
+
+function paymentSettings(values: Values, demo: boolean): PaymentSettings {
+  const standIn = flag('PAYMENT_STAND_IN', values.PAYMENT_STAND_IN ?? (demo ? '1' : '0'));
+  const given = values.PAYMENT_WEBHOOK_SECRET;
+  const webhookSecret = given !== undefined ? secret('PAYMENT_WEBHOOK_SECRET', given) : null;
+  if (standIn) return { standIn, webhookSecret };
+  if (webhookSecret === null) {
+    throw new ConfigError('PAYMENT_WEBHOOK_SECRET', 'is needed while PAYMENT_STAND_IN is off, since only the payment provider\'s notifications '
+      + 'signed with it credit coins; set it to the secret shared with the provider, or turn the demo stand-in on with PAYMENT_STAND_IN=1');
+  }
+  if (values.PAYMENT_PAGE_URL === undefined) {
+    throw new ConfigError('PAYMENT_PAGE_URL', 'is needed while PAYMENT_STAND_IN is off: the products\' payment links lead to this page of the payment provider');
+  }
+  return { standIn, pageUrl: httpUrl('PAYMENT_PAGE_URL', values.PAYMENT_PAGE_URL), webhookSecret };
 }
 
 function oneOf(name: string, text: string, allowed: readonly string[]): string {

@@ -8,6 +8,7 @@ import type { Store } from './db/store';
 import { addCompression, sendAppPage, serveAppFiles } from './delivery';
 import { HttpError } from './domain/errors';
 import { MAX_PHOTO_BYTES, PhotoStore } from './domain/photo_store';
+import { isMalformedMultipart, malformedMultipartMessage, watchMultipartReading } from './multipart_body';
 import { paymentRoutes } from './payments';
 import { connectPushes } from './push/wiring';
 import { PushRelay } from './push/relay';
@@ -79,8 +80,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         mediaSrc: ["'self'", 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'"],
-        // The payment page is shown in a same-origin frame.
-        frameSrc: ["'self'"],
+        // The payment page is shown in a frame: the stand-in's of this site, or the provider's.
+        frameSrc: ["'self'", ...(config.payments.standIn ? [] : [new URL(config.payments.pageUrl).origin])],
         frameAncestors: ["'self'"],
         formAction: ["'self'"],
         objectSrc: ["'none'"],
@@ -97,9 +98,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     attachFieldsToBody: 'keyValues',
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 30, parts: 31, fieldSize: 64 * 1024 },
   });
+  watchMultipartReading(app);
 
   app.decorateRequest('currentUser', null);
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (isMalformedMultipart(error, request)) {
+      return reply.code(400).send({ error: { message: malformedMultipartMessage(error) } });
+    }
     if (store.isConflict(error)) return reply.code(409).send({ error: { message: CONFLICT_MESSAGE } });
     const status = statusOf(error);
     // An HttpError is a refusal this service chose (503 for a full push relay), never a failure to hide.
@@ -132,14 +137,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const publicUrl = () => config.publicUrl ?? printedAddress(config.host, listeningPort(app) ?? config.port);
   const deps: RouteDeps = { config, store, push, photos, outbox, publicUrl };
   await app.register(async (api) => apiRoutes(api, deps), { prefix: '/api' });
-  // The payment provider's stand-in and the result pages live at the site root, beside the app.
+  // The result pages, and the provider's stand-in or notification, live at the site root beside the app.
   await app.register(paymentRoutes, { store, config });
   await app.register(passwordResetRoutes, { store, scryptCost: config.scryptCost, appHref: appDist ? '/' : null });
   if (mailer instanceof DemoMailbox) await app.register(devMailboxRoutes, { mailbox: mailer });
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
-    const isPage = request.method === 'GET' && !/^\/(api|storage)(\/|$)/.test(path) && (request.headers.accept ?? '').includes('text/html');
+    const isPage = request.method === 'GET' && !/^\/(api|storage|pay|payments)(\/|$)/.test(path) && (request.headers.accept ?? '').includes('text/html');
     if (appDist && isPage) {
       return sendAppPage(reply);
     }

@@ -7,6 +7,8 @@ import { tempDataDir } from './temp_dir';
 const dir = tempDataDir();
 afterAll(() => dir.remove());
 const base = { DATA_DIR: dir.path };
+const PROVIDER_PAGE = 'https://pay.example.com/nuvio/payonline';
+const WEBHOOK_SECRET = 'webhook-secret-0123456789';
 
 describe('settings', () => {
   it('has the documented defaults', () => {
@@ -31,6 +33,13 @@ describe('settings', () => {
     ['ADMIN_PASSWORD', { ADMIN_PASSWORD: 'short' }],
     ['ADMIN_PORT', { ADMIN_PORT: '0' }],
     ['LOG_FORMAT', { LOG_FORMAT: 'xml' }],
+    ['PAYMENT_STAND_IN', { PAYMENT_STAND_IN: 'sometimes' }],
+    ['PAYMENT_WEBHOOK_SECRET', { DEMO: '0' }],
+    ['PAYMENT_WEBHOOK_SECRET', { PAYMENT_STAND_IN: '0', PAYMENT_PAGE_URL: PROVIDER_PAGE }],
+    ['PAYMENT_WEBHOOK_SECRET', { PAYMENT_WEBHOOK_SECRET: 'too-short' }],
+    ['PAYMENT_PAGE_URL', { DEMO: '0', PAYMENT_WEBHOOK_SECRET: WEBHOOK_SECRET }],
+    ['PAYMENT_PAGE_URL', { DEMO: '0', PAYMENT_WEBHOOK_SECRET: WEBHOOK_SECRET, PAYMENT_PAGE_URL: 'pay.example.com/payonline' }],
+    ['PAYMENT_PAGE_URL', { DEMO: '0', PAYMENT_WEBHOOK_SECRET: WEBHOOK_SECRET, PAYMENT_PAGE_URL: 'ftp://pay.example.com/payonline' }],
   ])('stops with a message naming %s for %j', (name, env) => {
     let caught: unknown;
     try {
@@ -61,9 +70,27 @@ describe('settings', () => {
   });
 
   it('reads the command line over the environment', () => {
-    expect(loadConfig({ ...base, PORT: '9000' }, ['--port', '9100', '--no-demo'])).toMatchObject({ port: 9100, demo: false });
+    expect(loadConfig({ ...base, PORT: '9000' }, ['--port', '9100', '--no-demo', '--payment-stand-in', '1'])).toMatchObject({ port: 9100, demo: false });
     expect(loadConfig(base, ['--token-ttl-seconds=3600'])).toMatchObject({ tokenTtlSeconds: 3600 });
     expect(() => loadConfig(base, ['--colour=red'])).toThrow(ConfigError);
+  });
+
+  it.each([
+    ['the demo has the stand-in', {}, { standIn: true, webhookSecret: null }],
+    ['the stand-in may take a notification secret', { PAYMENT_WEBHOOK_SECRET: WEBHOOK_SECRET }, { standIn: true, webhookSecret: WEBHOOK_SECRET }],
+    ['the stand-in may run without the demo', { DEMO: '0', PAYMENT_STAND_IN: 'on' }, { standIn: true, webhookSecret: null }],
+    [
+      'without the demo the provider is used',
+      { DEMO: '0', PAYMENT_WEBHOOK_SECRET: WEBHOOK_SECRET, PAYMENT_PAGE_URL: PROVIDER_PAGE },
+      { standIn: false, pageUrl: PROVIDER_PAGE, webhookSecret: WEBHOOK_SECRET },
+    ],
+    [
+      'the demo may use the provider',
+      { PAYMENT_STAND_IN: '0', PAYMENT_WEBHOOK_SECRET: WEBHOOK_SECRET, PAYMENT_PAGE_URL: PROVIDER_PAGE },
+      { standIn: false, pageUrl: PROVIDER_PAGE, webhookSecret: WEBHOOK_SECRET },
+    ],
+  ])('payments: %s', (_case, env, payments) => {
+    expect(loadConfig({ ...base, ...env }).payments).toEqual(payments);
   });
 
   it('generates one payment secret per data folder, readable by the owner only', () => {

@@ -30,7 +30,7 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets', 'index-B6UCC0ep.js.gz'), gzipSync(PRECOMPRESSED));
   writeFileSync(join(dist, 'assets', 'lang', 'ru.json'), table);
   const dataDir = join(dir.path, 'data');
-  const config = { ...loadConfig({ DATA_DIR: dataDir, APP_DIST: dist, DEMO: '0' }), scryptCost: 1024 };
+  const config = { ...loadConfig({ DATA_DIR: dataDir, APP_DIST: dist, DEMO: '0', PAYMENT_STAND_IN: '1' }), scryptCost: 1024 };
   store = await openSqliteStore(dataDir);
   app = await buildServer({ config, store, logger: false });
   app.get('/api/big', async () => ({ people: Array.from({ length: 50 }, (_, i) => ({ uuid: `u${i}`, name: 'Аня' })) }));

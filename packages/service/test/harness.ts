@@ -32,7 +32,7 @@ export interface TestServer {
 export async function startTestServer(overrides: Partial<Config> = {}): Promise<TestServer> {
   const dir = tempDataDir();
   const config: Config = {
-    ...loadConfig({ DATA_DIR: dir.path, DEMO: '0', APP_DIST: '', HOST: '127.0.0.1' }),
+    ...loadConfig({ DATA_DIR: dir.path, DEMO: '0', PAYMENT_STAND_IN: '1', APP_DIST: '', HOST: '127.0.0.1' }),
     scryptCost: 1024,
     logLevel: 'silent',
     loginLimits: { failuresPerAddress: 1000, failuresPerAccount: 10, attemptsPerAddressPerMinute: 10_000 },

@@ -17,7 +17,7 @@ async function appWithDist() {
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Нувио</title>');
   writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
   const dataDir = join(dir.path, 'data');
-  const config = { ...loadConfig({ DATA_DIR: dataDir, APP_DIST: dist, DEMO: '0' }), scryptCost: 1024 };
+  const config = { ...loadConfig({ DATA_DIR: dataDir, APP_DIST: dist, DEMO: '0', PAYMENT_STAND_IN: '1' }), scryptCost: 1024 };
   const store = await openSqliteStore(dataDir);
   const app = await buildServer({ config, store, logger: false });
   return { app, close: async () => (await app.close(), await store.close()) };
@@ -60,7 +60,7 @@ describe('server', () => {
 describe('request log', () => {
   async function loggedApp(logLevel: string) {
     const dataDir = join(dir.path, `log-${logLevel}`);
-    const config = { ...loadConfig({ DATA_DIR: dataDir, DEMO: '0', APP_DIST: '', LOG_LEVEL: logLevel }), scryptCost: 1024 };
+    const config = { ...loadConfig({ DATA_DIR: dataDir, DEMO: '0', PAYMENT_STAND_IN: '1', APP_DIST: '', LOG_LEVEL: logLevel }), scryptCost: 1024 };
     const store = await openSqliteStore(dataDir);
     const lines: { level: number; msg: string; req?: { url: string } }[] = [];
     const app = await buildServer({ config, store, logStream: { write: (line) => void lines.push(JSON.parse(line)) } });
@@ -103,7 +103,7 @@ describe('start and stop', () => {
     const dataDir = join(dir.path, 'cli-data');
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts'], {
       cwd: join(import.meta.dirname, '..'),
-      env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', DEMO: '0', LOG_LEVEL: 'warn', APP_DIST: '' },
+      env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', DEMO: '0', PAYMENT_STAND_IN: '1', LOG_LEVEL: 'warn', APP_DIST: '' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -130,16 +130,19 @@ describe('start and stop', () => {
     }
   });
 
-  it('refuses to start with a bad setting and names it', async () => {
+  it.each([
+    ['PORT', { PORT: 'eighty' }],
+    ['PAYMENT_WEBHOOK_SECRET', { DEMO: '0', PAYMENT_STAND_IN: '0' }],
+  ])('refuses to start with a bad setting and names it (%s)', async (name, env) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts'], {
       cwd: join(import.meta.dirname, '..'),
-      env: { ...process.env, DATA_DIR: join(dir.path, 'bad'), PORT: 'eighty' },
+      env: { ...process.env, DATA_DIR: join(dir.path, 'bad'), ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let errors = '';
     child.stderr.on('data', (c: Buffer) => (errors += c.toString()));
     const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
     expect(code).toBe(2);
-    expect(errors).toContain('PORT');
+    expect(errors).toContain(name);
   });
 });

@@ -193,6 +193,8 @@ export interface PaymentOrdersTable {
   status: 'open' | 'paid' | 'cancelled';
   created_at: string;
   paid_at: string | null;
+  /** The provider's id of the payment that paid the order. */
+  payment_id: string | null;
 }
 
 /** A password-reset link's token, by its hash; it works once, until expires_at. */

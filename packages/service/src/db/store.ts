@@ -205,8 +205,11 @@ export interface Store {
   /** The order's row, created on first sight with the coins the product credits at that moment. */
   openOrder(order: OrderRef, coins: number): Promise<PaymentOrderRow>;
   findOrder(order: OrderRef): Promise<PaymentOrderRow | null>;
-  /** Marks the order paid and credits its coins in one transaction: an order credits once. */
-  payOrder(order: OrderRef, coins: number): Promise<PayOutcome>;
+  /**
+   * Marks the order paid by the provider's payment `paymentId` and credits its coins in one
+   * transaction: an order credits once, and a payment id pays one order once.
+   */
+  payOrder(order: OrderRef, coins: number, paymentId: string): Promise<PayOutcome>;
   /** Ends an open attempt; a paid order stays paid. Answers whether the order was open. */
   cancelOrder(order: OrderRef): Promise<boolean>;
 

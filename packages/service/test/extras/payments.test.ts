@@ -9,6 +9,7 @@ import { openTempDatabase } from './temp_db';
 import type { TempDatabase } from './temp_db';
 
 const SECRET = 'test-payment-secret-0123456789';
+const STAND_IN = { paymentSecret: SECRET, payments: { standIn: true, webhookSecret: null } } as const;
 const ORDER_ID = 'AAAAAAAAAAAAAAAAAAAAAA';
 
 describe('signed orders', () => {
@@ -59,7 +60,7 @@ describe('payment stand-in', () => {
       name: 'coins_300', title: '300 монеток <b>выгодно</b>', description: 'Пакет', price: 249, currency_type: 'RUB', coins: 300,
     })).id;
     app = Fastify();
-    await app.register(paymentRoutes, { store, config: { paymentSecret: SECRET } });
+    await app.register(paymentRoutes, { store, config: STAND_IN });
   });
 
   afterEach(async () => {
@@ -68,7 +69,7 @@ describe('payment stand-in', () => {
   });
 
   const linkFor = (user = userId, product = productId): URL =>
-    new URL(paymentLinkFor({ paymentSecret: SECRET }, user, { id: product }, 'http://127.0.0.1:8080'));
+    new URL(paymentLinkFor(STAND_IN, user, { id: product, price: 249, currency_type: 'RUB' }, 'http://127.0.0.1:8080'));
   const orderOf = (link: URL): string => link.searchParams.get('order') ?? '';
   const pay = (order: string) => app.inject({
     method: 'POST', url: '/pay/nuvio/card/pay', payload: new URLSearchParams({ order }).toString(),

@@ -20,7 +20,7 @@ describe('demo world', () => {
     temp = await openTempDatabase();
     db = temp.db;
     store = temp.store;
-    config = { ...loadConfig({ DATA_DIR: temp.dir, DEMO: '0', LOG_LEVEL: 'silent', PAYMENT_SECRET: 'seed-test-secret-0123456789' }), scryptCost: 1024 };
+    config = { ...loadConfig({ DATA_DIR: temp.dir, DEMO: '0', PAYMENT_STAND_IN: '1', LOG_LEVEL: 'silent', PAYMENT_SECRET: 'seed-test-secret-0123456789' }), scryptCost: 1024 };
     const first = await seedDemoWorld(store, config, { portraitWidth: 60, ideaPictureWidth: 60 });
     expect(first).toEqual({ seeded: true, people: 64, ideas: 12 });
     app = await buildServer({ config, store, logger: false });

@@ -35,30 +35,49 @@ export async function findOrder(db: Database, claims: OrderRef): Promise<Payment
   );
 }
 
-export type PayOutcome = { kind: 'paid'; coins: number; balance: number } | { kind: 'alreadyPaid' } | { kind: 'noPayer' };
+export type PayOutcome =
+  | { kind: 'paid'; coins: number; balance: number }
+  /** This payment paid the order before. */
+  | { kind: 'repeated' }
+  /** Another payment paid the order before. */
+  | { kind: 'alreadyPaid'; paymentId: string | null }
+  /** The payment id paid another order. */
+  | { kind: 'paymentIdTaken' }
+  | { kind: 'noPayer' };
 
 /**
- * Marks the order paid and credits its coins in one transaction, so an order credits once however often
- * it is submitted. A cancelled order may still be paid: cancelling only ends that one attempt.
+ * Marks the order paid by `paymentId` and credits its coins in one transaction, so an order credits
+ * once however often it is submitted, and a payment id pays one order once. A cancelled order may
+ * still be paid: cancelling only ends that one attempt.
  */
-export async function payOrder(db: Database, claims: OrderRef, coins: number): Promise<PayOutcome> {
-  return inTransaction(db, async (trx) => {
+export async function payOrder(db: Database, claims: OrderRef, coins: number, paymentId: string): Promise<PayOutcome> {
+  return inTransaction(db, async (trx): Promise<PayOutcome> => {
+    const taken = await paidBy(trx, paymentId);
+    if (taken) return taken.id === claims.orderId ? { kind: 'repeated' } : { kind: 'paymentIdTaken' };
     const row = await openOrder(trx, claims, coins);
     const updated = await trx
       .updateTable('payment_orders')
-      .set({ status: 'paid', paid_at: isoNow() })
+      .set({ status: 'paid', paid_at: isoNow(), payment_id: paymentId })
       .where('id', '=', row.id)
       .where('status', '!=', 'paid')
       .executeTakeFirst();
-    if (updated.numUpdatedRows !== 1n) return { kind: 'alreadyPaid' } as const;
-    if (row.coins === 0) return { kind: 'paid', coins: 0, balance: 0 } as const;
+    if (updated.numUpdatedRows !== 1n) {
+      // Read again: a transaction that waited for this row may have lost to the same payment.
+      const paid = await findOrder(trx, claims);
+      return paid?.payment_id === paymentId ? { kind: 'repeated' } : { kind: 'alreadyPaid', paymentId: paid?.payment_id ?? null };
+    }
+    if (row.coins === 0) return { kind: 'paid', coins: 0, balance: 0 };
     const balance = await creditCoins(trx, claims.userId, row.coins, 'payment');
     if (balance === null) throw new PayerMissingError();
-    return { kind: 'paid', coins: row.coins, balance } as const;
+    return { kind: 'paid', coins: row.coins, balance };
   }).catch((error: unknown) => {
     if (error instanceof PayerMissingError) return { kind: 'noPayer' } as const;
     throw error;
   });
+}
+
+async function paidBy(db: Database, paymentId: string): Promise<{ id: string } | undefined> {
+  return db.selectFrom('payment_orders').select('id').where('payment_id', '=', paymentId).executeTakeFirst();
 }
 
 /** Ends an open attempt; a paid order stays paid. Answers whether the order was open. */
