@@ -57,6 +57,9 @@ async function main(): Promise<void> {
   console.log(`Нувио is running: open ${address}/ (data in ${config.dataDir})`);
   if (config.publicUrl) console.log(`Links in mails point to ${config.publicUrl}`);
   console.log(`Mail goes to ${app.outbox.destination}`);
+  const operatorAddress = app.adminApp && config.adminPort !== null ? printedAddress(config.host, config.adminPort) : address;
+  if (app.adminApp) await app.adminApp.listen({ port: config.adminPort ?? 0, host: config.host });
+  console.log(`Metrics: ${operatorAddress}/metrics; health: ${address}/healthz and /readyz`);
   if (config.demo) {
     console.log(`Demo accounts: ${DEMO_EMAIL} and ${BLOCKED_EMAIL} (blocked), password: the DEMO_PASSWORD setting${
       process.env.DEMO_PASSWORD ? '' : ' (default "demo-password")'

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { printedAddress, type Config } from './config';
 import type { Store } from './db/store';
 import { addCompression, sendAppPage, serveAppFiles } from './delivery';
@@ -21,11 +21,17 @@ import type { Mailer } from './mail/mailer';
 import { MailOutbox } from './mail/outbox';
 import { devMailboxRoutes } from './site/dev_mailbox';
 import { passwordResetRoutes } from './site/password_reset';
+import { textLogStream } from './ops/log_format';
+import { healthRoutes } from './ops/health';
+import { ServiceMetrics, measureRequests } from './ops/metrics';
+import { operatorRoutes, type OperatorDeps } from './ops/operator';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** Where the service's mails wait until they are sent. */
     outbox: MailOutbox;
+    /** The server of ADMIN_PORT (metrics, console), or null when they share this one's port. */
+    adminApp: FastifyInstance | null;
   }
 }
 
@@ -61,7 +67,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: options.logger ?? {
       level: config.logLevel,
       serializers: { req: requestForLog },
-      ...(options.logStream ? { stream: options.logStream } : {}),
+      ...(options.logStream ? { stream: options.logStream } : config.logFormat === 'text' ? { stream: textLogStream(process.stdout) } : {}),
     },
     // Schemas describe the real JSON types: "1" is not an integer and true is not a number.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
@@ -101,19 +107,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   watchMultipartReading(app);
 
   app.decorateRequest('currentUser', null);
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (isMalformedMultipart(error, request)) {
-      return reply.code(400).send({ error: { message: malformedMultipartMessage(error) } });
-    }
-    if (store.isConflict(error)) return reply.code(409).send({ error: { message: CONFLICT_MESSAGE } });
-    const status = statusOf(error);
-    // An HttpError is a refusal this service chose (503 for a full push relay), never a failure to hide.
-    if (status >= 500 && !(error instanceof HttpError)) {
-      request.log.error({ err: error }, 'request failed');
-      return reply.code(500).send({ error: { message: 'Внутренняя ошибка сервиса; попробуйте позже' } });
-    }
-    return reply.code(status).send({ error: { message: messageOf(error) } });
-  });
+  handleErrors(app, store);
+  const metrics = new ServiceMetrics({ openPushStreams: () => push.totalConnections(), mailCounts: () => store.countMailsByStatus() });
+  const observeDatabase = (seconds: number) => metrics.observeDatabase(seconds);
+  store.events.on('databaseTime', observeDatabase);
+  app.addHook('onClose', async () => void store.events.off('databaseTime', observeDatabase));
+  measureRequests(app, metrics);
+  await app.register(healthRoutes, { store });
 
   await app.register(fastifyStatic, { root: photos.root, prefix: '/storage/', decorateReply: false, index: false, maxAge: '7d', immutable: true });
   const appDist = config.appDist && existsSync(config.appDist) ? config.appDist : null;
@@ -142,16 +142,66 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(passwordResetRoutes, { store, scryptCost: config.scryptCost, appHref: appDist ? '/' : null });
   if (mailer instanceof DemoMailbox) await app.register(devMailboxRoutes, { mailbox: mailer });
 
+  const operator: OperatorDeps = { config, store, photos, metrics };
+  app.decorate('adminApp', config.adminPort === null ? null : await buildAdminServer(app, operator));
+  if (app.adminApp) {
+    const adminApp = app.adminApp;
+    app.addHook('onClose', async () => adminApp.close());
+  } else {
+    await app.register(operatorRoutes, operator);
+  }
+
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     const isPage = request.method === 'GET' && !/^\/(api|storage|pay|payments)(\/|$)/.test(path) && (request.headers.accept ?? '').includes('text/html');
     if (appDist && isPage) {
       return sendAppPage(reply);
     }
-    return reply.code(404).send({ error: { message: `Нет такого адреса: ${request.method} ${path}` } });
+    return notFound(request, reply);
   });
 
   return app;
+}
+
+/** The second server, for ADMIN_PORT: health, metrics and the console, with the main server's log. */
+async function buildAdminServer(main: FastifyInstance, deps: OperatorDeps): Promise<FastifyInstance> {
+  let requests = 0;
+  const admin = Fastify({
+    loggerInstance: main.log,
+    // Its request ids differ from the main server's, which share the log.
+    genReqId: () => `admin-${(requests += 1)}`,
+    return503OnClosing: false,
+    logController: new RequestLog(),
+  });
+  await admin.register(rateLimit, { global: false });
+  handleErrors(admin, deps.store);
+  measureRequests(admin, deps.metrics);
+  await admin.register(healthRoutes, { store: deps.store });
+  await admin.register(operatorRoutes, deps);
+  admin.setNotFoundHandler(notFound);
+  return admin;
+}
+
+function notFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const path = request.url.split('?')[0] ?? '';
+  return reply.code(404).send({ error: { message: `Нет такого адреса: ${request.method} ${path}` } });
+}
+
+/** 4xx answers say what was wrong; the text of internal errors is logged, not sent. */
+function handleErrors(app: FastifyInstance, store: Store): void {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (isMalformedMultipart(error, request)) {
+      return reply.code(400).send({ error: { message: malformedMultipartMessage(error) } });
+    }
+    if (store.isConflict(error)) return reply.code(409).send({ error: { message: CONFLICT_MESSAGE } });
+    const status = statusOf(error);
+    // An HttpError is a refusal this service chose (503 for a full push relay), never a failure to hide.
+    if (status >= 500 && !(error instanceof HttpError)) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send({ error: { message: 'Внутренняя ошибка сервиса; попробуйте позже' } });
+    }
+    return reply.code(status).send({ error: { message: messageOf(error) } });
+  });
 }
 
 /** The port the server listens on (the configured one may be 0: any free port). */

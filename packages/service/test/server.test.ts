@@ -4,7 +4,10 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config';
 import { openSqliteStore } from '../src/db/sqlite/store';
+import { createAccount } from '../src/domain/accounts';
 import { PRODUCTS } from '../src/domain/catalogue';
+import { DemoMailbox } from '../src/mail/demo_mailbox';
+import { textLine } from '../src/ops/log_format';
 import { buildServer } from '../src/server';
 import { tempDataDir } from './temp_dir';
 
@@ -58,45 +61,92 @@ describe('server', () => {
 });
 
 describe('request log', () => {
+  const email = 'logged.person@example.test';
+  const password = 'logged-password-1';
+
+  let runs = 0;
   async function loggedApp(logLevel: string) {
-    const dataDir = join(dir.path, `log-${logLevel}`);
+    const dataDir = join(dir.path, `log-${(runs += 1)}`);
     const config = { ...loadConfig({ DATA_DIR: dataDir, DEMO: '0', PAYMENT_STAND_IN: '1', APP_DIST: '', LOG_LEVEL: logLevel }), scryptCost: 1024 };
     const store = await openSqliteStore(dataDir);
-    const lines: { level: number; msg: string; req?: { url: string } }[] = [];
-    const app = await buildServer({ config, store, logStream: { write: (line) => void lines.push(JSON.parse(line)) } });
+    const lines: LogLine[] = [];
+    const mailbox = new DemoMailbox();
+    const app = await buildServer({ config, store, mailer: mailbox, logStream: { write: (line) => void lines.push(JSON.parse(line)) } });
     app.get('/api/boom', async () => {
       throw new Error('broken on purpose');
     });
-    await app.inject({ url: '/api/ideas' });
+    await createAccount(store, { username: email, name: 'Лог', password, email, accountStatus: 1 }, config.scryptCost);
+    const login = await app.inject({ method: 'POST', url: '/api/login', payload: { email, password } });
+    const token = (login.json() as { token: string }).token;
+    await app.inject({ url: '/api/user', headers: { authorization: `Bearer ${token}` } });
+    // A stream that opened would stay open; a refused one is logged the same way.
     await app.inject({ url: '/api/push/stream?token=secret-token-of-the-stream&x=1' });
     await app.inject({ url: '/api/userexists?username=secret-device-id' });
+    await app.inject({ method: 'POST', url: '/api/password/email', payload: { email } });
+    await app.outbox.settled();
+    const link = /https?:\/\/\S+/.exec(mailbox.list()[0]?.text ?? '')?.[0] ?? '';
+    await app.inject({ url: new URL(link).pathname + new URL(link).search });
     await app.inject({ url: '/api/boom' });
     await app.close();
     await store.close();
-    return lines;
+    return { lines, secrets: [password, email, token, link, new URL(link).searchParams.get('token') ?? '', 'secret-device-id', 'secret-token-of-the-stream'] };
   }
 
-  it('keeps the lines of every request out of the info log, but not failures', async () => {
-    const lines = await loggedApp('info');
-    expect(lines.map((l) => l.msg)).not.toContain('incoming request');
-    expect(lines.map((l) => l.msg)).not.toContain('request completed');
+  it('writes one line per request at info: method, route pattern, status, time and request id; failures as errors', async () => {
+    const { lines } = await loggedApp('info');
+    const requests = lines.filter((l) => l.msg === 'request completed' || l.msg === 'request errored');
+    expect(requests.map((l) => [l.method, l.route, l.status])).toEqual([
+      ['POST', '/api/login', 200],
+      ['GET', '/api/user', 200],
+      ['GET', '/api/push/stream', 401],
+      ['GET', '/api/userexists', 200],
+      ['POST', '/api/password/email', 200],
+      ['GET', '/password/reset', 200],
+      ['GET', '/api/boom', 500],
+    ]);
+    for (const line of requests) {
+      expect(line.level).toBe(30);
+      expect(line.ms).toEqual(expect.any(Number));
+      expect(line.reqId).toEqual(expect.any(String));
+    }
+    expect(new Set(requests.map((l) => l.reqId)).size).toBe(requests.length);
     expect(lines.filter((l) => l.level >= 50).map((l) => l.msg)).toContain('request failed');
+    expect(lines.map((l) => l.msg)).not.toContain('incoming request');
   });
 
-  it('writes them at debug level, without the push stream token or the looked-up user name', async () => {
-    const lines = await loggedApp('debug');
-    const incoming = lines.filter((l) => l.msg === 'incoming request');
-    expect(incoming.map((l) => l.req?.url)).toEqual([
-      '/api/ideas',
-      '/api/push/stream?token=[hidden]&x=1',
-      '/api/userexists?username=[hidden]',
-      '/api/boom',
-    ]);
-    expect(lines.filter((l) => l.msg === 'request completed')).toHaveLength(4);
-    expect(JSON.stringify(lines)).not.toContain('secret-token');
-    expect(JSON.stringify(lines)).not.toContain('secret-device-id');
+  it.each(['info', 'debug'])('never writes a token, password, e-mail address or reset link (at %s)', async (level) => {
+    const { lines, secrets } = await loggedApp(level);
+    const text = JSON.stringify(lines);
+    for (const secret of secrets) {
+      expect(secret.length).toBeGreaterThan(5);
+      expect(text).not.toContain(secret);
+    }
+  });
+
+  it('adds the incoming request at debug, its address without the stream token or the looked-up user name', async () => {
+    const { lines } = await loggedApp('debug');
+    const incoming = lines.filter((l) => l.msg === 'incoming request').map((l) => l.req?.url);
+    expect(incoming).toContain('/api/push/stream?token=[hidden]&x=1');
+    expect(incoming).toContain('/api/userexists?username=[hidden]');
+    expect(incoming).toContain('/password/reset?token=[hidden]');
+  });
+
+  it('reads as text in development', () => {
+    const line = JSON.stringify({ level: 30, time: Date.UTC(2026, 0, 2, 3, 4, 5, 6), pid: 1, hostname: 'h', reqId: 'req-7', method: 'GET', route: '/api/user', status: 200, ms: 1.5, msg: 'request completed' });
+    expect(textLine(line)).toBe('03:04:05.006 INFO  request completed reqId=req-7 method=GET route=/api/user status=200 ms=1.5\n');
   });
 });
+
+interface LogLine {
+  level: number;
+  msg: string;
+  req?: { url: string };
+  method?: string;
+  route?: string;
+  status?: number;
+  ms?: number;
+  reqId?: string;
+}
 
 describe('start and stop', () => {
   it('prints the address, serves, and on SIGTERM stops cleanly with the database closed; the shop has its products without the demo world', async () => {

@@ -2,6 +2,7 @@ import * as balance from './repositories/balance';
 import * as blocks from './repositories/blocks';
 import * as candidates from './repositories/candidates';
 import * as ideas from './repositories/ideas';
+import { pendingMigrations } from './migrate';
 import * as mails from './repositories/mail_outbox';
 import * as messages from './repositories/messages';
 import * as resets from './repositories/password_resets';
@@ -70,6 +71,7 @@ export function kyselyOperations(db: Database) {
     findOrder: orders.findOrder,
     payOrder: orders.payOrder,
     cancelOrder: orders.cancelOrder,
+    pendingMigrations,
     insertResetToken: resets.insertResetToken,
     findResetToken: resets.findResetToken,
     useResetToken: resets.useResetToken,

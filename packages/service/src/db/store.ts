@@ -76,6 +76,8 @@ export interface StoreEvents {
   /** The sender's row comes along when the emitter has it, so that listeners need not read it again. */
   message: [message: MessageRow, sender?: UserRow];
   visit: [{ userId: number; visitorId: number }];
+  /** Seconds one statement (or one fast-path read) took, for the metrics. */
+  databaseTime: [seconds: number];
 }
 
 /**
@@ -239,6 +241,8 @@ export interface Store {
   findMail(id: number): Promise<MailRow | null>;
 
   // The store itself
+  /** Migrations not yet applied; asking also shows that the database answers. */
+  pendingMigrations(): Promise<string[]>;
   /** Runs work as one transaction on the store it is given; inside one already, it joins it. */
   transaction<T>(work: (store: Store) => Promise<T>): Promise<T>;
   /** Whether an error is the database refusing a write that raced another (a unique key taken meanwhile). */

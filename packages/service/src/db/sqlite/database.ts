@@ -13,7 +13,7 @@ export interface SqliteDatabase {
 }
 
 /** Opens (creating when missing) the database in dataDir and brings its schema up to date. */
-export async function openSqliteDatabase(dataDir: string): Promise<SqliteDatabase> {
+export async function openSqliteDatabase(dataDir: string, onQuery: (seconds: number) => void = () => {}): Promise<SqliteDatabase> {
   mkdirSync(dataDir, { recursive: true });
   const sqlite = new SQLite(join(dataDir, DATABASE_FILE));
   sqlite.pragma('journal_mode = WAL');
@@ -21,7 +21,10 @@ export async function openSqliteDatabase(dataDir: string): Promise<SqliteDatabas
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const kysely = new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const kysely = new Kysely<DB>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+    log: (event) => onQuery(event.queryDurationMillis / 1000),
+  });
   try {
     await migrate(kysely);
   } catch (error) {

@@ -13,16 +13,24 @@ type Run = <T>(work: (queries: HotQueries) => T) => Promise<T>;
 
 /** The store over the SQLite database in dataDir (created and migrated when needed). */
 export async function openSqliteStore(dataDir: string): Promise<KyselyStore> {
-  const { sqlite, kysely: root } = await openSqliteDatabase(dataDir);
-  const queries = new HotQueries(sqlite);
   const events = new EventEmitter<StoreEvents>();
   events.setMaxListeners(100);
+  const { sqlite, kysely: root } = await openSqliteDatabase(dataDir, (seconds) => events.emit('databaseTime', seconds));
+  const queries = new HotQueries(sqlite);
+  const timed = <T>(work: (queries: HotQueries) => T): T => {
+    const started = performance.now();
+    try {
+      return work(queries);
+    } finally {
+      events.emit('databaseTime', (performance.now() - started) / 1000);
+    }
+  };
 
   const storeOn = (kysely: Database): KyselyStore => {
     // A transaction that Kysely has open belongs to another request until it ends, so then the fast path
     // waits for the connection as Kysely's own queries do; inside one of this store's transactions it joins it.
     const run: Run = async (work) =>
-      kysely.isTransaction || !queries.busy ? work(queries) : kysely.connection().execute(async () => work(queries));
+      kysely.isTransaction || !queries.busy ? timed(work) : kysely.connection().execute(async () => timed(work));
     const store: KyselyStore = {
       ...kyselyOperations(kysely),
       ...fastPath(run),
