@@ -177,7 +177,17 @@ describe('the reset link', () => {
 });
 
 describe('the website check', () => {
-  it('answers /ideas with 200 without a token', async () => {
-    expect((await call(server, 'GET', '/ideas')).status).toBe(200);
+  it('answers /ideas with 200 without a token, with the ideas but nobody who likes them', async () => {
+    const idea = await server.store.createIdea({ title: 'Каток', description: '<p>Вечером</p>', images: [] });
+    const liker = await makePerson(server);
+    const token = await tokenOf(server, liker);
+    expect((await call(server, 'POST', '/like', { token, json: { id: idea.id, likeable: 'Idea' } })).status).toBe(200);
+    type Ideas = { data: { id: number; likes: unknown[]; liked: boolean }[] };
+    const likesOf = (answer: { body: unknown }) => (answer.body as Ideas).data.find((i) => i.id === idea.id);
+
+    const anonymous = await call(server, 'GET', '/ideas');
+    expect(anonymous.status).toBe(200);
+    expect(likesOf(anonymous)).toMatchObject({ likes: [], liked: false });
+    expect(likesOf(await call(server, 'GET', '/ideas', { token }))).toMatchObject({ likes: [expect.anything()], liked: true });
   });
 });

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { userOfToken } from '../auth/current_user';
 import { bearerToken } from '../auth/tokens';
-import type { LikeRow } from '../db/schema';
+import type { LikeRow, UserRow } from '../db/schema';
 import type { Store } from '../db/store';
 import { notFound } from '../domain/errors';
 import { storageUrls, type UrlOf } from '../domain/photo_store';
@@ -21,10 +21,19 @@ async function likesWithUsers(store: Store, likes: LikeRow[], urlOf: UrlOf, hidd
   });
 }
 
+/** People hidden from the viewer: those either of them blocked. */
+async function hiddenFrom(store: Store, viewer: UserRow | null): Promise<Set<number>> {
+  if (!viewer) return new Set();
+  const [blocked, blockers] = await Promise.all([store.listBlockedIds(viewer.id), store.listBlockerIds(viewer.id)]);
+  return new Set([...blocked, ...blockers]);
+}
+
 export async function ideaRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   const { store } = deps;
+  const viewerOf = (request: FastifyRequest) => userOfToken(store, bearerToken(request.headers.authorization));
 
-  // Also the website check: without a token it still answers 200 (then nobody's "liked" is set).
+  // Also the website check: without a token it still answers 200, with the ideas but not who likes
+  // them (the check reads only the status; likers are for people signed in).
   app.get(
     '/ideas',
     {
@@ -33,41 +42,39 @@ export async function ideaRoutes(app: FastifyInstance, deps: RouteDeps): Promise
       },
     },
     async (request) => {
-      const viewer = await userOfToken(store, bearerToken(request.headers.authorization));
+      const viewer = await viewerOf(request);
       const urlOf = storageUrls(originOf(request));
       const ideas = await store.listIdeas();
       const ids = ideas.map((i) => i.id);
-      const [images, likes, blocked, blockers] = await Promise.all([
+      const [images, likes, hidden] = await Promise.all([
         store.listIdeaImages(ids),
-        store.listLikesOf('Idea', ids),
-        viewer ? store.listBlockedIds(viewer.id) : [],
-        viewer ? store.listBlockerIds(viewer.id) : [],
+        viewer ? store.listLikesOf('Idea', ids) : [],
+        hiddenFrom(store, viewer),
       ]);
-      const all = await likesWithUsers(store, likes, urlOf, new Set([...blocked, ...blockers]));
+      const all = await likesWithUsers(store, likes, urlOf, hidden);
       return {
-        data: ideas.map((idea) => {
-          const own = all.filter((l) => l.likeable_id === idea.id);
-          return {
-            id: idea.id,
-            uuid: idea.uuid,
-            title: idea.title,
-            description: idea.description,
-            images: (images.get(idea.id) ?? []).map((f) => ({ thumb: urlOf(f) })),
-            likes: own,
-            liked: viewer !== null && likes.some((l) => l.likeable_id === idea.id && l.user_id === viewer.id),
-          };
-        }),
+        data: ideas.map((idea) => ({
+          id: idea.id,
+          uuid: idea.uuid,
+          title: idea.title,
+          description: idea.description,
+          images: (images.get(idea.id) ?? []).map((f) => ({ thumb: urlOf(f) })),
+          likes: all.filter((l) => l.likeable_id === idea.id),
+          liked: viewer !== null && likes.some((l) => l.likeable_id === idea.id && l.user_id === viewer.id),
+        })),
       };
     },
   );
 
+  // The app asks without a token; a caller who sends one does not see people hidden from them.
   app.get<{ Params: { uuid: string } }>(
     '/ideas/:uuid/likes',
     { schema: { params: uuidParams, response: { 200: { type: 'array', items: likeSchema }, '4xx': errorSchema } } },
     async (request) => {
       const idea = await store.findIdeaByUuid(request.params.uuid);
       if (!idea) throw notFound('Идея не найдена');
-      return likesWithUsers(store, await store.listLikesOf('Idea', [idea.id]), storageUrls(originOf(request)), new Set());
+      const hidden = await hiddenFrom(store, await viewerOf(request));
+      return likesWithUsers(store, await store.listLikesOf('Idea', [idea.id]), storageUrls(originOf(request)), hidden);
     },
   );
 }
