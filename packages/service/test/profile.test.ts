@@ -120,6 +120,28 @@ describe('completing the registration', () => {
   });
 });
 
+describe('changing the password', () => {
+  it('ends every other session of the account and keeps the one that changed it', async () => {
+    const person = await makePerson(server);
+    const [phone, laptop, stolen] = [await tokenOf(server, person), await tokenOf(server, person), await tokenOf(server, person)];
+    const stranger = await makePerson(server);
+    const strangerToken = await tokenOf(server, stranger);
+    const signedIn = async (t: string) => (await call(server, 'GET', '/user', { token: t })).status;
+
+    expect((await call(server, 'POST', '/settings/password', { token: phone, form: form({ password: 'a-new-password' }) })).status).toBe(200);
+    expect(await Promise.all([phone, laptop, stolen, strangerToken].map(signedIn))).toEqual([200, 401, 401, 200]);
+    expect((await call(server, 'POST', '/login', { json: { email: person.email, password: person.password } })).status).toBe(401);
+    expect((await call(server, 'POST', '/login', { json: { email: person.email, password: 'a-new-password' } })).status).toBe(200);
+  });
+
+  it('ends no session when the new password is refused', async () => {
+    const person = await makePerson(server);
+    const [phone, laptop] = [await tokenOf(server, person), await tokenOf(server, person)];
+    expect((await call(server, 'POST', '/settings/password', { token: phone, form: form({ password: 'short' }) })).status).toBe(422);
+    expect((await call(server, 'GET', '/user', { token: laptop })).status).toBe(200);
+  });
+});
+
 describe('search preferences', () => {
   it.each<[string, Record<string, string>]>([
     ['a gender of 3', { prefer_gender: '3', prefer_age_min: '18', prefer_age_max: '90' }],

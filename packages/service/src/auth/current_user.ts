@@ -37,3 +37,10 @@ export function me(request: FastifyRequest): UserRow {
   if (!request.currentUser) throw unauthorized();
   return request.currentUser;
 }
+
+/** The stored form of the token a signed request came with (the session to keep when others end). */
+export function sessionTokenHash(request: FastifyRequest): string {
+  const token = bearerToken(request.headers.authorization);
+  if (!token) throw unauthorized();
+  return hashToken(token);
+}

@@ -223,8 +223,8 @@ export interface Store {
   /** Ends every link of the account that is still open. */
   spendResetTokensOf(userId: number, now: Date): Promise<void>;
   deleteOldResetTokens(now: Date): Promise<void>;
-  /** Signs the account out everywhere. */
-  deleteTokensOf(userId: number): Promise<void>;
+  /** Signs the account out everywhere, but for the session whose token hash is kept. */
+  deleteTokensOf(userId: number, keptTokenHash?: string): Promise<void>;
 
   // The mail outbox
   insertMail(mail: QueuedMail, now: Date): Promise<number>;

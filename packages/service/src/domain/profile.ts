@@ -112,11 +112,19 @@ async function followSex(store: Store, userId: number, oldSex: number, newSex: n
   }
 }
 
-export async function changePassword(store: Store, userId: number, password: string, scryptCost: number): Promise<void> {
+/**
+ * A new password ends every other session of the account (a stolen token or a forgotten phone stops
+ * working); the session that made the change goes on.
+ */
+export async function changePassword(store: Store, userId: number, password: string, scryptCost: number, keptTokenHash: string): Promise<void> {
   const length = [...password].length;
   if (length < 8) throw unprocessable('Пароль должен содержать как минимум 8 символов');
   if (length > 200) throw unprocessable('Пароль слишком длинный: не больше 200 символов');
-  await store.updateUser(userId, { password_hash: await hashPassword(password, scryptCost), password_set: 1 });
+  const passwordHash = await hashPassword(password, scryptCost);
+  await store.transaction(async (trx) => {
+    await trx.updateUser(userId, { password_hash: passwordHash, password_set: 1 });
+    await trx.deleteTokensOf(userId, keptTokenHash);
+  });
 }
 
 export function intIn(field: string, text: string, min: number, max: number): number {

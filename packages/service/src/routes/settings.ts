@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { me, requireSignedIn } from '../auth/current_user';
+import { me, requireSignedIn, sessionTokenHash } from '../auth/current_user';
 import { unprocessable } from '../domain/errors';
 import { makeAvatar, removePhoto } from '../domain/gallery';
 import { changePassword, intIn, updateProfile, type ProfileForm } from '../domain/profile';
@@ -63,7 +63,7 @@ export async function settingsRoutes(app: FastifyInstance, deps: RouteDeps): Pro
       },
     },
     async (request) => {
-      await changePassword(store, me(request).id, request.body.password, config.scryptCost);
+      await changePassword(store, me(request).id, request.body.password, config.scryptCost, sessionTokenHash(request));
       return { message: 'Пароль изменён' };
     },
   );

@@ -12,7 +12,9 @@ export async function deleteExpiredTokens(db: Database, now: Date = new Date()):
   await db.deleteFrom('tokens').where('expires_at', '<=', now.toISOString()).execute();
 }
 
-/** Signs the account out everywhere. */
-export async function deleteTokensOf(db: Database, userId: number): Promise<void> {
-  await db.deleteFrom('tokens').where('user_id', '=', userId).execute();
+/** Signs the account out everywhere, but for the session whose token hash is kept. */
+export async function deleteTokensOf(db: Database, userId: number, keptTokenHash?: string): Promise<void> {
+  let query = db.deleteFrom('tokens').where('user_id', '=', userId);
+  if (keptTokenHash !== undefined) query = query.where('token_hash', '!=', keptTokenHash);
+  await query.execute();
 }
