@@ -246,6 +246,40 @@ describe('messages', () => {
 });
 
 describe('visits, blocks and reports', () => {
+  it.each<[string, PersonOptions, (me: Person) => Promise<string>, number]>([
+    ['a blocked account', { status: 2 }, async () => (await person()).uuid, 403],
+    ['a temporary account', { status: 0 }, async () => (await person()).uuid, 403],
+    ['someone who blocked the person visited', {}, async (me) => {
+      const other = await person();
+      await server.store.addBlock(me.id, other.id);
+      return other.uuid;
+    }, 404],
+  ])('records no visit and sends no push from %s', async (_name, options, target, status) => {
+    const me = await person(options);
+    const uuid = await target(me);
+    const visited = (await server.db.selectFrom('users').select('id').where('uuid', '=', uuid).executeTakeFirstOrThrow()).id;
+    const pushes: unknown[] = [];
+    const stop = server.push.subscribe(visited, (push) => pushes.push(push));
+    const before = await snapshot(server);
+    expect((await call(server, 'POST', `/visits/${uuid}`, { token: me.token, json: {} })).status).toBe(status);
+    expect(await snapshot(server)).toBe(before);
+    stop();
+    expect(pushes).toEqual([]);
+  });
+
+  it('lists only guests and likers who are permanent accounts', async () => {
+    const me = await person();
+    const banned = await person();
+    const lurker = await person({ status: 0 });
+    for (const other of [banned, lurker]) {
+      await server.store.upsertLike(other.id, 'User', me.id, false);
+      await server.store.addVisit(me.id, other.id);
+    }
+    await server.db.updateTable('users').set({ account_status: 2 }).where('id', '=', banned.id).execute();
+    const body = (await call(server, 'GET', '/user', { token: me.token })).body as { likes: unknown[]; visits: unknown[] };
+    expect([body.likes, body.visits]).toEqual([[], []]);
+  });
+
   it.each<[string, (me: Person) => Promise<string>, string, number]>([
     ['a visit of oneself', async (me) => me.uuid, 'visits', 422],
     ['a visit of an unknown uuid', async () => 'no-such-person', 'visits', 404],

@@ -121,6 +121,10 @@ export async function ownUser(store: Store, row: UserRow, urlOf: UrlOf): Promise
   const own = await store.loadOwnProfile(row.id);
   const hidden = new Set([...own.blockedIds, ...own.blockerIds]);
   const people = new Map(own.people.map(({ person, photos }) => [person.id, publicUser(person, photos, urlOf)]));
+  const shown = (id: number) => {
+    const person = people.get(id);
+    return person && person.account_status === 1 && !hidden.has(id) ? person : undefined;
+  };
   const base = publicUser(row, own.photos.map((p) => p.file_name), urlOf);
   return {
     ...base,
@@ -129,13 +133,14 @@ export async function ownUser(store: Store, row: UserRow, urlOf: UrlOf): Promise
     email: row.email,
     location: row.latitude !== null && row.longitude !== null ? { latitude: row.latitude, longitude: row.longitude } : null,
     balance: row.balance,
+    // Guests and likers as candidates are shown: permanent accounts, no block either way.
     visits: own.visits.flatMap((v) => {
-      const visitor = people.get(v.visitor_id);
-      return visitor && !hidden.has(v.visitor_id) ? [{ ...v, updated_at: v.created_at, visitor }] : [];
+      const visitor = shown(v.visitor_id);
+      return visitor ? [{ ...v, updated_at: v.created_at, visitor }] : [];
     }),
     likes: own.likes.flatMap((l) => {
-      const user = people.get(l.user_id);
-      return user && !hidden.has(l.user_id) ? [likeJson(l, user)] : [];
+      const user = shown(l.user_id);
+      return user ? [likeJson(l, user)] : [];
     }),
     matches: own.matches.flatMap((m) => {
       const matched = people.get(m.matched_id);
