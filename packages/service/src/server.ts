@@ -20,6 +20,7 @@ import { DemoMailbox } from './mail/demo_mailbox';
 import type { Mailer } from './mail/mailer';
 import { MailOutbox } from './mail/outbox';
 import { devMailboxRoutes } from './site/dev_mailbox';
+import { legalPageRoutes } from './site/legal_pages';
 import { passwordResetRoutes } from './site/password_reset';
 import { textLogStream } from './ops/log_format';
 import { healthRoutes } from './ops/health';
@@ -141,6 +142,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(paymentRoutes, { store, config });
   await app.register(passwordResetRoutes, { store, scryptCost: config.scryptCost, appHref: appDist ? '/' : null });
   if (mailer instanceof DemoMailbox) await app.register(devMailboxRoutes, { mailbox: mailer });
+  await app.register(legalPageRoutes, { siteRoot: publicUrl });
 
   const operator: OperatorDeps = { config, store, photos, metrics };
   app.decorate('adminApp', config.adminPort === null ? null : await buildAdminServer(app, operator));

@@ -1,3 +1,5 @@
+import { DEFAULT_SUPPORT_EMAIL } from 'velmora';
+
 /** Build settings, read once from Vite's environment (VITE_… variables) with working defaults. */
 export interface AppSettings {
   /** The service's API root, ending in "/api". */
@@ -49,7 +51,7 @@ export function readSettings(env: Env, origin: string): AppSettings {
     makerWebsite,
     makerWebsiteUrl: /^https?:\/\//.test(makerWebsite) ? makerWebsite : `https://${makerWebsite}`,
     paymentPageUrl: text(env, 'VITE_PAYMENT_PAGE_URL') ?? `${siteRoot}/pay/nuvio/payonline`,
-    supportEmail: text(env, 'VITE_SUPPORT_EMAIL') ?? 'support@nuvio.example',
+    supportEmail: text(env, 'VITE_SUPPORT_EMAIL') ?? DEFAULT_SUPPORT_EMAIL,
     webVersionHost: text(env, 'VITE_WEB_VERSION_HOST') ?? new URL(siteRoot).host,
     // Placeholders in the documented forms: UUIDs, 48 hex digits, a 4-character prefix and 8 letters or digits.
     analyticsKey: text(env, 'VITE_ANALYTICS_KEY') ?? '00000000-0000-4000-8000-000000000001',
