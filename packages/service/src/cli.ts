@@ -60,6 +60,11 @@ async function main(): Promise<void> {
   const operatorAddress = app.adminApp && config.adminPort !== null ? printedAddress(config.host, config.adminPort) : address;
   if (app.adminApp) await app.adminApp.listen({ port: config.adminPort ?? 0, host: config.host });
   console.log(`Metrics: ${operatorAddress}/metrics; health: ${address}/healthz and /readyz`);
+  if (!config.adminPassword) console.log('Moderator console: off (set ADMIN_PASSWORD to turn it on)');
+  else {
+    const made = config.adminPasswordGenerated ? `, password for this run: ${config.adminPassword} (ADMIN_PASSWORD sets a lasting one)` : '';
+    console.log(`Moderator console: ${operatorAddress}/admin${made}`);
+  }
   if (config.demo) {
     console.log(`Demo accounts: ${DEMO_EMAIL} and ${BLOCKED_EMAIL} (blocked), password: the DEMO_PASSWORD setting${
       process.env.DEMO_PASSWORD ? '' : ' (default "demo-password")'

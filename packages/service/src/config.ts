@@ -38,8 +38,10 @@ export interface Config {
   smtpUrl: string | null;
   /** Sender of the service's mails. */
   mailFrom: string;
-  /** Password of the moderator console; null when none was set. */
+  /** Password of the moderator console; null when none was set (outside the demo, which makes one). */
   adminPassword: string | null;
+  /** The demo made adminPassword for this run; the start prints it. */
+  adminPasswordGenerated: boolean;
   /** Separate port for the console and the metrics; null: they share the main port. */
   adminPort: number | null;
   /** JSON lines (production) or readable text (development). */
@@ -103,7 +105,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: readonly 
     publicUrl: values.PUBLIC_URL ? siteAddress('PUBLIC_URL', values.PUBLIC_URL) : null,
     smtpUrl: values.SMTP_URL ? smtpAddress('SMTP_URL', values.SMTP_URL) : null,
     mailFrom: nonEmpty('MAIL_FROM', values.MAIL_FROM ?? 'Нувио <no-reply@nuvio.example>'),
-    adminPassword: values.ADMIN_PASSWORD ? password('ADMIN_PASSWORD', values.ADMIN_PASSWORD) : null,
+    ...consolePassword(values.ADMIN_PASSWORD, demo),
     adminPort: values.ADMIN_PORT ? integer('ADMIN_PORT', values.ADMIN_PORT, 1, 65535) : null,
     logFormat: oneOf('LOG_FORMAT', values.LOG_FORMAT ?? (env.NODE_ENV === 'production' ? 'json' : 'text'), ['json', 'text']) as 'json' | 'text',
   };
@@ -204,6 +206,13 @@ function paymentSettings(values: Values, demo: boolean): PaymentSettings {
 function oneOf(name: string, text: string, allowed: readonly string[]): string {
   if (!allowed.includes(text)) throw new ConfigError(name, `"${text}" is not one of ${allowed.join(', ')}`);
   return text;
+}
+
+/** The console's password: the setting, else one made for this run of the demo, else none (the console is off). */
+function consolePassword(text: string | undefined, demo: boolean): Pick<Config, 'adminPassword' | 'adminPasswordGenerated'> {
+  if (text) return { adminPassword: password('ADMIN_PASSWORD', text), adminPasswordGenerated: false };
+  if (demo) return { adminPassword: randomBytes(12).toString('base64url'), adminPasswordGenerated: true };
+  return { adminPassword: null, adminPasswordGenerated: false };
 }
 
 /** An http(s) address without path, query or fragment, as links start with it. */

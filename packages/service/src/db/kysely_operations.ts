@@ -4,6 +4,7 @@ import * as candidates from './repositories/candidates';
 import * as ideas from './repositories/ideas';
 import { pendingMigrations } from './migrate';
 import * as mails from './repositories/mail_outbox';
+import * as moderation from './repositories/moderation';
 import * as messages from './repositories/messages';
 import * as resets from './repositories/password_resets';
 import * as orders from './repositories/payment_orders';
@@ -87,5 +88,13 @@ export function kyselyOperations(db: Database) {
     lapsedMailIds: mails.lapsedMailIds,
     countMailsByStatus: mails.countMailsByStatus,
     findMail: mails.findMail,
+    listOpenReports: moderation.listOpenReports,
+    countOpenReports: moderation.countOpenReports,
+    findReport: moderation.findReport,
+    resolveReport: moderation.resolveReport,
+    resolveReportsAbout: moderation.resolveReportsAbout,
+    insertAudit: moderation.insertAudit,
+    listAudit: moderation.listAudit,
+    listBlockedAccounts: moderation.listBlockedAccounts,
   });
 }

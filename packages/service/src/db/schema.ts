@@ -112,6 +112,27 @@ export interface ReportsTable {
   reason: string;
   details: string;
   created_at: string;
+  /** open until a moderator dismissed it or acted on the account (blocked it). */
+  status: Generated<ReportStatus>;
+  resolved_at: Generated<string | null>;
+  resolved_by: Generated<string | null>;
+}
+
+export type ReportStatus = 'open' | 'dismissed' | 'actioned';
+
+export type ModerationAction = 'sign_in' | 'dismiss_report' | 'remove_photo' | 'block' | 'unblock';
+
+/** Who did what to whom, and when, in the moderator console. */
+export interface ModerationAuditTable {
+  id: Id;
+  /** The name the moderator signed in with. */
+  moderator: string;
+  action: ModerationAction;
+  target_user_id: number | null;
+  target_uuid: string | null;
+  report_id: number | null;
+  detail: Generated<string>;
+  created_at: string;
 }
 
 /** A conversation between two users; user_low < user_high. */
@@ -251,6 +272,7 @@ export interface DB {
   payment_orders: PaymentOrdersTable;
   password_resets: PasswordResetsTable;
   mail_outbox: MailOutboxTable;
+  moderation_audit: ModerationAuditTable;
 }
 
 export type Database = Kysely<DB>;
@@ -275,3 +297,5 @@ export type PaymentOrderRow = Selectable<PaymentOrdersTable>;
 export type StorePurchaseRow = Selectable<StorePurchasesTable>;
 export type PasswordResetRow = Selectable<PasswordResetsTable>;
 export type MailRow = Selectable<MailOutboxTable>;
+export type ReportRow = Selectable<ReportsTable>;
+export type AuditRow = Selectable<ModerationAuditTable>;

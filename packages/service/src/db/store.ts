@@ -3,10 +3,12 @@ import type { CreateIdeaInput } from './repositories/ideas';
 import type { ConversationSummary } from './repositories/messages';
 import type { OrderRef, PayOutcome } from './repositories/payment_orders';
 import type { QueuedMail } from './repositories/mail_outbox';
+import type { AuditEntry } from './repositories/moderation';
 import type { NewPower } from './repositories/powers';
 import type { Preferences } from './repositories/settings';
 import type { CreateUserInput } from './repositories/users';
 import type {
+  AuditRow,
   CandidateRow,
   ConversationRow,
   Database,
@@ -23,6 +25,8 @@ import type {
   PersonRow,
   PowerRow,
   ProductRow,
+  ReportRow,
+  ReportStatus,
   SettingsRow,
   StorePurchaseRow,
   UserRow,
@@ -239,6 +243,21 @@ export interface Store {
   lapsedMailIds(now: Date): Promise<number[]>;
   countMailsByStatus(): Promise<Record<MailStatus, number>>;
   findMail(id: number): Promise<MailRow | null>;
+
+  // Moderation
+  /** Open reports, oldest first. */
+  listOpenReports(limit: number): Promise<ReportRow[]>;
+  countOpenReports(): Promise<number>;
+  findReport(id: number): Promise<ReportRow | null>;
+  /** Closes one open report; false when it was not open (any more). */
+  resolveReport(id: number, status: Exclude<ReportStatus, 'open'>, moderator: string): Promise<boolean>;
+  /** Closes every open report about the account. */
+  resolveReportsAbout(reportedId: number, status: Exclude<ReportStatus, 'open'>, moderator: string): Promise<void>;
+  insertAudit(entry: AuditEntry): Promise<void>;
+  /** Newest first. */
+  listAudit(limit: number): Promise<AuditRow[]>;
+  /** Blocked accounts, most recently changed first. */
+  listBlockedAccounts(limit: number): Promise<Pick<UserRow, 'id' | 'uuid' | 'name' | 'updated_at'>[]>;
 
   // The store itself
   /** Migrations not yet applied; asking also shows that the database answers. */

@@ -42,6 +42,23 @@ label{display:block;font-size:14px;color:#555;margin:16px 0 6px}
 input[type=password],input[type=text]{width:100%;font-size:17px;padding:14px 16px;border:1px solid #ccd;border-radius:30px}
 input:focus{outline:2px solid #e91e63;border-color:transparent}
 .error{background:#fdecea;color:#b3261e;border-radius:10px;padding:12px 14px;margin:12px 0}
+nav{display:flex;flex-wrap:wrap;gap:16px;align-items:center;margin:0 0 16px;font-size:15px}
+nav form{margin-left:auto}
+.link{background:none;border:0;color:#c2185b;font-size:15px;text-decoration:underline;cursor:pointer;padding:0}
+.report{border:1px solid #e6e7ee;border-radius:14px;padding:16px;margin:16px 0}
+.report h2{margin-top:0}
+.photos{display:flex;flex-wrap:wrap;gap:12px;margin:12px 0}
+.photos figure{margin:0;width:128px}
+.photos img{width:128px;height:128px;object-fit:cover;border-radius:10px;display:block;background:#eee}
+.bio{white-space:pre-wrap;overflow-wrap:anywhere;background:#f7f7fa;border-radius:10px;padding:10px 12px;color:#333}
+.actions{display:flex;flex-wrap:wrap;gap:8px;margin-top:12px}
+.actions .button,.photos .button{width:auto;display:inline-block;padding:10px 16px;font-size:15px;margin-top:0}
+.photos .button{width:100%;margin-top:6px;padding:8px}
+.badge{display:inline-block;border-radius:10px;padding:2px 8px;font-size:13px;background:#eceef3;color:#333}
+.badge.blocked{background:#fdecea;color:#b3261e}
+table{width:100%;border-collapse:collapse;font-size:14px}
+th,td{text-align:left;padding:8px 6px;border-bottom:1px solid #eee;vertical-align:top}
+td .button{width:auto;padding:8px 14px;font-size:14px;margin:0}
 `;
 
 /** Only the stylesheet above may style these pages; nothing may run, load or be framed. */
