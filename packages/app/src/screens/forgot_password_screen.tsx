@@ -13,7 +13,7 @@ import { snackbar } from '../core/snackbar';
 import { useI18n } from '../i18n';
 import { AppLogo } from '../widgets/app_logo';
 import { AuthForm, AuthPageColumn, BrandTitle, EmailField, SubmitButton, showMalformedEmail, useSingleFlight } from './auth_page_parts';
-import { isWellFormedEmail } from './email_rule';
+import { isWellFormedEmail } from '../controllers/email_rule';
 
 function ResetSentDialog() {
   return (

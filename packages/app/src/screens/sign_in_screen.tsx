@@ -20,7 +20,7 @@ import {
   showMalformedEmail,
   useSingleFlight,
 } from './auth_page_parts';
-import { isWellFormedEmail } from './email_rule';
+import { isWellFormedEmail } from '../controllers/email_rule';
 
 /** Signs in with e-mail and password; the route "/login". */
 export async function signIn(auth: AuthController, email: string, password: string): Promise<void> {

@@ -3,29 +3,18 @@ import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { green } from '@mui/material/colors';
-import { AuthController } from '../controllers/auth';
+import { useController } from '../controllers/hooks';
+import { RegistrationController } from '../controllers/registration/registration_controller';
 import { nav } from '../core/navigator';
-import { registry } from '../core/registry';
 import { AppLogo } from '../widgets/app_logo';
 import { AuthPageColumn, BrandTitle, ConsentLine, brandRedAccent } from './auth_page_parts';
-import { openRegistrationName } from './register/entry';
-import { WizardField } from './register/wizard_field';
-
-/**
- * The choice of sex starts the quick start. It lives only in memory until the wizard creates the
- * account, so going back and choosing again simply overwrites it.
- */
-export function chooseSex(auth: AuthController, sex: 1 | 2): void {
-  auth.user.value.sex = sex;
-  auth.updateUser();
-  openRegistrationName(new WizardField());
-}
 
 const choiceSx = { minWidth: 130, height: 45, borderRadius: '28px', textTransform: 'none', fontSize: 16 } as const;
 
 /** The route "/register": the entry of a device without an account. */
 export function SignUpScreen() {
-  const choose = (sex: 1 | 2) => chooseSex(registry.find(AuthController), sex);
+  const registration = useController(RegistrationController);
+  const choose = (sex: 1 | 2) => registration.chooseSex(sex);
   return (
     <AuthPageColumn>
       <AppLogo />

@@ -1,4 +1,5 @@
 import type { VelmoraApi } from 'velmora';
+import { putSessionControllers } from '../app/bindings/root_binding';
 import { appRouteNames } from '../app/route_names';
 import { AuthController } from '../controllers/auth';
 import { nav } from '../core/navigator';
@@ -30,7 +31,9 @@ export function resetApp<O extends Partial<Services> = {}>(overrides?: O): Retur
 
 /** Registers an AuthController over `api` the way RootBinding does, but without running its start. */
 export function registerAuth(api: VelmoraApi): AuthController {
-  return registry.put(new QuietAuthController(api), { permanent: true, as: AuthController });
+  const auth = registry.put(new QuietAuthController(api), { permanent: true, as: AuthController });
+  putSessionControllers(auth);
+  return auth;
 }
 
 /**

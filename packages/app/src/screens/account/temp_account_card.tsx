@@ -3,7 +3,8 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { red } from '@mui/material/colors';
 import type { User } from 'velmora';
-import { startRegistrationCompletion } from '../register/entry';
+import { useController } from '../../controllers/hooks';
+import { RegistrationController } from '../../controllers/registration/registration_controller';
 
 /** A temporary account is reset this long after its creation unless the registration is completed. */
 export const temporaryAccountLifetimeMs = 259_200_000;
@@ -16,6 +17,7 @@ export function hoursUntilReset(createdAt: Date, now: Date = new Date()): number
 
 /** The warning of a temporary account, with the way into the registration completion. */
 export function TempAccountCard({ user }: { user: User }) {
+  const registration = useController(RegistrationController);
   return (
     <Paper
       elevation={2}
@@ -27,7 +29,7 @@ export function TempAccountCard({ user }: { user: User }) {
       </Typography>
       <Button
         variant="contained"
-        onClick={startRegistrationCompletion}
+        onClick={() => registration.startCompletion()}
         sx={{ fontSize: 16, color: '#fff', textTransform: 'none', bgcolor: 'primary.main' }}
       >
         Завершить регистрацию

@@ -1,6 +1,6 @@
 import type { AuthController } from '../../controllers/auth';
 import { snackbar } from '../../core/snackbar';
-import { isOldEnough } from '../register/age_rule';
+import { isOldEnough } from '../../controllers/registration/age_rule';
 
 export const genderChoices = [
   { name: 'Не указан', id: 0 },

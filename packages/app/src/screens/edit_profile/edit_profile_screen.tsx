@@ -12,7 +12,7 @@ import { useI18n } from '../../i18n';
 import { DateWheel } from '../../widgets/date_wheel';
 import { SvgIcon } from '../../widgets/svg_icon';
 import { TitleBar } from '../../widgets/title_bar';
-import { pickDob } from '../register/registration_steps';
+import { pickDob } from '../../controllers/registration/registration_controller';
 import { genderChoices, saveProfileChanges, type ProfileForm } from './edit_profile_actions';
 import { UserGallery } from './user_gallery';
 

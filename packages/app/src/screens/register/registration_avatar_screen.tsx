@@ -1,15 +1,12 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useState } from 'react';
-import { AuthController } from '../../controllers/auth';
-import { registry } from '../../core/registry';
+import { useController, useCurrentUser, useSession } from '../../controllers/hooks';
+import { RegistrationController } from '../../controllers/registration/registration_controller';
 import { snackbar } from '../../core/snackbar';
-import { useRx } from '../../core/use_rx';
 import { useI18n } from '../../i18n';
 import { DefaultButton } from '../../widgets/default_button';
 import { openPhotoSheet } from '../edit_profile/photo_sheet';
 import { SvgIcon } from '../../widgets/svg_icon';
-import { finishRegistration } from './registration_steps';
 import { WizardPage } from './wizard_page';
 
 export interface RegistrationAvatarScreenProps {
@@ -19,8 +16,9 @@ export interface RegistrationAvatarScreenProps {
 
 /** "Добавь фото!": the last page of both flows. Pushed as "/RegistrationAvatarScreen". */
 export function RegistrationAvatarScreen({ temporaryAccount }: RegistrationAvatarScreenProps) {
-  const [auth] = useState(() => registry.find(AuthController));
-  const user = useRx(auth.user);
+  const auth = useSession();
+  const registration = useController(RegistrationController);
+  const user = useCurrentUser();
   const i18n = useI18n();
   const getImage = () => {
     // "Без фото никак" sits at the bottom, right where the sheet puts "Камера": the user is acting on it.
@@ -57,7 +55,7 @@ export function RegistrationAvatarScreen({ temporaryAccount }: RegistrationAvata
       <Box sx={{ height: 20 }} />
       <DefaultButton label="Выбрать фото" onPressed={getImage} />
       <Box sx={{ height: 20 }} />
-      <DefaultButton label="Далее" onPressed={() => finishRegistration(auth, temporaryAccount)} />
+      <DefaultButton label="Далее" onPressed={() => registration.finishRegistration(temporaryAccount)} />
     </WizardPage>
   );
 }

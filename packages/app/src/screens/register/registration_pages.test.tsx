@@ -10,7 +10,7 @@ import { RegistrationAvatarScreen } from './registration_avatar_screen';
 import { RegistrationCityScreen } from './registration_city_screen';
 import { RegistrationEmailScreen } from './registration_email_screen';
 import { RegistrationNameScreen } from './registration_name_screen';
-import { WizardField } from './wizard_field';
+import { WizardField } from '../../controllers/registration/wizard_field';
 
 // Screens under a loaded machine take their time: generous limits, no timing asserted.
 vi.setConfig({ testTimeout: 30_000 });

@@ -1,18 +1,17 @@
-import { useState } from 'react';
-import { AuthController } from '../../controllers/auth';
-import { registry } from '../../core/registry';
-import { submitPassword } from './registration_steps';
+import { useController, useSession } from '../../controllers/hooks';
+import { RegistrationController } from '../../controllers/registration/registration_controller';
 import { WizardPage, WizardTextField, useWizardField } from './wizard_page';
-import type { WizardField } from './wizard_field';
+import type { WizardField } from '../../controllers/registration/wizard_field';
 
 export function RegistrationPasswordScreen({ field }: { field?: WizardField }) {
-  const [auth] = useState(() => registry.find(AuthController));
+  const auth = useSession();
+  const registration = useController(RegistrationController);
   const own = useWizardField(field);
   return (
     <WizardPage
       heading="Пароль?"
       hint="Придумай пароль как минимум из 8 символов"
-      onNext={() => submitPassword(auth, own)}
+      onNext={() => registration.submitPassword(own)}
     >
       {/* Tells a password manager whose password this is: the e-mail of the page before. */}
       <input type="email" name="username" autoComplete="username" value={auth.user.value.email} readOnly hidden />

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { useRx } from '../../core/use_rx';
 import { DefaultButton } from '../../widgets/default_button';
 import { TitleBar } from '../../widgets/title_bar';
-import { WizardField } from './wizard_field';
+import { WizardField } from '../../controllers/registration/wizard_field';
 
 export interface WizardPageProps {
   heading: string;

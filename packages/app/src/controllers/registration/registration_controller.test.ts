@@ -5,7 +5,8 @@ import { snackbar } from '../../core/snackbar';
 import { resetApp, signedInAuth, type AppFakes } from '../../testing/app_fixture';
 import { ServiceStub, type StubAnswer } from '../../testing/service_stub';
 import { ageFromDob, defaultQuickStartDob, isOldEnough } from './age_rule';
-import { finishRegistration, submitDob, submitEmail, submitName, submitPassword } from './registration_steps';
+import { registry } from '../../core/registry';
+import { RegistrationController } from './registration_controller';
 import { isLongEnoughPassword, namePrefill } from './registration_rules';
 import { WizardField } from './wizard_field';
 
@@ -17,6 +18,7 @@ const now = new Date('2026-06-15T10:00:00Z');
 const daysBack = (days: number, from = now) => new Date(from.getTime() - days * DAY);
 
 let fakes: AppFakes;
+const wizard = () => registry.find(RegistrationController);
 
 beforeEach(() => {
   setDebugLog(() => {});
@@ -62,10 +64,10 @@ describe('name page', () => {
   it('ignores an empty name and otherwise recomputes the age from the date held', async () => {
     const { auth } = await signedInAuth({ dob: daysBack(6_570, new Date()).toISOString(), age: 3 });
     const draft = { name: new WizardField() };
-    expect(submitName(auth, draft)).toBe(false);
+    expect(wizard().submitName(draft)).toBe(false);
     expect(nav.currentRoute).toBe('');
     draft.name.value = 'Оля';
-    expect(submitName(auth, draft)).toBe(true);
+    expect(wizard().submitName(draft)).toBe(true);
     expect(auth.user.value).toMatchObject({ name: 'Оля', age: 18 });
     expect(nav.currentRoute).toBe('/RegistrationDobScreen');
   });
@@ -84,15 +86,15 @@ describe('date page', () => {
   };
 
   it('refuses an age of 17 without creating anything', async () => {
-    const { auth, service } = await quickStart(17);
-    expect(await submitDob(auth)).toBe(false);
+    const { service } = await quickStart(17);
+    expect(await wizard().submitDob()).toBe(false);
     expect(snackbar.current.value).toMatchObject({ title: 'Так не пойдет...', message: 'Регистрация возможна лишь с 18 лет!' });
     expect(service.sent('POST /register')).toHaveLength(0);
   });
 
   it('at 18 creates the account, then sends what the quick start gathered', async () => {
-    const { auth, service } = await quickStart(18);
-    expect(await submitDob(auth)).toBe(true);
+    const { service } = await quickStart(18);
+    expect(await wizard().submitDob()).toBe(true);
     expect(service.sent('POST /register')).toHaveLength(1);
     expect(service.sent('POST /settings/profile')[0]?.body).toMatchObject({ name: 'Оля', sex: '2', age: '18' });
     expect(nav.currentRoute).toBe('/RegistrationAvatarScreen');
@@ -100,9 +102,9 @@ describe('date page', () => {
   });
 
   it('stays when the account cannot be signed in', async () => {
-    const { auth, service } = await quickStart(18);
+    const { service } = await quickStart(18);
     service.on('POST /login', { status: 500 });
-    expect(await submitDob(auth)).toBe(false);
+    expect(await wizard().submitDob()).toBe(false);
     expect(service.sent('POST /settings/profile')).toHaveLength(0);
     expect(nav.currentRoute).toBe('');
   });
@@ -116,10 +118,10 @@ describe('e-mail page', () => {
     { title: '422', answer: { status: 422, body: { message: 'invalid' } }, route: '/Email' },
   ])('after $title goes to $route', async ({ answer, route }) => {
     const service = new ServiceStub().on('POST /settings/profile', answer);
-    const { auth } = await signedInAuth({ email: '' }, service);
+    await signedInAuth({ email: '' }, service);
     void nav.to(() => null, { name: '/Email' });
     const field = new WizardField('new@example.com');
-    await submitEmail(auth, field);
+    await wizard().submitEmail(field);
     expect(nav.currentRoute).toBe(route);
     expect(service.sent('POST /settings/profile')[0]?.body).toEqual({ email: 'new@example.com' });
   });
@@ -127,7 +129,7 @@ describe('e-mail page', () => {
   it('keeps a malformed address but never sends it', async () => {
     const service = new ServiceStub();
     const { auth } = await signedInAuth({ email: '' }, service);
-    expect(await submitEmail(auth, new WizardField(' a@b.ru'))).toBe('invalid');
+    expect(await wizard().submitEmail(new WizardField(' a@b.ru'))).toBe('invalid');
     expect(auth.user.value.email).toBe(' a@b.ru');
     expect(service.sent('POST /settings/profile')).toHaveLength(0);
     expect(snackbar.current.value?.title).toBe('Неверный формат почты');
@@ -147,8 +149,8 @@ describe('password page', () => {
 
   it('refuses a short password at the bottom and sends nothing', async () => {
     const service = new ServiceStub();
-    const { auth } = await signedInAuth({}, service);
-    expect(submitPassword(auth, new WizardField('1234567'))).toBe('short');
+    await signedInAuth({}, service);
+    expect(wizard().submitPassword(new WizardField('1234567'))).toBe('short');
     expect(snackbar.current.value).toMatchObject({ message: 'Нужно не менее 8 символов!', position: 'bottom' });
     expect(service.sent('POST /settings/password')).toHaveLength(0);
   });
@@ -163,8 +165,8 @@ describe('end of the wizard', () => {
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it('makes the account permanent with the e-mail as user name', async () => {
-    const { auth, service } = await completion({});
-    expect(finishRegistration(auth, false)).toBe('home');
+    const { service } = await completion({});
+    expect(wizard().finishRegistration(false)).toBe('home');
     await flush();
     expect(service.sent('POST /settings/profile').map((r) => r.body)).toEqual([{ account_status: '1', username: 'olya@example.com' }]);
     expect(fakes.analytics.events).toContainEqual({ name: 'APP_FULL_REGISTRATION_COMPLETE', attributes: { username: 'olya@example.com' } });
@@ -176,8 +178,8 @@ describe('end of the wizard', () => {
     { title: 'a blocked account', user: { account_status: 2 }, temporary: false },
     { title: 'the quick start without a photo', user: { avatar: '' }, temporary: true },
   ])('$title goes home unchanged', async ({ user, temporary }) => {
-    const { auth, service } = await completion(user);
-    expect(finishRegistration(auth, temporary)).toBe('home');
+    const { service } = await completion(user);
+    expect(wizard().finishRegistration(temporary)).toBe('home');
     await flush();
     expect(service.sent('POST /settings/profile')).toHaveLength(0);
     expect(fakes.analytics.names).not.toContain('APP_FULL_REGISTRATION_COMPLETE');
@@ -186,8 +188,8 @@ describe('end of the wizard', () => {
   });
 
   it('the completion needs a photo', async () => {
-    const { auth, service } = await completion({ avatar: '' });
-    expect(finishRegistration(auth, false)).toBe('needsPhoto');
+    const { service } = await completion({ avatar: '' });
+    expect(wizard().finishRegistration(false)).toBe('needsPhoto');
     expect(snackbar.current.value).toMatchObject({ message: 'Выбери свою лучшую фотку!', position: 'bottom' });
     expect(service.sent('POST /settings/profile')).toHaveLength(0);
     expect(nav.currentRoute).toBe('');

@@ -1,9 +1,0 @@
-export { RegistrationNameScreen } from './registration_name_screen';
-export { RegistrationDobScreen } from './registration_dob_screen';
-export { RegistrationCityScreen } from './registration_city_screen';
-export { RegistrationBioScreen } from './registration_bio_screen';
-export { RegistrationEmailScreen } from './registration_email_screen';
-export { RegistrationPasswordScreen } from './registration_password_screen';
-export { RegistrationAvatarScreen } from './registration_avatar_screen';
-export { startRegistrationCompletion } from './registration_steps';
-export { WizardField } from './wizard_field';
