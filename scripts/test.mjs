@@ -1,4 +1,4 @@
-// npm test: type-check every package, run every Vitest project, build the
+// npm test: type-check every package, check the layer rule, run every Vitest project, build the
 // application and run the browser scenarios; ends with "N passed, N failed".
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,6 +13,10 @@ ensureDependencies();
 const out = join(root, '.test-output');
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
+
+// What the layer rule reads: the application's layers, the API client's independence, and no
+// import cycles anywhere in the three packages.
+const layerTargets = ['packages/app/src', 'packages/velmora/src', 'packages/service/src'];
 
 const tally = { passed: 0, failed: 0, skipped: 0 };
 const failures = [];
@@ -43,6 +47,12 @@ if (wants('typecheck')) {
     const status = run(process.execPath, [bin('typescript', 'bin/tsc'), '--noEmit', '-p', dir]);
     record(`type check of ${dir}`, status === 0);
   }
+}
+
+if (wants('layers')) {
+  console.log('\n== Layers and import cycles (dependency-cruiser, rules in .dependency-cruiser.cjs)');
+  const status = run(process.execPath, [bin('dependency-cruiser', 'bin/dependency-cruise.mjs'), ...layerTargets, '--config', '.dependency-cruiser.cjs', '--output-type', 'err']);
+  record('the layer rule', status === 0);
 }
 
 if (wants('unit')) {
