@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import type { SignInLimitSettings } from './auth/sign_in_limits';
 
 export interface Config {
   port: number;
@@ -23,10 +24,11 @@ export interface Config {
   /** Log level of the HTTP server. */
   logLevel: string;
   /**
-   * Sign-in limits: failed attempts per address and per account in 15 minutes (guessing), and all
-   * attempts per address in a minute (a flood guard; every start of the app signs in once).
+   * Sign-in limits: failed attempts per address and per account in 15 minutes (guessing, see
+   * SignInLimits), all attempts per address in a minute (a flood guard; every start of the app signs
+   * in once), and account lookups per address in a minute (the app makes one per start).
    */
-  loginLimits: { failuresPerAddress: number; failuresPerAccount: number; attemptsPerAddressPerMinute: number };
+  loginLimits: SignInLimitSettings & { attemptsPerAddressPerMinute: number; lookupsPerAddressPerMinute: number };
   /**
    * Push streams: open at once per account (a new one closes the oldest) and in all (a new one past it
    * is refused; keep it below the process's open-file limit), and the keep-alive comment's interval.
@@ -100,7 +102,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: readonly 
     payments: paymentSettings(values, demo),
     scryptCost: DEFAULT_SCRYPT_COST,
     logLevel: oneOf('LOG_LEVEL', values.LOG_LEVEL ?? 'info', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']),
-    loginLimits: { failuresPerAddress: 30, failuresPerAccount: 10, attemptsPerAddressPerMinute: 300 },
+    loginLimits: {
+      failuresPerAddress: 30,
+      failuresPerAccount: 10,
+      accountLockSeconds: { first: 1, longest: 15 * 60 },
+      attemptsPerAddressPerMinute: 300,
+      lookupsPerAddressPerMinute: 60,
+    },
     pushStreams: DEFAULT_PUSH_STREAMS,
     publicUrl: values.PUBLIC_URL ? siteAddress('PUBLIC_URL', values.PUBLIC_URL) : null,
     smtpUrl: values.SMTP_URL ? smtpAddress('SMTP_URL', values.SMTP_URL) : null,

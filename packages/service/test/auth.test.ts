@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashToken } from '../src/auth/tokens';
-import { call, makePerson, resetLinkFor, snapshot, startTestServer, tokenOf, type TestServer } from './harness';
+import { TEST_LOGIN_LIMITS, call, makePerson, resetLinkFor, snapshot, startTestServer, tokenOf, type TestServer } from './harness';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -66,7 +66,7 @@ describe('sign-in', () => {
     expect((await call(server, 'POST', '/login', { json: { email: person.email!.toUpperCase(), password: person.password } })).status).toBe(200);
   });
 
-  it('limits failed attempts per account', async () => {
+  it('limits failed attempts per account from the addresses that failed', async () => {
     const person = await makePerson(server);
     const limit = server.config.loginLimits.failuresPerAccount;
     for (let i = 0; i < limit; i++) await call(server, 'POST', '/login', { json: { email: person.email, password: 'wrong-password' } });
@@ -103,9 +103,85 @@ describe('sign-in', () => {
   });
 });
 
+describe('account lookup', () => {
+  const exists = (username: string, from = '10.2.0.1') => call(server, 'GET', `/userexists?username=${encodeURIComponent(username)}`, { from });
+
+  it('tells a device whether its account exists and is temporary', async () => {
+    const device = `device-${Math.random().toString(36).slice(2)}`;
+    expect((await exists(device)).body).toEqual({ exists: false, temp: false });
+    expect((await call(server, 'POST', '/register', { json: { username: device, password: device } })).status).toBe(201);
+    expect((await exists(device)).body).toEqual({ exists: true, temp: true });
+  });
+
+  it.each([
+    ['whose account exists', async () => (await makePerson(server)).email!],
+    ['that is an account’s user name', async () => {
+      const person = await makePerson(server);
+      await server.store.updateUser(person.id, { username: person.email! });
+      return person.email!;
+    }],
+    ['that nobody has', async () => 'nobody@example.test'],
+  ])('answers the same for an e-mail %s', async (_case, email) => {
+    expect(await exists(await email())).toMatchObject({ status: 200, body: { exists: false, temp: false } });
+  });
+
+  it('limits lookups per address', async () => {
+    const strict = await startTestServer({ loginLimits: { ...TEST_LOGIN_LIMITS, lookupsPerAddressPerMinute: 3 } });
+    try {
+      const lookup = (from: string) => call(strict, 'GET', '/userexists?username=device-x', { from });
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push((await lookup('10.2.1.1')).status);
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      expect((await lookup('10.2.1.2')).status).toBe(200);
+    } finally {
+      await strict.close();
+    }
+  });
+});
+
+describe('sign-in limits per account', () => {
+  const login = (body: object, from: string) => call(server, 'POST', '/login', { json: body, from });
+  const attackers = Array.from({ length: TEST_LOGIN_LIMITS.failuresPerAccount }, (_, i) => `10.1.0.${i + 1}`);
+
+  it('do not lock the owner out when wrong passwords come from many addresses', async () => {
+    const person = await makePerson(server);
+    for (const address of attackers) expect((await login({ email: person.email, password: 'guess' }, address)).status).toBe(401);
+    // Locked for the addresses that guessed, wrong or right password alike; not for the owner's.
+    expect((await login({ email: person.email, password: person.password }, attackers[0]!)).status).toBe(429);
+    expect((await login({ email: person.email, password: person.password }, '10.1.1.1')).status).toBe(200);
+  });
+
+  it('count an account once, whether it is named by its e-mail or its user name', async () => {
+    const person = await makePerson(server);
+    await server.store.updateUser(person.id, { username: person.email! });
+    const identifiers = [{ email: person.email }, { username: person.email }];
+    for (const [i, address] of attackers.entries()) await login({ ...identifiers[i % 2], password: 'guess' }, address);
+    for (const named of identifiers) expect((await login({ ...named, password: person.password }, attackers[1]!)).status).toBe(429);
+  });
+
+  it.each([
+    ['an account', async () => (await makePerson(server)).email!],
+    ['a name without an account', async () => `nobody-${Math.random()}@example.test`],
+  ])('answer the same for %s, so the limits tell nothing about who exists', async (_case, email) => {
+    const name = await email();
+    const statuses = [];
+    for (const address of [...attackers, attackers[0]!]) statuses.push((await login({ email: name, password: 'guess' }, address)).status);
+    expect(statuses).toEqual([...attackers.map(() => 401), 429]);
+  });
+
+  it('start again after the owner signs in', async () => {
+    const person = await makePerson(server);
+    const address = '10.1.2.1';
+    for (const _ of attackers.slice(1)) await login({ email: person.email, password: 'typo' }, address);
+    expect((await login({ email: person.email, password: person.password }, address)).status).toBe(200);
+    await login({ email: person.email, password: 'typo' }, address);
+    expect((await login({ email: person.email, password: person.password }, address)).status).toBe(200);
+  });
+});
+
 describe('sign-in from one address', () => {
   it('limits failed attempts across accounts, but not successful ones', async () => {
-    const strict = await startTestServer({ loginLimits: { failuresPerAddress: 3, failuresPerAccount: 10, attemptsPerAddressPerMinute: 100 } });
+    const strict = await startTestServer({ loginLimits: { ...TEST_LOGIN_LIMITS, failuresPerAddress: 3, attemptsPerAddressPerMinute: 100 } });
     try {
       const person = await makePerson(strict);
       const good = () => call(strict, 'POST', '/login', { json: { email: person.email, password: person.password } });
@@ -124,7 +200,7 @@ describe('sign-in from one address', () => {
   });
 
   it('limits all attempts per address per minute', async () => {
-    const strict = await startTestServer({ loginLimits: { failuresPerAddress: 100, failuresPerAccount: 100, attemptsPerAddressPerMinute: 3 } });
+    const strict = await startTestServer({ loginLimits: { ...TEST_LOGIN_LIMITS, failuresPerAddress: 100, failuresPerAccount: 100, attemptsPerAddressPerMinute: 3 } });
     try {
       const person = await makePerson(strict);
       const statuses = [];

@@ -28,6 +28,18 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/**
+ * Sign-in limits of the tests: loose per address, so that tests share 127.0.0.1; an account lock
+ * lasts ten minutes at once, so no test depends on how fast the machine is.
+ */
+export const TEST_LOGIN_LIMITS: Config['loginLimits'] = {
+  failuresPerAddress: 1000,
+  failuresPerAccount: 10,
+  accountLockSeconds: { first: 600, longest: 900 },
+  attemptsPerAddressPerMinute: 10_000,
+  lookupsPerAddressPerMinute: 10_000,
+};
+
 /** A real service on a loopback port with a fresh data folder; scrypt is cheap here only. */
 export async function startTestServer(overrides: Partial<Config> = {}): Promise<TestServer> {
   const dir = tempDataDir();
@@ -35,7 +47,7 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
     ...loadConfig({ DATA_DIR: dir.path, DEMO: '0', PAYMENT_STAND_IN: '1', APP_DIST: '', HOST: '127.0.0.1' }),
     scryptCost: 1024,
     logLevel: 'silent',
-    loginLimits: { failuresPerAddress: 1000, failuresPerAccount: 10, attemptsPerAddressPerMinute: 10_000 },
+    loginLimits: TEST_LOGIN_LIMITS,
     ...overrides,
   };
   const store = await openSqliteStore(dir.path);
@@ -135,12 +147,12 @@ export interface Answer {
   headers: Record<string, unknown>;
 }
 
-/** One request through app.inject; a FormData payload goes as multipart. */
+/** One request through app.inject (from 127.0.0.1 unless `from` names another address); a FormData payload goes as multipart. */
 export async function call(
   server: TestServer,
   method: 'GET' | 'POST',
   url: string,
-  options: { token?: string; json?: unknown; form?: FormData; raw?: { body: string; type: string } } = {},
+  options: { token?: string; json?: unknown; form?: FormData; raw?: { body: string; type: string }; from?: string } = {},
 ): Promise<Answer> {
   const headers: Record<string, string> = {};
   if (options.token) headers.authorization = `Bearer ${options.token}`;
@@ -156,7 +168,13 @@ export async function call(
     payload = options.raw.body;
     headers['content-type'] = options.raw.type;
   }
-  const res = await server.app.inject({ method, url: `/api${url}`, headers, ...(payload !== undefined ? { payload } : {}) });
+  const res = await server.app.inject({
+    method,
+    url: `/api${url}`,
+    headers,
+    ...(payload !== undefined ? { payload } : {}),
+    ...(options.from ? { remoteAddress: options.from } : {}),
+  });
   let body: unknown = res.body;
   try {
     body = res.body === '' ? undefined : JSON.parse(res.body);

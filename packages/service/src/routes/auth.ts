@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { verifyPassword } from '../auth/passwords';
-import { LoginLimiter } from '../auth/login_limiter';
+import { MemoryAttemptCounter } from '../auth/attempts';
+import { SignInLimits, waitText } from '../auth/sign_in_limits';
 import { issueToken } from '../auth/tokens';
 import { createAccount } from '../domain/accounts';
 import { requestPasswordReset } from '../domain/password_reset';
@@ -23,9 +24,11 @@ interface RegisterBody {
 }
 
 const WRONG_CREDENTIALS = 'Неверная почта, имя пользователя или пароль';
+const LOOKUP_WINDOW_MS = 60_000;
 
 export async function authRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   const { store, config } = deps;
+  const lookups = new MemoryAttemptCounter(LOOKUP_WINDOW_MS);
 
   app.get<{ Querystring: { username: string } }>(
     '/userexists',
@@ -39,11 +42,22 @@ export async function authRoutes(app: FastifyInstance, deps: RouteDeps): Promise
         },
         response: {
           200: { type: 'object', properties: { exists: { type: 'boolean' }, temp: { type: 'boolean' } }, required: ['exists', 'temp'] },
+          '4xx': errorSchema,
         },
       },
     },
     async (request) => {
-      const user = await store.findUserByUsername(request.query.username);
+      const address = request.ip;
+      const now = Date.now();
+      const recent = await lookups.recent(address, now);
+      if (recent.length >= config.loginLimits.lookupsPerAddressPerMinute) {
+        throw new HttpError(429, `Слишком много запросов; попробуйте снова через ${waitText(recent[0]! + LOOKUP_WINDOW_MS - now)}`);
+      }
+      await lookups.add(address, now);
+      // The app asks only with a device id; an e-mail gets one answer whatever exists, so addresses cannot be tried out.
+      const username = request.query.username;
+      if (username.includes('@')) return { exists: false, temp: false };
+      const user = await store.findUserByUsername(username);
       return { exists: user !== null, temp: user?.account_status === 0 };
     },
   );
@@ -85,8 +99,7 @@ export async function authRoutes(app: FastifyInstance, deps: RouteDeps): Promise
     },
   );
 
-  const accounts = new LoginLimiter(config.loginLimits.failuresPerAccount);
-  const addresses = new LoginLimiter(config.loginLimits.failuresPerAddress);
+  const limits = new SignInLimits(config.loginLimits);
   const errorResponseBuilder = (_request: FastifyRequest, context: { after: string }) => ({
     statusCode: 429,
     message: `Слишком много попыток входа; попробуйте снова через ${context.after}`,
@@ -122,17 +135,13 @@ export async function authRoutes(app: FastifyInstance, deps: RouteDeps): Promise
     },
     async (request) => {
       const { email, username, password } = request.body;
-      const account = email !== undefined ? `email:${email.trim().toLowerCase()}` : `username:${username ?? ''}`;
-      const address = `address:${request.ip}`;
-      const wait = Math.max(accounts.lockedFor(account), addresses.lockedFor(address));
-      if (wait > 0) throw new HttpError(429, `Слишком много неудачных попыток входа; попробуйте снова через ${Math.ceil(wait / 60_000)} мин.`);
       const user = email !== undefined ? await store.findUserByEmail(email) : await store.findUserByUsername(username ?? '');
-      if (!user || !(await verifyPassword(password, user.password_hash))) {
-        accounts.recordFailure(account);
-        addresses.recordFailure(address);
-        throw unauthorized(WRONG_CREDENTIALS);
-      }
-      accounts.reset(account);
+      // One count per account however it was named; a name without an account is counted as itself.
+      const account = user ? `account:${user.id}` : email !== undefined ? `email:${email.trim().toLowerCase()}` : `username:${username ?? ''}`;
+      const verdict = await limits.begin(account, request.ip);
+      if (!verdict.allowed) throw new HttpError(429, `Слишком много неудачных попыток входа; попробуйте снова через ${waitText(verdict.waitMs)}`);
+      if (!user || !(await verifyPassword(password, user.password_hash))) throw unauthorized(WRONG_CREDENTIALS);
+      await verdict.attempt.succeeded();
       const issued = await issueToken(store, user.id, config.tokenTtlSeconds);
       return { token: issued.token, token_type: 'Bearer', expires_in: issued.expiresIn };
     },
