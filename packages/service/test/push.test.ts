@@ -53,7 +53,8 @@ describe('push relay', () => {
     const res = await fetch(`${server.apiBase}/push/stream?token=not-a-token-at-all`);
     expect(res.status).toBe(401);
     expect(await res.json()).toEqual({ error: { message: expect.any(String) } });
-    expect((await fetch(`${server.apiBase}/push/stream`)).status).toBe(422);
+    expect((await fetch(`${server.apiBase}/push/stream`)).status).toBe(401);
+    expect((await fetch(`${server.apiBase}/push/stream?token=`)).status).toBe(401);
   });
 
   it('delivers a new message and a visit to the receiver only', async () => {

@@ -94,21 +94,21 @@ const REPLACED = ': closed: a newer stream of this account took its place\nretry
  */
 export function pushStreamRoute(app: FastifyInstance, deps: { store: Store; push: PushRelay; config: { pushStreams: PushStreamSettings } }): void {
   app.addHook('preClose', async () => deps.push.closeAll());
-  app.get<{ Querystring: { token: string } }>(
+  // Without a token the answer is the 401 of every signed route, not a complaint about the query.
+  app.get<{ Querystring: { token?: string } }>(
     '/push/stream',
     {
       schema: {
         querystring: {
           type: 'object',
-          properties: { token: { type: 'string', minLength: 1, maxLength: 200 } },
-          required: ['token'],
+          properties: { token: { type: 'string', maxLength: 200 } },
           additionalProperties: false,
         },
         response: { '4xx': errorSchema, 503: errorSchema },
       },
     },
     async (request, reply) => {
-      const user = await signedInUser(deps.store, request.query.token);
+      const user = await signedInUser(deps.store, request.query.token ?? null);
       const res = reply.raw;
       let heartbeat: ReturnType<typeof setInterval> | undefined;
       let finished = false;
