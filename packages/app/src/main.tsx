@@ -11,4 +11,13 @@ createRoot(document.getElementById('root')!).render(<MyApp />);
 
 // Once the first screen is up, the other screens' code is fetched quietly, so opening them later
 // does not wait for the network.
-window.addEventListener('load', () => setTimeout(() => void preloadScreens(), 3000), { once: true });
+window.addEventListener(
+  'load',
+  () =>
+    setTimeout(() => {
+      // Marked, so that a trace tells this quiet loading from what the first screen needed.
+      performance.mark('preload-screens');
+      void preloadScreens();
+    }, 3000),
+  { once: true },
+);

@@ -69,7 +69,7 @@ describe('compression and caching', () => {
     expect(res.headers['cache-control']).toBe(cacheControl);
     const body = decoded(res.rawPayload, encoding);
     if (text !== undefined) expect(body).toBe(text);
-    else expect(JSON.parse(body)).toMatchObject({ people: expect.any(Array) });
+    else expect((JSON.parse(body) as { people: unknown[] }).people).toHaveLength(50);
     if (encoding) expect(res.headers.vary).toMatch(/accept-encoding/i);
   });
 

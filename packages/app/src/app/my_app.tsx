@@ -11,7 +11,7 @@ import { services } from '../services/services';
 import { RootBinding } from './bindings/root_binding';
 import { appLanguage } from '../i18n/language';
 import { PhoneFrame } from './phone_frame';
-import { appRoutes, preloadFirstScreens } from './routes';
+import { appRoutes, preloadFirstScreen } from './routes';
 import { appTheme } from './theme';
 
 /** Routes, the first route "/" and the start binding; once per process, however often the root mounts. */
@@ -19,34 +19,46 @@ export function startNavigation(): void {
   if (nav.stack.value.length > 0) return;
   nav.setRoutes(appRoutes);
   void nav.offAllNamed('/');
-  // Without a stored session the start ends on a signed-out screen: its code loads meanwhile, so
-  // the splash gives way to it at once. A stored session goes home, whose code is already here.
+  // The code of the screen the start will likely end on loads while its requests run, so the
+  // splash gives way to it at once.
   void services()
     .preferences.get(USER_DATA_KEY)
-    .then((stored) => {
-      if (stored === null) preloadFirstScreens();
-    })
+    .then((stored) => preloadFirstScreen(stored !== null))
     .catch(() => undefined);
   // The session controller's start replaces "/" with the first real screen.
   new RootBinding().dependencies();
 }
 
+interface TableLoad {
+  language: AppLanguage;
+  /** Settles with the table, or without its texts when it could not be loaded. */
+  done: Promise<AppLocalizations>;
+}
+
+function loadTable(language: AppLanguage): TableLoad {
+  const localizations = new AppLocalizations(language);
+  const done = localizations
+    .load()
+    // Without its table the interface still works; the translated texts are then empty.
+    .catch((error: unknown) => debugLog('String table not loaded: ' + String(error)))
+    .then(() => localizations);
+  return { language, done };
+}
+
 function useLocalizations(language: AppLanguage): AppLocalizations | undefined {
+  // Asked for in the first render, beside the session's website check, rather than after it.
+  const [first] = useState(() => loadTable(language));
   const [ready, setReady] = useState<AppLocalizations>();
   useEffect(() => {
     let current = true;
-    const localizations = new AppLocalizations(language);
-    localizations
-      .load()
-      // Without its table the interface still works; the translated texts are then empty.
-      .catch((error: unknown) => debugLog('String table not loaded: ' + String(error)))
-      .finally(() => {
-        if (current) setReady(localizations);
-      });
+    const load = first.language === language ? first : loadTable(language);
+    void load.done.then((localizations) => {
+      if (current) setReady(localizations);
+    });
     return () => {
       current = false;
     };
-  }, [language]);
+  }, [language, first]);
   return ready?.locale === language ? ready : undefined;
 }
 

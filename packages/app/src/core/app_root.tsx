@@ -1,9 +1,13 @@
+import { Suspense, useState } from 'react';
+import { lazyScreen } from './lazy_screen';
 import { nav } from './navigator';
 import type { Navigator } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { snackbar } from './snackbar';
 import type { SnackbarQueue } from './snackbar';
-import { SnackbarView } from './snackbar_view';
+import { useRx } from './use_rx';
+
+const SnackbarView = lazyScreen(() => import('./snackbar_view').then((m) => m.SnackbarView));
 
 export interface AppRootProps {
   navigator?: Navigator;
@@ -17,7 +21,20 @@ export function AppRoot({ navigator = nav, snackbars = snackbar, history = true 
   return (
     <>
       <NavigatorView navigator={navigator} history={history} />
-      <SnackbarView queue={snackbars} />
+      <SnackbarLayer queue={snackbars} />
     </>
+  );
+}
+
+/** The snack bar's code comes with the first snack bar shown; after that the layer stays drawn. */
+function SnackbarLayer({ queue }: { queue: SnackbarQueue }) {
+  const current = useRx(queue.current);
+  const [needed, setNeeded] = useState(false);
+  if (current && !needed) setNeeded(true);
+  if (!current && !needed) return null;
+  return (
+    <Suspense fallback={null}>
+      <SnackbarView queue={queue} />
+    </Suspense>
   );
 }

@@ -5,27 +5,30 @@ type Loader = () => Promise<unknown>;
 const loaders = new Set<Loader>();
 
 /**
- * A screen whose code loads when it is first shown, so the first screen does not wait for the
- * code of every other one. The navigator view draws a progress indicator meanwhile.
+ * Code that loads when it is first needed, so the first screen does not wait for it. Every one
+ * declared is also fetched quietly once the first screen is up (`preloadScreens`).
  */
-export type LazyScreen<P extends object> = ((props: P) => ReactElement) & {
-  /** Starts loading the screen's code now, so that showing it later does not wait. */
+export interface LazyModule<T> {
+  /** The code, once it has arrived. */
+  readonly loaded: T | undefined;
+  /** The code; loads it on the first call. A failed load may be tried again by the next call. */
+  load(): Promise<T>;
+  /** Starts loading now, so that using it later does not wait. */
   preload(): void;
-};
+}
 
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  const start = (): Promise<ComponentType<P>> => {
+export function lazyModule<T>(load: () => Promise<T>): LazyModule<T> {
+  let loaded: T | undefined;
+  let pending: Promise<T> | undefined;
+  const start = (): Promise<T> => {
     if (!pending) {
-      const p = load().then((component) => {
-        loaded = component;
-        // Tagged the way React's `use` reads a settled promise, so the screen draws at once.
-        Object.assign(p, { status: 'fulfilled', value: component });
-        return component;
+      const p = load().then((value) => {
+        loaded = value;
+        // Tagged the way React's `use` reads a settled promise, so a lazy screen draws at once.
+        void Object.assign(p, { status: 'fulfilled', value });
+        return value;
       });
-      // A failed load may be tried again on the next showing.
-      p.catch(() => {
+      void p.catch(() => {
         if (pending === p) pending = undefined;
       });
       pending = p;
@@ -33,12 +36,44 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     return pending;
   };
   loaders.add(start);
-  const screen = (props: P) => createElement(loaded ?? use(start()), props);
-  return Object.assign(screen, {
+  return {
+    get loaded() {
+      return loaded;
+    },
+    load: start,
     preload: () => {
       start().catch(() => undefined);
     },
-  });
+  };
+}
+
+/**
+ * Runs `work` with the code: at once when it is here (so a tap acts in the same event), otherwise
+ * when it arrives. A load that fails goes to `onError`; the next call tries again.
+ */
+export function withModule<T>(module: LazyModule<T>, work: (m: T) => void, onError: (error: unknown) => void): void {
+  const here = module.loaded;
+  if (here !== undefined) {
+    work(here);
+    return;
+  }
+  module.load().then(work, onError);
+}
+
+/**
+ * A screen whose code loads when it is first shown, so the first screen does not wait for the
+ * code of every other one. The nearest Suspense boundary draws meanwhile (the navigator view
+ * draws a progress indicator).
+ */
+export type LazyScreen<P extends object> = ((props: P) => ReactElement) & {
+  /** Starts loading the screen's code now, so that showing it later does not wait. */
+  preload(): void;
+};
+
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  const module = lazyModule(load);
+  const Screen = (props: P) => createElement(module.loaded ?? use(module.load()), props);
+  return Object.assign(Screen, { preload: () => module.preload() });
 }
 
 /** Loads every screen declared so far: after the first screen, and before tests that draw them. */

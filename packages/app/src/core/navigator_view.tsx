@@ -1,10 +1,8 @@
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
-import type { SxProps, Theme } from '@mui/material/styles';
 import CircularProgress from '@mui/material/CircularProgress';
 import { memo, Suspense, useEffect } from 'react';
 import { EntryErrorBoundary } from './entry_error_boundary';
+import { lazyScreen } from './lazy_screen';
 import { nav, RouteEntryContext } from './navigator';
 import type { NavEntry, Navigator } from './navigator';
 import { useRx } from './use_rx';
@@ -12,6 +10,8 @@ import { useRx } from './use_rx';
 // Each entry above the first sits one step higher; MUI gives drawers a lower layer than
 // dialogs, which would put a sheet opened over a dialog beneath it.
 const overlayBaseZIndex = 1300;
+
+const OverlayEntry = lazyScreen(() => import('./overlay_entry').then((m) => m.OverlayEntry));
 
 export interface NavigatorViewProps {
   navigator?: Navigator;
@@ -106,39 +106,12 @@ const EntryView = memo(function EntryView({ entry, navigator, depth, visible, is
       navigator.systemBack();
     }
   };
-  const zIndex = overlayBaseZIndex + depth;
-
-  if (entry.kind === 'dialog') {
-    return (
-      <Dialog
-        open={visible}
-        maxWidth="xs"
-        keepMounted
-        onClose={onClose}
-        data-route={entry.name}
-        sx={{ zIndex }}
-        slotProps={{ paper: { sx: entry.paperSx ?? {} } }}
-      >
-        {content}
-      </Dialog>
-    );
-  }
-
-  const sheetPaper: SxProps<Theme> = [
-    { maxWidth: 480, mx: 'auto', borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90%' },
-    ...(Array.isArray(entry.paperSx) ? entry.paperSx : [entry.paperSx ?? {}]),
-  ];
+  // Until the overlay code is here nothing is drawn; it is fetched after the first screen anyway.
   return (
-    <Drawer
-      anchor="bottom"
-      open={visible}
-      onClose={onClose}
-      data-route={entry.name}
-      sx={{ zIndex }}
-      ModalProps={{ keepMounted: true }}
-      slotProps={{ paper: { sx: sheetPaper } }}
-    >
-      {content}
-    </Drawer>
+    <Suspense fallback={null}>
+      <OverlayEntry entry={entry} visible={visible} zIndex={overlayBaseZIndex + depth} onClose={onClose}>
+        {content}
+      </OverlayEntry>
+    </Suspense>
   );
 });

@@ -12,7 +12,8 @@ import { registry } from '../core/registry';
 import { snackbar } from '../core/snackbar';
 import { useI18n } from '../i18n';
 import { AppLogo } from '../widgets/app_logo';
-import { AuthForm, AuthPageColumn, BrandTitle, EmailField, SubmitButton, showMalformedEmail, useSingleFlight } from './auth_page_parts';
+import { AuthForm, EmailField, SubmitButton } from './auth_form_parts';
+import { AuthPageColumn, BrandTitle, showMalformedEmail, useSingleFlight } from './auth_page_parts';
 import { isWellFormedEmail } from '../controllers/email_rule';
 
 function ResetSentDialog() {

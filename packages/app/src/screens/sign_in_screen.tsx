@@ -9,17 +9,8 @@ import { registry } from '../core/registry';
 import { snackbar } from '../core/snackbar';
 import { useI18n } from '../i18n';
 import { AppLogo } from '../widgets/app_logo';
-import {
-  AuthForm,
-  AuthPageColumn,
-  BrandTitle,
-  ConsentLine,
-  EmailField,
-  PasswordField,
-  SubmitButton,
-  showMalformedEmail,
-  useSingleFlight,
-} from './auth_page_parts';
+import { AuthForm, EmailField, PasswordField, SubmitButton } from './auth_form_parts';
+import { AuthPageColumn, BrandTitle, ConsentLine, showMalformedEmail, useSingleFlight } from './auth_page_parts';
 import { isWellFormedEmail } from '../controllers/email_rule';
 
 /** Signs in with e-mail and password; the route "/login". */

@@ -9,7 +9,7 @@ import { CapacitorPreferences } from './preferences/capacitor_preferences';
 import { RelayPush } from './push/relay_push';
 import type { Services } from './services';
 import { WebStoreBilling } from './store/web_store_billing';
-import { FrameWebView } from './web_view/frame_web_view';
+import { DeferredWebView } from './web_view/deferred_web_view';
 
 export interface WebServicesOptions {
   /** The service's site root (the API base URL without "/api"); the push relay lives there. */
@@ -31,6 +31,6 @@ export function createWebServices(options: WebServicesOptions): Services {
     location: new WebLocation(),
     geocoder: new TableGeocoder(),
     imagePicker: new FileInputPicker(),
-    webView: new FrameWebView(),
+    webView: new DeferredWebView(),
   };
 }

@@ -41,8 +41,10 @@ export function DiscoverTab({ stackKey }: DiscoverTabProps) {
   const candidates = useRx(users.candidatesList);
   users.showMatch = openItsAMatchScreen;
 
-  // Every showing of the tab fetches a new batch; the old one is drawn until it arrives.
-  useEffect(() => detach(users.getMatchCandidates(), 'getMatchCandidates'), [users]);
+  // Every showing of the tab fetches a new batch; the old one is drawn until it arrives. The first
+  // build asks for it, so the request runs while the rest of the home screen draws.
+  const [batch] = useState(() => users.getMatchCandidates());
+  useEffect(() => detach(batch, 'getMatchCandidates'), [batch]);
 
   // A fresh copy for each batch: the stack removes the cards that leave from the list it is given.
   const items = useMemo(

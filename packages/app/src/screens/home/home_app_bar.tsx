@@ -5,13 +5,26 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { debugLog } from 'velmora';
 import type { AuthController } from '../../controllers/auth';
 import { HomeTab } from '../../controllers/home_controller';
+import { errorText } from '../../core/diagnostics';
+import { lazyModule, withModule } from '../../core/lazy_screen';
 import { nav } from '../../core/navigator';
 import { useRx } from '../../core/use_rx';
 import { asset } from '../../core/asset';
 import { SvgIcon } from '../../widgets/svg_icon';
-import { openFilterSheet } from './filter_sheet';
+
+// The filter, gender and age sheets (with the wheels) come with the first tap on the tune button.
+const filterSheet = lazyModule(() => import('./filter_sheet'));
+
+function openFilter(auth: AuthController): void {
+  withModule(
+    filterSheet,
+    (m) => void m.openFilterSheet(auth),
+    (error) => debugLog('The filter sheet could not be loaded: ' + errorText(error)),
+  );
+}
 
 export const COINS_ROUTE = '/CoinsScreen';
 
@@ -33,7 +46,7 @@ export function HomeAppBar({ auth, selectedIndex }: HomeAppBarProps) {
         <Box component="img" src={asset('assets/images/app_logo.png')} alt="Нувио" sx={{ width: 20, height: 20 }} />
         <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
           {selectedIndex === HomeTab.people && (
-            <IconButton aria-label="Фильтр поиска" onClick={() => openFilterSheet(auth)}>
+            <IconButton aria-label="Фильтр поиска" onClick={() => openFilter(auth)}>
               <TuneIcon />
             </IconButton>
           )}

@@ -1,22 +1,27 @@
 import Box from '@mui/material/Box';
-import { memo, useState } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import { memo, Suspense, useState } from 'react';
 import type { ReactNode } from 'react';
 import { debugLog } from 'velmora';
 import { AuthController } from '../../controllers/auth';
 import { detach } from '../../core/diagnostics';
 import { HomeController, HomeTab } from '../../controllers/home_controller';
+import { lazyScreen } from '../../core/lazy_screen';
 import { registry } from '../../core/registry';
 import { useRx } from '../../core/use_rx';
 import { reportEvent, standard } from '../../services/analytics/events';
-import { ConversationsTab } from '../../tabs/conversations_tab';
 import { DiscoverTab } from '../../tabs/discover_tab';
-import { FavouritesTab } from '../../tabs/favourites_tab';
-import { IdeasTab } from '../../tabs/ideas_tab';
-import { ProfileTab } from '../../tabs/profile_tab';
 import { newStackKey } from '../../tabs/stack_key';
 import { HomeAppBar } from './home_app_bar';
 import { HomeNavigationBar } from './home_navigation_bar';
 import { homeTabs } from './home_tabs';
+
+// The people tab is the one a start shows; the others load when first chosen (or once the home
+// screen is up, with the other screens).
+const IdeasTab = lazyScreen(() => import('../../tabs/ideas_tab').then((m) => m.IdeasTab));
+const FavouritesTab = lazyScreen(() => import('../../tabs/favourites_tab').then((m) => m.FavouritesTab));
+const ConversationsTab = lazyScreen(() => import('../../tabs/conversations_tab').then((m) => m.ConversationsTab));
+const ProfileTab = lazyScreen(() => import('../../tabs/profile_tab').then((m) => m.ProfileTab));
 
 /** The page of "/home": the selected tab between the application bar and the navigation bar. */
 export function HomeScreen() {
@@ -29,9 +34,20 @@ export function HomeScreen() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <HomeAppBar auth={auth} selectedIndex={selectedIndex} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
-        <CurrentTab index={selectedIndex} showing={home.selectedIndex.version} auth={auth} />
+        <Suspense fallback={<TabLoading />}>
+          <CurrentTab index={selectedIndex} showing={home.selectedIndex.version} auth={auth} />
+        </Suspense>
       </Box>
       <HomeNavigationBar selectedIndex={selectedIndex} auth={auth} onTap={(index) => onTappedNavBar(home, auth, index)} />
+    </Box>
+  );
+}
+
+/** Shown while a tab's code arrives; the bars stay. */
+function TabLoading() {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label="Загрузка" />
     </Box>
   );
 }

@@ -1,7 +1,7 @@
 import { useController, useSession } from '../../controllers/hooks';
 import { RegistrationController } from '../../controllers/registration/registration_controller';
 import { useRx } from '../../core/use_rx';
-import { EmailField } from '../auth_page_parts';
+import { EmailField } from '../auth_form_parts';
 import { WizardPage, useWizardField } from './wizard_page';
 import type { WizardField } from '../../controllers/registration/wizard_field';
 

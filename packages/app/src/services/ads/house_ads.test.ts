@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/react';
 import type { RewardedVideoEvent } from './ads_port';
+import * as views from './house_ad_view';
 import { HouseAds } from './house_ads';
 
 describe('HouseAds', () => {
@@ -10,7 +11,7 @@ describe('HouseAds', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     events = [];
-    ads = new HouseAds();
+    ads = new HouseAds({ loadViews: () => Promise.resolve(views) });
     ads.onRewarded((e) => events.push(e));
   });
 
@@ -36,22 +37,45 @@ describe('HouseAds', () => {
 
   it('closing early reports closed with finished=false and never finished', async () => {
     ads.loadRewardedVideo();
+    await vi.advanceTimersByTimeAsync(0);
     ads.showRewardedVideo();
     await vi.advanceTimersByTimeAsync(2000);
     screen.getByRole('button', { name: 'Закрыть' }).click();
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(events.map((e) => e.kind)).toEqual(['shown', 'loaded', 'closed']);
+    expect(events.map((e) => e.kind)).toEqual(['loaded', 'shown', 'closed']);
     expect(events.at(-1)).toEqual({ kind: 'closed', finished: false });
   });
 
-  it('shows a cached interstitial once, and nothing without one', () => {
+  it('shows a cached interstitial once, and nothing without one', async () => {
     ads.showInterstitial();
     expect(screen.queryByRole('dialog')).toBeNull();
     ads.loadInterstitial();
+    await vi.advanceTimersByTimeAsync(0);
     ads.showInterstitial();
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     expect(ads.isInterstitialReady()).toBe(false);
     screen.getByRole('button', { name: 'Закрыть' }).click();
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('is not ready while its drawing code is on the way, nor when that code fails to arrive', async () => {
+    let arrive: (v: typeof views) => void = () => {};
+    const slow = new HouseAds({ loadViews: () => new Promise((resolve) => (arrive = resolve)) });
+    slow.onRewarded((e) => events.push(e));
+    slow.loadRewardedVideo();
+    slow.loadInterstitial();
+    expect([slow.isRewardedVideoReady(), slow.isInterstitialReady()]).toEqual([false, false]);
+    slow.showRewardedVideo();
+    expect(events.map((e) => e.kind)).toEqual(['failedToShow']);
+    arrive(views);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([slow.isRewardedVideoReady(), slow.isInterstitialReady()]).toEqual([true, true]);
+
+    const broken = new HouseAds({ loadViews: () => Promise.reject(new Error('offline')) });
+    broken.onRewarded((e) => events.push(e));
+    broken.loadRewardedVideo();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(broken.isRewardedVideoReady()).toBe(false);
+    expect(events.at(-1)).toEqual({ kind: 'failedToLoad' });
   });
 });

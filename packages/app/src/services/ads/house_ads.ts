@@ -1,23 +1,51 @@
 import type { AdsPort, RewardedVideoEvent } from './ads_port';
-import { showInterstitialView, showRewardedView } from './house_ad_view';
 import type { AdLayer } from './house_ad_view';
+
+type AdViews = typeof import('./house_ad_view');
 
 export interface HouseAdsOptions {
   document?: Document;
   /** Length of the rewarded "video". */
   rewardedSeconds?: number;
+  /** Where the advertisements' drawing code comes from (its own chunk by default). */
+  loadViews?: () => Promise<AdViews>;
 }
 
-/** Advertising for a web build: the application's own advertisements, drawn over the page. */
+/**
+ * Advertising for a web build: the application's own advertisements, drawn over the page. Their
+ * drawing code is what "caching" an advertisement fetches, so it is not part of the first screen.
+ */
 export class HouseAds implements AdsPort {
   private readonly handlers: ((e: RewardedVideoEvent) => void)[] = [];
   private interstitialReady = false;
   private rewardedReady = false;
   private showing: AdLayer | undefined;
+  private views: AdViews | undefined;
+  private viewsLoad: Promise<AdViews> | undefined;
   private readonly seconds: number;
 
   constructor(private readonly options: HouseAdsOptions = {}) {
     this.seconds = options.rewardedSeconds ?? 5;
+  }
+
+  /** Calls `ready` once the drawing code is here (at once when it already is). */
+  private withViews(ready: (loaded: boolean) => void): void {
+    if (this.views) {
+      ready(true);
+      return;
+    }
+    if (!this.viewsLoad) {
+      const load = (this.options.loadViews ?? (() => import('./house_ad_view')))();
+      this.viewsLoad = load;
+      load.then(
+        (views) => (this.views = views),
+        () => (this.viewsLoad = undefined),
+      );
+    }
+    this.viewsLoad.then(
+      () => ready(true),
+      () => ready(false),
+    );
   }
 
   private get doc(): Document | undefined {
@@ -41,14 +69,18 @@ export class HouseAds implements AdsPort {
   }
 
   loadInterstitial(): void {
-    this.interstitialReady = this.doc !== undefined;
+    if (this.doc === undefined) return;
+    this.withViews((loaded) => {
+      this.interstitialReady = loaded;
+    });
   }
 
   showInterstitial(): void {
     const doc = this.doc;
-    if (!doc || !this.interstitialReady || this.showing) return;
+    const views = this.views;
+    if (!doc || !views || !this.interstitialReady || this.showing) return;
     this.interstitialReady = false;
-    const view = showInterstitialView(doc, () => {
+    const view = views.showInterstitialView(doc, () => {
       view.remove();
       this.showing = undefined;
     });
@@ -60,14 +92,21 @@ export class HouseAds implements AdsPort {
   }
 
   loadRewardedVideo(): void {
-    this.rewardedReady = this.doc !== undefined;
-    const kind = this.rewardedReady ? 'loaded' : 'failedToLoad';
-    queueMicrotask(() => this.emit({ kind }));
+    if (this.doc === undefined) {
+      queueMicrotask(() => this.emit({ kind: 'failedToLoad' }));
+      return;
+    }
+    this.withViews((loaded) => {
+      this.rewardedReady = loaded;
+      // Reported after the call returns, as a mediation client does.
+      queueMicrotask(() => this.emit({ kind: loaded ? 'loaded' : 'failedToLoad' }));
+    });
   }
 
   showRewardedVideo(): void {
     const doc = this.doc;
-    if (!doc || !this.rewardedReady || this.showing) {
+    const views = this.views;
+    if (!doc || !views || !this.rewardedReady || this.showing) {
       this.emit({ kind: 'failedToShow' });
       return;
     }
@@ -80,7 +119,7 @@ export class HouseAds implements AdsPort {
       this.showing = undefined;
       this.emit({ kind: 'closed', finished });
     };
-    const view = showRewardedView(doc, left, close);
+    const view = views.showRewardedView(doc, left, close);
     this.showing = view;
     const tick = setInterval(() => {
       left -= 1;

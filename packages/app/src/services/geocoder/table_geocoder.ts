@@ -1,4 +1,3 @@
-import { cities } from './cities';
 import type { City } from './cities';
 import type { GeocoderPort, Placemark } from './geocoder_port';
 
@@ -18,8 +17,9 @@ export function haversineKm(lat1: number, lon1: number, lat2: number, lon2: numb
  * reported, so that a user far from every listed city is not given a wrong one.
  */
 export class TableGeocoder implements GeocoderPort {
+  /** `load` gives the table; by default the shipped one, fetched with the first question (and kept by the module loader). */
   constructor(
-    private readonly table: readonly City[] = cities,
+    private readonly load: () => Promise<readonly City[]> = () => import('./cities').then((m) => m.cities),
     private readonly maxDistanceKm = 500,
   ) {}
 
@@ -29,7 +29,7 @@ export class TableGeocoder implements GeocoderPort {
     }
     let best: City | undefined;
     let bestKm = Infinity;
-    for (const city of this.table) {
+    for (const city of await this.load()) {
       const km = haversineKm(latitude, longitude, city.latitude, city.longitude);
       if (km < bestKm) {
         best = city;
