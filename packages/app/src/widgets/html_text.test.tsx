@@ -1,22 +1,59 @@
 import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { User } from 'velmora';
 import { userJson } from '../testing/service_stub';
 import { UserCard } from './cards';
-import { cardHtml, sanitizeHtml } from './html_text';
+import { loadHtmlSanitizer, type HtmlSanitizer } from './html_sanitizer';
+import { cardHtml } from './html_text';
 
 const forty = 'а'.repeat(40);
+let sanitizer: HtmlSanitizer;
 
-describe('card text', () => {
+beforeAll(async () => {
+  sanitizer = await loadHtmlSanitizer();
+});
+
+describe('the HTML profile', () => {
   it.each([
     ['a script', 'Привет<script>alert(1)</script>', 'Привет'],
-    ['an onerror handler', '<img src="x" onerror="alert(1)">Привет', '<img src="x">Привет'],
+    ['an image with an onerror handler', '<img src="x" onerror="alert(1)">Привет', 'Привет'],
     ['a javascript link', '<a href="javascript:alert(1)">ссылка</a>', '<a>ссылка</a>'],
+    ['a mail link', '<a href="mailto:a@b.ru">почта</a>', '<a>почта</a>'],
+    ['a relative link', '<a href="/home">домой</a>', '<a>домой</a>'],
+    ['a style sheet', '.<style>body{display:none}</style>', '.'],
+    ['a style attribute', '<p style="color:red">текст</p>', '<p>текст</p>'],
+    ['a full-screen overlay', '<div style="position:fixed;inset:0;z-index:9999">Оверлей</div>', 'Оверлей'],
+    ['a form', '<form action="https://evil.example/"><input name="password"><button>Войти</button></form>', 'Войти'],
+    ['media', '<img src="https://example.com/a.png"><video src="a.mp4"></video><audio src="a.mp3"></audio><iframe src="https://example.com/"></iframe>', ''],
+    ['an SVG', '<svg><circle r="5"></circle></svg>после', 'после'],
+    ['a base address', '<base href="https://evil.example/">текст', 'текст'],
+    ['classes, ids, data and aria attributes', '<b class="c" id="i" data-x="1" aria-label="y" title="t">x</b>', '<b>x</b>'],
   ])('removes %s', (_case, html, clean) => {
-    expect(cardHtml(html)).toBe(clean);
-    expect(sanitizeHtml(html)).toBe(clean);
+    expect(sanitizer.sanitize(html)).toBe(clean);
+    expect(cardHtml(sanitizer, html)).toBe(clean);
   });
 
+  it('keeps the text formatting tags', () => {
+    const html = '<p><b>a</b><i>b</i><em>c</em><strong>d</strong><u>e</u><br></p><ul><li>1</li></ul><ol><li>2</li></ol>';
+    expect(sanitizer.sanitize(html)).toBe(html);
+  });
+
+  it.each(['https://example.com/', 'HTTP://example.com/a?b=1'])('keeps a link to %s and opens it outside the application', (href) => {
+    expect(sanitizer.sanitize(`<a href="${href}" target="_self" rel="opener">x</a>`)).toBe(
+      `<a href="${href.replace('&', '&amp;')}" target="_blank" rel="noopener noreferrer">x</a>`,
+    );
+  });
+
+  it('parses hostile markup in a frame that cannot run scripts, not in the page', () => {
+    const parsed = sanitizer.sanitizeToElement('<b>x</b>');
+    expect(parsed.ownerDocument).not.toBe(document);
+    const frame = document.querySelector<HTMLIFrameElement>('iframe[sandbox]');
+    expect(frame?.getAttribute('sandbox')).toBe('allow-same-origin');
+    expect(frame?.contentDocument).toBe(parsed.ownerDocument);
+  });
+});
+
+describe('card text', () => {
   it.each([
     ['40 characters, shown whole', forty, forty],
     ['41 characters, cut to 39 and "…"', forty + 'б', 'а'.repeat(39) + '…'],
@@ -25,19 +62,15 @@ describe('card text', () => {
     ['what follows the cut dropped', `<p>${'а'.repeat(39)}</p><ul><li>бв</li><li>г</li></ul>`, `<p>${'а'.repeat(39)}…</p>`],
     ['the rest of a list dropped', `<ul><li>${'а'.repeat(30)}</li><li>${'б'.repeat(20)}</li><li>в</li></ul>`, `<ul><li>${'а'.repeat(30)}</li><li>${'б'.repeat(9)}…</li></ul>`],
   ])('shortens the visible text: %s', (_case, html, short) => {
-    expect(cardHtml(html)).toBe(short);
+    expect(cardHtml(sanitizer, html)).toBe(short);
   });
 
-  it('counts the text after sanitising, so a removed script takes no room', () => {
-    expect(cardHtml(`<script>${'x'.repeat(100)}</script>коротко`)).toBe('коротко');
+  it('counts the text after sanitising, so a removed script or style sheet takes no room', () => {
+    expect(cardHtml(sanitizer, `<script>${'x'.repeat(100)}</script><style>${'y'.repeat(100)}</style>коротко`)).toBe('коротко');
   });
 
   it('keeps the whole sanitised description for the idea page', () => {
-    expect(sanitizeHtml(`<p>${forty}${forty}</p>`)).toBe(`<p>${forty}${forty}</p>`);
-  });
-
-  it('opens links outside the application', () => {
-    expect(sanitizeHtml('<a href="https://example.com">x</a>')).toBe('<a href="https://example.com" target="_blank" rel="noopener noreferrer">x</a>');
+    expect(sanitizer.sanitize(`<p>${forty}${forty}</p>`)).toBe(`<p>${forty}${forty}</p>`);
   });
 });
 
@@ -47,11 +80,10 @@ describe('person card', () => {
     return screen.getByRole('button', { name: /Аня, 25/ });
   }
 
-  it('draws a biography with a script and an onerror handler harmlessly', () => {
-    const c = card({ bio: '<img src=x onerror="window.hacked=1"><script>window.hacked=2</script>Люблю кино' });
-    expect(c.querySelector('script')).toBeNull();
-    expect(c.querySelector('[onerror]')).toBeNull();
-    expect(c).toHaveTextContent('Люблю кино');
+  it('draws a biography with a script and an onerror handler harmlessly', async () => {
+    const c = card({ bio: '<img src=x onerror="window.hacked=1"><script>window.hacked=2</script><b>Люблю</b> кино' });
+    expect(await screen.findByText('Люблю')).toBeInTheDocument();
+    expect(c.querySelector('.html-text')!.innerHTML).toBe('<b>Люблю</b> кино');
   });
 
   it.each([

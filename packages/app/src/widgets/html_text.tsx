@@ -1,33 +1,18 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import DOMPurify from 'dompurify';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { truncate } from 'velmora';
-
-// Links from service or user text open outside the application and cannot reach back into it.
-DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-  if (node.tagName === 'A' && node.hasAttribute('href')) {
-    node.setAttribute('target', '_blank');
-    node.setAttribute('rel', 'noopener noreferrer');
-  }
-});
-
-/** Sanitised HTML: scripts, event handlers and other active content removed. */
-export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html);
-}
+import { loadedHtmlSanitizer, loadHtmlSanitizer, onHtmlSanitizerLoaded, type HtmlSanitizer } from './html_sanitizer';
 
 /**
  * The short HTML of a card: sanitised first, then its visible text shortened as `truncate` says
  * (over 40 characters: the first 39 and "…"). Counting the text rather than the markup keeps a tag
  * from being cut in half and a long link address from eating the whole line.
  */
-export function cardHtml(html: string): string {
-  const holder = document.createElement('div');
-  const fragment = DOMPurify.sanitize(html, { RETURN_DOM_FRAGMENT: true });
-  if (fragment) holder.appendChild(fragment);
+export function cardHtml(sanitizer: HtmlSanitizer, html: string): string {
+  const holder = sanitizer.sanitizeToElement(html);
   const texts: Text[] = [];
-  const walker = document.createTreeWalker(holder, NodeFilter.SHOW_TEXT);
+  const walker = holder.ownerDocument.createTreeWalker(holder, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) texts.push(node as Text);
   const whole = texts.map((t) => t.data).join('');
   const short = truncate(whole);
@@ -50,6 +35,15 @@ export function cardHtml(html: string): string {
   return holder.innerHTML;
 }
 
+/** The sanitiser, loaded on the first use of HTML text; undefined until it has arrived. */
+function useHtmlSanitizer(): HtmlSanitizer | undefined {
+  const sanitizer = useSyncExternalStore(onHtmlSanitizerLoaded, loadedHtmlSanitizer);
+  useEffect(() => {
+    if (!sanitizer) void loadHtmlSanitizer();
+  }, [sanitizer]);
+  return sanitizer;
+}
+
 export interface HtmlTextProps {
   /** HTML from the service or from a user; it is sanitised here. */
   html: string;
@@ -60,6 +54,10 @@ export interface HtmlTextProps {
 
 /** Draws HTML text after sanitising it, wrapped in a "div" so styles can address it. */
 export function HtmlText({ html, short = false, sx }: HtmlTextProps) {
-  const clean = useMemo(() => (short ? cardHtml(html) : sanitizeHtml(html)), [html, short]);
+  const sanitizer = useHtmlSanitizer();
+  const clean = useMemo(() => {
+    if (!sanitizer) return '';
+    return short ? cardHtml(sanitizer, html) : sanitizer.sanitize(html);
+  }, [sanitizer, html, short]);
   return <Box className="html-text" sx={sx} dangerouslySetInnerHTML={{ __html: clean }} />;
 }

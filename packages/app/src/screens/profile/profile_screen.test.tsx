@@ -49,11 +49,18 @@ describe('profile screen', () => {
     await showProfile();
     expect(screen.getByRole('heading', { name: 'Борис, М, 31' })).toBeInTheDocument();
     expect(screen.getByText('Казань')).toBeInTheDocument();
-    expect(screen.getByText('Люблю горы')).toBeInTheDocument();
+    expect(await screen.findByText('Люблю горы')).toBeInTheDocument();
     expect(fakes.analytics.events[0]).toEqual({
       name: 'VIEW_PROFILE',
       attributes: { userId: '7', username: 'anya', profileUserId: '8', profileUsername: 'boris' },
     });
+  });
+
+  it('draws the bio as formatted text, whole, without what could restyle or cover the page', async () => {
+    const bio = `<b>Люблю</b> горы.<style>body{display:none}</style><div style="position:fixed;inset:0">Накрыло</div><form><input></form> ${'и лес '.repeat(10)}`;
+    await showProfile({}, new ServiceStub(), person(8, { name: 'Борис', bio }));
+    const drawn = (await screen.findByText('Люблю')).closest('.html-text')!;
+    expect(drawn.innerHTML).toBe(`<b>Люблю</b> горы.Накрыло ${'и лес '.repeat(10)}`);
   });
 
   it('one’s own profile has no menu and no conversation button, and still reports the view', async () => {

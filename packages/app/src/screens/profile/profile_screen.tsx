@@ -20,6 +20,7 @@ import { useI18n } from '../../i18n';
 import { Carousel } from '../../plugins/carousel';
 import { reportEvent, standard } from '../../services/analytics/events';
 import { asset } from '../../core/asset';
+import { HtmlText } from '../../widgets/html_text';
 import { SvgIcon } from '../../widgets/svg_icon';
 import { showProfileMenu } from './profile_menu_sheet';
 import { profilePhotos, profileTitleLine } from './profile_title';
@@ -100,7 +101,8 @@ export function ProfileScreen({ user }: ProfileScreenProps) {
           <Typography component="h2" sx={{ fontSize: 22, color: 'primary.main' }}>
             {i18n.translate('bio')}
           </Typography>
-          <Typography sx={{ fontSize: 18, color: 'grey.600', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', mt: 1 }}>{user.bio}</Typography>
+          {/* The bio is the person's own HTML, as on the card: formatting only, through the one sanitiser. */}
+          <HtmlText html={user.bio} sx={{ fontSize: 18, lineHeight: 1.5, color: 'grey.600', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', mt: 1, '& p': { my: 0.5 } }} />
         </Box>
       </Box>
       {someoneElse && (
