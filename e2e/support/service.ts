@@ -2,7 +2,7 @@
 // scenario starts from a world it made itself and scenarios never interfere.
 import { randomUUID } from 'node:crypto';
 import { PNG } from 'pngjs';
-import { User, VelmoraApi } from 'velmora';
+import { Settings, User, VelmoraApi } from 'velmora';
 
 export const demo = {
   email: 'demo@nuvio.example',
@@ -111,4 +111,14 @@ export async function createMatchedPair(baseURL: string | undefined): Promise<[T
   await a.reload();
   await b.reload();
   return [a, b];
+}
+
+/** A woman of `age` looking for men of exactly that age, and the men proposed to her, in the order given. */
+export async function candidatesWorld(baseURL: string | undefined, age: number, names: string[]): Promise<{ user: TestPerson; candidates: TestPerson[] }> {
+  const user = await createPermanentPerson(baseURL, { name: 'Вера', sex: 2, age });
+  await must('preferences', user.api.updatePreferences(new Settings(1, age, age)));
+  const candidates: TestPerson[] = [];
+  // Created one after the other: the service proposes them by id, and the stack shows the last on top.
+  for (const name of names) candidates.push(await createPermanentPerson(baseURL, { name, sex: 1, age }));
+  return { user, candidates };
 }

@@ -3,23 +3,11 @@
 // for a user without premium, and an idea liked and opened. Each scenario makes its own people, of an
 // age no demo person has, and narrows the user's search to it, so its candidates are exactly those.
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
-import { Settings } from 'velmora';
 import { screenshotsOf, signInThroughUi } from '../support/app';
-import { createPermanentPerson, type TestPerson } from '../support/service';
+import { candidatesWorld as world, type TestPerson } from '../support/service';
 
 
 const snap = screenshotsOf('discovery');
-
-/** A woman of `age` looking for men of exactly that age, and the men proposed to her, in the order given. */
-async function world(baseURL: string | undefined, age: number, names: string[]): Promise<{ user: TestPerson; candidates: TestPerson[] }> {
-  const user = await createPermanentPerson(baseURL, { name: 'Вера', sex: 2, age });
-  const r = await user.api.updatePreferences(new Settings(1, age, age));
-  if (!r.isOk) throw new Error('preferences: ' + r.statusText);
-  const candidates: TestPerson[] = [];
-  // Created one after the other: the service proposes them by id, and the stack shows the last on top.
-  for (const name of names) candidates.push(await createPermanentPerson(baseURL, { name, sex: 1, age }));
-  return { user, candidates };
-}
 
 function stack(page: Page, name = 'Кандидаты'): Locator {
   return page.getByRole('group', { name });
