@@ -20,7 +20,7 @@ a{color:#c2185b}
 .brand{font-size:13px;letter-spacing:.08em;text-transform:uppercase;color:#1a8f5a;font-weight:700;margin-bottom:16px}
 .brand.own{color:#e91e63}
 .row{display:flex;justify-content:space-between;padding:12px 0;border-bottom:1px solid #eee;font-size:16px}
-.row b{color:#222}
+.row b{color:#222;overflow-wrap:anywhere;text-align:right}
 .total{font-size:26px;font-weight:700;margin:16px 0 20px}
 .button{display:block;width:100%;border:0;border-radius:12px;padding:16px;font-size:17px;font-weight:600;
   text-align:center;text-decoration:none;cursor:pointer;margin-top:12px}
