@@ -6,5 +6,7 @@ export default defineProject({
     environment: 'node',
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
     testTimeout: 30_000,
+    // Setting up a service (migrations, each commit synced to disk) took over 10 s while the machine was shared by several full runs.
+    hookTimeout: 60_000,
   },
 });
