@@ -5,8 +5,8 @@ export default defineProject({
     name: 'service',
     environment: 'node',
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
-    testTimeout: 30_000,
+    testTimeout: 120_000,
     // Setting up a service (migrations, each commit synced to disk) took over 10 s while the machine was shared by several full runs.
-    hookTimeout: 60_000,
+    hookTimeout: 120_000,
   },
 });
