@@ -3,6 +3,7 @@
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { bin, buildAppIfStale, ensureDependencies, findChromium, freePort, root, run } from './lib.mjs';
+import { startThrowawayCluster } from './postgres.mjs';
 
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length);
 const wants = (step) => !only || only === step;
@@ -57,14 +58,32 @@ if (wants('layers')) {
 
 if (wants('unit')) {
   console.log('\n== Unit and integration tests (Vitest)');
+  // The service's tests run a second time on PostgreSQL: on PG_TEST_URL, or on a throwaway cluster.
+  let cluster = null;
+  let pgUrl = process.env.PG_TEST_URL;
+  if (!pgUrl) {
+    cluster = await startThrowawayCluster();
+    if (cluster.error) {
+      console.log(`The service tests on PostgreSQL were skipped: ${cluster.error}.`);
+      if (ci) record('service tests on PostgreSQL (PostgreSQL missing under CI)', false);
+      else tally.skipped += 1;
+      cluster = null;
+    } else {
+      pgUrl = cluster.url;
+      console.log(`PostgreSQL for the service tests: a throwaway cluster at ${pgUrl}`);
+    }
+  }
   const report = join(out, 'vitest.json');
-  const status = run(process.execPath, [
-    bin('vitest', 'vitest.mjs'),
-    'run',
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${report}`,
-  ]);
+  let status;
+  try {
+    status = run(
+      process.execPath,
+      [bin('vitest', 'vitest.mjs'), 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`],
+      { env: { ...process.env, ...(pgUrl ? { PG_TEST_URL: pgUrl } : {}) } },
+    );
+  } finally {
+    cluster?.stop();
+  }
   const json = readJson(report);
   if (json) {
     tally.passed += json.numPassedTests ?? 0;

@@ -24,7 +24,7 @@ async function main(): Promise<void> {
   const config = loadConfig({ DATA_DIR: dir, DEMO: '0', PAYMENT_STAND_IN: '1', HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'silent' });
   const store = await openSqliteStore(dir);
   const started = performance.now();
-  const world = await buildBenchWorld(store, dir, people);
+  const world = await buildBenchWorld(store, config.photoDir, people);
   const app = await buildServer({ config, store, logger: false });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();

@@ -22,9 +22,9 @@ export interface BenchWorld {
  * A database of `count` permanent people with photos and settings, plus the benchmark's own account
  * and a matched partner. Rows go in by the chunk: one repository call per person would take minutes.
  */
-export async function buildBenchWorld(store: KyselyStore, dataDir: string, count: number): Promise<BenchWorld> {
+export async function buildBenchWorld(store: KyselyStore, photoDir: string, count: number): Promise<BenchWorld> {
   await ensureProducts(store);
-  const photos = new PhotoStore(dataDir);
+  const photos = new PhotoStore(photoDir);
   const people = generatePeople(count, 7);
   const portraits = await Promise.all(people.slice(0, SHARED_PORTRAITS).map((p) => photos.save(drawPortrait(p.looks[0]!, 120))));
   const passwordHash = await hashPassword(BENCH_PASSWORD, 1024);

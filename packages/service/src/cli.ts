@@ -1,5 +1,5 @@
 import { ConfigError, loadConfig, printedAddress, type Config } from './config';
-import { openSqliteStore } from './db/sqlite/store';
+import { openStore } from './db/open_store';
 import { startDemoBots } from './demo/bots';
 import { BLOCKED_EMAIL, DEMO_EMAIL, seedDemoWorld } from './demo/seed';
 import { ensureProducts } from './domain/catalogue';
@@ -21,13 +21,21 @@ async function main(): Promise<void> {
     throw error;
   }
 
-  const store = await openSqliteStore(config.dataDir);
-  const photos = new PhotoStore(config.dataDir);
+  const store = await openStore(config);
+  try {
+    await store.joinInstances({ alone: config.generatedSecrets.length > 0 });
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+  const photos = new PhotoStore(config.photoDir);
   const app = await buildServer({ config, store, photos });
   const stopReset = scheduleTemporaryAccountReset(store, photos, app.log);
   let stopBots = () => {};
   if (config.demo) {
-    const seeded = await seedDemoWorld(store, config);
+    let seeded = { seeded: false, people: 0, ideas: 0 };
+    // Instances starting together on one database: one of them seeds.
+    await store.runAlone('demo-seed', async () => void (seeded = await seedDemoWorld(store, config)));
     if (seeded.seeded) app.log.info(`Demo world created: ${seeded.people} people, ${seeded.ideas} ideas`);
     stopBots = startDemoBots({ store, actions: { likeUser, sendMessage }, log: app.log });
   } else {

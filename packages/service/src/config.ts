@@ -6,8 +6,16 @@ import type { SignInLimitSettings } from './auth/sign_in_limits';
 export interface Config {
   port: number;
   host: string;
-  /** Folder of the database, the uploaded photos and the generated secrets. */
+  /** Folder of the SQLite database and the generated secrets (and the photos unless photoDir says otherwise). */
   dataDir: string;
+  /** Uploaded photos; a folder every instance shares when there are several. */
+  photoDir: string;
+  /** postgres://... to keep the data in PostgreSQL; null: SQLite in dataDir. */
+  databaseUrl: string | null;
+  /** Connections each instance keeps to PostgreSQL. */
+  dbPoolSize: number;
+  /** Settings whose secret was generated in dataDir because none was given: one instance cannot share them. */
+  generatedSecrets: string[];
   demo: boolean;
   tokenTtlSeconds: number;
   demoPassword: string;
@@ -82,23 +90,34 @@ export class ConfigError extends Error {
  * Reads the settings from the command line (--port 8080, --data-dir=..., --no-demo) and the environment
  * (PORT, HOST, DATA_DIR, DEMO, TOKEN_TTL_SECONDS, DEMO_PASSWORD, APP_DIST, PAYMENT_SECRET, PAYMENT_STAND_IN,
  * PAYMENT_PAGE_URL, PAYMENT_WEBHOOK_SECRET, LOG_LEVEL, PUBLIC_URL, SMTP_URL, MAIL_FROM, ADMIN_PASSWORD, ADMIN_PORT,
- * LOG_FORMAT); the command line wins.
+ * LOG_FORMAT, DATABASE_URL, DB_POOL_SIZE, PHOTO_DIR, MAIL_SECRET); the command line wins.
  */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: readonly string[] = []): Config {
   const values = { ...pickEnv(env), ...parseArgs(argv) };
   const dataDir = resolve(nonEmpty('DATA_DIR', values.DATA_DIR ?? './data'));
   const appDist = values.APP_DIST ? resolve(values.APP_DIST) : null;
   const demo = flag('DEMO', values.DEMO ?? '1');
+  const generatedSecrets: string[] = [];
+  const givenOrStored = (name: 'PAYMENT_SECRET' | 'MAIL_SECRET', file: string): string => {
+    const given = values[name];
+    if (given !== undefined) return secret(name, given);
+    generatedSecrets.push(name);
+    return storedSecret(dataDir, file);
+  };
   return {
     port: integer('PORT', values.PORT ?? '8080', 0, 65535),
     host: nonEmpty('HOST', values.HOST ?? '0.0.0.0'),
     dataDir,
+    photoDir: values.PHOTO_DIR ? resolve(nonEmpty('PHOTO_DIR', values.PHOTO_DIR)) : join(dataDir, 'storage'),
+    databaseUrl: values.DATABASE_URL ? databaseAddress('DATABASE_URL', values.DATABASE_URL) : null,
+    dbPoolSize: integer('DB_POOL_SIZE', values.DB_POOL_SIZE ?? '10', 2, 200),
+    generatedSecrets,
     demo,
     tokenTtlSeconds: integer('TOKEN_TTL_SECONDS', values.TOKEN_TTL_SECONDS ?? String(30 * 24 * 3600), 60, 10 * 365 * 24 * 3600),
     demoPassword: password('DEMO_PASSWORD', values.DEMO_PASSWORD ?? 'demo-password'),
     appDist: appDist && existsSync(join(appDist, 'index.html')) ? appDist : null,
-    paymentSecret: values.PAYMENT_SECRET !== undefined ? secret('PAYMENT_SECRET', values.PAYMENT_SECRET) : storedSecret(dataDir, PAYMENT_SECRET_FILE),
-    mailSecret: storedSecret(dataDir, MAIL_SECRET_FILE),
+    paymentSecret: givenOrStored('PAYMENT_SECRET', PAYMENT_SECRET_FILE),
+    mailSecret: givenOrStored('MAIL_SECRET', MAIL_SECRET_FILE),
     payments: paymentSettings(values, demo),
     scryptCost: DEFAULT_SCRYPT_COST,
     logLevel: oneOf('LOG_LEVEL', values.LOG_LEVEL ?? 'info', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']),
@@ -122,7 +141,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: readonly 
 const NAMES = [
   'PORT', 'HOST', 'DATA_DIR', 'DEMO', 'TOKEN_TTL_SECONDS', 'DEMO_PASSWORD', 'APP_DIST',
   'PAYMENT_SECRET', 'PAYMENT_STAND_IN', 'PAYMENT_PAGE_URL', 'PAYMENT_WEBHOOK_SECRET', 'LOG_LEVEL',
-  'PUBLIC_URL', 'SMTP_URL', 'MAIL_FROM', 'ADMIN_PASSWORD', 'ADMIN_PORT', 'LOG_FORMAT',
+  'PUBLIC_URL', 'SMTP_URL', 'MAIL_FROM', 'ADMIN_PASSWORD', 'ADMIN_PORT', 'LOG_FORMAT', 'DATABASE_URL', 'DB_POOL_SIZE', 'PHOTO_DIR',
+  'MAIL_SECRET',
 ] as const;
 type Name = (typeof NAMES)[number];
 type Values = Partial<Record<Name, string>>;
@@ -236,6 +256,18 @@ function siteAddress(name: string, text: string): string {
     throw new ConfigError(name, `"${text}" must be only the scheme, host and port, such as https://nuvio.example`);
   }
   return url.origin;
+}
+
+function databaseAddress(name: string, text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    throw new ConfigError(name, 'is not an address such as postgres://user:password@db.example:5432/nuvio');
+  }
+  // The address may carry a password, so it is never repeated in the message.
+  if (!['postgres:', 'postgresql:'].includes(url.protocol)) throw new ConfigError(name, 'must start with postgres://');
+  return text.trim();
 }
 
 function smtpAddress(name: string, text: string): string {

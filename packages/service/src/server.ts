@@ -63,7 +63,7 @@ export interface RouteDeps {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { config, store } = options;
   const push = options.push ?? new PushRelay(config.pushStreams);
-  const photos = options.photos ?? new PhotoStore(config.dataDir);
+  const photos = options.photos ?? new PhotoStore(config.photoDir);
   const app = Fastify({
     logger: options.logger ?? {
       level: config.logLevel,

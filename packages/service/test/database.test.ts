@@ -1,17 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openSqliteStore } from '../src/db/sqlite/store';
 import type { KyselyStore } from '../src/db/store';
 import { ensureProducts, PRODUCTS } from '../src/domain/catalogue';
 import { tempDataDir } from './temp_dir';
+import { onPostgres, openTestStore, type TestStore } from './test_store';
 
 const dir = tempDataDir();
+let opened: TestStore;
 let store: KyselyStore;
 
 beforeAll(async () => {
-  store = await openSqliteStore(dir.path);
+  opened = await openTestStore(dir.path);
+  store = opened.store;
 });
 afterAll(async () => {
-  await store.close();
+  await opened.remove();
   dir.remove();
 });
 
@@ -20,12 +22,12 @@ const user = (username: string, email: string | null = null) => store.createUser
 describe('database', () => {
   it('reopens an existing data folder without migrating twice', async () => {
     await user('reopen');
-    const again = await openSqliteStore(dir.path);
+    const again = await opened.reopen();
     expect((await again.kysely.selectFrom('users').select('username').execute()).map((r) => r.username)).toContain('reopen');
     await again.close();
   });
 
-  it.each([
+  it.runIf(!onPostgres).each([
     ['journal_mode', 'wal'],
     // FULL (2): a commit is on disk before it is acknowledged, so a power cut loses nothing answered.
     ['synchronous', 2],

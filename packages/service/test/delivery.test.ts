@@ -4,8 +4,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config';
-import { openSqliteStore } from '../src/db/sqlite/store';
-import type { Store } from '../src/db/store';
+import { openTestStore, type TestStore } from './test_store';
 import { cacheControlFor } from '../src/delivery';
 import { buildServer } from '../src/server';
 import { tempDataDir } from './temp_dir';
@@ -18,7 +17,7 @@ const page = `<!doctype html><title>Нувио</title>${'<meta name="x" content=
 const PRECOMPRESSED = 'sent from the build';
 
 let app: FastifyInstance;
-let store: Store;
+let opened: TestStore;
 
 beforeAll(async () => {
   const dist = join(dir.path, 'dist');
@@ -31,15 +30,15 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets', 'lang', 'ru.json'), table);
   const dataDir = join(dir.path, 'data');
   const config = { ...loadConfig({ DATA_DIR: dataDir, APP_DIST: dist, DEMO: '0', PAYMENT_STAND_IN: '1' }), scryptCost: 1024 };
-  store = await openSqliteStore(dataDir);
-  app = await buildServer({ config, store, logger: false });
+  opened = await openTestStore(dataDir);
+  app = await buildServer({ config, store: opened.store, logger: false });
   app.get('/api/big', async () => ({ people: Array.from({ length: 50 }, (_, i) => ({ uuid: `u${i}`, name: 'Аня' })) }));
   app.get('/api/small', async () => ({ ok: true }));
 });
 
 afterAll(async () => {
   await app.close();
-  await store.close();
+  await opened.remove();
   dir.remove();
 });
 

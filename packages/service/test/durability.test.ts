@@ -1,11 +1,13 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { crashCycle, prepareCrashWorld } from './crash_cycles';
 import { tempDataDir } from './temp_dir';
+import { onPostgres } from './test_store';
 
 const dir = tempDataDir();
 afterAll(() => dir.remove());
 
-describe('a service killed with SIGKILL', () => {
+// SQLite's own durability (its file and synchronous=FULL); PostgreSQL keeps its promises itself.
+describe.runIf(!onPostgres)('a service killed with SIGKILL', () => {
   // More cycles: npm run durability --workspace service
   it('keeps every message it acknowledged, across several kills of the same data folder', async () => {
     const world = await prepareCrashWorld(dir.path);

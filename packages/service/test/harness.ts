@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { PNG } from 'pngjs';
 import { loadConfig, type Config } from '../src/config';
-import { openSqliteStore } from '../src/db/sqlite/store';
 import type { Database, UserRow } from '../src/db/schema';
 import type { KyselyStore } from '../src/db/store';
 import { createAccount } from '../src/domain/accounts';
@@ -10,6 +9,7 @@ import { DemoMailbox } from '../src/mail/demo_mailbox';
 import { PushRelay } from '../src/push/relay';
 import { buildServer } from '../src/server';
 import { tempDataDir } from './temp_dir';
+import { openTestStore } from './test_store';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -50,7 +50,8 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
     loginLimits: TEST_LOGIN_LIMITS,
     ...overrides,
   };
-  const store = await openSqliteStore(dir.path);
+  const opened = await openTestStore(dir.path);
+  const store = opened.store;
   const push = new PushRelay(config.pushStreams);
   const mailbox = new DemoMailbox();
   const app = await buildServer({ config, store, push, logger: false, mailer: mailbox });
@@ -63,14 +64,14 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
     store,
     db: store.kysely,
     config,
-    photos: new PhotoStore(dir.path),
+    photos: new PhotoStore(config.photoDir),
     push,
     mailbox,
     origin,
     apiBase: `${origin}/api`,
     close: async () => {
       await app.close();
-      await store.close();
+      await opened.remove();
       dir.remove();
     },
   };

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config';
-import { openSqliteStore } from '../src/db/sqlite/store';
+import { openTestStore, type TestStore } from './test_store';
 import type { Store } from '../src/db/store';
 import { createAccount } from '../src/domain/accounts';
 import { buildServer } from '../src/server';
@@ -10,6 +10,7 @@ import { tempDataDir } from './temp_dir';
 const dir = tempDataDir();
 const lines: { level: number; msg: string; err?: { stack?: string } }[] = [];
 let app: FastifyInstance;
+let opened: TestStore | undefined;
 let store: Store;
 let token: string;
 
@@ -18,7 +19,8 @@ beforeAll(async () => {
     ...loadConfig({ DATA_DIR: dir.path, DEMO: '0', PAYMENT_STAND_IN: '1', PAYMENT_WEBHOOK_SECRET: 'webhook-secret-0123456789', LOG_LEVEL: 'debug' }),
     scryptCost: 1024,
   };
-  store = await openSqliteStore(dir.path);
+  opened = await openTestStore(dir.path);
+  store = opened.store;
   app = await buildServer({ config, store, logStream: { write: (line) => void lines.push(JSON.parse(line)) } });
   await createAccount(store, { username: 'poster', name: 'Постер', password: 'password-1', email: 'poster@example.test', sex: 2, accountStatus: 1 }, 1024);
   token = (await app.inject({ method: 'POST', url: '/api/login', payload: { email: 'poster@example.test', password: 'password-1' } })).json().token;
@@ -26,7 +28,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await app?.close();
-  await store?.close();
+  await opened?.remove();
   dir.remove();
 });
 

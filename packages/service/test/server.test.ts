@@ -10,6 +10,7 @@ import { DemoMailbox } from '../src/mail/demo_mailbox';
 import { textLine } from '../src/ops/log_format';
 import { buildServer } from '../src/server';
 import { tempDataDir } from './temp_dir';
+import { onPostgres, openTestStore } from './test_store';
 
 const dir = tempDataDir();
 afterAll(() => dir.remove());
@@ -21,9 +22,9 @@ async function appWithDist() {
   writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
   const dataDir = join(dir.path, 'data');
   const config = { ...loadConfig({ DATA_DIR: dataDir, APP_DIST: dist, DEMO: '0', PAYMENT_STAND_IN: '1' }), scryptCost: 1024 };
-  const store = await openSqliteStore(dataDir);
-  const app = await buildServer({ config, store, logger: false });
-  return { app, close: async () => (await app.close(), await store.close()) };
+  const opened = await openTestStore(dataDir);
+  const app = await buildServer({ config, store: opened.store, logger: false });
+  return { app, close: async () => (await app.close(), await opened.remove()) };
 }
 
 describe('server', () => {
@@ -68,7 +69,8 @@ describe('request log', () => {
   async function loggedApp(logLevel: string) {
     const dataDir = join(dir.path, `log-${(runs += 1)}`);
     const config = { ...loadConfig({ DATA_DIR: dataDir, DEMO: '0', PAYMENT_STAND_IN: '1', APP_DIST: '', LOG_LEVEL: logLevel }), scryptCost: 1024 };
-    const store = await openSqliteStore(dataDir);
+    const opened = await openTestStore(dataDir);
+    const store = opened.store;
     const lines: LogLine[] = [];
     const mailbox = new DemoMailbox();
     const app = await buildServer({ config, store, mailer: mailbox, logStream: { write: (line) => void lines.push(JSON.parse(line)) } });
@@ -88,7 +90,7 @@ describe('request log', () => {
     await app.inject({ url: new URL(link).pathname + new URL(link).search });
     await app.inject({ url: '/api/boom' });
     await app.close();
-    await store.close();
+    await opened.remove();
     return { lines, secrets: [password, email, token, link, new URL(link).searchParams.get('token') ?? '', 'secret-device-id', 'secret-token-of-the-stream'] };
   }
 
@@ -151,9 +153,12 @@ interface LogLine {
 describe('start and stop', () => {
   it('prints the address, serves, and on SIGTERM stops cleanly with the database closed; the shop has its products without the demo world', async () => {
     const dataDir = join(dir.path, 'cli-data');
+    // On PostgreSQL the test holds a store on the service's schema; on SQLite the file must be the service's alone.
+    const shared = onPostgres ? await openTestStore(dataDir) : null;
+    const database = shared?.databaseUrl ? { DATABASE_URL: shared.databaseUrl } : {};
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts'], {
       cwd: join(import.meta.dirname, '..'),
-      env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', DEMO: '0', PAYMENT_STAND_IN: '1', LOG_LEVEL: 'warn', APP_DIST: '' },
+      env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', DEMO: '0', PAYMENT_STAND_IN: '1', LOG_LEVEL: 'warn', APP_DIST: '', ...database },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -170,13 +175,15 @@ describe('start and stop', () => {
     const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
     child.kill('SIGTERM');
     expect(await exited).toBe(0);
-    expect(existsSync(join(dataDir, 'nuvio.sqlite'))).toBe(true);
-    expect(existsSync(join(dataDir, 'nuvio.sqlite-wal'))).toBe(false);
-    const store = await openSqliteStore(dataDir);
+    if (!shared) {
+      expect(existsSync(join(dataDir, 'nuvio.sqlite'))).toBe(true);
+      expect(existsSync(join(dataDir, 'nuvio.sqlite-wal'))).toBe(false);
+    }
+    const store = shared?.store ?? (await openSqliteStore(dataDir));
     try {
       expect((await store.listProducts()).map((p) => p.name).sort()).toEqual(PRODUCTS.map((p) => p.name).sort());
     } finally {
-      await store.close();
+      await (shared ? shared.remove() : store.close());
     }
   });
 

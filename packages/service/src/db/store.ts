@@ -264,11 +264,32 @@ export interface Store {
   pendingMigrations(): Promise<string[]>;
   /** Runs work as one transaction on the store it is given; inside one already, it joins it. */
   transaction<T>(work: (store: Store) => Promise<T>): Promise<T>;
+  /**
+   * Inside a transaction: holds the accounts' rows until it ends, so that transactions on the same
+   * accounts (coins, likes between two people) run one after another, on every instance.
+   */
+  lockUsers(ids: readonly number[]): Promise<void>;
+  /** Runs the job unless another instance on this database is running it now; false when it was skipped. */
+  runAlone(job: string, work: () => Promise<void>): Promise<boolean>;
+  /**
+   * Takes this process's place among the instances on the database. alone: it must be the only one
+   * (it has generated secrets the others cannot know); refused with an Error when that does not hold.
+   */
+  joinInstances(options: { alone: boolean }): Promise<void>;
+  /** Messages to every instance on this database, this one included. */
+  readonly broadcast: Broadcast;
   /** Whether an error is the database refusing a write that raced another (a unique key taken meanwhile). */
   isConflict(error: unknown): boolean;
   /** Announcements of changes; the code paths that make them emit them. */
   readonly events: EventEmitter<StoreEvents>;
   close(): Promise<void>;
+}
+
+/** Messages to every process on one database (PostgreSQL's LISTEN/NOTIFY; on SQLite, the one process). */
+export interface Broadcast {
+  publish(message: string): Promise<void>;
+  /** The answer stops the listening. */
+  listen(listener: (message: string) => void): () => void;
 }
 
 /** A store over Kysely; tests and tools read its tables directly through kysely. */

@@ -33,7 +33,7 @@ export interface SeedResult {
   ideas: number;
 }
 
-type SeedConfig = Pick<Config, 'dataDir' | 'demoPassword' | 'scryptCost'>;
+type SeedConfig = Pick<Config, 'photoDir' | 'demoPassword' | 'scryptCost'>;
 
 /**
  * Fills an empty database with the demo world: people with portraits, ideas with pictures, the products,
@@ -45,7 +45,7 @@ export async function seedDemoWorld(store: Store, config: SeedConfig, options: S
 
   const count = Math.max(12, options.people ?? DEMO_PEOPLE);
   const portraitWidth = options.portraitWidth ?? 360;
-  const photos = new PhotoStore(config.dataDir);
+  const photos = new PhotoStore(config.photoDir);
   const savePortrait = (look: PortraitLook) => photos.save(drawPortrait(look, portraitWidth));
   // Nobody signs in as a demo person: one hash of a random password serves them all.
   const [demoHash, peopleHash] = await Promise.all([

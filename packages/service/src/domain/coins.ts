@@ -29,6 +29,8 @@ export async function purchasePower(store: Store, userId: number, type: string, 
   const offer = POWERS[type];
   if (!offer) throw unprocessable(`Неизвестный тип: ${type}; доступны ${Object.keys(POWERS).join(', ')}`);
   return store.transaction(async (trx) => {
+    // One purchase of the account at a time, so a second one extends what the first bought.
+    await trx.lockUsers([userId]);
     const balance = await trx.debitCoins(userId, offer.price, `power:${type}`);
     if (balance === null) throw paymentRequired(`Недостаточно монет: нужно ${offer.price}`);
     const latest = (await trx.listActivePowers(userId, now))
@@ -47,6 +49,8 @@ export async function purchasePower(store: Store, userId: number, type: string, 
 /** One coin for a watched rewarded video, at most VIDEO_CREDITS_PER_DAY a day. */
 export async function creditRewardedVideo(store: Store, userId: number): Promise<number> {
   return store.transaction(async (trx) => {
+    // The day's count and the credit go together: a second credit of the account waits for the first.
+    await trx.lockUsers([userId]);
     if ((await trx.sumMovementsOnDay(userId, VIDEO)) >= VIDEO_CREDITS_PER_DAY) {
       throw new HttpError(429, `За сегодня уже начислено ${VIDEO_CREDITS_PER_DAY} монет за видео; приходите завтра`);
     }
@@ -63,6 +67,7 @@ export async function canTakeDailyPrize(store: Store, userId: number, now = new 
 /** The daily prize, once per calendar day (UTC). */
 export async function takeDailyPrize(store: Store, userId: number): Promise<{ amount: number; balance: number }> {
   return store.transaction(async (trx) => {
+    await trx.lockUsers([userId]);
     if (!(await canTakeDailyPrize(trx, userId))) throw conflict('Приз на сегодня уже получен; следующий будет завтра');
     const balance = await trx.creditCoins(userId, DAILY_PRIZE, PRIZE);
     if (balance === null) throw unprocessable('Аккаунт не найден');

@@ -17,14 +17,14 @@ export function detectImageKind(bytes: Uint8Array): ImageKind | null {
 }
 
 /**
- * Pictures under <data>/storage, served at /storage/<name>. Names are random, never taken from the
+ * Pictures in one folder (PHOTO_DIR, by default <data>/storage), served at /storage/<name>. Names are random, never taken from the
  * upload, so an upload cannot choose where it lands.
  */
 export class PhotoStore {
   readonly root: string;
 
-  constructor(dataDir: string) {
-    this.root = join(dataDir, 'storage');
+  constructor(folder: string) {
+    this.root = folder;
     mkdirSync(this.root, { recursive: true });
   }
 

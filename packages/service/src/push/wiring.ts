@@ -1,10 +1,20 @@
 import type { MessageRow, UserRow } from '../db/schema';
 import type { Store, StoreEvents } from '../db/store';
 import { shownName } from '../domain/public_person';
-import type { PushRelay } from './relay';
+import type { Push, PushRelay } from './relay';
 
-/** Turns new messages and profile visits into pushes to the receiver; the answer disconnects them again. */
-export function connectPushes(store: Store, push: PushRelay): () => void {
+interface AddressedPush {
+  userId: number;
+  push: Push;
+}
+
+/**
+ * Turns new messages and profile visits into pushes to the receiver. A push goes out through the
+ * store's broadcast, so the instance that holds the receiver's stream delivers it, whichever instance
+ * stored the message. The answer disconnects them again.
+ */
+export function connectPushes(store: Store, relay: PushRelay): () => void {
+  const push = { send: (userId: number, message: Push) => void store.broadcast.publish(JSON.stringify({ userId, push: message })).catch(() => {}) };
   const onMessage = (message: MessageRow, knownSender?: UserRow) => {
     void (knownSender ? Promise.resolve(knownSender) : senderOf(store, message.sender_id)).then((sender) => {
       if (!sender) return;
@@ -25,9 +35,14 @@ export function connectPushes(store: Store, push: PushRelay): () => void {
       });
     });
   };
+  const stopListening = store.broadcast.listen((text) => {
+    const { userId, push: message } = JSON.parse(text) as AddressedPush;
+    relay.send(userId, message);
+  });
   store.events.on('message', onMessage);
   store.events.on('visit', onVisit);
   return () => {
+    stopListening();
     store.events.off('message', onMessage);
     store.events.off('visit', onVisit);
   };

@@ -3,6 +3,7 @@ import type { MessageRow } from '../../src/db/schema';
 import type { Store } from '../../src/db/store';
 import { likesBack, startDemoBots } from '../../src/demo/bots';
 import type { BotActions } from '../../src/demo/bots';
+import { DEMO_PEOPLE_EMAIL_DOMAIN } from '../../src/demo/people';
 import { openTempDatabase } from './temp_db';
 import type { TempDatabase } from './temp_db';
 
@@ -28,7 +29,7 @@ describe('demo bots reacting to domain events', () => {
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    temp = await openTempDatabase();
+    temp = await openTempDatabase(1);
     store = temp.store;
     person = await store.createUser({ username: 'anna', password_hash: 'x', sex: 2, email: 'anna.0@people.nuvio.example', account_status: 1 });
     otherPerson = await store.createUser({ username: 'olga', password_hash: 'x', sex: 2, email: 'olga.1@people.nuvio.example', account_status: 1 });
@@ -49,8 +50,12 @@ describe('demo bots reacting to domain events', () => {
   });
   // Lets the bots' database look-ups finish, then moves the clock.
   const settle = async (ms: number) => {
+    // The bots' reads are real I/O, off the fake clock. On one connection a read of ours answers only
+    // after every read they began before it, so the clock moves once they have reacted.
+    await store.findPeopleByEmailDomain(DEMO_PEOPLE_EMAIL_DOMAIN);
     for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(1);
     await vi.advanceTimersByTimeAsync(ms);
+    await store.findPeopleByEmailDomain(DEMO_PEOPLE_EMAIL_DOMAIN);
   };
 
   it('answers a newcomer’s message once per burst after the pause, in the demo person’s voice', async () => {

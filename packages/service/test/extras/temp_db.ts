@@ -1,7 +1,7 @@
 import type { Database } from '../../src/db/schema';
-import { openSqliteStore } from '../../src/db/sqlite/store';
 import type { KyselyStore } from '../../src/db/store';
 import { tempDataDir } from '../temp_dir';
+import { openTestStore } from '../test_store';
 
 export interface TempDatabase {
   store: KyselyStore;
@@ -11,16 +11,17 @@ export interface TempDatabase {
   close(): Promise<void>;
 }
 
-/** A fresh store in its own temporary data folder, removed by close(). */
-export async function openTempDatabase(): Promise<TempDatabase> {
+/** A fresh store in its own temporary data folder, removed by close(); poolSize as for openTestStore. */
+export async function openTempDatabase(poolSize?: number): Promise<TempDatabase> {
   const dir = tempDataDir();
-  const store = await openSqliteStore(dir.path);
+  const opened = await openTestStore(dir.path, poolSize);
+  const store = opened.store;
   return {
     store,
     db: store.kysely,
     dir: dir.path,
     async close() {
-      await store.close();
+      await opened.remove();
       dir.remove();
     },
   };

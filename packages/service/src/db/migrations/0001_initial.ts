@@ -1,13 +1,14 @@
 import { sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
+import { columnKinds } from './dialect';
 
 // Every table of the service. Later changes go into new numbered migrations, never into this one.
 export async function up(db: Kysely<unknown>): Promise<void> {
-  const id = (col: ColumnDefinitionBuilder) => col.primaryKey().autoIncrement();
+  const { id, real } = columnKinds(db);
   const users = (col: ColumnDefinitionBuilder) => col.references('users.id').onDelete('cascade').notNull();
 
   await db.schema
     .createTable('users')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', id)
     .addColumn('uuid', 'text', (c) => c.notNull().unique())
     .addColumn('username', 'text', (c) => c.notNull().unique())
     .addColumn('name', 'text')
@@ -20,8 +21,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('city', 'text')
     .addColumn('dob', 'text')
     .addColumn('avatar', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('latitude', 'real')
-    .addColumn('longitude', 'real')
+    .addColumn('latitude', real)
+    .addColumn('longitude', real)
     .addColumn('account_status', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('balance', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('created_at', 'text', (c) => c.notNull())
@@ -181,7 +182,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('name', 'text', (c) => c.notNull().unique())
     .addColumn('title', 'text', (c) => c.notNull())
     .addColumn('description', 'text', (c) => c.notNull())
-    .addColumn('price', 'real', (c) => c.notNull())
+    .addColumn('price', real, (c) => c.notNull())
     .addColumn('currency_type', 'text', (c) => c.notNull())
     .addColumn('coins', 'integer', (c) => c.notNull())
     .addColumn('is_subscription', 'integer', (c) => c.notNull().defaultTo(0))

@@ -1,12 +1,14 @@
 import { sql, type Kysely } from 'kysely';
+import { columnKinds } from './dialect';
 
 // Reset tokens get their own table (stored as hashes, single-use, with an end), and mail of every kind
 // goes through one outbox that is retried. The old reset outbox held links in the clear and nothing
 // ever sent them, so its rows are dropped: none of their links could be used.
 export async function up(db: Kysely<unknown>): Promise<void> {
+  const { id } = columnKinds(db);
   await db.schema
     .createTable('password_resets')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', id)
     .addColumn('user_id', 'integer', (c) => c.references('users.id').onDelete('cascade').notNull())
     .addColumn('token_hash', 'text', (c) => c.notNull().unique())
     .addColumn('expires_at', 'text', (c) => c.notNull())
@@ -17,7 +19,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('mail_outbox')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', id)
     .addColumn('kind', 'text', (c) => c.notNull())
     .addColumn('recipient', 'text', (c) => c.notNull())
     .addColumn('subject', 'text', (c) => c.notNull())
@@ -38,9 +40,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  const { id } = columnKinds(db);
   await db.schema
     .createTable('password_reset_outbox')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', id)
     .addColumn('email', 'text', (c) => c.notNull())
     .addColumn('user_id', 'integer', (c) => c.references('users.id').onDelete('set null'))
     .addColumn('token_hash', 'text')

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import { kyselyOperations } from '../kysely_operations';
+import { localBroadcast } from '../local_broadcast';
 import { VISITS_SHOWN } from '../repositories/visits';
 import type { Database, LikeableType, LikeRow, MatchRow } from '../schema';
 import type { FastPath, KyselyStore, StoreEvents } from '../store';
@@ -25,6 +26,7 @@ export async function openSqliteStore(dataDir: string): Promise<KyselyStore> {
       events.emit('databaseTime', (performance.now() - started) / 1000);
     }
   };
+  const broadcast = localBroadcast();
 
   const storeOn = (kysely: Database): KyselyStore => {
     // A transaction that Kysely has open belongs to another request until it ends, so then the fast path
@@ -37,6 +39,14 @@ export async function openSqliteStore(dataDir: string): Promise<KyselyStore> {
       kysely,
       events,
       transaction: (work) => inTransaction(kysely, (trx) => work(trx === kysely ? store : storeOn(trx))),
+      // One connection runs one transaction at a time, and one process owns the file.
+      lockUsers: async () => {},
+      runAlone: async (_job, work) => {
+        await work();
+        return true;
+      },
+      joinInstances: async () => {},
+      broadcast,
       isConflict: isConstraintRace,
       close: () => root.destroy(),
     };
