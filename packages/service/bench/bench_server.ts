@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadConfig } from '../src/config';
-import { openSqliteStore } from '../src/db/sqlite/store';
+import { openStore } from '../src/db/open_store';
 import { buildServer } from '../src/server';
 import { buildBenchWorld } from './world';
 
@@ -21,10 +21,15 @@ export interface BenchServerReady {
 async function main(): Promise<void> {
   const people = Number(process.env.BENCH_PEOPLE ?? 10_000);
   const dir = mkdtempSync(join(tmpdir(), 'nuvio-bench-'));
-  const config = loadConfig({ DATA_DIR: dir, DEMO: '0', PAYMENT_STAND_IN: '1', HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'silent' });
-  const store = await openSqliteStore(dir);
+  // BENCH_DATABASE_URL: PostgreSQL instead of SQLite; BENCH_JOIN=1: another instance on a world already built.
+  const databaseUrl = process.env.BENCH_DATABASE_URL;
+  const config = loadConfig({
+    DATA_DIR: dir, DEMO: '0', PAYMENT_STAND_IN: '1', HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'silent',
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+  });
+  const store = await openStore(config);
   const started = performance.now();
-  const world = await buildBenchWorld(store, config.photoDir, people);
+  const world = process.env.BENCH_JOIN === '1' ? null : await buildBenchWorld(store, config.photoDir, people);
   const app = await buildServer({ config, store, logger: false });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
@@ -44,7 +49,7 @@ async function main(): Promise<void> {
   });
 
   const ready: BenchServerReady = {
-    port: address.port, username: world.me.username, partnerUuid: world.partner.uuid, peopleIds: world.peopleIds,
+    port: address.port, username: world?.me.username ?? '', partnerUuid: world?.partner.uuid ?? '', peopleIds: world?.peopleIds ?? [],
     buildSeconds: (performance.now() - started) / 1000,
   };
   process.stdout.write(`${JSON.stringify(ready)}\n`);

@@ -2,6 +2,8 @@
  * Service benchmark: a temporary database of 10,000 people, the server in its own process on 127.0.0.1,
  * and autocannon against four endpoints. Prints requests per second and p99 latency; it is not a test.
  *   npm run bench:service   (BENCH_SECONDS=10 BENCH_PEOPLE=10000 BENCH_CONNECTIONS=10 BENCH_ONLY=like change it)
+ *   npm run bench:service -- --db=postgres --instances=2   (PostgreSQL on PG_BENCH_URL or a throwaway cluster;
+ *   every instance its own process, each loaded with BENCH_CONNECTIONS connections)
  */
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
@@ -11,6 +13,8 @@ import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import pg from 'pg';
+import { startThrowawayCluster } from '../../../scripts/postgres.mjs';
 import type { BenchServerReady } from './bench_server';
 import { BENCH_PASSWORD } from './world';
 
@@ -33,10 +37,21 @@ function option(name: string, fallback: number): number {
   return value;
 }
 
-async function startServer(people: number): Promise<{ child: ChildProcess; ready: BenchServerReady }> {
+/** --name=value on the command line. */
+function argument(name: string, fallback: string): string {
+  const given = process.argv.slice(2).find((a) => a.startsWith(`--${name}=`));
+  return given ? given.slice(name.length + 3) : fallback;
+}
+
+interface Server {
+  child: ChildProcess;
+  ready: BenchServerReady;
+}
+
+async function startServer(people: number, env: Record<string, string>): Promise<Server> {
   const script = join(dirname(fileURLToPath(import.meta.url)), 'bench_server.ts');
   const child = spawn(process.execPath, [...(process.env.BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir=' + process.env.BENCH_PROFILE] : []), '--import', 'tsx', script], {
-    env: { ...process.env, BENCH_PEOPLE: String(people) },
+    env: { ...process.env, BENCH_PEOPLE: String(people), ...env },
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   });
   const lines = createInterface({ input: child.stdout! });
@@ -59,14 +74,63 @@ async function serverCpu(child: ChildProcess): Promise<number> {
   return answer.cpuMicros;
 }
 
+/** A fresh PostgreSQL database for one run: on PG_BENCH_URL's server, or on a throwaway cluster. */
+async function postgresDatabase(): Promise<{ url: string; remove(): Promise<void> }> {
+  const cluster = process.env.PG_BENCH_URL ? null : await startThrowawayCluster();
+  if (cluster && 'error' in cluster) throw new Error(`No PostgreSQL for the benchmark: ${cluster.error}`);
+  const server = process.env.PG_BENCH_URL ?? cluster!.url;
+  const name = `nuvio_bench_${Date.now()}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: server });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`create database ${name}`);
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    remove: async () => {
+      await admin(`drop database ${name} with (force)`);
+      cluster?.stop();
+    },
+  };
+}
+
 async function main(): Promise<void> {
   const seconds = option('seconds', 10);
   const connections = option('connections', 10);
-  const { child, ready } = await startServer(option('people', 10_000));
+  const db = argument('db', 'sqlite');
+  if (db !== 'sqlite' && db !== 'postgres') throw new Error(`--db is sqlite or postgres, not "${db}"`);
+  const instances = Number(argument('instances', '1'));
+  if (!Number.isInteger(instances) || instances < 1) throw new Error(`--instances needs a whole number of at least 1`);
+  if (instances > 1 && db !== 'postgres') throw new Error('Several instances share one PostgreSQL database: add --db=postgres');
+  const database = db === 'postgres' ? await postgresDatabase() : null;
+  const env: Record<string, string> = database ? { BENCH_DATABASE_URL: database.url } : {};
+  const servers: Server[] = [];
   try {
-    console.log(`Database of ${ready.peopleIds.length} people built in ${ready.buildSeconds.toFixed(1)} s`);
-    const base = `http://127.0.0.1:${ready.port}`;
-    const token = await signIn(base, ready.username);
+    servers.push(await startServer(option('people', 10_000), env));
+    for (let i = 1; i < instances; i++) servers.push(await startServer(0, { ...env, BENCH_JOIN: '1' }));
+    await measure(servers, seconds, connections, db);
+  } finally {
+    for (const { child } of servers) {
+      child.kill('SIGTERM');
+      await once(child, 'exit');
+    }
+    await database?.remove();
+  }
+}
+
+async function measure(servers: Server[], seconds: number, connections: number, db: string): Promise<void> {
+  const ready = servers[0]!.ready;
+  {
+    console.log(`Database (${db}) of ${ready.peopleIds.length} people built in ${ready.buildSeconds.toFixed(1)} s; ${servers.length} instance(s)`);
+    const bases = servers.map((s) => `http://127.0.0.1:${s.ready.port}`);
+    const token = await signIn(bases[0]!, ready.username);
     let next = 0;
     const endpoints: Endpoint[] = [
       { name: 'GET /api/user', method: 'GET', path: '/api/user' },
@@ -84,24 +148,28 @@ async function main(): Promise<void> {
     const rows: string[][] = [];
     for (const endpoint of endpoints.filter((e) => !only || e.name.includes(only))) {
       process.stdout.write(`${endpoint.name}: ${seconds} s … `);
-      const cpuBefore = await serverCpu(child);
-      const result = await run(base, token, endpoint, seconds, connections);
-      const cpuUsed = (await serverCpu(child)) - cpuBefore;
-      const cpuMicros = cpuUsed / Math.max(1, result.requests.total);
-      const rps = result.requests.average;
-      const ok = rps >= TARGET_RPS && result.latency.p99 < TARGET_P99_MS;
-      console.log(`${Math.round(rps)} req/s, p99 ${result.latency.p99} ms${ok ? '' : '  (below the aim)'}`);
-      rows.push([endpoint.name, String(Math.round(rps)), String(result.latency.p99), result.latency.average.toFixed(2),
-        String(Math.round(cpuMicros)), String(Math.round(1e6 / cpuMicros)), String(result.non2xx + result.errors + result.timeouts)]);
+      const cpu = async () => (await Promise.all(servers.map((s) => serverCpu(s.child)))).reduce((a, b) => a + b, 0);
+      const cpuBefore = await cpu();
+      // Every instance is loaded at once, as a proxy in front of them would spread the clients.
+      const results = await Promise.all(bases.map((base) => run(base, token, endpoint, seconds, connections)));
+      const cpuUsed = (await cpu()) - cpuBefore;
+      const total = results.reduce((n, r) => n + r.requests.total, 0);
+      const cpuMicros = cpuUsed / Math.max(1, total);
+      const rps = results.reduce((n, r) => n + r.requests.average, 0);
+      const p99 = Math.max(...results.map((r) => r.latency.p99));
+      const mean = results.reduce((n, r) => n + r.latency.average * r.requests.total, 0) / Math.max(1, total);
+      const failed = results.reduce((n, r) => n + r.non2xx + r.errors + r.timeouts, 0);
+      const ok = rps >= TARGET_RPS && p99 < TARGET_P99_MS;
+      console.log(`${Math.round(rps)} req/s, p99 ${p99} ms${ok ? '' : '  (below the aim)'}`);
+      rows.push([endpoint.name, String(Math.round(rps)), String(p99), mean.toFixed(2), String(Math.round(cpuMicros)), String(Math.round(1e6 / cpuMicros)), String(failed)]);
     }
-    console.log(`\nAim: ≥ ${TARGET_RPS} req/s and p99 < ${TARGET_P99_MS} ms; server on one process, ${connections} connections, Node ${process.version}`);
+    console.log(
+      `\nAim: ≥ ${TARGET_RPS} req/s and p99 < ${TARGET_P99_MS} ms; ${db}, ${servers.length} server process(es), ${connections} connections each, Node ${process.version}`,
+    );
     // Figures fall when other work shares the machine; the load average says how busy it was.
     console.log(`Machine: ${cpus().length} CPUs, load average ${loadavg().map((l) => l.toFixed(1)).join(' / ')}\n`);
     // "req/s per CPU" is what one fully free core would serve: a figure a loaded machine cannot lower much.
     printTable(['Endpoint', 'req/s', 'p99 ms', 'mean ms', 'server CPU µs/req', 'req/s per CPU', 'failed'], rows);
-  } finally {
-    child.kill('SIGTERM');
-    await once(child, 'exit');
   }
 }
 

@@ -1,7 +1,11 @@
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount } from '../src/domain/accounts';
 import { resetExpiredTemporaryAccounts, TEMPORARY_ACCOUNT_LIFETIME_MS } from '../src/domain/temporary_accounts';
+import { PhotoStore } from '../src/domain/photo_store';
 import { startTestServer, type TestServer } from './harness';
+import { tempDataDir } from './temp_dir';
+import { onPostgres, openTestStore } from './test_store';
 
 describe('temporary accounts are reset when their time is up', () => {
   let server: TestServer;
@@ -26,5 +30,32 @@ describe('temporary accounts are reset when their time is up', () => {
       .execute();
     await resetExpiredTemporaryAccounts(server.store, server.photos, now);
     expect((await server.store.findUserById(user.id)) !== null).toBe(kept);
+  });
+});
+
+describe.runIf(onPostgres)('with several instances on one database', () => {
+  it('leaves the reset to the instance that is running it', async () => {
+    const dir = tempDataDir();
+    const first = await openTestStore(dir.path);
+    const second = await first.reopen();
+    try {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let started!: () => void;
+      const running = new Promise<void>((resolve) => (started = resolve));
+      const busy = first.store.runAlone('temporary-account-reset', async () => {
+        started();
+        await held;
+      });
+      await running;
+      expect(await resetExpiredTemporaryAccounts(second, new PhotoStore(join(dir.path, 'photos')))).toBeNull();
+      release();
+      expect(await busy).toBe(true);
+      expect(await resetExpiredTemporaryAccounts(second, new PhotoStore(join(dir.path, 'photos')))).toBe(0);
+    } finally {
+      await second.close();
+      await first.remove();
+      dir.remove();
+    }
   });
 });

@@ -1,7 +1,10 @@
+import { createHash } from 'node:crypto';
+import type { Store } from '../db/store';
+
 /**
- * Recent attempts per key (an account, an address) within a sliding window. This one counts in
- * memory, which holds for one instance; several instances behind one address count in their shared
- * database behind the same interface.
+ * Recent attempts per key (an account, an address) within a sliding window. The memory counter holds
+ * for one process (tests, the moderator console); the service counts in its database, so a limit
+ * holds whichever instance answers.
  */
 export interface AttemptCounter {
   /** Times (ms since the epoch) of the key's attempts within the window before now, oldest first. */
@@ -54,3 +57,30 @@ export class MemoryAttemptCounter implements AttemptCounter {
     }
   }
 }
+
+/** Counts in the store's database under one counter name; keys are kept only as hashes. */
+export class StoreAttemptCounter implements AttemptCounter {
+  constructor(
+    private readonly store: Store,
+    private readonly counter: string,
+    readonly windowMs: number,
+  ) {}
+
+  recent(key: string, now: number): Promise<number[]> {
+    return this.store.recentAttempts(this.counter, hashOf(key), new Date(now - this.windowMs));
+  }
+
+  add(key: string, now: number): Promise<number[]> {
+    return this.store.addAttempt(this.counter, hashOf(key), new Date(now), new Date(now - this.windowMs));
+  }
+
+  remove(key: string, at: number): Promise<void> {
+    return this.store.removeAttempt(this.counter, hashOf(key), new Date(at));
+  }
+
+  clear(key: string): Promise<void> {
+    return this.store.clearAttempts(this.counter, hashOf(key));
+  }
+}
+
+const hashOf = (key: string) => createHash('sha256').update(key).digest('hex');

@@ -2,6 +2,7 @@ import * as balance from './repositories/balance';
 import * as blocks from './repositories/blocks';
 import * as candidates from './repositories/candidates';
 import * as ideas from './repositories/ideas';
+import * as attempts from './repositories/attempts';
 import { pendingMigrations } from './migrate';
 import * as mails from './repositories/mail_outbox';
 import * as moderation from './repositories/moderation';
@@ -58,6 +59,10 @@ export function kyselyOperations(db: Database) {
     hasBlocked: blocks.hasBlocked,
     addReport: blocks.addReport,
     addVisit: visits.addVisit,
+    recentAttempts: attempts.recentAttempts,
+    addAttempt: attempts.addAttempt,
+    removeAttempt: attempts.removeAttempt,
+    clearAttempts: attempts.clearAttempts,
     createIdea: ideas.createIdea,
     listIdeas: ideas.listIdeas,
     findIdeaById: ideas.findIdeaById,

@@ -250,7 +250,15 @@ export interface MailOutboxTable {
   sent_at: string | null;
 }
 
+export interface AttemptsTable {
+  id: Id;
+  counter: string;
+  key_hash: string;
+  at: string;
+}
+
 export interface DB {
+  attempts: AttemptsTable;
   users: UsersTable;
   user_photos: UserPhotosTable;
   tokens: TokensTable;

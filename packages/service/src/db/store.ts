@@ -193,6 +193,14 @@ export interface Store {
   addReport(reporterId: number, reportedId: number, reason: string, details: string): Promise<void>;
   addVisit(userId: number, visitorId: number): Promise<VisitRow>;
 
+  // Attempts that limits count (by counter, and a hash of what is counted)
+  /** Times (ms) of the key's attempts after since, oldest first. */
+  recentAttempts(counter: string, keyHash: string, since: Date): Promise<number[]>;
+  /** Records one and answers recentAttempts with it; attempts not after since are forgotten, of every key. */
+  addAttempt(counter: string, keyHash: string, at: Date, since: Date): Promise<number[]>;
+  removeAttempt(counter: string, keyHash: string, at: Date): Promise<void>;
+  clearAttempts(counter: string, keyHash: string): Promise<void>;
+
   // Ideas
   createIdea(input: CreateIdeaInput): Promise<IdeaRow>;
   listIdeas(): Promise<IdeaRow[]>;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { verifyPassword } from '../auth/passwords';
-import { MemoryAttemptCounter } from '../auth/attempts';
-import { SignInLimits, waitText } from '../auth/sign_in_limits';
+import { StoreAttemptCounter } from '../auth/attempts';
+import { FAILURE_WINDOW_MS, SignInLimits, waitText } from '../auth/sign_in_limits';
 import { issueToken } from '../auth/tokens';
 import { createAccount } from '../domain/accounts';
 import { requestPasswordReset } from '../domain/password_reset';
@@ -28,7 +28,7 @@ const LOOKUP_WINDOW_MS = 60_000;
 
 export async function authRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   const { store, config } = deps;
-  const lookups = new MemoryAttemptCounter(LOOKUP_WINDOW_MS);
+  const lookups = new StoreAttemptCounter(store, 'lookup:address', LOOKUP_WINDOW_MS);
 
   app.get<{ Querystring: { username: string } }>(
     '/userexists',
@@ -99,7 +99,11 @@ export async function authRoutes(app: FastifyInstance, deps: RouteDeps): Promise
     },
   );
 
-  const limits = new SignInLimits(config.loginLimits);
+  const limits = new SignInLimits(
+    config.loginLimits,
+    new StoreAttemptCounter(store, 'sign-in:account', FAILURE_WINDOW_MS),
+    new StoreAttemptCounter(store, 'sign-in:address', FAILURE_WINDOW_MS),
+  );
   const errorResponseBuilder = (_request: FastifyRequest, context: { after: string }) => ({
     statusCode: 429,
     message: `Слишком много попыток входа; попробуйте снова через ${context.after}`,

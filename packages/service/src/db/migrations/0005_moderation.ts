@@ -1,8 +1,10 @@
 import { sql, type Kysely } from 'kysely';
+import { columnKinds } from './dialect';
 
 // Reports get a state (open until a moderator acts on them), and every moderator action is written
 // down. Audit rows outlive the accounts they name: the uuid stays when the account is deleted.
 export async function up(db: Kysely<unknown>): Promise<void> {
+  const { id } = columnKinds(db);
   await db.schema
     .alterTable('reports')
     .addColumn('status', 'text', (c) => c.notNull().defaultTo('open').check(sql`status in ('open', 'dismissed', 'actioned')`))
@@ -13,7 +15,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('moderation_audit')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', id)
     .addColumn('moderator', 'text', (c) => c.notNull())
     .addColumn('action', 'text', (c) => c.notNull())
     .addColumn('target_user_id', 'integer', (c) => c.references('users.id').onDelete('set null'))

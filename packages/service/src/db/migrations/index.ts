@@ -4,6 +4,7 @@ import * as m0002 from './0002_candidate_indexes';
 import * as m0003 from './0003_password_resets_and_mail';
 import * as m0004 from './0004_payment_ids';
 import * as m0005 from './0005_moderation';
+import * as m0006 from './0006_attempts';
 
 /** Numbered migrations, applied in name order at start. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '0003_password_resets_and_mail': m0003,
   '0004_payment_ids': m0004,
   '0005_moderation': m0005,
+  '0006_attempts': m0006,
 };
