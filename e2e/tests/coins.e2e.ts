@@ -146,10 +146,13 @@ test('the shop lists the service\'s products and names the web version', async (
   await snap(page, 'shop');
 });
 
+/** The web view showing the payment page (the page holds other frames too, such as the HTML sanitiser's). */
+const PAYMENT_FRAME = 'iframe[title="Веб-страница"]';
+
 async function startPaying(page: Page, title: string): Promise<Locator> {
   await page.getByRole('listitem').filter({ hasText: title }).getByRole('button', { name: /Купить/ }).click();
   // The provider's first page is passed by script; the card form follows.
-  const frame = page.frameLocator('iframe');
+  const frame = page.frameLocator(PAYMENT_FRAME);
   const pay = frame.getByRole('button', { name: 'Оплатить' });
   await expect(pay).toBeVisible();
   return frame.getByRole('button', { name: 'Отмена' });
@@ -161,7 +164,7 @@ test('a coin pack paid on the payment page ends on the coins screen with the coi
   await openShop(page);
   await startPaying(page, '100 монеток');
   await snap(page, 'payment-page');
-  await page.frameLocator('iframe').getByRole('button', { name: 'Оплатить' }).click();
+  await page.frameLocator(PAYMENT_FRAME).getByRole('button', { name: 'Оплатить' }).click();
 
   await expect(snackBar(page, 'Начислены монетки!')).toBeVisible();
   await expect(page.getByText('100 монеток начислено.')).toBeVisible();
@@ -182,6 +185,6 @@ test('cancelling on the payment page credits nothing and returns to the shop', a
   await cancel.click();
   await expect(snackBar(page, 'Оплата не завершена')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Купить' })).toBeVisible();
-  await expect(page.locator('iframe')).toHaveCount(0);
+  await expect(page.locator(PAYMENT_FRAME)).toHaveCount(0);
   expect((await person.reload()).balance).toBe(before);
 });

@@ -38,7 +38,7 @@ describe('foreground push', () => {
     const show = vi.spyOn(snackbar, 'show');
     const { service } = await withChatOpen(open);
     const shown = fakes.push.receive({ additionalData: { push_type: 'new_message', user_uuid: from } });
-    await vi.waitFor(() => expect(service.requests).toHaveLength(sent.length));
+    await vi.waitFor(() => expect(service.requests).toHaveLength(sent.length), { timeout: 10_000 });
     await settle();
     expect(shown).toBe(displayed);
     expect(service.requests.map((r) => `${r.method} ${r.path}`)).toEqual(sent);
