@@ -36,8 +36,13 @@ export function connectPushes(store: Store, relay: PushRelay): () => void {
     });
   };
   const stopListening = store.broadcast.listen((text) => {
-    const { userId, push: message } = JSON.parse(text) as AddressedPush;
-    relay.send(userId, message);
+    let addressed: AddressedPush;
+    try {
+      addressed = JSON.parse(text) as AddressedPush;
+    } catch {
+      return; // not one of ours: the channel is the database's, anyone connected may notify on it
+    }
+    relay.send(addressed.userId, addressed.push);
   });
   store.events.on('message', onMessage);
   store.events.on('visit', onVisit);
