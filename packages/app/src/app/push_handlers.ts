@@ -1,5 +1,6 @@
 import { debugLog } from 'velmora';
 import { AuthController } from '../controllers/auth';
+import { ConversationsController } from '../controllers/conversations_controller';
 import { detach } from '../core/diagnostics';
 import { nav } from '../core/navigator';
 import { registry } from '../core/registry';
@@ -34,9 +35,9 @@ function isConversationOpen(userUuid: string | undefined): boolean {
  * The open conversation draws what a push announces. A new message drawn there has been seen, so
  * it is marked read too: the conversations tab must not show it as new.
  */
-async function reloadOpenConversation(auth: AuthController, uuid: string, markRead: boolean): Promise<void> {
-  await auth.getMessagesWithUser(uuid);
-  if (markRead) await auth.markChatWithUserAsRead(uuid);
+async function reloadOpenConversation(conversations: ConversationsController, uuid: string, markRead: boolean): Promise<void> {
+  await conversations.getMessagesWithUser(uuid);
+  if (markRead) await conversations.markChatWithUserAsRead(uuid);
 }
 
 /** A push arrived while the application is in front. The result tells whether to display it. */
@@ -47,7 +48,8 @@ export function onForegroundPush(notification: PushNotification): boolean {
   const auth = registry.find(AuthController);
   const open = isConversationOpen(userUuid);
   if (open && userUuid !== undefined) {
-    detach(reloadOpenConversation(auth, userUuid, pushType === 'new_message'), 'reloading the open conversation');
+    const conversations = registry.find(ConversationsController);
+    detach(reloadOpenConversation(conversations, userUuid, pushType === 'new_message'), 'reloading the open conversation');
   }
 
   if (pushType === 'new_message') {

@@ -1,5 +1,6 @@
 import { debugLog } from 'velmora';
 import { AuthController } from '../controllers/auth';
+import { CoinsController } from '../controllers/coins_controller';
 import { errorText } from '../core/diagnostics';
 import { registry } from '../core/registry';
 import { snackbar } from '../core/snackbar';
@@ -15,7 +16,7 @@ export async function onRewardedVideoEvent(event: RewardedVideoEvent): Promise<v
   snackbar.show({ title: 'Ура! Монетки!', message: '+1 монетка' });
   try {
     const auth = registry.find(AuthController);
-    await auth.adjustUserBalance();
+    await registry.find(CoinsController).adjustUserBalance();
     reportEvent('WATCHED_REWARDED_VIDEO', { ...standard(auth.user.value), coins: 1 });
   } catch (error) {
     debugLog('adjustUserBalance failed: ' + errorText(error));

@@ -1,16 +1,25 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLog } from 'velmora';
 import { registry } from '../core/registry';
-import { AuthController } from './auth';
+import type { CoinsController } from './coins_controller';
 import { HomeController } from './home_controller';
-import { ProductsController } from './products_controller';
+import type { LocationController } from './location_controller';
+import type { ProductsController } from './products_controller';
+import type { PurchasesController } from './purchases_controller';
 
 type Work = () => unknown;
 
-/** Stand-ins registered under the real types; each operation records its name when it starts. */
-function register(auth: Record<string, Work>, products: Record<string, Work>): void {
-  registry.put(auth as unknown as AuthController, { permanent: true, as: AuthController });
-  registry.put(products as unknown as ProductsController, { as: ProductsController });
+/** A home controller over stand-ins whose operations record their names when they start. */
+function homeOver(work: Record<'checkCanTakePrize' | 'handlePurchaseUpdates' | 'checkUserVipStatus' | 'getUserCurrentLocation', Work>): HomeController {
+  const { checkCanTakePrize, handlePurchaseUpdates, checkUserVipStatus, getUserCurrentLocation } = work;
+  return registry.put(
+    new HomeController(
+      { checkCanTakePrize } as unknown as CoinsController,
+      { handlePurchaseUpdates } as unknown as ProductsController,
+      { checkUserVipStatus } as unknown as PurchasesController,
+      { getUserCurrentLocation } as unknown as LocationController,
+    ),
+  );
 }
 
 describe('HomeController start', () => {
@@ -30,31 +39,25 @@ describe('HomeController start', () => {
   });
 
   it('starts the four operations in order without waiting for any of them', () => {
-    register(
-      {
-        checkCanTakePrize: record('checkCanTakePrize', never),
-        checkUserVipStatus: record('checkUserVipStatus', never),
-        getUserCurrentLocation: record('getUserCurrentLocation', never),
-      },
-      { handlePurchaseUpdates: record('handlePurchaseUpdates', never) },
-    );
-    const home = registry.put(new HomeController());
+    const home = homeOver({
+      checkCanTakePrize: record('checkCanTakePrize', never),
+      handlePurchaseUpdates: record('handlePurchaseUpdates', never),
+      checkUserVipStatus: record('checkUserVipStatus', never),
+      getUserCurrentLocation: record('getUserCurrentLocation', never),
+    });
     expect(started).toEqual(['checkCanTakePrize', 'handlePurchaseUpdates', 'checkUserVipStatus', 'getUserCurrentLocation']);
     expect(home.selectedIndex.value).toBe(0);
   });
 
   it('goes on after an operation that throws at once or fails later, and logs both', async () => {
-    register(
-      {
-        checkCanTakePrize: record('checkCanTakePrize', () => {
-          throw new Error('prize check broke');
-        }),
-        checkUserVipStatus: record('checkUserVipStatus', () => Promise.reject(new Error('store refused'))),
-        getUserCurrentLocation: record('getUserCurrentLocation'),
-      },
-      { handlePurchaseUpdates: record('handlePurchaseUpdates') },
-    );
-    registry.put(new HomeController());
+    homeOver({
+      checkCanTakePrize: record('checkCanTakePrize', () => {
+        throw new Error('prize check broke');
+      }),
+      handlePurchaseUpdates: record('handlePurchaseUpdates'),
+      checkUserVipStatus: record('checkUserVipStatus', () => Promise.reject(new Error('store refused'))),
+      getUserCurrentLocation: record('getUserCurrentLocation'),
+    });
     expect(started).toEqual(['checkCanTakePrize', 'handlePurchaseUpdates', 'checkUserVipStatus', 'getUserCurrentLocation']);
     await Promise.resolve();
     await Promise.resolve();

@@ -1,8 +1,10 @@
-import { Controller, registry } from '../core/registry';
-import { Rx } from '../core/rx';
-import { AuthController } from './auth';
 import { detach } from '../core/diagnostics';
-import { ProductsController } from './products_controller';
+import { Controller } from '../core/registry';
+import { Rx } from '../core/rx';
+import type { CoinsController } from './coins_controller';
+import type { LocationController } from './location_controller';
+import type { ProductsController } from './products_controller';
+import type { PurchasesController } from './purchases_controller';
 
 /** Tabs of the home screen, in the order of the navigation bar. */
 export const HomeTab = { people: 0, ideas: 1, favourites: 2, conversations: 3, profile: 4 } as const;
@@ -12,14 +14,21 @@ export type HomeTab = (typeof HomeTab)[keyof typeof HomeTab];
 export class HomeController extends Controller {
   readonly selectedIndex = new Rx<number>(HomeTab.people);
 
+  constructor(
+    private readonly coins: CoinsController,
+    private readonly products: ProductsController,
+    private readonly purchases: PurchasesController,
+    private readonly location: LocationController,
+  ) {
+    super();
+  }
+
   override onInit(): void {
-    const auth = registry.find(AuthController);
-    const products = registry.find(ProductsController);
     // In this order, none waited for: the screen must not hang on the store or the location.
-    start('checkCanTakePrize', () => auth.checkCanTakePrize());
-    start('handlePurchaseUpdates', () => products.handlePurchaseUpdates());
-    start('checkUserVipStatus', () => auth.checkUserVipStatus());
-    start('getUserCurrentLocation', () => auth.getUserCurrentLocation());
+    start('checkCanTakePrize', () => this.coins.checkCanTakePrize());
+    start('handlePurchaseUpdates', () => this.products.handlePurchaseUpdates());
+    start('checkUserVipStatus', () => this.purchases.checkUserVipStatus());
+    start('getUserCurrentLocation', () => this.location.getUserCurrentLocation());
   }
 }
 

@@ -7,7 +7,8 @@ import { services } from '../services/services';
 import type { StorePurchase } from '../services/store/store_port';
 import { detach, errorText } from '../core/diagnostics';
 
-export type PurchaseHandler = (updates: StorePurchase[]) => void | Promise<void>;
+/** Receives each batch of the store's purchase stream with the products it is to be read against. */
+export type PurchaseHandler = (updates: StorePurchase[], products: ProductsController) => void | Promise<void>;
 
 export interface ProductsControllerOptions {
   /** The device's language ("ru-RU", "en"); the browser's by default. May throw or give nothing. */
@@ -98,7 +99,7 @@ export class ProductsController extends Controller {
     this._inAppPurchaseStreamSubscription?.();
     this._inAppPurchaseStreamSubscription = services().store.purchaseStream((updates) => {
       try {
-        detach(Promise.resolve(this.purchaseHandler(updates)), 'purchaseHandler');
+        detach(Promise.resolve(this.purchaseHandler(updates, this)), 'purchaseHandler');
       } catch (error) {
         // A failing handler must not end the listening.
         debugLog('purchaseHandler failed: ' + errorText(error));

@@ -1,27 +1,7 @@
-import { debugLog } from 'velmora';
-import { services } from '../services/services';
-import type { ImageSource } from '../services/image_picker/image_picker_port';
-import type { AuthController } from './auth';
+// What a refused profile photo is told: the checks the service makes of an upload.
 
 /** The reference service takes photos up to this size; a larger file is refused as a whole. */
 const PHOTO_SIZE_LIMIT_BYTES = 10 * 1024 * 1024;
-
-/**
- * Uploads `file` as the new avatar and tells whether the service took it. The upload operation
- * only logs a refusal, so the answer is read from the reloaded user: a taken photo becomes the
- * avatar and joins the gallery.
- */
-export async function uploadProfilePhoto(auth: AuthController, file: File): Promise<boolean> {
-  const before = auth.user.value;
-  const avatarBefore = before.avatar;
-  const countBefore = before.images?.length ?? 0;
-  await auth.updateProfileImage(file);
-  await auth.fetchCurrentUser();
-  const after = auth.user.value;
-  const accepted = after.avatar !== avatarBefore || (after.images?.length ?? 0) > countBefore;
-  if (!accepted) debugLog(`the service did not take the photo ${file.name} (${file.type}, ${file.size} bytes)`);
-  return accepted;
-}
 
 /** JPEG, PNG or WebP by the file's first bytes, whatever its name or declared type say. */
 async function looksLikePhoto(file: Blob): Promise<boolean> {
@@ -39,9 +19,4 @@ export async function photoRefusalMessage(file: Blob): Promise<string> {
   if (file.size > PHOTO_SIZE_LIMIT_BYTES) return 'Файл слишком большой. Выбери фото до 10 МБ';
   if (!(await looksLikePhoto(file).catch(() => true))) return 'Это не фото. Выбери картинку JPEG, PNG или WebP';
   return 'Проверь соединение и попробуй еще раз или выбери другое фото';
-}
-
-/** One image from the device's gallery or camera; null when the user cancelled. */
-export function pickProfileImage(source: ImageSource): Promise<File | null> {
-  return services().imagePicker.pick(source);
 }

@@ -6,10 +6,10 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { debugLog } from 'velmora';
-import { AuthController } from '../controllers/auth';
+import { useController } from '../controllers/hooks';
+import { PeopleController } from '../controllers/people_controller';
 import { errorText } from '../core/diagnostics';
 import { nav, useCloseEntry } from '../core/navigator';
-import { registry } from '../core/registry';
 import { snackbar } from '../core/snackbar';
 import { useI18n } from '../i18n';
 import { failureSnack } from '../controllers/service_refusal';
@@ -54,10 +54,11 @@ export function CloseAndAct({ busy, actLabel, onAct, disabled = false }: { busy:
 export function BlockUserDialog({ uuid }: { uuid: string }) {
   const i18n = useI18n();
   const [busy, setBusy] = useState(false);
+  const people = useController(PeopleController);
   const block = async () => {
     setBusy(true);
     try {
-      await registry.find(AuthController).block(uuid);
+      await people.block(uuid);
       successDialog({ message: 'Пользователь заблокирован', onOk: goHome });
     } catch (error) {
       debugLog('block failed: ' + errorText(error));

@@ -7,10 +7,11 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { debugLog } from 'velmora';
-import { AuthController } from '../controllers/auth';
+import type { AuthController } from '../controllers/auth';
+import { CoinsController } from '../controllers/coins_controller';
+import { useController, useSession } from '../controllers/hooks';
 import { errorText } from '../core/diagnostics';
 import { nav, useCloseEntry } from '../core/navigator';
-import { registry } from '../core/registry';
 import { snackbar } from '../core/snackbar';
 import { useI18n } from '../i18n';
 import { reportEvent, standard } from '../services/analytics/events';
@@ -27,7 +28,7 @@ const toHome = () => void nav.offAllNamed('/home');
  * "Продвинуть": the balance in memory decides whether to ask the service, which charges the coins.
  * A refused or failed purchase leaves the dialog open and reports nothing.
  */
-export async function buyBoost(auth: AuthController, close: CloseDialog): Promise<void> {
+export async function buyBoost(auth: AuthController, coins: CoinsController, close: CloseDialog): Promise<void> {
   const user = auth.user.value;
   if (user.balance < BOOST_PRICE) {
     reportEvent('NOT_ENOUGH_COINS_BOOST_PROFILE', standard(user));
@@ -36,7 +37,7 @@ export async function buyBoost(auth: AuthController, close: CloseDialog): Promis
     return;
   }
   try {
-    await auth.purchasePower('profile_boost');
+    await coins.purchasePower('profile_boost');
   } catch (error) {
     debugLog('purchasePower(profile_boost) failed: ' + errorText(error));
     return;
@@ -93,12 +94,14 @@ export function PowerDialogLayout({ title, text, actionLabel, onAction }: PowerD
 }
 
 export function BoostProfileDialog() {
+  const session = useSession();
+  const coins = useController(CoinsController);
   return (
     <PowerDialogLayout
       title="Продвинуть профиль?"
       text="Ты получишь гораздо больше внимания в течение одного дня. 10 монеток"
       actionLabel="Продвинуть"
-      onAction={(close) => buyBoost(registry.find(AuthController), close)}
+      onAction={(close) => buyBoost(session, coins, close)}
     />
   );
 }

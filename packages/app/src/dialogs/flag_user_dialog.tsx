@@ -6,10 +6,10 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import { useState } from 'react';
 import { debugLog } from 'velmora';
-import { AuthController } from '../controllers/auth';
+import { useController } from '../controllers/hooks';
+import { PeopleController } from '../controllers/people_controller';
 import { errorText } from '../core/diagnostics';
 import { nav } from '../core/navigator';
-import { registry } from '../core/registry';
 import { snackbar } from '../core/snackbar';
 import { useI18n, type TranslationKey } from '../i18n';
 import { failureSnack } from '../controllers/service_refusal';
@@ -37,14 +37,14 @@ export function FlagUserDialog({ uuid }: { uuid: string }) {
   const [reason, setReason] = useState('');
   const [busy, setBusy] = useState(false);
   const [blocked, setBlocked] = useState(false);
+  const people = useController(PeopleController);
 
   const flag = async () => {
-    const auth = registry.find(AuthController);
     setBusy(true);
     try {
       if (!blocked) {
         try {
-          await auth.block(uuid);
+          await people.block(uuid);
         } catch (error) {
           debugLog('block failed: ' + errorText(error));
           snackbar.show(failureSnack(BLOCK_FAILED_TITLE, error));
@@ -53,7 +53,7 @@ export function FlagUserDialog({ uuid }: { uuid: string }) {
         setBlocked(true);
       }
       try {
-        await auth.addReport(reason, uuid);
+        await people.addReport(reason, uuid);
       } catch (error) {
         debugLog('addReport failed: ' + errorText(error));
         snackbar.show(failureSnack(REPORT_FAILED_TITLE, error));

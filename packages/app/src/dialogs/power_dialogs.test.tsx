@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLog } from 'velmora';
 import type { AuthController } from '../controllers/auth';
+import type { CoinsController } from '../controllers/coins_controller';
 import { nav } from '../core/navigator';
 import { snackbar } from '../core/snackbar';
 import { ruTable } from '../testing/screen_test_kit';
@@ -21,10 +22,15 @@ beforeEach(() => {
   service = new ServiceStub().on('POST /powers/purchase', { status: 200, body: { message: 'ok' } });
 });
 
-async function session(balance: number): Promise<AuthController> {
-  const { auth } = await signedInAuth({ balance }, service);
+interface Buyer {
+  auth: AuthController;
+  coins: CoinsController;
+}
+
+async function session(balance: number): Promise<Buyer> {
+  const { auth, coins } = await signedInAuth({ balance }, service);
   void nav.offAllNamed('/CoinsScreen');
-  return auth;
+  return { auth, coins };
 }
 
 const boughtTypes = () => service.sent('POST /powers/purchase').map((r) => (r.body as { type: string }).type);
@@ -35,7 +41,7 @@ describe('balance tests before buying a power', () => {
     {
       offer: 'boost',
       balance: 9,
-      buy: (auth: AuthController, close: () => void) => buyBoost(auth, close),
+      buy: ({ auth, coins }: Buyer, close: () => void) => buyBoost(auth, coins, close),
       bought: [],
       event: { name: 'NOT_ENOUGH_COINS_BOOST_PROFILE', attributes: standardAttributes },
       snack: { title: 'Не хватает монеток для продвижения', message: 'Для продвижения профиля нужно 10 монеток' },
@@ -44,7 +50,7 @@ describe('balance tests before buying a power', () => {
     {
       offer: 'boost',
       balance: 10,
-      buy: (auth: AuthController, close: () => void) => buyBoost(auth, close),
+      buy: ({ auth, coins }: Buyer, close: () => void) => buyBoost(auth, coins, close),
       bought: ['profile_boost'],
       event: { name: 'BOOST_PROFILE', attributes: { ...standardAttributes, coins: -10 } },
       snack: undefined,
@@ -53,7 +59,7 @@ describe('balance tests before buying a power', () => {
     {
       offer: 'premium for a week',
       balance: 699,
-      buy: (auth: AuthController, close: () => void) => buyPremium(auth, 7, 700, close),
+      buy: ({ auth, coins }: Buyer, close: () => void) => buyPremium(auth, coins, 7, 700, close),
       bought: [],
       event: { name: 'NOT_ENOUGH_COINS_TO_PURCHASE_PREMIUM', attributes: { ...standardAttributes, type: 'premium_for_700' } },
       snack: { title: 'Не хватает монеток для покупки', message: 'Необходимо 700 монеток' },
@@ -62,7 +68,7 @@ describe('balance tests before buying a power', () => {
     {
       offer: 'premium for a week',
       balance: 700,
-      buy: (auth: AuthController, close: () => void) => buyPremium(auth, 7, 700, close),
+      buy: ({ auth, coins }: Buyer, close: () => void) => buyPremium(auth, coins, 7, 700, close),
       bought: ['premium_7'],
       event: { name: 'PURCHASE_PREMIUM_7', attributes: { ...standardAttributes, coins: -700 } },
       snack: undefined,
@@ -70,9 +76,9 @@ describe('balance tests before buying a power', () => {
     },
   ])('$offer with $balance coins', async ({ balance, buy, bought, event, snack, success }) => {
     const show = vi.spyOn(snackbar, 'show');
-    const auth = await session(balance);
+    const buyer = await session(balance);
     const close = vi.fn();
-    await buy(auth, close);
+    await buy(buyer, close);
     expect(boughtTypes()).toEqual(bought);
     expect(fakes.analytics.events).toEqual([event]);
     // Too few coins close the dialog; a purchase leaves it under the success dialog.
@@ -82,12 +88,11 @@ describe('balance tests before buying a power', () => {
   });
 
   it.each([
-    { offer: 'boost', buy: (auth: AuthController) => buyBoost(auth, () => {}) },
-    { offer: 'premium', buy: (auth: AuthController) => buyPremium(auth, 30, 2000, () => {}) },
+    { offer: 'boost', buy: ({ auth, coins }: Buyer) => buyBoost(auth, coins, () => {}) },
+    { offer: 'premium', buy: ({ auth, coins }: Buyer) => buyPremium(auth, coins, 30, 2000, () => {}) },
   ])('a refused $offer reports nothing and opens no success dialog', async ({ buy }) => {
     service.on('POST /powers/purchase', { status: 402, body: { error: { message: 'Недостаточно монет' } } });
-    const auth = await session(5000);
-    await buy(auth);
+    await buy(await session(5000));
     expect(fakes.analytics.events).toEqual([]);
     expect(nav.currentRoute).toBe('/CoinsScreen');
   });

@@ -1,8 +1,9 @@
 import { debugLog } from 'velmora';
-import { AuthController } from '../controllers/auth';
+import type { AuthController } from '../controllers/auth';
+import { CoinsController } from '../controllers/coins_controller';
+import { useController, useSession } from '../controllers/hooks';
 import { errorText } from '../core/diagnostics';
 import { nav } from '../core/navigator';
-import { registry } from '../core/registry';
 import { snackbar } from '../core/snackbar';
 import { reportEvent, standard } from '../services/analytics/events';
 import { PowerDialogLayout, type CloseDialog } from './boost_profile_dialog';
@@ -14,7 +15,7 @@ const toHome = () => void nav.offAllNamed('/home');
  * "Купить" premium for `days` at `coins`: the balance in memory decides whether to ask the service,
  * which charges the coins. A refused or failed purchase leaves the dialog open and reports nothing.
  */
-export async function buyPremium(auth: AuthController, days: number, coins: number, close: CloseDialog): Promise<void> {
+export async function buyPremium(auth: AuthController, coinsController: CoinsController, days: number, coins: number, close: CloseDialog): Promise<void> {
   const user = auth.user.value;
   if (user.balance < coins) {
     reportEvent('NOT_ENOUGH_COINS_TO_PURCHASE_PREMIUM', { ...standard(user), type: `premium_for_${coins}` });
@@ -23,7 +24,7 @@ export async function buyPremium(auth: AuthController, days: number, coins: numb
     return;
   }
   try {
-    await auth.purchasePower(`premium_${days}`);
+    await coinsController.purchasePower(`premium_${days}`);
   } catch (error) {
     debugLog(`purchasePower(premium_${days}) failed: ` + errorText(error));
     return;
@@ -40,12 +41,14 @@ export interface PremiumProfileDialogProps {
 }
 
 export function PremiumProfileDialog({ days, coins, title }: PremiumProfileDialogProps) {
+  const session = useSession();
+  const coinsController = useController(CoinsController);
   return (
     <PowerDialogLayout
       title={title}
       text={`Все преимущества премиума на ${days} дней. ${coins} монеток`}
       actionLabel="Купить"
-      onAction={(close) => buyPremium(registry.find(AuthController), days, coins, close)}
+      onAction={(close) => buyPremium(session, coinsController, days, coins, close)}
     />
   );
 }

@@ -19,9 +19,9 @@ beforeEach(() => {
 });
 
 async function open(user: Record<string, unknown> = {}, service = new ServiceStub()) {
-  const { auth } = await signedInAuth({ balance: 42, ...user }, service);
+  const { auth, coins } = await signedInAuth({ balance: 42, ...user }, service);
   renderPages({ '/CoinsScreen': () => <CoinsScreen /> }, '/CoinsScreen', ['/home', '/shop']);
-  return { auth, service };
+  return { auth, coins, service };
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -58,8 +58,8 @@ describe('CoinsScreen', () => {
       'POST /dailyprize/take',
       () => new Promise((resolve) => (answer = () => resolve({ status: 200, body: { amount: 3, balance: 45 } }))),
     );
-    const { auth } = await open({}, service);
-    act(() => auth.canTakeDailyPrize.set(true));
+    const { coins } = await open({}, service);
+    act(() => coins.canTakeDailyPrize.set(true));
     fireEvent.click(button('Отметиться и получить 5 монеток!'));
     expect(button('За ежедневный вход: завтра!')).toBeDisabled();
     await waitFor(() => expect(answer).toBeDefined());
@@ -71,8 +71,8 @@ describe('CoinsScreen', () => {
   it('a refused daily prize stays off and says nothing', async () => {
     const show = vi.spyOn(snackbar, 'show');
     const service = new ServiceStub().on('POST /dailyprize/take', { status: 409, body: { error: { message: 'уже' } } });
-    const { auth } = await open({}, service);
-    act(() => auth.canTakeDailyPrize.set(true));
+    const { coins } = await open({}, service);
+    act(() => coins.canTakeDailyPrize.set(true));
     fireEvent.click(button('Отметиться и получить 5 монеток!'));
     await waitFor(() => expect(service.sent('POST /dailyprize/take')).toHaveLength(1));
     expect(button('За ежедневный вход: завтра!')).toBeDisabled();

@@ -6,11 +6,11 @@ import Typography from '@mui/material/Typography';
 import { amber, green, red, teal, yellow } from '@mui/material/colors';
 import { useEffect, useState, type ReactNode } from 'react';
 import { debugLog } from 'velmora';
-import { AuthController } from '../controllers/auth';
+import { CoinsController } from '../controllers/coins_controller';
+import { useController, useCurrentUser, useSession } from '../controllers/hooks';
 import { showRewardedVideo } from '../controllers/rewarded_video';
 import { errorText } from '../core/diagnostics';
 import { nav } from '../core/navigator';
-import { registry } from '../core/registry';
 import { snackbar } from '../core/snackbar';
 import { useRx } from '../core/use_rx';
 import { openBoostProfileDialog } from '../dialogs/boost_profile_dialog';
@@ -19,9 +19,9 @@ import { reportEvent, standard } from '../services/analytics/events';
 import { SvgIcon } from '../widgets/svg_icon';
 import { PlainTitleBar } from './payment/plain_title_bar';
 
-async function takeDailyPrize(auth: AuthController): Promise<void> {
+async function takeDailyPrize(coins: CoinsController): Promise<void> {
   try {
-    await auth.takePrize();
+    await coins.takePrize();
   } catch (error) {
     // The button stays off until the next check; nothing is shown.
     debugLog('takePrize failed: ' + errorText(error));
@@ -76,8 +76,8 @@ function StatusRow({ icon, text }: { icon: string; text: string }) {
   );
 }
 
-function BalanceCard({ auth }: { auth: AuthController }) {
-  const user = useRx(auth.user);
+function BalanceCard() {
+  const user = useCurrentUser();
   return (
     <CoinCard colour={green[50]}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '5px' }} aria-label={`Баланс: ${user.balance} монеток`}>
@@ -90,8 +90,9 @@ function BalanceCard({ auth }: { auth: AuthController }) {
   );
 }
 
-function EarningCard({ auth }: { auth: AuthController }) {
-  const canTake = useRx(auth.canTakeDailyPrize);
+function EarningCard() {
+  const coins = useController(CoinsController);
+  const canTake = useRx(coins.canTakeDailyPrize);
   const [videoBusy, setVideoBusy] = useState(false);
   const watch = async () => {
     setVideoBusy(true);
@@ -107,7 +108,7 @@ function EarningCard({ auth }: { auth: AuthController }) {
       <CardButton
         label={canTake ? 'Отметиться и получить 5 монеток!' : 'За ежедневный вход: завтра!'}
         disabled={!canTake}
-        onClick={() => void takeDailyPrize(auth)}
+        onClick={() => void takeDailyPrize(coins)}
       />
       {/* Always pressable; a press while a load is under way is not started twice. */}
       <CardButton label="За просмотр видео (1 - 20 монеток)" busy={videoBusy} onClick={() => void (videoBusy ? undefined : watch())} />
@@ -115,8 +116,8 @@ function EarningCard({ auth }: { auth: AuthController }) {
   );
 }
 
-function SpendingCard({ auth }: { auth: AuthController }) {
-  const user = useRx(auth.user);
+function SpendingCard() {
+  const user = useCurrentUser();
   const boosted = user.isBoosted();
   const premium = user.isPremium();
   const premiumRow = premium && <StatusRow icon="assets/icons/plus_icon.svg" text="У вас Премиум!" />;
@@ -127,7 +128,7 @@ function SpendingCard({ auth }: { auth: AuthController }) {
         label="Продвинуть профиль! (10 монеток)"
         disabled={boosted}
         onClick={() => {
-          reportEvent('PRESSED_BOOST_PROFILE', standard(auth.user.value));
+          reportEvent('PRESSED_BOOST_PROFILE', standard(user));
           openBoostProfileDialog();
         }}
       />
@@ -136,7 +137,7 @@ function SpendingCard({ auth }: { auth: AuthController }) {
         label="Премиум на неделю (700 монеток, -30%!)"
         disabled={premium}
         onClick={() => {
-          reportEvent('PRESSED_PURCHASE_PREMIUM', { ...standard(auth.user.value), type: 'premium_week_700_coins' });
+          reportEvent('PRESSED_PURCHASE_PREMIUM', { ...standard(user), type: 'premium_week_700_coins' });
           openPremiumProfileDialog(7, 700);
         }}
       />
@@ -145,7 +146,7 @@ function SpendingCard({ auth }: { auth: AuthController }) {
         label="Премиум на месяц (2000 монеток, -60%!)"
         disabled={premium}
         onClick={() => {
-          reportEvent('PRESSED_PURCHASE_PREMIUM', { ...standard(auth.user.value), type: 'premium_month_2000_coins' });
+          reportEvent('PRESSED_PURCHASE_PREMIUM', { ...standard(user), type: 'premium_month_2000_coins' });
           openPremiumProfileDialog(30, 2000);
         }}
       />
@@ -156,17 +157,17 @@ function SpendingCard({ auth }: { auth: AuthController }) {
 
 /** The balance and every way to earn and spend coins. */
 export function CoinsScreen() {
-  const [auth] = useState(() => registry.find(AuthController));
+  const session = useSession();
   useEffect(() => {
-    reportEvent('GO_COINS_SCREEN', standard(auth.user.value));
-  }, [auth]);
+    reportEvent('GO_COINS_SCREEN', standard(session.user.value));
+  }, [session]);
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
       <PlainTitleBar title="Больше монеток!" />
       <Box sx={{ display: 'flex', flexDirection: 'column', pb: '50px' }}>
-        <BalanceCard auth={auth} />
-        <EarningCard auth={auth} />
-        <SpendingCard auth={auth} />
+        <BalanceCard />
+        <EarningCard />
+        <SpendingCard />
         <CoinCard colour={red[50]}>
           <CardText>Не хватает монеток?</CardText>
           <CardButton label="В магазин" onClick={() => void nav.toNamed('/shop')} />

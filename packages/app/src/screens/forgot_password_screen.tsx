@@ -6,9 +6,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { debugLog } from 'velmora';
-import { AuthController } from '../controllers/auth';
+import { AccountController } from '../controllers/account_controller';
+import { useController } from '../controllers/hooks';
 import { nav } from '../core/navigator';
-import { registry } from '../core/registry';
 import { snackbar } from '../core/snackbar';
 import { useI18n } from '../i18n';
 import { AppLogo } from '../widgets/app_logo';
@@ -43,14 +43,14 @@ function refusalText(body: unknown): string | undefined {
 }
 
 /** Asks the service for a password-reset e-mail. */
-export async function requestPasswordReset(auth: AuthController, email: string): Promise<void> {
+export async function requestPasswordReset(account: AccountController, email: string): Promise<void> {
   if (!isWellFormedEmail(email)) {
     showMalformedEmail();
     return;
   }
   let response;
   try {
-    response = await auth.forgotPassword(email);
+    response = await account.forgotPassword(email);
   } catch (error) {
     debugLog('forgotPassword failed: ' + (error instanceof Error ? error.message : String(error)));
     return;
@@ -74,7 +74,8 @@ export function ForgotPasswordScreen() {
   const i18n = useI18n();
   const [email, setEmail] = useState('');
   const { busy, run } = useSingleFlight();
-  const submit = () => void run(() => requestPasswordReset(registry.find(AuthController), email));
+  const account = useController(AccountController);
+  const submit = () => void run(() => requestPasswordReset(account, email));
   return (
     <AuthPageColumn>
       <AppLogo />

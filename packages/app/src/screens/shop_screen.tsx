@@ -2,12 +2,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { green } from '@mui/material/colors';
-import { useState } from 'react';
 import type { Product } from 'velmora';
 import { settings } from '../app/settings';
-import { AuthController } from '../controllers/auth';
+import { useController, useSession } from '../controllers/hooks';
 import { ProductsController } from '../controllers/products_controller';
-import { registry } from '../core/registry';
+import { PurchasesController } from '../controllers/purchases_controller';
 import { useRx } from '../core/use_rx';
 import { LoadingCard } from '../widgets/loading_card';
 import { PlainTitleBar } from './payment/plain_title_bar';
@@ -40,8 +39,9 @@ function ProductRow({ product, onBuy }: { product: Product; onBuy: () => void })
 
 /** The service's products; buying goes through the store or the web payment page. */
 export function ShopScreen() {
-  const [products] = useState(() => registry.find(ProductsController));
-  const [auth] = useState(() => registry.find(AuthController));
+  const products = useController(ProductsController);
+  const auth = useSession();
+  const purchases = useController(PurchasesController);
   const list = useRx(products.productsList);
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
@@ -53,7 +53,7 @@ export function ShopScreen() {
       )}
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
         {list.map((product) => (
-          <ProductRow key={product.id} product={product} onBuy={() => startPurchase(product, products, auth)} />
+          <ProductRow key={product.id} product={product} onBuy={() => startPurchase(product, products, auth, purchases)} />
         ))}
       </Box>
       <Typography sx={{ px: 2, py: 2, color: 'grey.700' }}>

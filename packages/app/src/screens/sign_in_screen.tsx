@@ -3,9 +3,9 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { debugLog } from 'velmora';
-import { AuthController, BLOCKED_ACCOUNT_ROUTE } from '../controllers/auth';
+import { BLOCKED_ACCOUNT_ROUTE, type AuthController } from '../controllers/auth';
+import { useSession } from '../controllers/hooks';
 import { nav } from '../core/navigator';
-import { registry } from '../core/registry';
 import { snackbar } from '../core/snackbar';
 import { useI18n } from '../i18n';
 import { AppLogo } from '../widgets/app_logo';
@@ -38,7 +38,8 @@ export function SignInScreen() {
   const [password, setPassword] = useState('');
   const passwordInput = useRef<HTMLInputElement>(null);
   const { busy, run } = useSingleFlight();
-  const submit = () => void run(() => signIn(registry.find(AuthController), email, password));
+  const session = useSession();
+  const submit = () => void run(() => signIn(session, email, password));
 
   return (
     <AuthPageColumn>

@@ -64,12 +64,12 @@ describe('conversations tab', () => {
     const service = new ServiceStub()
       .on('GET /messages/u-8', { status: 200, body: [] })
       .on('POST /messages/u-8/markread', { status: 200, body: { message: 'ok' } });
-    const { auth } = await showTab(twoChats, {}, service);
+    const { conversations } = await showTab(twoChats, {}, service);
     const user = userEvent.setup({ delay: null });
     await user.click(await screen.findByRole('button', { name: /Анна/ }));
     expect(nav.currentRoute).toBe('/ChatScreen');
     expect(nav.currentArguments).toEqual({ user_uuid: 'u-8' });
-    await waitFor(() => expect(auth.chats.value[0]?.message.isRead).toBe(true));
+    await waitFor(() => expect(conversations.chats.value[0]?.message.isRead).toBe(true));
     await act(async () => nav.back());
     expect(within(screen.getByRole('button', { name: /Анна/ })).queryByText(ruTable.new)).not.toBeInTheDocument();
   });

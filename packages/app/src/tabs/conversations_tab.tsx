@@ -9,9 +9,9 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { Fragment, useEffect, useState } from 'react';
 import { AccountStatus } from 'velmora';
 import type { Chat } from 'velmora';
-import { AuthController } from '../controllers/auth';
+import { ConversationsController } from '../controllers/conversations_controller';
+import { useController, useCurrentUser } from '../controllers/hooks';
 import { detach } from '../core/diagnostics';
-import { registry } from '../core/registry';
 import { useRx } from '../core/use_rx';
 import { useI18n } from '../i18n';
 import { openChat } from '../screens/chat/open_chat';
@@ -68,15 +68,15 @@ function ConversationRow({ chat, now }: { chat: Chat; now: Date }) {
 /** The conversations: reloaded each time the tab is shown; a row opens its conversation. */
 export function ConversationsTab() {
   const i18n = useI18n();
-  const [auth] = useState(() => registry.find(AuthController));
-  const me = useRx(auth.user);
-  const chats = useRx(auth.chats);
+  const conversations = useController(ConversationsController);
+  const me = useCurrentUser();
+  const chats = useRx(conversations.chats);
 
   // Until the first answer an empty list means "not known yet", not "no conversations".
   const [loading, setLoading] = useState(true);
   useEffect(() => {
     let live = true;
-    const load = auth.getChats();
+    const load = conversations.getChats();
     detach(load, 'getChats');
     const done = () => {
       if (live) setLoading(false);
@@ -85,7 +85,7 @@ export function ConversationsTab() {
     return () => {
       live = false;
     };
-  }, [auth]);
+  }, [conversations]);
 
   const now = new Date();
   let content;

@@ -8,7 +8,6 @@ import { useEffect, useMemo, useState } from 'react';
 import { AuthController } from '../controllers/auth';
 import { detach } from '../core/diagnostics';
 import { UsersController } from '../controllers/users_controller';
-import { registry } from '../core/registry';
 import { useRx } from '../core/use_rx';
 import { SwiperItem } from '../plugins/swipe_stack';
 import { openItsAMatchScreen } from '../screens/match/open_its_a_match_screen';
@@ -18,6 +17,7 @@ import { circleButton } from '../widgets/circle_button';
 import type { StackKey } from './stack_key';
 import { offerSuperLike } from './super_like_offer';
 import { SwipeTabLayout } from './swipe_tab_layout';
+import { useController, useSession } from '../controllers/hooks';
 
 export interface DiscoverTabProps {
   /** The stack handle of this showing of the tab (new each time the tab is shown). */
@@ -36,8 +36,8 @@ function hasCards(stackKey: StackKey): boolean {
 
 /** The people tab: the batch of candidates as a stack of person cards, and the three buttons. */
 export function DiscoverTab({ stackKey }: DiscoverTabProps) {
-  const [users] = useState(() => registry.find(UsersController));
-  const [auth] = useState(() => registry.find(AuthController));
+  const users = useController(UsersController);
+  const auth = useSession();
   const candidates = useRx(users.candidatesList);
   users.showMatch = openItsAMatchScreen;
 

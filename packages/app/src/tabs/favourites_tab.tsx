@@ -7,12 +7,10 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { blueAccent, purpleAccent, redAccent } from '../screens/favourites/accent_colours';
-import { useState, type ReactNode } from 'react';
-import { AuthController } from '../controllers/auth';
-import { registry } from '../core/registry';
-import { useRx } from '../core/use_rx';
+import { type ReactNode } from 'react';
 import { useI18n } from '../i18n';
 import { openGuests, openLikes, openMatches } from '../screens/favourites/open_favourites';
+import { useCurrentUser, useSession } from '../controllers/hooks';
 
 function CounterCard({ icon, text, onTap }: { icon: ReactNode; text: string; onTap: () => void }) {
   return (
@@ -29,8 +27,8 @@ function CounterCard({ icon, text, onTap }: { icon: ReactNode; text: string; onT
 /** Three counters from the current user's record; each opens its list (likes only with premium). */
 export function FavouritesTab() {
   const i18n = useI18n();
-  const [auth] = useState(() => registry.find(AuthController));
-  const me = useRx(auth.user);
+  const auth = useSession();
+  const me = useCurrentUser();
   return (
     <Box role="region" aria-label={i18n.translate('favourites')} sx={{ py: 1 }}>
       <CounterCard icon={<GroupsIcon sx={{ color: blueAccent }} />} text={'Гости: ' + me.visits.length} onTap={openGuests} />

@@ -4,11 +4,10 @@ import SkipNextIcon from '@mui/icons-material/SkipNext';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import { grey } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import type { Idea } from 'velmora';
 import { detach } from '../core/diagnostics';
 import { IdeaController } from '../controllers/idea_controller';
-import { registry } from '../core/registry';
 import { useRx } from '../core/use_rx';
 import { SwiperItem } from '../plugins/swipe_stack';
 import { openIdeaScreen } from '../screens/idea/open_idea_screen';
@@ -16,6 +15,7 @@ import { IdeaCard } from '../widgets/cards/idea_card';
 import { circleButton } from '../widgets/circle_button';
 import type { StackKey } from './stack_key';
 import { SwipeTabLayout } from './swipe_tab_layout';
+import { useController } from '../controllers/hooks';
 
 export interface IdeasTabProps {
   /** The stack handle of this showing of the tab (new each time the tab is shown). */
@@ -31,7 +31,7 @@ function viewIdea(controller: IdeaController, idea: Idea): void {
 
 /** The ideas tab: the ideas as a stack of cards, and skip, like and view buttons. */
 export function IdeasTab({ stackKey }: IdeasTabProps) {
-  const [controller] = useState(() => registry.find(IdeaController));
+  const controller = useController(IdeaController);
   const ideas = useRx(controller.ideasList);
 
   useEffect(() => detach(controller.getAll(), 'getAll'), [controller]);

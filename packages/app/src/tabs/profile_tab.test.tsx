@@ -14,7 +14,7 @@ const hoursAgo = (h: number) => new Date(Date.now() - h * 3_600_000).toISOString
 
 async function showTab(user: Record<string, unknown>) {
   const { auth } = await signedInAuth(user);
-  renderPage(() => <ProfileTab auth={auth} />);
+  renderPage(() => <ProfileTab />);
   return auth;
 }
 
@@ -57,8 +57,8 @@ describe('ProfileTab', () => {
     { button: 'Аккаунт', route: '/AccountScreen' },
     { button: 'Условия обслуживания', route: '/TermsScreen' },
   ])('"$button" opens $route without recording a visit', async ({ button, route }) => {
-    const { auth, service } = await signedInAuth({ account_status: 1, avatar: photo(1) });
-    renderPage(() => <ProfileTab auth={auth} />);
+    const { service } = await signedInAuth({ account_status: 1, avatar: photo(1) });
+    renderPage(() => <ProfileTab />);
     fireEvent.click(screen.getByRole('button', { name: button }));
     expect(nav.currentRoute).toBe(route);
     expect(service.requests.filter((r) => r.method === 'POST')).toHaveLength(0);

@@ -3,9 +3,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { blue } from '@mui/material/colors';
 import type { AuthController } from '../controllers/auth';
+import { useCurrentUser, useSession } from '../controllers/hooks';
 import { nav } from '../core/navigator';
 import { lazyScreen } from '../core/lazy_screen';
-import { useRx } from '../core/use_rx';
 import { openAccountScreen } from '../screens/account/open_account_screen';
 import { openProfile } from '../screens/profile/open_profile';
 import { NoPhotoCard } from '../widgets/profile/no_photo_card';
@@ -16,20 +16,16 @@ import { TempAccountCard } from '../screens/account/temp_account_card';
 const EditProfileScreen = lazyScreen(() => import('../screens/edit_profile/edit_profile_screen').then((m) => m.EditProfileScreen));
 const TermsScreen = lazyScreen(() => import('../screens/terms_screen').then((m) => m.TermsScreen));
 
-export interface ProfileTabProps {
-  /** The session controller, handed down by the home screen. */
-  auth: AuthController;
-}
-
 /** The own profile as others see it; looking at oneself records no visit. */
 function openOwnProfile(auth: AuthController): void {
   void openProfile(auth.user.value, { saveVisit: false });
 }
 
 /** The fifth home tab: the own profile summary, the warnings, and the links to terms and account. */
-export function ProfileTab({ auth }: ProfileTabProps) {
+export function ProfileTab() {
+  const auth = useSession();
   // The warnings follow the user too, so that a finished registration or a new photo clears them.
-  const user = useRx(auth.user);
+  const user = useCurrentUser();
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', p: '8px', boxSizing: 'border-box' }}>
       {user.accountStatus === 0 && (

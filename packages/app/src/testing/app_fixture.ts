@@ -1,7 +1,14 @@
 import type { VelmoraApi } from 'velmora';
 import { putSessionControllers } from '../app/bindings/root_binding';
 import { appRouteNames } from '../app/route_names';
+import { AccountController } from '../controllers/account_controller';
 import { AuthController } from '../controllers/auth';
+import { CoinsController } from '../controllers/coins_controller';
+import { ConversationsController } from '../controllers/conversations_controller';
+import { LocationController } from '../controllers/location_controller';
+import { PeopleController } from '../controllers/people_controller';
+import { PurchasesController } from '../controllers/purchases_controller';
+import { RegistrationController } from '../controllers/registration/registration_controller';
 import { nav } from '../core/navigator';
 import { registry } from '../core/registry';
 import { installServices, type Services } from '../services/services';
@@ -36,17 +43,40 @@ export function registerAuth(api: VelmoraApi): AuthController {
   return auth;
 }
 
+/** The controllers registerAuth put beside the session. */
+export interface SessionControllers {
+  account: AccountController;
+  conversations: ConversationsController;
+  coins: CoinsController;
+  purchases: PurchasesController;
+  location: LocationController;
+  people: PeopleController;
+  registration: RegistrationController;
+}
+
+export function sessionControllers(): SessionControllers {
+  return {
+    account: registry.find(AccountController),
+    conversations: registry.find(ConversationsController),
+    coins: registry.find(CoinsController),
+    purchases: registry.find(PurchasesController),
+    location: registry.find(LocationController),
+    people: registry.find(PeopleController),
+    registration: registry.find(RegistrationController),
+  };
+}
+
 /**
- * A signed-in session against a ServiceStub whose "GET /user" answers `user` (see userJson):
- * for tests of screens and controllers that need a current user.
+ * A signed-in session against a ServiceStub whose "GET /user" answers `user` (see userJson), with
+ * the controllers beside it: for tests of screens and controllers that need a current user.
  */
 export async function signedInAuth(
   user: Record<string, unknown> = {},
   service: ServiceStub = new ServiceStub(),
-): Promise<{ auth: AuthController; service: ServiceStub }> {
+): Promise<{ auth: AuthController; service: ServiceStub } & SessionControllers> {
   service.on('GET /user', { status: 200, body: userJson(user) });
   const auth = registerAuth(service.api());
   auth.api.token = 'test-token';
   await auth.fetchCurrentUser();
-  return { auth, service };
+  return { auth, service, ...sessionControllers() };
 }

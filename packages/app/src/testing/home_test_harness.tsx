@@ -5,7 +5,7 @@ import type { AuthController } from '../controllers/auth';
 import { AppRoot } from '../core/app_root';
 import { nav } from '../core/navigator';
 import { AppLocalizations, I18nProvider } from '../i18n';
-import { resetApp, signedInAuth } from './app_fixture';
+import { resetApp, signedInAuth, type SessionControllers } from './app_fixture';
 import { ruTable } from './render_pages';
 import type { FakeServices } from './fake_services';
 import type { ServiceStub } from './service_stub';
@@ -25,11 +25,11 @@ export function candidateJson(id: number, user: Record<string, unknown>): Record
  */
 export async function showHome(
   user: Record<string, unknown> = {},
-): Promise<{ auth: AuthController; service: ServiceStub; fakes: FakeServices; log: string[] }> {
+): Promise<{ auth: AuthController; service: ServiceStub; fakes: FakeServices; log: string[] } & SessionControllers> {
   const log: string[] = [];
   setDebugLog((line) => log.push(String(line)));
   const fakes = resetApp();
-  const { auth, service } = await signedInAuth(user);
+  const session = await signedInAuth(user);
   nav.setRoutes([
     { name: '/home', page: () => <HomeScreen />, binding: () => new HomeBinding() },
     { name: '/CoinsScreen', page: () => <p>Монетки</p> },
@@ -42,5 +42,5 @@ export async function showHome(
   await act(async () => {
     void nav.offAllNamed('/home');
   });
-  return { auth, service, fakes, log };
+  return { ...session, fakes, log };
 }

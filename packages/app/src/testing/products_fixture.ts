@@ -1,6 +1,7 @@
 import type { StoreProductDetails } from 'velmora';
 import { AuthController } from '../controllers/auth';
 import { ProductsController } from '../controllers/products_controller';
+import { PurchasesController } from '../controllers/purchases_controller';
 import { registry } from '../core/registry';
 import type { ServiceStub } from './service_stub';
 
@@ -50,8 +51,10 @@ export async function loadedProducts(
   device: { locale: string | undefined } = { locale: 'en' },
 ): Promise<ProductsController> {
   service.on('GET /products', { status: 200, body: products });
-  const auth = registry.find(AuthController);
-  const controller = new ProductsController(auth.api, (updates) => auth.processInAppPurchases(updates), { readLocale: () => device.locale });
+  const purchases = registry.find(PurchasesController);
+  const controller = new ProductsController(registry.find(AuthController).api, (updates, list) => purchases.processInAppPurchases(updates, list), {
+    readLocale: () => device.locale,
+  });
   // Registered without its start so a test can wait for each step itself.
   controller.onInit = () => {};
   registry.put(controller);

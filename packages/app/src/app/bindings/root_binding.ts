@@ -1,5 +1,11 @@
 import { VelmoraApi } from 'velmora';
+import { AccountController } from '../../controllers/account_controller';
 import { AuthController } from '../../controllers/auth';
+import { CoinsController } from '../../controllers/coins_controller';
+import { ConversationsController } from '../../controllers/conversations_controller';
+import { LocationController } from '../../controllers/location_controller';
+import { PeopleController } from '../../controllers/people_controller';
+import { PurchasesController } from '../../controllers/purchases_controller';
 import { RegistrationController } from '../../controllers/registration/registration_controller';
 import type { Binding } from '../../core/binding';
 import { registry } from '../../core/registry';
@@ -19,5 +25,13 @@ export class RootBinding implements Binding {
 
 /** The controllers that live as long as the session, each given what it needs. */
 export function putSessionControllers(auth: AuthController): void {
-  registry.put(new RegistrationController(auth, registrationPages), { permanent: true });
+  const { api } = auth;
+  const put = <T extends object>(controller: T) => registry.put(controller, { permanent: true });
+  const account = put(new AccountController(api, auth));
+  put(new ConversationsController(api, auth));
+  put(new CoinsController(api, auth));
+  put(new PurchasesController(api, auth));
+  put(new LocationController(account));
+  put(new PeopleController(api, auth));
+  put(new RegistrationController(auth, account, registrationPages));
 }

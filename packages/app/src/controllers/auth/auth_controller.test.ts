@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLog } from 'velmora';
 import { nav } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import { ConversationsController } from '../conversations_controller';
 import { registerAuth, resetApp } from '../../testing/app_fixture';
 import { ServiceStub, userJson, type StubAnswer } from '../../testing/service_stub';
 import { BLOCKED_ACCOUNT_ROUTE, DEVICE_ID_FAILURE, USER_DATA_KEY } from './index';
@@ -276,7 +278,8 @@ describe('AuthController e-mail sign-in and sign-out', () => {
       .on('GET /user', [okUser({ username: 'anya' }), okUser({ username: 'anya' })]);
     const auth = registerAuth(service.api());
     await auth.login('anya@example.com', 'secret');
-    auth.chats.assignAll([{} as never]);
+    const conversations = registry.find(ConversationsController);
+    conversations.chats.assignAll([{} as never]);
     service.on('GET /user', () => new Promise<StubAnswer>((resolve) => (answer = resolve)));
     const reload = auth.fetchCurrentUser();
     await vi.waitFor(() => expect(service.sent('GET /user').length).toBeGreaterThan(1));
@@ -284,7 +287,7 @@ describe('AuthController e-mail sign-in and sign-out', () => {
     answer(okUser({ username: 'anya' }));
     await reload;
     expect(auth.user.value.username).toBe('');
-    expect(auth.chats.length).toBe(0);
+    expect(conversations.chats.length).toBe(0);
   });
 
   it('reloads nothing while signed out', async () => {

@@ -1,21 +1,16 @@
-import { Settings, User, debugLog } from 'velmora';
-import type { Chat, Message, VelmoraApi } from 'velmora';
+import { User, debugLog } from 'velmora';
+import type { VelmoraApi } from 'velmora';
 import { nav } from '../../core/navigator';
 import { Controller } from '../../core/registry';
-import { Rx, RxList } from '../../core/rx';
+import { Rx } from '../../core/rx';
 import { reportEvent } from '../../services/analytics/events';
 import { services } from '../../services/services';
-import { accountMethods, type AccountMethods } from './auth_account';
-import { chatMethods, type ChatMethods } from './auth_chat';
-import { coinMethods, type CoinMethods } from './auth_coins';
-import { locationMethods, type LocationMethods } from './auth_location';
 import { errorText, loggableBody } from '../../core/diagnostics';
 import { member, errorMessageOf, secondsOf } from './body_member';
 import { HttpError } from './http_error';
 import { localDateTimeText, parseIsoDateTime } from './local_date_time';
 import { sendPushTags } from './push_tags';
 import { startOneShotTimer, type OneShotTimer } from './long_timer';
-import { mixMethods } from './mix_methods';
 
 /** The preference-store key of the sign-in data: {"token": ..., "expiryDate": ISO local date-time}. */
 export const USER_DATA_KEY = 'userData';
@@ -33,12 +28,10 @@ interface StoredUserData {
 }
 
 /**
- * The operations of the other concerns (account, location, chat, coins) are written in their own
- * files as method objects and mixed in below; this interface gives them their types.
+ * The session: the API client, the token and its timer, the current user, sign-in and sign-out.
+ * The concerns that work for the signed-in user (account, conversations, coins, purchases,
+ * location, people) are controllers of their own that are given this one.
  */
-export interface AuthController extends AccountMethods, LocationMethods, ChatMethods, CoinMethods {}
-
-/** The session: API client, current user, sign-in state and the state several screens share. */
 export class AuthController extends Controller {
   readonly api: VelmoraApi;
   deviceId = 'Unknown';
@@ -48,15 +41,9 @@ export class AuthController extends Controller {
   needsLogin = false;
 
   readonly user = new Rx<User>(User.empty());
-  readonly tmpSettings = new Rx<Settings>(new Settings(2, 18, 90));
   readonly websiteBlocked = new Rx<boolean>(false);
-  readonly messages = new RxList<Message>([]);
-  readonly chats = new RxList<Chat>([]);
-  readonly canTakeDailyPrize = new Rx<boolean>(false);
-  readonly imagePicked = new Rx<boolean>(false);
 
-  /** The profile image file chosen last; nothing reads it back but screens may show it. */
-  private _pickedImage: File | undefined = undefined;
+  private readonly _signOutListeners = new Set<() => void>();
 
   constructor(api: VelmoraApi) {
     super();
@@ -65,15 +52,6 @@ export class AuthController extends Controller {
 
   get isAuth(): boolean {
     return this.api.token !== '';
-  }
-
-  set imageFile(file: File | undefined) {
-    this._pickedImage = file;
-    this.imagePicked.value = true;
-  }
-
-  get imageFile(): File | undefined {
-    return this._pickedImage;
   }
 
   /** Signals `user` as changed after its fields were changed in place. */
@@ -253,12 +231,19 @@ export class AuthController extends Controller {
     this.authTimer = undefined;
     this.user.value.clear();
     this.user.refresh();
-    // The conversations belong to the account that signed out.
-    this.messages.clear();
-    this.chats.clear();
+    // What the concerns hold for the account that signed out (its conversations) goes with it.
+    for (const listener of [...this._signOutListeners]) listener();
     this.needsLogin = true;
     services().push.setAuthToken('');
     await services().preferences.clear();
+  }
+
+  /** Runs `listener` at every sign-out, right after the user is cleared; the result stops it. */
+  onSignOut(listener: () => void): () => void {
+    this._signOutListeners.add(listener);
+    return () => {
+      this._signOutListeners.delete(listener);
+    };
   }
 
   // Current user
@@ -298,8 +283,6 @@ export class AuthController extends Controller {
     return response.statusCode;
   }
 }
-
-mixMethods(AuthController, [accountMethods, locationMethods, chatMethods, coinMethods]);
 
 function decodeUserData(text: string): StoredUserData {
   const json: unknown = JSON.parse(text);

@@ -1,4 +1,3 @@
 export { AuthController, BLOCKED_ACCOUNT_ROUTE, DEVICE_ID_FAILURE, USER_DATA_KEY } from './auth_controller';
 export type { StartDestination } from './auth_controller';
-export type { ProfileChanges } from './auth_account';
 export { HttpError } from './http_error';

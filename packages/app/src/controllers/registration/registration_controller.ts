@@ -3,6 +3,7 @@ import { Controller } from '../../core/registry';
 import { nav } from '../../core/navigator';
 import { snackbar } from '../../core/snackbar';
 import { reportEvent } from '../../services/analytics/events';
+import type { AccountController } from '../account_controller';
 import type { AuthController } from '../auth';
 import { isWellFormedEmail } from '../email_rule';
 import { ageFromDob, isOldEnough } from './age_rule';
@@ -27,14 +28,6 @@ export interface RegistrationPages {
   completionAvatar(): void;
 }
 
-/** Writes a date of birth and the age from it into the current user, at once. */
-export function pickDob(session: AuthController, dob: Date): void {
-  const user = session.user.value;
-  user.dob = dob;
-  user.age = ageFromDob(dob);
-  session.updateUser();
-}
-
 /**
  * What each page of the registration wizard does on "Далее". The pages only draw; the steps are
  * here so that they can be followed without a screen.
@@ -42,6 +35,7 @@ export function pickDob(session: AuthController, dob: Date): void {
 export class RegistrationController extends Controller {
   constructor(
     private readonly session: AuthController,
+    private readonly account: AccountController,
     private readonly pages: RegistrationPages,
   ) {
     super();
@@ -72,7 +66,7 @@ export class RegistrationController extends Controller {
   /** Every movement of the date wheel: the date and the age go into the current user at once. */
   pickDob(dob: Date, draft?: QuickStartDraft): void {
     if (draft) draft.pickedDob = dob;
-    pickDob(this.session, dob);
+    this.account.pickDob(dob);
   }
 
   /**
@@ -92,7 +86,7 @@ export class RegistrationController extends Controller {
       debugLog('registerWithDeviceId failed: ' + String(error));
     }
     if (!created) return false;
-    await this.session.updateProfile({ gender: sex, dob, name, age });
+    await this.account.updateProfile({ gender: sex, dob, name, age });
     this.pages.quickStartAvatar();
     return true;
   }
@@ -107,7 +101,7 @@ export class RegistrationController extends Controller {
     if (text === '') return false;
     this.session.user.value.city = text;
     this.session.updateUser();
-    void this.session.updateProfile({ city: text });
+    void this.account.updateProfile({ city: text });
     this.pages.bio(new WizardField());
     return true;
   }
@@ -117,7 +111,7 @@ export class RegistrationController extends Controller {
     const text = field.value;
     this.session.user.value.bio = text;
     this.session.updateUser();
-    void this.session.updateProfile({ bio: text });
+    void this.account.updateProfile({ bio: text });
     this.pages.email(new WizardField());
   }
 
@@ -130,7 +124,7 @@ export class RegistrationController extends Controller {
       snackbar.show({ title: 'Неверный формат почты', message: 'Проверь правильно ли написано' });
       return 'invalid';
     }
-    const response = await this.session.updateProfile({ email: text });
+    const response = await this.account.updateProfile({ email: text });
     if (response && !response.isOk) {
       debugLog('Response body: ' + (response.bodyString ?? ''));
       debugLog('Error: ' + (response.statusCode ?? '') + ', ' + response.statusText);
@@ -148,7 +142,7 @@ export class RegistrationController extends Controller {
       snackbar.show({ title: 'Слишком короткий пароль', message: 'Нужно не менее 8 символов!', position: 'bottom' });
       return 'short';
     }
-    void this.session.updatePassword(text);
+    void this.account.updatePassword(text);
     this.pages.completionAvatar();
     return 'next';
   }
@@ -166,7 +160,7 @@ export class RegistrationController extends Controller {
     if (!temporaryAccount && user.accountStatus !== 2) {
       snackbar.show({ title: 'Регистрация завершена!', message: 'Теперь у вас постоянный аккаунт' });
       const email = user.email ?? '';
-      void this.session.updateProfile({ accountStatus: 1, username: email });
+      void this.account.updateProfile({ accountStatus: 1, username: email });
       reportEvent('APP_FULL_REGISTRATION_COMPLETE', { username: email });
     }
     void nav.offAllNamed('/home');

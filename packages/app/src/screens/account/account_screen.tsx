@@ -7,13 +7,12 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { blue } from '@mui/material/colors';
-import { useState } from 'react';
 import { debugLog } from 'velmora';
-import { AuthController } from '../../controllers/auth';
+import { AccountController } from '../../controllers/account_controller';
+import type { AuthController } from '../../controllers/auth';
+import { useController, useCurrentUser, useSession } from '../../controllers/hooks';
 import { nav, useCloseEntry } from '../../core/navigator';
-import { registry } from '../../core/registry';
 import { snackbar } from '../../core/snackbar';
-import { useRx } from '../../core/use_rx';
 import { asset } from '../../core/asset';
 import { TitleBar } from '../../widgets/title_bar';
 import { useSingleFlight } from '../auth_page_parts';
@@ -76,7 +75,7 @@ export function confirmLogout(auth: AuthController): void {
  * "Удалить": the controller tells a refusal (the dialog stays open) from a deletion (signed out,
  * everything replaced by "/register").
  */
-export function confirmDeletion(auth: AuthController): void {
+export function confirmDeletion(account: AccountController): void {
   confirm({
     name: '/DeleteAccountDialog',
     title: 'Точно удалить?',
@@ -84,7 +83,7 @@ export function confirmDeletion(auth: AuthController): void {
     confirmLabel: 'Удалить',
     onConfirm: async () => {
       try {
-        await auth.deleteAccount();
+        await account.deleteAccount();
       } catch (error) {
         // No answer at all: the same message as a refusal, and the dialog stays.
         debugLog('deleteAccount failed: ' + String(error));
@@ -96,8 +95,9 @@ export function confirmDeletion(auth: AuthController): void {
 
 /** The account of the current user: its e-mail, signing out and deleting it. Pushed as "/AccountScreen". */
 export function AccountScreen() {
-  const [auth] = useState(() => registry.find(AuthController));
-  const user = useRx(auth.user);
+  const auth = useSession();
+  const account = useController(AccountController);
+  const user = useCurrentUser();
   return (
     <>
       <TitleBar
@@ -120,7 +120,7 @@ export function AccountScreen() {
           Выйти из аккаунта
         </Button>
         <Box sx={{ height: 20 }} />
-        <Button onClick={() => confirmDeletion(auth)} sx={{ color: 'grey.600', fontSize: 16 }}>
+        <Button onClick={() => confirmDeletion(account)} sx={{ color: 'grey.600', fontSize: 16 }}>
           Удалить аккаунт
         </Button>
       </Box>

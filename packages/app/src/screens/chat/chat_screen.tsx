@@ -15,10 +15,10 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { debugLog } from 'velmora';
 import type { User } from 'velmora';
-import { AuthController } from '../../controllers/auth';
+import { ConversationsController } from '../../controllers/conversations_controller';
+import { useController, useCurrentUser, useSession } from '../../controllers/hooks';
 import { detach, errorText } from '../../core/diagnostics';
 import { nav } from '../../core/navigator';
-import { registry } from '../../core/registry';
 import { snackbar } from '../../core/snackbar';
 import { useRx } from '../../core/use_rx';
 import { useI18n } from '../../i18n';
@@ -106,9 +106,10 @@ export interface ChatScreenProps {
  */
 export function ChatScreen({ user }: ChatScreenProps) {
   const i18n = useI18n();
-  const [auth] = useState(() => registry.find(AuthController));
-  const me = useRx(auth.user);
-  const messages = useRx(auth.messages);
+  const auth = useSession();
+  const conversations = useController(ConversationsController);
+  const me = useCurrentUser();
+  const messages = useRx(conversations.messages);
   const [phase, setPhase] = useState<Phase>('loading');
   const [text, setText] = useState('');
   const typed = useRef('');
@@ -123,7 +124,7 @@ export function ChatScreen({ user }: ChatScreenProps) {
   const loadMessagesWithUser = useCallback(async () => {
     setPhase('loading');
     try {
-      await auth.getMessagesWithUser(uuid);
+      await conversations.getMessagesWithUser(uuid);
       setPhase('ready');
     } catch (error) {
       debugLog('getMessagesWithUser failed: ' + errorText(error));
@@ -132,19 +133,19 @@ export function ChatScreen({ user }: ChatScreenProps) {
       // reloaded block lists the screen shows why instead of a failure.
       detach(auth.fetchCurrentUser(), 'fetchCurrentUser');
     }
-  }, [auth, uuid]);
+  }, [auth, conversations, uuid]);
 
   useEffect(() => {
-    detach(auth.markChatWithUserAsRead(uuid), 'markChatWithUserAsRead');
+    detach(conversations.markChatWithUserAsRead(uuid), 'markChatWithUserAsRead');
     void loadMessagesWithUser();
-  }, [auth, uuid, loadMessagesWithUser]);
+  }, [conversations, uuid, loadMessagesWithUser]);
 
   const sendMessage = async () => {
     const outgoing = textToSend(typed.current);
     if (outgoing === undefined) return;
     changeText('');
     try {
-      await auth.saveMessage(uuid, outgoing);
+      await conversations.saveMessage(uuid, outgoing);
       list.current?.scrollToNewest(true);
     } catch (error) {
       debugLog('saveMessage failed: ' + errorText(error));

@@ -24,7 +24,7 @@ beforeEach(() => {
 
 async function showGallery(images: (string | null)[], service = new ServiceStub()) {
   const { auth } = await signedInAuth({ images, avatar: images[0] ?? '' }, service);
-  renderPage(() => <UserGallery auth={auth} />);
+  renderPage(() => <UserGallery />);
   return { auth, service };
 }
 

@@ -1,3 +1,4 @@
+import type { AccountController } from '../../controllers/account_controller';
 import type { AuthController } from '../../controllers/auth';
 import { snackbar } from '../../core/snackbar';
 import { isOldEnough } from '../../controllers/registration/age_rule';
@@ -19,13 +20,13 @@ export interface ProfileForm {
  * The editor's save: refused under 18 (the age the date wheel wrote into the user); otherwise
  * sends the trimmed texts with the date and age held by the user. A failed save is said so.
  */
-export async function saveProfileChanges(auth: AuthController, form: ProfileForm): Promise<boolean> {
+export async function saveProfileChanges(auth: AuthController, account: AccountController, form: ProfileForm): Promise<boolean> {
   const user = auth.user.value;
   if (!isOldEnough(user.age)) {
     snackbar.show({ title: 'Так не пойдет...', message: 'Использование приложения возможно лишь с 18 лет!' });
     return false;
   }
-  const response = await auth.updateProfile({
+  const response = await account.updateProfile({
     bio: form.bio.trim(),
     name: form.name.trim(),
     dob: user.dob,

@@ -5,14 +5,12 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { AuthController } from '../../controllers/auth';
-import { registry } from '../../core/registry';
-import { useRx } from '../../core/use_rx';
+import { AccountController } from '../../controllers/account_controller';
+import { useController, useCurrentUser, useSession } from '../../controllers/hooks';
 import { useI18n } from '../../i18n';
 import { DateWheel } from '../../widgets/date_wheel';
 import { SvgIcon } from '../../widgets/svg_icon';
 import { TitleBar } from '../../widgets/title_bar';
-import { pickDob } from '../../controllers/registration/registration_controller';
 import { genderChoices, saveProfileChanges, type ProfileForm } from './edit_profile_actions';
 import { UserGallery } from './user_gallery';
 
@@ -35,8 +33,9 @@ function fieldIcon(assetName: string) {
  * the user. The date wheel writes the date and the age straight into the user.
  */
 export function EditProfileScreen() {
-  const [auth] = useState(() => registry.find(AuthController));
-  const user = useRx(auth.user);
+  const auth = useSession();
+  const account = useController(AccountController);
+  const user = useCurrentUser();
   const i18n = useI18n();
   const [form, setForm] = useState<ProfileForm>(() => {
     const u = auth.user.value;
@@ -48,7 +47,7 @@ export function EditProfileScreen() {
     if (saving) return;
     setSaving(true);
     try {
-      await saveProfileChanges(auth, form);
+      await saveProfileChanges(auth, account, form);
     } finally {
       setSaving(false);
     }
@@ -83,7 +82,7 @@ export function EditProfileScreen() {
           <Typography component="h3" sx={{ color: 'grey.600', fontSize: 16, my: 1 }}>
             {i18n.translate('gallery')}
           </Typography>
-          <UserGallery auth={auth} />
+          <UserGallery />
         </Box>
         <TextField
           label={i18n.translate('fullname')}
@@ -113,7 +112,7 @@ export function EditProfileScreen() {
           <Typography aria-hidden sx={{ color: 'text.secondary', fontSize: 12, px: '14px', mb: '4px' }}>
             Дата рождения
           </Typography>
-          <DateWheel value={user.dob} onChange={(date) => pickDob(auth, date)} height={100} />
+          <DateWheel value={user.dob} onChange={(date) => account.pickDob(date)} height={100} />
         </Box>
         <TextField
           label={i18n.translate('city')}

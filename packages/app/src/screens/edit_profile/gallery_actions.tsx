@@ -1,4 +1,5 @@
 import { debugLog } from 'velmora';
+import type { AccountController } from '../../controllers/account_controller';
 import type { AuthController } from '../../controllers/auth';
 import { snackbar } from '../../core/snackbar';
 import { confirmDialog } from '../../dialogs/common_dialogs';
@@ -17,9 +18,9 @@ export function gallerySlots(images: readonly (string | null)[] | undefined): Ga
 }
 
 /** Makes photo `index` the avatar at once; says so when the reloaded user shows no change. */
-export async function makeAvatar(auth: AuthController, index: number): Promise<void> {
+export async function makeAvatar(auth: AuthController, account: AccountController, index: number): Promise<void> {
   const wanted = auth.user.value.images?.[index];
-  await auth.setAsAvatar(index);
+  await account.setAsAvatar(index);
   await auth.fetchCurrentUser();
   if (wanted && auth.user.value.avatar !== wanted && auth.user.value.images?.[0] !== wanted) {
     debugLog('setAsAvatar: the avatar did not change');
@@ -28,20 +29,20 @@ export async function makeAvatar(auth: AuthController, index: number): Promise<v
 }
 
 /** Asks first, then deletes photo `index` under a progress dialog. */
-export function confirmDeletePhoto(auth: AuthController, index: number, texts: { question: string; deleteText: string; processing: string }): void {
+export function confirmDeletePhoto(auth: AuthController, account: AccountController, index: number, texts: { question: string; deleteText: string; processing: string }): void {
   confirmDialog({
     message: texts.question,
     okText: texts.deleteText,
     onCancel: (close) => close(),
-    onOk: (close) => void deletePhoto(auth, index, texts.processing, close),
+    onOk: (close) => void deletePhoto(auth, account, index, texts.processing, close),
   });
 }
 
-async function deletePhoto(auth: AuthController, index: number, processingText: string, closeConfirmation: () => void): Promise<void> {
+async function deletePhoto(auth: AuthController, account: AccountController, index: number, processingText: string, closeConfirmation: () => void): Promise<void> {
   const countBefore = auth.user.value.images?.length ?? 0;
   const progress = new ProgressDialog({ isDismissible: false });
   await progress.show(processingText);
-  await auth.deleteImage(index);
+  await account.deleteImage(index);
   await auth.fetchCurrentUser();
   await progress.hide();
   closeConfirmation();

@@ -1,5 +1,5 @@
-import type { AuthController } from '../../controllers/auth';
-import { photoRefusalMessage, pickProfileImage, uploadProfilePhoto } from '../../controllers/profile_photo';
+import type { AccountController } from '../../controllers/account_controller';
+import { photoRefusalMessage } from '../../controllers/profile_photo';
 import { nav } from '../../core/navigator';
 import { snackbar } from '../../core/snackbar';
 import { ProgressDialog } from '../../dialogs/progress_dialog';
@@ -12,7 +12,7 @@ async function showPhotoRefused(file: File): Promise<void> {
 export interface PhotoSheetOptions {
   /** The text of the progress dialog (key `processing`). */
   processingText: string;
-  /** Runs first with the chosen file (the wizard records it in `AuthController.imageFile`). */
+  /** Runs first with the chosen file (the wizard records it in `AccountController.imageFile`). */
   onChosen?: (file: File) => void;
 }
 
@@ -20,17 +20,17 @@ export interface PhotoSheetOptions {
  * Opens the image-source sheet; a chosen file is uploaded under a progress dialog that cannot be
  * dismissed, then the sheet closes and a refusal is reported. A cancelled picker keeps the sheet open.
  */
-export function openPhotoSheet(auth: AuthController, { processingText, onChosen }: PhotoSheetOptions): void {
+export function openPhotoSheet(account: AccountController, { processingText, onChosen }: PhotoSheetOptions): void {
   const upload = async (file: File) => {
     onChosen?.(file);
     const progress = new ProgressDialog({ isDismissible: false });
     await progress.show(processingText);
-    const accepted = await uploadProfilePhoto(auth, file);
+    const accepted = await account.uploadProfilePhoto(file);
     await progress.hide();
     if (sheet) nav.removeEntry(sheet);
     if (!accepted) await showPhotoRefused(file);
   };
-  void nav.bottomSheet(() => <ImageSourceSheet picker={{ pick: pickProfileImage }} selectedImage={upload} />, {
+  void nav.bottomSheet(() => <ImageSourceSheet picker={{ pick: (source) => account.pickImage(source) }} selectedImage={upload} />, {
     name: '/ImageSourceSheet',
   });
   const sheet = nav.top?.name === '/ImageSourceSheet' ? nav.top : undefined;

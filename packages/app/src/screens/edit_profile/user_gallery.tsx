@@ -1,19 +1,21 @@
 import Box from '@mui/material/Box';
-import type { AuthController } from '../../controllers/auth';
-import { useRx } from '../../core/use_rx';
+import { AccountController } from '../../controllers/account_controller';
+import { useController, useCurrentUser, useSession } from '../../controllers/hooks';
 import { useI18n } from '../../i18n';
 import { openPhotoSheet } from './photo_sheet';
 import { confirmDeletePhoto, gallerySlots, makeAvatar } from './gallery_actions';
 import { GalleryImageCard } from './gallery_image_card';
 
 /** The photos of the current user in three columns, always followed by one empty slot. */
-export function UserGallery({ auth }: { auth: AuthController }) {
-  const user = useRx(auth.user);
+export function UserGallery() {
+  const auth = useSession();
+  const account = useController(AccountController);
+  const user = useCurrentUser();
   const i18n = useI18n();
   const processing = i18n.translate('processing');
-  const select = () => openPhotoSheet(auth, { processingText: processing });
+  const select = () => openPhotoSheet(account, { processingText: processing });
   const remove = (index: number) =>
-    confirmDeletePhoto(auth, index, {
+    confirmDeletePhoto(auth, account, index, {
       question: i18n.translate('photo_will_be_deleted'),
       deleteText: i18n.translate('DELETE'),
       processing,
@@ -27,7 +29,7 @@ export function UserGallery({ auth }: { auth: AuthController }) {
           index={slot.index}
           onSelect={select}
           onDelete={remove}
-          onSetAvatar={(index) => void makeAvatar(auth, index)}
+          onSetAvatar={(index) => void makeAvatar(auth, account, index)}
         />
       ))}
     </Box>

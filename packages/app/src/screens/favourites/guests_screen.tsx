@@ -1,12 +1,8 @@
-import { useState } from 'react';
-import { AuthController } from '../../controllers/auth';
-import { registry } from '../../core/registry';
-import { useRx } from '../../core/use_rx';
 import { PeopleListScreen } from './people_list';
+import { useCurrentUser } from '../../controllers/hooks';
 
 export function GuestsScreen() {
-  const [auth] = useState(() => registry.find(AuthController));
-  const me = useRx(auth.user);
+  const me = useCurrentUser();
   return (
     <PeopleListScreen
       label="Гости"

@@ -1,10 +1,8 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
-import { AuthController } from '../../controllers/auth';
-import { registry } from '../../core/registry';
-import { useRx } from '../../core/use_rx';
+import { type ReactNode } from 'react';
 import { PeopleListScreen, type PersonRow } from './people_list';
+import { useCurrentUser } from '../../controllers/hooks';
 
 const ripple = keyframes`
   from { transform: scale(1); opacity: 0.7; }
@@ -29,8 +27,7 @@ export function SuperLikeGlow({ children }: { children: ReactNode }) {
 }
 
 export function LikesScreen() {
-  const [auth] = useState(() => registry.find(AuthController));
-  const me = useRx(auth.user);
+  const me = useCurrentUser();
   const rows: PersonRow[] = me.likes.flatMap((like) =>
     like.user
       ? [

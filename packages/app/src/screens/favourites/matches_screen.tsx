@@ -1,10 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
-import { AuthController } from '../../controllers/auth';
-import { registry } from '../../core/registry';
-import { useRx } from '../../core/use_rx';
 import { PeopleListScreen } from './people_list';
+import { useCurrentUser } from '../../controllers/hooks';
 
 function SparkCard() {
   return (
@@ -17,8 +14,7 @@ function SparkCard() {
 
 /** A match row opens the profile; the conversation starts from there. */
 export function MatchesScreen() {
-  const [auth] = useState(() => registry.find(AuthController));
-  const me = useRx(auth.user);
+  const me = useCurrentUser();
   return (
     <PeopleListScreen
       label="Взаимности"

@@ -38,16 +38,16 @@ describe('age sheet', { timeout: 30_000 }, () => {
   });
 
   it('lets the wheels bound each other: a minimum at the maximum leaves one age', async () => {
-    const { auth, service } = await openAges({ prefer_gender: 0, prefer_age_min: 20, prefer_age_max: 40 });
+    const { service, account } = await openAges({ prefer_gender: 0, prefer_age_min: 20, prefer_age_max: 40 });
     fireEvent.click(wheel('Минимальный возраст').getByRole('option', { name: '40' }));
-    expect(auth.tmpSettings.value.preferAgeMin).toBe(40);
+    expect(account.tmpSettings.value.preferAgeMin).toBe(40);
     expect(offered('Максимальный возраст')[0]).toBe(40);
     expect(ageText()).toBe('40 - 40');
 
     // The keys move a wheel by one, never past the other wheel.
     fireEvent.keyDown(screen.getByRole('listbox', { name: 'Минимальный возраст' }), { key: 'ArrowDown' });
     fireEvent.keyDown(screen.getByRole('listbox', { name: 'Максимальный возраст' }), { key: 'ArrowUp' });
-    expect([auth.tmpSettings.value.preferAgeMin, auth.tmpSettings.value.preferAgeMax]).toEqual([40, 40]);
+    expect([account.tmpSettings.value.preferAgeMin, account.tmpSettings.value.preferAgeMax]).toEqual([40, 40]);
 
     fireEvent.click(wheel('Максимальный возраст').getByRole('option', { name: '60' }));
     expect(offered('Минимальный возраст').at(-1)).toBe(60);

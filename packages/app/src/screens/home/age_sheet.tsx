@@ -3,7 +3,7 @@ import Card from '@mui/material/Card';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { KeyboardEvent } from 'react';
 import Picker from 'react-mobile-picker';
-import type { AuthController } from '../../controllers/auth';
+import type { AccountController } from '../../controllers/account_controller';
 import { nav } from '../../core/navigator';
 import { useRx } from '../../core/use_rx';
 
@@ -16,8 +16,8 @@ const VISIBLE_ITEMS = 3;
 
 type Wheel = 'min' | 'max';
 
-export function openAgeSheet(auth: AuthController): Promise<unknown> {
-  return nav.bottomSheet(() => <AgeSheet auth={auth} />, { name: AGE_SHEET_ROUTE });
+export function openAgeSheet(account: AccountController): Promise<unknown> {
+  return nav.bottomSheet(() => <AgeSheet account={account} />, { name: AGE_SHEET_ROUTE });
 }
 
 /** The whole ages from..to, both included; empty when `to` is below `from`. */
@@ -41,8 +41,8 @@ export function wheelOptions(preferAgeMin: number, preferAgeMax: number): Record
 const wheelNames: Record<Wheel, string> = { min: 'Минимальный возраст', max: 'Максимальный возраст' };
 
 /** Two number wheels, minimum and maximum age, editing the working copy of the preferences. */
-export function AgeSheet({ auth }: { auth: AuthController }) {
-  const settings = useRx(auth.tmpSettings);
+export function AgeSheet({ account }: { account: AccountController }) {
+  const settings = useRx(account.tmpSettings);
   const theme = useTheme();
   const options = wheelOptions(settings.preferAgeMin, settings.preferAgeMax);
   const value = { min: settings.preferAgeMin, max: settings.preferAgeMax };
@@ -50,7 +50,7 @@ export function AgeSheet({ auth }: { auth: AuthController }) {
   const store = (wheel: Wheel, age: number) => {
     if (wheel === 'min') settings.preferAgeMin = age;
     else settings.preferAgeMax = age;
-    auth.updateTempSettings();
+    account.updateTempSettings();
   };
 
   // The wheels are drawn for touch; the arrow keys move a focused wheel by one.

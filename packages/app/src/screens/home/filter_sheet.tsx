@@ -7,7 +7,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import type { AuthController } from '../../controllers/auth';
+import type { AccountController } from '../../controllers/account_controller';
 import { detach } from '../../core/diagnostics';
 import { UsersController } from '../../controllers/users_controller';
 import { nav } from '../../core/navigator';
@@ -20,17 +20,17 @@ import { preferGenderText } from './prefer_gender_text';
 export const FILTER_SHEET_ROUTE = '/FilterSheet';
 
 /** The people tab's search filter: the working copy is filled from the confirmed preferences first. */
-export function openFilterSheet(auth: AuthController): Promise<unknown> {
-  auth.saveTempSettings();
-  return nav.bottomSheet(() => <FilterSheet auth={auth} />, { name: FILTER_SHEET_ROUTE });
+export function openFilterSheet(account: AccountController): Promise<unknown> {
+  account.saveTempSettings();
+  return nav.bottomSheet(() => <FilterSheet account={account} />, { name: FILTER_SHEET_ROUTE });
 }
 
 /**
  * Stores the working copy with the service, then reloads the candidates, also after a refused
  * update (the session controller has told the user about it).
  */
-export async function applyFilters(auth: AuthController): Promise<void> {
-  await auth.confirmSettings();
+export async function applyFilters(account: AccountController): Promise<void> {
+  await account.confirmSettings();
   const users = registry.find(UsersController);
   users.candidatesList.clear();
   detach(users.getMatchCandidates(), 'getMatchCandidates');
@@ -38,8 +38,8 @@ export async function applyFilters(auth: AuthController): Promise<void> {
 
 const rowButtonSx = { textTransform: 'none', fontSize: 16 } as const;
 
-export function FilterSheet({ auth }: { auth: AuthController }) {
-  const settings = useRx(auth.tmpSettings);
+export function FilterSheet({ account }: { account: AccountController }) {
+  const settings = useRx(account.tmpSettings);
   const [applying, setApplying] = useState(false);
   const gender = preferGenderText(settings.preferGender);
   const ages = `${settings.preferAgeMin} - ${settings.preferAgeMax}`;
@@ -47,7 +47,7 @@ export function FilterSheet({ auth }: { auth: AuthController }) {
   const apply = () => {
     setApplying(true);
     detach(
-      applyFilters(auth).finally(() => setApplying(false)),
+      applyFilters(account).finally(() => setApplying(false)),
       'applyFilters',
     );
   };
@@ -62,8 +62,8 @@ export function FilterSheet({ auth }: { auth: AuthController }) {
             endIcon={<ChevronRightIcon />}
             sx={rowButtonSx}
             onClick={() => {
-              detach(openPreferGender(auth), 'openPreferGender');
-              auth.updateTempSettings();
+              detach(openPreferGender(account), 'openPreferGender');
+              account.updateTempSettings();
             }}
           >
             {gender}
@@ -75,7 +75,7 @@ export function FilterSheet({ auth }: { auth: AuthController }) {
             aria-label={`Возраст: ${ages}`}
             endIcon={<ChevronRightIcon />}
             sx={rowButtonSx}
-            onClick={() => detach(openAgeSheet(auth), 'openAgeSheet')}
+            onClick={() => detach(openAgeSheet(account), 'openAgeSheet')}
           >
             {ages}
           </Button>

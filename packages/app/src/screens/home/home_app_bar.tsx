@@ -6,22 +6,22 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { debugLog } from 'velmora';
-import type { AuthController } from '../../controllers/auth';
+import { AccountController } from '../../controllers/account_controller';
+import { useController, useCurrentUser } from '../../controllers/hooks';
 import { HomeTab } from '../../controllers/home_controller';
 import { errorText } from '../../core/diagnostics';
 import { lazyModule, withModule } from '../../core/lazy_screen';
 import { nav } from '../../core/navigator';
-import { useRx } from '../../core/use_rx';
 import { asset } from '../../core/asset';
 import { SvgIcon } from '../../widgets/svg_icon';
 
 // The filter, gender and age sheets (with the wheels) come with the first tap on the tune button.
 const filterSheet = lazyModule(() => import('./filter_sheet'));
 
-function openFilter(auth: AuthController): void {
+function openFilter(account: AccountController): void {
   withModule(
     filterSheet,
-    (m) => void m.openFilterSheet(auth),
+    (m) => void m.openFilterSheet(account),
     (error) => debugLog('The filter sheet could not be loaded: ' + errorText(error)),
   );
 }
@@ -32,13 +32,13 @@ const boostStarColour = '#4caf50';
 const coinColour = '#ff9800';
 
 export interface HomeAppBarProps {
-  auth: AuthController;
   selectedIndex: number;
 }
 
 /** The home screen's top bar: logo, the filter button on the people tab, boost star and balance. */
-export function HomeAppBar({ auth, selectedIndex }: HomeAppBarProps) {
-  const user = useRx(auth.user);
+export function HomeAppBar({ selectedIndex }: HomeAppBarProps) {
+  const user = useCurrentUser();
+  const account = useController(AccountController);
   const boosted = user.isBoosted();
   return (
     <AppBar position="static" color="inherit" elevation={4}>
@@ -46,7 +46,7 @@ export function HomeAppBar({ auth, selectedIndex }: HomeAppBarProps) {
         <Box component="img" src={asset('assets/images/app_logo.png')} alt="Нувио" sx={{ width: 20, height: 20 }} />
         <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
           {selectedIndex === HomeTab.people && (
-            <IconButton aria-label="Фильтр поиска" onClick={() => openFilter(auth)}>
+            <IconButton aria-label="Фильтр поиска" onClick={() => openFilter(account)}>
               <TuneIcon />
             </IconButton>
           )}

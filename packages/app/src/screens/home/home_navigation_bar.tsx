@@ -5,21 +5,19 @@ import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import { useTheme } from '@mui/material/styles';
 import { AccountStatus } from 'velmora';
-import type { AuthController } from '../../controllers/auth';
+import { useCurrentUser } from '../../controllers/hooks';
 import { HomeTab } from '../../controllers/home_controller';
-import { useRx } from '../../core/use_rx';
 import { useI18n } from '../../i18n';
 import { SvgIcon } from '../../widgets/svg_icon';
 import { homeTabs, type HomeTabItem } from './home_tabs';
 
 export interface HomeNavigationBarProps {
   selectedIndex: number;
-  auth: AuthController;
   onTap(index: number): void;
 }
 
 /** The bottom bar of the home screen: five icons, labels hidden but kept as the actions' names. */
-export function HomeNavigationBar({ selectedIndex, auth, onTap }: HomeNavigationBarProps) {
+export function HomeNavigationBar({ selectedIndex, onTap }: HomeNavigationBarProps) {
   const i18n = useI18n();
   return (
     <Paper component="nav" aria-label="Вкладки" elevation={8} square sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)' }}>
@@ -39,7 +37,7 @@ export function HomeNavigationBar({ selectedIndex, auth, onTap }: HomeNavigation
             // Five actions at their default 80 minimum would not fit a 390-wide phone. The padding
             // that makes room for a label would lift the selected icon above the others.
             sx={{ minWidth: 0, pt: 0, '& .MuiBottomNavigationAction-label': { display: 'none' } }}
-            icon={<TabIcon tab={tab} selected={tab.index === selectedIndex} auth={auth} />}
+            icon={<TabIcon tab={tab} selected={tab.index === selectedIndex} />}
           />
         ))}
       </BottomNavigation>
@@ -47,9 +45,9 @@ export function HomeNavigationBar({ selectedIndex, auth, onTap }: HomeNavigation
   );
 }
 
-function TabIcon({ tab, selected, auth }: { tab: HomeTabItem; selected: boolean; auth: AuthController }) {
+function TabIcon({ tab, selected }: { tab: HomeTabItem; selected: boolean }) {
   if (tab.index === HomeTab.conversations) return <ConversationCounter selected={selected} />;
-  if (tab.index === HomeTab.profile) return <ProfileIcon selected={selected} auth={auth} />;
+  if (tab.index === HomeTab.profile) return <ProfileIcon selected={selected} />;
   return <PlainTabIcon tab={tab} selected={selected} />;
 }
 
@@ -74,8 +72,8 @@ function ConversationCounter({ selected }: { selected: boolean }) {
 }
 
 /** The profile icon, with a red error marker while the account is a temporary one. */
-function ProfileIcon({ selected, auth }: { selected: boolean; auth: AuthController }) {
-  const user = useRx(auth.user);
+function ProfileIcon({ selected }: { selected: boolean }) {
+  const user = useCurrentUser();
   const temporary = user.accountStatus === AccountStatus.temporary;
   return (
     <Box sx={{ position: 'relative', display: 'inline-flex' }}>

@@ -1,13 +1,13 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { memo, Suspense, useState } from 'react';
+import { memo, Suspense } from 'react';
 import type { ReactNode } from 'react';
 import { debugLog } from 'velmora';
-import { AuthController } from '../../controllers/auth';
+import type { AuthController } from '../../controllers/auth';
 import { detach } from '../../core/diagnostics';
 import { HomeController, HomeTab } from '../../controllers/home_controller';
 import { lazyScreen } from '../../core/lazy_screen';
-import { registry } from '../../core/registry';
+import { useController, useSession } from '../../controllers/hooks';
 import { useRx } from '../../core/use_rx';
 import { reportEvent, standard } from '../../services/analytics/events';
 import { DiscoverTab } from '../../tabs/discover_tab';
@@ -26,19 +26,19 @@ const ProfileTab = lazyScreen(() => import('../../tabs/profile_tab').then((m) =>
 /** The page of "/home": the selected tab between the application bar and the navigation bar. */
 export function HomeScreen() {
   // Found once, when the page is made, and kept for its lifetime.
-  const [auth] = useState(() => registry.find(AuthController));
-  const [home] = useState(() => registry.find(HomeController));
+  const auth = useSession();
+  const home = useController(HomeController);
   const selectedIndex = useRx(home.selectedIndex);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <HomeAppBar auth={auth} selectedIndex={selectedIndex} />
+      <HomeAppBar selectedIndex={selectedIndex} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
         <Suspense fallback={<TabLoading />}>
-          <CurrentTab index={selectedIndex} showing={home.selectedIndex.version} auth={auth} />
+          <CurrentTab index={selectedIndex} showing={home.selectedIndex.version} />
         </Suspense>
       </Box>
-      <HomeNavigationBar selectedIndex={selectedIndex} auth={auth} onTap={(index) => onTappedNavBar(home, auth, index)} />
+      <HomeNavigationBar selectedIndex={selectedIndex} onTap={(index) => onTappedNavBar(home, auth, index)} />
     </Box>
   );
 }
@@ -53,15 +53,15 @@ function TabLoading() {
 }
 
 /** Redrawn only when the selection changes; `showing` counts the changes. */
-const CurrentTab = memo(function CurrentTab({ index, showing, auth }: { index: number; showing: number; auth: AuthController }) {
-  return showCurrentNavBar(index, showing, auth);
+const CurrentTab = memo(function CurrentTab({ index, showing }: { index: number; showing: number }) {
+  return showCurrentNavBar(index, showing);
 });
 
 /**
  * The content of the selected tab. The people and ideas tabs get a new key and a new stack handle
  * each time they are shown, so they start afresh (and fetch their lists again).
  */
-export function showCurrentNavBar(index: number, showing: number, auth: AuthController): ReactNode {
+export function showCurrentNavBar(index: number, showing: number): ReactNode {
   switch (index) {
     case HomeTab.people:
       return <DiscoverTab key={`discover-${showing}`} stackKey={newStackKey()} />;
@@ -72,7 +72,7 @@ export function showCurrentNavBar(index: number, showing: number, auth: AuthCont
     case HomeTab.conversations:
       return <ConversationsTab />;
     default:
-      return <ProfileTab auth={auth} />;
+      return <ProfileTab />;
   }
 }
 

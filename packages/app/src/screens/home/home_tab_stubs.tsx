@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { AuthController } from '../../controllers/auth';
+import { useCurrentUser } from '../../controllers/hooks';
 import type { StackKey } from '../../tabs/stack_key';
 
 /**
@@ -30,6 +30,6 @@ export function ConversationsTab() {
   return <p>conversations tab</p>;
 }
 
-export function ProfileTab({ auth }: { auth: AuthController }) {
-  return <p>profile tab of {auth.user.value.username}</p>;
+export function ProfileTab() {
+  return <p>profile tab of {useCurrentUser().username}</p>;
 }

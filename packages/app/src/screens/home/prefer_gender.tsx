@@ -6,7 +6,7 @@ import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import { PreferGender as PreferGenderCode } from 'velmora';
-import type { AuthController } from '../../controllers/auth';
+import type { AccountController } from '../../controllers/account_controller';
 import { nav } from '../../core/navigator';
 import { useRx } from '../../core/use_rx';
 
@@ -18,13 +18,13 @@ const rows = [
   { text: 'Все', value: PreferGenderCode.everybody },
 ] as const;
 
-export function openPreferGender(auth: AuthController): Promise<unknown> {
-  return nav.bottomSheet(() => <PreferGender auth={auth} />, { name: PREFER_GENDER_ROUTE });
+export function openPreferGender(account: AccountController): Promise<unknown> {
+  return nav.bottomSheet(() => <PreferGender account={account} />, { name: PREFER_GENDER_ROUTE });
 }
 
 /** The wanted gender, written into the working copy only; the filter sheet's apply button sends it. */
-export function PreferGender({ auth }: { auth: AuthController }) {
-  const settings = useRx(auth.tmpSettings);
+export function PreferGender({ account }: { account: AccountController }) {
+  const settings = useRx(account.tmpSettings);
   const titleId = useId();
   return (
     <Card elevation={0} sx={{ py: 1 }}>
@@ -37,7 +37,7 @@ export function PreferGender({ auth }: { auth: AuthController }) {
         value={settings.preferGender}
         onChange={(_event, value) => {
           settings.preferGender = Number(value);
-          auth.updateTempSettings();
+          account.updateTempSettings();
         }}
         sx={{ px: 2 }}
       >

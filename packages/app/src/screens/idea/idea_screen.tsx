@@ -3,11 +3,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useEffect } from 'react';
 import type { Idea, Like, User } from 'velmora';
-import { AuthController } from '../../controllers/auth';
 import { IdeaController } from '../../controllers/idea_controller';
-import { registry } from '../../core/registry';
 import { useRx } from '../../core/use_rx';
 import { Carousel, DotPosition } from '../../plugins/carousel';
 import { reportEvent, standard } from '../../services/analytics/events';
@@ -20,11 +18,12 @@ import { HtmlText } from '../../widgets/html_text';
 import { TitleBar } from '../../widgets/title_bar';
 import { relativeTime } from '../chat/relative_time';
 import { likerLabel } from './liker_label';
+import { useController, useCurrentUser, useSession } from '../../controllers/hooks';
 
 /** An idea's page: its pictures, its whole description and the other people who like it. */
 export function IdeaScreen({ idea }: { idea: Idea }) {
-  const [controller] = useState(() => registry.find(IdeaController));
-  const [auth] = useState(() => registry.find(AuthController));
+  const controller = useController(IdeaController);
+  const auth = useSession();
 
   useEffect(() => {
     reportEvent('VIEW_IDEA', { ...standard(auth.user.value), ideaId: idea.id ?? 0 });
@@ -53,17 +52,17 @@ export function IdeaScreen({ idea }: { idea: Idea }) {
             Идея также нравится
           </Typography>
         </Box>
-        <IdeaLikers controller={controller} auth={auth} />
+        <IdeaLikers controller={controller} />
       </Box>
     </Box>
   );
 }
 
 /** The likers of the controller's current idea; redrawn whenever that idea changes. */
-function IdeaLikers({ controller, auth }: { controller: IdeaController; auth: AuthController }) {
+function IdeaLikers({ controller }: { controller: IdeaController }) {
   const theme = useTheme();
   const current = useRx(controller.idea);
-  const me = useRx(auth.user);
+  const me = useCurrentUser();
   const likes = current.likes;
   if (likes.length === 0) {
     return <Typography sx={{ textAlign: 'center', color: 'grey.700', py: 2 }}>Хмм... может позже?</Typography>;

@@ -4,17 +4,15 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { yellow } from '@mui/material/colors';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
 import type { User } from 'velmora';
 import { AuthController } from '../../controllers/auth';
-import { registry } from '../../core/registry';
 import { snackbar } from '../../core/snackbar';
-import { useRx } from '../../core/use_rx';
 import { useI18n } from '../../i18n';
 import { UserAvatar } from '../../widgets/cards/user_avatar';
 import { PlainTitleBar } from '../payment/plain_title_bar';
 import { matchChatRefusal } from './chat_gate';
 import { openChatWith } from './open_chat';
+import { useCurrentUser, useSession } from '../../controllers/hooks';
 
 /** Checks before a conversation with the match; opens it when nothing stands in the way. */
 export function writeToMatch(auth: AuthController, matched: User): void {
@@ -27,8 +25,8 @@ const boldText = { fontSize: 20, fontWeight: 700, textAlign: 'center' } as const
 
 /** The match announcement: both avatars and the way to the conversation. */
 export function ItsAMatchScreen({ user }: { user: User }) {
-  const [auth] = useState(() => registry.find(AuthController));
-  const current = useRx(auth.user);
+  const auth = useSession();
+  const current = useCurrentUser();
   const i18n = useI18n();
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Product, setDebugLog } from 'velmora';
 import { settings } from '../../app/settings';
 import type { AuthController } from '../../controllers/auth';
+import type { PurchasesController } from '../../controllers/purchases_controller';
 import { nav } from '../../core/navigator';
 import { snackbar } from '../../core/snackbar';
 import { resetApp, signedInAuth, type AppFakes } from '../../testing/app_fixture';
@@ -12,6 +13,7 @@ import { openProdamusLinkScreen } from './open_prodamus_link_screen';
 
 let fakes: AppFakes;
 let auth: AuthController;
+let purchases: PurchasesController;
 let log: string[];
 
 const pay = settings.paymentPageUrl;
@@ -23,12 +25,12 @@ beforeEach(async () => {
   setDebugLog((line) => log.push(line));
   vi.restoreAllMocks();
   fakes = resetApp();
-  ({ auth } = await signedInAuth({ balance: 10 }));
+  ({ auth, purchases } = await signedInAuth({ balance: 10 }));
   renderPages({}, '/shop', ['/home', '/shop', '/CoinsScreen']);
 });
 
 function openPage(p: Product = product()) {
-  const onSuccess = vi.fn((paid: Product) => auth.processPurchase(paid));
+  const onSuccess = vi.fn((paid: Product) => purchases.processPurchase(paid));
   act(() => void openProdamusLinkScreen(p, onSuccess));
   return { web: fakes.webView.last, onSuccess };
 }

@@ -8,7 +8,7 @@ import { PlainTitleBar } from './plain_title_bar';
 
 export interface ProdamusLinkScreenProps {
   product: Product;
-  /** Called once when the success page has loaded; in this application AuthController.processPurchase. */
+  /** Called once when the success page has loaded; in this application PurchasesController.processPurchase. */
   onSuccess: (product: Product) => void;
 }
 

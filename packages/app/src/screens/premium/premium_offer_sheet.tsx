@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AuthController } from '../../controllers/auth';
 import { ProductsController } from '../../controllers/products_controller';
+import { PurchasesController } from '../../controllers/purchases_controller';
 import { nav } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { PremiumWidget } from '../../widgets/premium_widget';
@@ -27,10 +28,11 @@ export function displayPremiumBottomSheet(): void {
   if (!registry.isRegistered(ProductsController)) return;
   const products = registry.find(ProductsController);
   const auth = registry.find(AuthController);
+  const purchases = registry.find(PurchasesController);
   const product = products.getProductByName(PREMIUM_PRODUCT);
   if (!product) return;
   const premium = auth.user.value.isPremium();
-  void nav.bottomSheet(() => <PremiumWidget premium={premium} header={<OfferHeader />} onBuy={() => startPurchase(product, products, auth)} />, {
+  void nav.bottomSheet(() => <PremiumWidget premium={premium} header={<OfferHeader />} onBuy={() => startPurchase(product, products, auth, purchases)} />, {
     name: '/PremiumBottomSheet',
     paperSx: { bgcolor: '#fff', p: '10px' },
   });

@@ -1,5 +1,5 @@
 import type { User } from 'velmora';
-import { AuthController } from '../../controllers/auth';
+import { PeopleController } from '../../controllers/people_controller';
 import { detach } from '../../core/diagnostics';
 import { lazyScreen } from '../../core/lazy_screen';
 import { nav } from '../../core/navigator';
@@ -15,7 +15,7 @@ export const PROFILE_ROUTE = '/ProfileScreen';
  */
 export function openProfile(user: User, { saveVisit }: { saveVisit: boolean }): Promise<unknown> {
   if (saveVisit && user.uuid) {
-    detach(registry.find(AuthController).saveVisit(user.uuid), 'saveVisit');
+    detach(registry.find(PeopleController).saveVisit(user.uuid), 'saveVisit');
   }
   return nav.to(() => <ProfileScreen user={user} />, { name: PROFILE_ROUTE });
 }

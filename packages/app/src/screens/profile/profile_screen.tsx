@@ -10,12 +10,9 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import type { User } from 'velmora';
-import { AuthController } from '../../controllers/auth';
 import { nav } from '../../core/navigator';
-import { registry } from '../../core/registry';
-import { useRx } from '../../core/use_rx';
 import { useI18n } from '../../i18n';
 import { Carousel } from '../../plugins/carousel';
 import { reportEvent, standard } from '../../services/analytics/events';
@@ -25,6 +22,7 @@ import { SvgIcon } from '../../widgets/svg_icon';
 import { showProfileMenu } from './profile_menu_sheet';
 import { profilePhotos, profileTitleLine } from './profile_title';
 import { startChatFromProfile } from './start_chat';
+import { useCurrentUser, useSession } from '../../controllers/hooks';
 
 function ProfilePictures({ user }: { user: User }) {
   const photos = profilePhotos(user.images);
@@ -58,8 +56,8 @@ export interface ProfileScreenProps {
 export function ProfileScreen({ user }: ProfileScreenProps) {
   const i18n = useI18n();
   const theme = useTheme();
-  const [auth] = useState(() => registry.find(AuthController));
-  const me = useRx(auth.user);
+  const auth = useSession();
+  const me = useCurrentUser();
   const someoneElse = user.id !== me.id;
 
   // A view is each drawing from new data: on opening and whenever the current user changes, but

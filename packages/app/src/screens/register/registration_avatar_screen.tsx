@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useController, useCurrentUser, useSession } from '../../controllers/hooks';
+import { AccountController } from '../../controllers/account_controller';
+import { useController, useCurrentUser } from '../../controllers/hooks';
 import { RegistrationController } from '../../controllers/registration/registration_controller';
 import { snackbar } from '../../core/snackbar';
 import { useI18n } from '../../i18n';
@@ -16,16 +17,16 @@ export interface RegistrationAvatarScreenProps {
 
 /** "Добавь фото!": the last page of both flows. Pushed as "/RegistrationAvatarScreen". */
 export function RegistrationAvatarScreen({ temporaryAccount }: RegistrationAvatarScreenProps) {
-  const auth = useSession();
+  const account = useController(AccountController);
   const registration = useController(RegistrationController);
   const user = useCurrentUser();
   const i18n = useI18n();
   const getImage = () => {
     // "Без фото никак" sits at the bottom, right where the sheet puts "Камера": the user is acting on it.
     snackbar.closeCurrent();
-    openPhotoSheet(auth, {
+    openPhotoSheet(account, {
       processingText: i18n.translate('processing'),
-      onChosen: (file) => (auth.imageFile = file),
+      onChosen: (file) => (account.imageFile = file),
     });
   };
   const hasAvatar = user.avatar !== '';

@@ -74,15 +74,15 @@ describe('the e-mail page', () => {
 describe('the photo page', () => {
   it('records the chosen file and tells when the service refuses it', async () => {
     const service = new ServiceStub().on('POST /settings/profile', { status: 413, body: { message: 'too large' } });
-    const { auth } = await signedInAuth({ account_status: 0, avatar: '' }, service);
+    const { account } = await signedInAuth({ account_status: 0, avatar: '' }, service);
     renderPage(() => <RegistrationAvatarScreen temporaryAccount={false} />);
     const big = new File([new Uint8Array(11 * 1024 * 1024)], 'big.jpg', { type: 'image/jpeg' });
     fakes.imagePicker.next = big;
     fireEvent.click(screen.getAllByRole('button', { name: 'Выбрать фото' })[1]!);
     fireEvent.click(await screen.findByRole('button', { name: 'Галерея' }));
     await waitFor(() => expect(snackbar.current.value?.message).toBe('Файл слишком большой. Выбери фото до 10 МБ'));
-    expect(auth.imageFile).toBe(big);
-    expect(auth.imagePicked.value).toBe(true);
+    expect(account.imageFile).toBe(big);
+    expect(account.imagePicked.value).toBe(true);
     expect(nav.currentRoute).toBe('/TestPage');
   });
 

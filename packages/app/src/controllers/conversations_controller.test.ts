@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLog } from 'velmora';
-import { chatJson, messageJson, personJson } from '../../testing/chat_fixture';
-import { resetApp, signedInAuth, type AppFakes } from '../../testing/app_fixture';
-import { ServiceStub, type StubAnswer } from '../../testing/service_stub';
+import { chatJson, messageJson, personJson } from '../testing/chat_fixture';
+import { resetApp, signedInAuth, type AppFakes } from '../testing/app_fixture';
+import { ServiceStub, type StubAnswer } from '../testing/service_stub';
+import type { ConversationsController } from './conversations_controller';
 
 let fakes: AppFakes;
 
@@ -26,11 +27,11 @@ describe('saveMessage', () => {
         { status: 200, body: messageJson(1, 7, 'Привет') },
         { status: 200, body: messageJson(2, 7, 'Как дела?') },
       ]);
-    const { auth } = await signedInAuth({}, service);
-    await auth.getMessagesWithUser('u-8');
+    const { conversations } = await signedInAuth({}, service);
+    await conversations.getMessagesWithUser('u-8');
 
-    await auth.saveMessage('u-8', 'Привет');
-    await auth.saveMessage('u-8', 'Как дела?');
+    await conversations.saveMessage('u-8', 'Привет');
+    await conversations.saveMessage('u-8', 'Как дела?');
 
     const who = { userId: '7', username: 'anya', receiverUserUuid: 'u-8' };
     expect(fakes.analytics.events).toEqual([
@@ -38,7 +39,7 @@ describe('saveMessage', () => {
       { name: 'CHAT_MESSAGE', attributes: { ...who, messageText: 'Привет' } },
       { name: 'CHAT_MESSAGE', attributes: { ...who, messageText: 'Как дела?' } },
     ]);
-    expect(auth.messages.value.map((m) => m.text)).toEqual(['Как дела?', 'Привет']);
+    expect(conversations.messages.value.map((m) => m.text)).toEqual(['Как дела?', 'Привет']);
     expect(service.sent('POST /messages/u-8').map((r) => r.body)).toEqual([{ text: 'Привет' }, { text: 'Как дела?' }]);
   });
 
@@ -46,18 +47,18 @@ describe('saveMessage', () => {
     const service = new ServiceStub()
       .on('GET /messages/u-8', { status: 200, body: [messageJson(5, 8, 'Ответ'), messageJson(4, 7, 'Вопрос')] })
       .on('POST /messages/u-8', { status: 200, body: messageJson(6, 7, 'Ещё') });
-    const { auth } = await signedInAuth({}, service);
-    await auth.getMessagesWithUser('u-8');
-    await auth.saveMessage('u-8', 'Ещё');
+    const { conversations } = await signedInAuth({}, service);
+    await conversations.getMessagesWithUser('u-8');
+    await conversations.saveMessage('u-8', 'Ещё');
     expect(fakes.analytics.names).toEqual(['CHAT_MESSAGE']);
-    expect(auth.messages.value.map((m) => m.id)).toEqual([6, 5, 4]);
+    expect(conversations.messages.value.map((m) => m.id)).toEqual([6, 5, 4]);
   });
 
   it('a refused send inserts nothing, reports nothing and rejects', async () => {
     const service = new ServiceStub().on('POST /messages/u-8', { status: 403, body: { error: { message: 'Нельзя' } } });
-    const { auth } = await signedInAuth({}, service);
-    await expect(auth.saveMessage('u-8', 'Привет')).rejects.toThrow();
-    expect(auth.messages.value).toEqual([]);
+    const { conversations } = await signedInAuth({}, service);
+    await expect(conversations.saveMessage('u-8', 'Привет')).rejects.toThrow();
+    expect(conversations.messages.value).toEqual([]);
     expect(fakes.analytics.events).toEqual([]);
   });
 });
@@ -70,41 +71,41 @@ describe('markChatWithUserAsRead', () => {
         body: [chatJson(1, personJson(8), messageJson(10, 8, 'a', false)), chatJson(2, personJson(9), messageJson(11, 9, 'b', false))],
       })
       .on('POST /messages/u-9/markread', mark);
-    const { auth } = await signedInAuth({}, service);
-    await auth.getChats();
-    return auth;
+    const { conversations } = await signedInAuth({}, service);
+    await conversations.getChats();
+    return conversations;
   }
-  const readFlags = (auth: Awaited<ReturnType<typeof withTwoUnreadChats>>) => auth.chats.value.map((c) => c.message.isRead);
+  const readFlags = (conversations: ConversationsController) => conversations.chats.value.map((c) => c.message.isRead);
 
   it('flips the flag of that conversation only, and only once the service has confirmed', async () => {
     const pending = deferred();
-    const auth = await withTwoUnreadChats(pending.handler);
-    const versionBefore = auth.chats.version;
-    const marking = auth.markChatWithUserAsRead('u-9');
+    const conversations = await withTwoUnreadChats(pending.handler);
+    const versionBefore = conversations.chats.version;
+    const marking = conversations.markChatWithUserAsRead('u-9');
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(readFlags(auth)).toEqual([false, false]);
+    expect(readFlags(conversations)).toEqual([false, false]);
 
     pending.answer({ status: 200, body: { message: 'ok' } });
     await marking;
-    expect(readFlags(auth)).toEqual([false, true]);
-    expect(auth.chats.version).toBeGreaterThan(versionBefore);
+    expect(readFlags(conversations)).toEqual([false, true]);
+    expect(conversations.chats.version).toBeGreaterThan(versionBefore);
   });
 
   it.each([
     { title: 'a refusal', answer: { status: 500, body: { error: { message: 'boom' } } } },
     { title: 'no answer', answer: { status: undefined } },
   ])('$title leaves every flag as it was', async ({ answer }) => {
-    const auth = await withTwoUnreadChats(answer);
-    await expect(auth.markChatWithUserAsRead('u-9')).rejects.toThrow();
-    expect(readFlags(auth)).toEqual([false, false]);
+    const conversations = await withTwoUnreadChats(answer);
+    await expect(conversations.markChatWithUserAsRead('u-9')).rejects.toThrow();
+    expect(readFlags(conversations)).toEqual([false, false]);
   });
 
   it('a conversation that is not in the list changes nothing', async () => {
     const service = new ServiceStub().on('POST /messages/u-5/markread', { status: 200, body: { message: 'ok' } });
-    const { auth } = await signedInAuth({}, service);
-    const version = auth.chats.version;
-    await auth.markChatWithUserAsRead('u-5');
-    expect(auth.chats.version).toBe(version);
+    const { conversations } = await signedInAuth({}, service);
+    const version = conversations.chats.version;
+    await conversations.markChatWithUserAsRead('u-5');
+    expect(conversations.chats.version).toBe(version);
   });
 });
 
@@ -114,29 +115,10 @@ describe('getChats', () => {
       { status: 200, body: [chatJson(1, personJson(8), messageJson(10, 8, 'a'))] },
       { status: 500, body: { error: { message: 'boom' } } },
     ]);
-    const { auth } = await signedInAuth({}, service);
-    await auth.getChats();
-    await expect(auth.getChats()).rejects.toThrow();
-    expect(auth.chats.value.map((c) => c.id)).toEqual([1]);
-  });
-});
-
-describe('block', () => {
-  it('reloads the current user after the service has blocked', async () => {
-    const service = new ServiceStub().on('POST /users/u-8/block', { status: 200, body: { message: 'ok' } });
-    const { auth } = await signedInAuth({}, service);
-    const before = service.sent('GET /user').length;
-    await auth.block('u-8');
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(service.sent('GET /user')).toHaveLength(before + 1);
-  });
-
-  it('a refused block reloads nothing', async () => {
-    const service = new ServiceStub().on('POST /users/u-8/block', { status: 404, body: { error: { message: 'нет' } } });
-    const { auth } = await signedInAuth({}, service);
-    const before = service.sent('GET /user').length;
-    await expect(auth.block('u-8')).rejects.toThrow();
-    expect(service.sent('GET /user')).toHaveLength(before);
+    const { conversations } = await signedInAuth({}, service);
+    await conversations.getChats();
+    await expect(conversations.getChats()).rejects.toThrow();
+    expect(conversations.chats.value.map((c) => c.id)).toEqual([1]);
   });
 });
 
@@ -146,12 +128,12 @@ describe('overlapping conversations', () => {
     const service = new ServiceStub()
       .on('GET /messages/u-8', () => new Promise<StubAnswer>((resolve) => (answerB = resolve)))
       .on('GET /messages/u-9', { status: 200, body: [messageJson(3, 9, 'от C')] });
-    const { auth } = await signedInAuth({}, service);
-    const first = auth.getMessagesWithUser('u-8');
-    await auth.getMessagesWithUser('u-9');
+    const { conversations } = await signedInAuth({}, service);
+    const first = conversations.getMessagesWithUser('u-8');
+    await conversations.getMessagesWithUser('u-9');
     answerB({ status: 200, body: [messageJson(1, 8, 'от B')] });
     await first;
-    expect(auth.messages.value.map((m) => m.text)).toEqual(['от C']);
+    expect(conversations.messages.value.map((m) => m.text)).toEqual(['от C']);
   });
 
   it('a message sent before moving on is not put into the next conversation', async () => {
@@ -160,13 +142,13 @@ describe('overlapping conversations', () => {
       .on('GET /messages/u-8', { status: 200, body: [] })
       .on('GET /messages/u-9', { status: 200, body: [messageJson(3, 9, 'от C')] })
       .on('POST /messages/u-8', () => new Promise<StubAnswer>((resolve) => (answerSend = resolve)));
-    const { auth } = await signedInAuth({}, service);
-    await auth.getMessagesWithUser('u-8');
-    const sending = auth.saveMessage('u-8', 'для B');
-    await auth.getMessagesWithUser('u-9');
+    const { conversations } = await signedInAuth({}, service);
+    await conversations.getMessagesWithUser('u-8');
+    const sending = conversations.saveMessage('u-8', 'для B');
+    await conversations.getMessagesWithUser('u-9');
     answerSend({ status: 200, body: messageJson(4, 7, 'для B') });
     await sending;
-    expect(auth.messages.value.map((m) => m.text)).toEqual(['от C']);
+    expect(conversations.messages.value.map((m) => m.text)).toEqual(['от C']);
     expect(fakes.analytics.names).toEqual(['CHAT_MESSAGE']);
   });
 });

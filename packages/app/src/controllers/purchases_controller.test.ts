@@ -1,18 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLog } from 'velmora';
-import { nav } from '../../core/navigator';
-import { registry } from '../../core/registry';
-import { snackbar } from '../../core/snackbar';
-import type { StorePurchase } from '../../services/store/store_port';
-import { resetApp, signedInAuth, type AppFakes } from '../../testing/app_fixture';
-import { loadedProducts } from '../../testing/products_fixture';
-import { ServiceStub, userJson } from '../../testing/service_stub';
-import { ProductsController } from '../products_controller';
-import type { AuthController } from './auth_controller';
+import { nav } from '../core/navigator';
+import { snackbar } from '../core/snackbar';
+import type { StorePurchase } from '../services/store/store_port';
+import { resetApp, signedInAuth, type AppFakes } from '../testing/app_fixture';
+import { loadedProducts } from '../testing/products_fixture';
+import { ServiceStub, userJson } from '../testing/service_stub';
+import { ProductsController } from './products_controller';
+import type { AuthController } from './auth';
+import type { PurchasesController } from './purchases_controller';
 
 let fakes: AppFakes;
 let service: ServiceStub;
 let auth: AuthController;
+let purchases: PurchasesController;
+let products: ProductsController;
 let log: string[];
 
 beforeEach(async () => {
@@ -21,8 +23,8 @@ beforeEach(async () => {
   vi.restoreAllMocks();
   fakes = resetApp();
   service = new ServiceStub().on('POST /payments/add', { status: 200, body: { message: 'ok', status: 'awaiting_verification' } });
-  ({ auth } = await signedInAuth({ balance: 10 }, service));
-  await loadedProducts(service);
+  ({ auth, purchases } = await signedInAuth({ balance: 10 }, service));
+  products = await loadedProducts(service);
   void nav.offAllNamed('/home');
 });
 
@@ -31,6 +33,9 @@ const update = (productId: string, status: StorePurchase['status'], pendingCompl
   status,
   pendingCompletePurchase,
 });
+
+/** A batch of the store's purchase stream, read against the loaded products. */
+const processInAppPurchases = (updates: StorePurchase[]) => purchases.processInAppPurchases(updates, products);
 
 /** Lets the detached service calls finish. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -66,7 +71,7 @@ describe('processInAppPurchases', () => {
       completed: [],
     },
   ])('$title', async ({ batch, balance, recorded, completed }) => {
-    await auth.processInAppPurchases(batch);
+    await processInAppPurchases(batch);
     await settle();
     expect(auth.user.value.balance).toBe(balance);
     expect(service.sent('POST /payments/add').map((r) => (r.body as { product_id: number }).product_id)).toEqual(recorded);
@@ -74,7 +79,7 @@ describe('processInAppPurchases', () => {
   });
 
   it('logs why an unknown product was not credited, and the error and canceled updates', async () => {
-    await auth.processInAppPurchases([
+    await processInAppPurchases([
       { ...update('coins_100', 'error'), errorMessage: 'card declined' },
       update('coins_100', 'canceled'),
       update('coins_9999', 'purchased'),
@@ -87,7 +92,7 @@ describe('processInAppPurchases', () => {
   it('a restored update refreshes the user and sets the push tags, crediting nothing', async () => {
     const before = auth.user.version;
     fakes.push.tags = {};
-    await auth.processInAppPurchases([update('premium_month', 'restored')]);
+    await processInAppPurchases([update('premium_month', 'restored')]);
     expect(auth.user.version).toBeGreaterThan(before);
     expect(fakes.push.tags).toEqual({ app_id: 'nuvio', username: 'anya' });
     expect([auth.user.value.balance, fakes.store.completed.length, service.sent('POST /payments/add').length]).toEqual([10, 0, 0]);
@@ -95,7 +100,7 @@ describe('processInAppPurchases', () => {
 
   it('a failed record with the service keeps the local credit', async () => {
     service.on('POST /payments/add', { status: 500 });
-    await auth.processInAppPurchases([update('coins_100', 'purchased')]);
+    await processInAppPurchases([update('coins_100', 'purchased')]);
     await settle();
     expect(auth.user.value.balance).toBe(110);
     expect(fakes.store.completed).toHaveLength(1);
@@ -106,8 +111,8 @@ describe('processPurchase', () => {
   it('credits, reports the purchase and its revenue, announces it and replaces the route by the coins screen', async () => {
     const show = vi.spyOn(snackbar, 'show');
     void nav.toNamed('/shop');
-    const premium = registry.find(ProductsController).getProductByName('premium_month')!;
-    auth.processPurchase(premium);
+    const premium = products.getProductByName('premium_month')!;
+    purchases.processPurchase(premium);
     expect(auth.user.value.balance).toBe(2010);
     expect(fakes.analytics.events).toEqual([{ name: 'PURCHASE_COMPLETED', attributes: { userId: '7', productId: 'premium_month' } }]);
     expect(fakes.analytics.revenues).toEqual([{ price: '1490', currency: 'RUB', productId: 'premium_month' }]);
@@ -118,13 +123,13 @@ describe('processPurchase', () => {
   it('on the coins screen it credits and stays', async () => {
     void nav.toNamed('/CoinsScreen');
     const before = nav.stack.value;
-    auth.processPurchase(firstProduct());
+    purchases.processPurchase(firstProduct());
     expect(auth.user.value.balance).toBe(110);
     expect(nav.stack.value).toBe(before);
   });
 
   it('the next reload of the user brings the service\'s balance', async () => {
-    auth.processPurchase(firstProduct());
+    purchases.processPurchase(firstProduct());
     service.on('GET /user', { status: 200, body: userJson({ balance: 105 }) });
     await auth.fetchCurrentUser();
     expect(auth.user.value.balance).toBe(105);
@@ -137,18 +142,18 @@ describe('checkUserVipStatus', () => {
     { available: false, restores: 0 },
   ])('asks the store to restore only when it is available ($available)', async ({ available, restores }) => {
     fakes.store.available = available;
-    await auth.checkUserVipStatus();
+    await purchases.checkUserVipStatus();
     expect(fakes.store.restoreCalls).toBe(restores);
   });
 
   it('a failing store is only logged', async () => {
     fakes.store.available = true;
     vi.spyOn(fakes.store, 'restorePurchases').mockRejectedValue(new Error('store gone'));
-    await expect(auth.checkUserVipStatus()).resolves.toBeUndefined();
+    await expect(purchases.checkUserVipStatus()).resolves.toBeUndefined();
     expect(log).toContain('checkUserVipStatus failed: store gone');
   });
 });
 
 function firstProduct() {
-  return registry.find(ProductsController).productsList.value[0]!;
+  return products.productsList.value[0]!;
 }

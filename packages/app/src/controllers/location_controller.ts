@@ -1,14 +1,18 @@
 import { debugLog } from 'velmora';
-import { services } from '../../services/services';
-import type { AuthController } from './auth_controller';
-import { detach, errorText } from '../../core/diagnostics';
+import { detach, errorText } from '../core/diagnostics';
+import { Controller } from '../core/registry';
+import { services } from '../services/services';
+import type { AccountController } from './account_controller';
 
 type Reaction = () => void;
 
-/** Location permission and the recorded position and city of AuthController. */
-export const locationMethods = {
+/** The location permission, and the position and city recorded in the user's profile. */
+export class LocationController extends Controller {
+  constructor(private readonly account: AccountController) {
+    super();
+  }
+
   async checkLocationPermission(
-    this: AuthController,
     onDenied: Reaction,
     onServiceOff: Reaction,
     onGranted: Reaction,
@@ -35,13 +39,13 @@ export const locationMethods = {
         onDenied();
         debugLog('permission: unclear outcome (' + String(permission) + '), treated as denied');
     }
-  },
+  }
 
   /**
    * Sends the device's position, then the city found for it. Stops quietly where location is off or
    * not permitted: nothing is asked of the location service then.
    */
-  async getUserCurrentLocation(this: AuthController): Promise<void> {
+  async getUserCurrentLocation(): Promise<void> {
     try {
       let granted = false;
       await this.checkLocationPermission(
@@ -59,7 +63,7 @@ export const locationMethods = {
       debugLog('Trying to get current position');
       const position = (await location.getLastKnownPosition()) ?? (await location.getCurrentPosition());
       debugLog(`Reported position was: ${position.latitude}, ${position.longitude}`);
-      detach(this.updateProfile({ location: position }), 'updateProfile(location)');
+      detach(this.account.updateProfile({ location: position }), 'updateProfile(location)');
 
       debugLog('Trying to get user place');
       const place = (await geocoder.placemarksAt(position.latitude, position.longitude))[0];
@@ -67,11 +71,9 @@ export const locationMethods = {
       const placeText = [place.locality, place.postalCode, place.country].join(', ');
       debugLog(placeText);
       debugLog('Place is: ' + placeText);
-      detach(this.updateProfile({ city: place.locality }), 'updateProfile(city)');
+      detach(this.account.updateProfile({ city: place.locality }), 'updateProfile(city)');
     } catch (error) {
       debugLog('getUserCurrentLocation failed: ' + errorText(error));
     }
-  },
-};
-
-export type LocationMethods = typeof locationMethods;
+  }
+}
