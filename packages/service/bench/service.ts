@@ -13,7 +13,7 @@ import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import pg from 'pg';
+import { createDatabase } from '../src/db/postgres/databases';
 import { startThrowawayCluster } from '../../../scripts/postgres.mjs';
 import type { BenchServerReady } from './bench_server';
 import { BENCH_PASSWORD } from './world';
@@ -79,23 +79,11 @@ async function postgresDatabase(): Promise<{ url: string; remove(): Promise<void
   const cluster = process.env.PG_BENCH_URL ? null : await startThrowawayCluster();
   if (cluster && 'error' in cluster) throw new Error(`No PostgreSQL for the benchmark: ${cluster.error}`);
   const server = process.env.PG_BENCH_URL ?? cluster!.url;
-  const name = `nuvio_bench_${Date.now()}`;
-  const admin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: server });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
-  await admin(`create database ${name}`);
-  const url = new URL(server);
-  url.pathname = `/${name}`;
+  const database = await createDatabase(server, `nuvio_bench_${Date.now()}`);
   return {
-    url: url.toString(),
+    url: database.url,
     remove: async () => {
-      await admin(`drop database ${name} with (force)`);
+      await database.drop();
       cluster?.stop();
     },
   };

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import pg from 'pg';
+import { createDatabase } from '../src/db/postgres/databases';
 import { openPostgresStore } from '../src/db/postgres/store';
 import { openSqliteStore } from '../src/db/sqlite/store';
 import type { KyselyStore } from '../src/db/store';
@@ -24,32 +24,14 @@ function clusterUrl(): string {
   return url;
 }
 
-/** A fresh database of its own in the test cluster (a database, not a schema: the migrator reads every schema's tables). */
-async function freshDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
-  const base = clusterUrl();
-  const name = `nuvio_test_${randomBytes(6).toString('hex')}`;
-  const admin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: base });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
-  await admin(`create database ${name}`);
-  const url = new URL(base);
-  url.pathname = `/${name}`;
-  return { url: url.toString(), drop: () => admin(`drop database ${name} with (force)`) };
-}
-
 /** A store on the database under test; on SQLite in dataDir. poolSize: its connections on PostgreSQL. */
 export async function openTestStore(dataDir: string, poolSize = 4): Promise<TestStore> {
   if (!onPostgres) {
     const store = await openSqliteStore(dataDir);
     return { store, databaseUrl: null, reopen: () => openSqliteStore(dataDir), remove: () => store.close() };
   }
-  const database = await freshDatabase();
+  // A database, not a schema, of its own: the migrator reads every schema's tables.
+  const database = await createDatabase(clusterUrl(), `nuvio_test_${randomBytes(6).toString('hex')}`);
   const store = await openPostgresStore(database.url, poolSize);
   return {
     store,

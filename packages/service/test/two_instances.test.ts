@@ -1,12 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { get, type IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { KyselyStore } from '../src/db/store';
 import { createAccount } from '../src/domain/accounts';
 import { PhotoStore } from '../src/domain/photo_store';
 import { pngBytes } from './harness';
+import { openPushStream } from './push_stream';
 import { tempDataDir } from './temp_dir';
 import { onPostgres, openTestStore, type TestStore } from './test_store';
 
@@ -108,7 +108,8 @@ describe.runIf(onPostgres)('two instances on one PostgreSQL database', () => {
   it('lets A on instance 1 and B on instance 2 match and chat, and B’s push stream on instance 2 gets A’s message', async () => {
     const [a, b] = [await person(1), await person(2)];
     const [tokenA, tokenB] = [await signIn(one, a), await signIn(two, b)];
-    const events = await openStream(two, tokenB);
+    const events = await openPushStream(`${two.base}/api`, tokenB);
+    expect(events.res.statusCode).toBe(200);
     expect((await api(one, 'POST', '/like', tokenA, { id: b.id, likeable: 'User' })).body).not.toHaveProperty('matched_id');
     expect((await api(two, 'POST', '/like', tokenB, { id: a.id, likeable: 'User' })).body).toMatchObject({ matched_id: a.id });
     expect((await api(one, 'POST', `/messages/${b.uuid}`, tokenA, { text: 'Привет с первого!' })).status).toBe(200);
@@ -160,33 +161,3 @@ describe.runIf(onPostgres)('two instances on one PostgreSQL database', () => {
     await stopInstance(three);
   });
 });
-
-/** The push stream's "data:" events as JSON; next(n) waits until n have come. */
-async function openStream(instance: Instance, token: string) {
-  const events: unknown[] = [];
-  const waiters: (() => void)[] = [];
-  const res = await new Promise<IncomingMessage>((resolve, reject) => {
-    get(`${instance.base}/api/push/stream?token=${encodeURIComponent(token)}`, { agent: false }, resolve).on('error', reject);
-  });
-  expect(res.statusCode).toBe(200);
-  let buffer = '';
-  res.setEncoding('utf8');
-  res.on('data', (chunk: string) => {
-    buffer += chunk;
-    let end: number;
-    while ((end = buffer.indexOf('\n\n')) >= 0) {
-      const block = buffer.slice(0, end);
-      buffer = buffer.slice(end + 2);
-      for (const line of block.split('\n')) if (line.startsWith('data: ')) events.push(JSON.parse(line.slice(6)));
-    }
-    waiters.splice(0).forEach((w) => w());
-  });
-  res.on('error', () => {});
-  return {
-    next: async (count: number) => {
-      while (events.length < count) await new Promise<void>((resolve) => waiters.push(resolve));
-      return events;
-    },
-    close: () => res.destroy(),
-  };
-}

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { CompiledQuery } from 'kysely';
+import { peopleNamedIn, withPhotos } from '../fast_path_rows';
 import { CANDIDATE_COLUMNS, PERSON_COLUMNS, USER_COLUMNS, selectList } from '../columns';
 import { VISITS_SHOWN } from '../repositories/visits';
 import type {
@@ -66,13 +67,7 @@ async function peopleWithPhotos(db: Database, ids: readonly number[]): Promise<P
       list,
     ),
   ]);
-  const photosOf = new Map<number, string[]>();
-  for (const { user_id, file_name } of photos) {
-    const files = photosOf.get(user_id);
-    if (files) files.push(file_name);
-    else photosOf.set(user_id, [file_name]);
-  }
-  return people.map((person) => ({ person, photos: photosOf.get(person.id) ?? [] }));
+  return withPhotos(people, photos);
 }
 
 const photosOf = (db: Database, userId: number) =>
@@ -149,7 +144,7 @@ export function postgresFastPath(db: Database): FastPath {
         const matches = await matchesOf(trx, userId);
         const blockedIds = await blockedBy(trx, userId);
         const blockerIds = await blockersOf(trx, userId);
-        const named = [...visits.map((v) => v.visitor_id), ...likes.map((l) => l.user_id), ...matches.map((m) => m.matched_id), ...blockedIds, ...blockerIds];
+        const named = peopleNamedIn({ visits, likes, matches, blockedIds, blockerIds });
         return {
           photos: await photosOf(trx, userId),
           visits,

@@ -1,4 +1,5 @@
 import type SQLite from 'better-sqlite3';
+import { withPhotos } from '../fast_path_rows';
 import { CANDIDATE_COLUMNS, PERSON_COLUMNS, USER_COLUMNS, candidateRow, personRow, selectList, userRow } from '../columns';
 import type { PersonWithPhotos, PhotoRow, ProposalFilter } from '../store';
 import type {
@@ -96,13 +97,7 @@ export class HotQueries {
       'select user_id, file_name from user_photos where user_id in (select value from json_each(?)) order by user_id, position, id',
       list,
     );
-    const photosOf = new Map<number, string[]>();
-    for (const { user_id, file_name } of photos) {
-      const files = photosOf.get(user_id);
-      if (files) files.push(file_name);
-      else photosOf.set(user_id, [file_name]);
-    }
-    return people.map((person) => ({ person, photos: photosOf.get(person.id) ?? [] }));
+    return withPhotos(people, photos);
   }
 
   photosOf(userId: number): PhotoRow[] {

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
+import { peopleNamedIn } from '../fast_path_rows';
 import { kyselyOperations } from '../kysely_operations';
 import { localBroadcast } from '../local_broadcast';
 import { VISITS_SHOWN } from '../repositories/visits';
@@ -71,7 +72,7 @@ function fastPath(run: Run): FastPath {
           const matches = q.matchesOf(userId);
           const blockedIds = q.blockedBy(userId);
           const blockerIds = q.blockersOf(userId);
-          const named = [...visits.map((v) => v.visitor_id), ...likes.map((l) => l.user_id), ...matches.map((m) => m.matched_id), ...blockedIds, ...blockerIds];
+          const named = peopleNamedIn({ visits, likes, matches, blockedIds, blockerIds });
           return {
             photos: q.photosOf(userId),
             visits,
@@ -81,7 +82,7 @@ function fastPath(run: Run): FastPath {
             blockerIds,
             activePowers: q.activePowers(userId, now.toISOString()),
             settings: q.settingsOf(userId) ?? null,
-            people: named.length === 0 ? [] : q.peopleWithPhotos([...new Set(named)]),
+            people: named.length === 0 ? [] : q.peopleWithPhotos(named),
           };
         }),
       ),
