@@ -1,12 +1,12 @@
 import type { Database } from '../schema';
 
+const ofKey = (db: Database, counter: string, keyHash: string) =>
+  db.selectFrom('attempts').where('counter', '=', counter).where('key_hash', '=', keyHash);
+
 /** Times (ms) of the key's attempts in the counter after since, oldest first. */
 export async function recentAttempts(db: Database, counter: string, keyHash: string, since: Date): Promise<number[]> {
-  const rows = await db
-    .selectFrom('attempts')
+  const rows = await ofKey(db, counter, keyHash)
     .select('at')
-    .where('counter', '=', counter)
-    .where('key_hash', '=', keyHash)
     .where('at', '>', since.toISOString())
     .orderBy('at')
     .orderBy('id')
@@ -26,11 +26,8 @@ export async function addAttempt(db: Database, counter: string, keyHash: string,
 
 /** Takes back one attempt recorded at that moment. */
 export async function removeAttempt(db: Database, counter: string, keyHash: string, at: Date): Promise<void> {
-  const row = await db
-    .selectFrom('attempts')
+  const row = await ofKey(db, counter, keyHash)
     .select('id')
-    .where('counter', '=', counter)
-    .where('key_hash', '=', keyHash)
     .where('at', '=', at.toISOString())
     .orderBy('id', 'desc')
     .limit(1)
