@@ -1,11 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import Type from 'typebox';
 import type { Store } from '../db/store';
+import type { TypedApp } from '../routes/typed';
+
+const up = Type.Object({ status: Type.String() });
+const down = Type.Object({ status: Type.String(), reason: Type.String() });
 
 /** Liveness (the process answers) and readiness (the database answers and its schema is current). */
-export async function healthRoutes(app: FastifyInstance, { store }: { store: Store }): Promise<void> {
-  app.get('/healthz', async (_request, reply) => reply.header('cache-control', 'no-store').send({ status: 'ok' }));
+export async function healthRoutes(app: TypedApp, { store }: { store: Store }): Promise<void> {
+  app.get('/healthz', { schema: { response: { 200: up } } }, async (_request, reply) => reply.header('cache-control', 'no-store').send({ status: 'ok' }));
 
-  app.get('/readyz', async (request, reply) => {
+  app.get('/readyz', { schema: { response: { 200: up, 503: down } } }, async (request, reply) => {
     reply.header('cache-control', 'no-store');
     let pending: string[];
     try {

@@ -1,8 +1,10 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import Type from 'typebox';
 import type { Store } from '../db/store';
 import { HttpError, badRequest, conflict, notFound, unauthorized, unprocessable } from '../domain/errors';
 import { errorSchema } from '../routes/errors';
+import { choice } from '../routes/schemas';
 import { creditPayment } from './crediting';
 import type { CreditOutcome, Payment } from './crediting';
 
@@ -75,7 +77,7 @@ function refusal(outcome: Exclude<CreditOutcome, { kind: 'credited' | 'repeated'
  * and only through the same crediting as the stand-in's; a repeat answers 200 so the provider stops
  * sending it.
  */
-export const notifyRoutes: FastifyPluginAsync<NotifyOptions> = async (app, { store, paymentSecret, webhookSecret }) => {
+export const notifyRoutes: FastifyPluginAsyncTypebox<NotifyOptions> = async (app, { store, paymentSecret, webhookSecret }) => {
   // The signature covers the bytes as sent, so the body is kept raw here and parsed after the check.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'buffer', bodyLimit: BODY_LIMIT }, (_req, body, done) => done(null, body));
@@ -83,11 +85,7 @@ export const notifyRoutes: FastifyPluginAsync<NotifyOptions> = async (app, { sto
   app.post(NOTIFY_PATH, {
     schema: {
       response: {
-        200: {
-          type: 'object',
-          properties: { status: { type: 'string', enum: ['credited', 'already_applied'] }, coins: { type: 'integer' } },
-          required: ['status'],
-        },
+        200: Type.Object({ status: choice('string', ['credited', 'already_applied']), coins: Type.Optional(Type.Integer()) }),
         '4xx': errorSchema,
       },
     },
@@ -102,9 +100,9 @@ export const notifyRoutes: FastifyPluginAsync<NotifyOptions> = async (app, { sto
     const about = { paymentId: payment.paymentId, ...('claims' in outcome ? { orderId: outcome.claims.orderId, userId: outcome.claims.userId } : {}) };
     if (outcome.kind === 'credited') {
       req.log.info({ ...about, coins: outcome.coins }, 'Payment credited');
-      return { status: 'credited', coins: outcome.coins };
+      return { status: 'credited' as const, coins: outcome.coins };
     }
-    if (outcome.kind === 'repeated') return { status: 'already_applied' };
+    if (outcome.kind === 'repeated') return { status: 'already_applied' as const };
     // A signed notification that credits nothing means money taken for no coins: someone must look.
     req.log.warn({ ...about, outcome: outcome.kind }, 'Payment notification credited nothing');
     throw refusal(outcome);

@@ -1,9 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Config } from '../config';
 import type { ProductRow } from '../db/schema';
 import type { Store } from '../db/store';
 import { sendHtml } from '../site/layout';
-import { htmlResponse } from './page_schemas';
+import { htmlResponse, optionalOrderQuery } from './page_schemas';
 import { notifyRoutes } from './notify';
 import { newOrderId, signOrder, verifyOrder } from './orders';
 import { didNotPayPage, successPage } from './pages';
@@ -39,13 +39,8 @@ export function paymentLinkFor(
   return link.href;
 }
 
-const optionalOrderQuery = {
-  type: 'object',
-  properties: { order: { type: 'string', maxLength: 200 } },
-} as const;
-
 /** The result pages, and the stand-in or the provider's notification as the settings say. */
-export const paymentRoutes: FastifyPluginAsync<PaymentRoutesOptions> = async (app, { store, config }) => {
+export const paymentRoutes: FastifyPluginAsyncTypebox<PaymentRoutesOptions> = async (app, { store, config }) => {
   const { paymentSecret, payments } = config;
   if (payments.standIn) {
     await app.register(standInRoutes, { store, paymentSecret, successPath: SUCCESS_PATH, didNotPayPath: DID_NOT_PAY_PATH });
@@ -54,7 +49,7 @@ export const paymentRoutes: FastifyPluginAsync<PaymentRoutesOptions> = async (ap
     await app.register(notifyRoutes, { store, paymentSecret, webhookSecret: payments.webhookSecret });
   }
 
-  app.get<{ Querystring: { order?: string } }>(SUCCESS_PATH, {
+  app.get(SUCCESS_PATH, {
     schema: { querystring: optionalOrderQuery, response: htmlResponse },
   }, async (req, reply) => {
     const claims = req.query.order ? verifyOrder(paymentSecret, req.query.order) : null;

@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import Type from 'typebox';
 import type { ProductRow } from '../db/schema';
 import type { Store } from '../db/store';
 import { creditPayment, resolveOrder } from './crediting';
@@ -26,14 +28,11 @@ export interface StandInOptions {
   didNotPayPath: string;
 }
 
-interface OrderRequest { Querystring: { order: string } }
-interface OrderForm { Body: { order: string } }
-
 const BROKEN_LINK = 'Ссылка на оплату повреждена. Откройте магазин в приложении ещё раз.';
 const GONE = 'Товар или покупатель этого заказа больше не существует.';
 
 /** The payment provider's pages as a stand-in for the demo: "Оплатить" pays without taking money. */
-export const standInRoutes: FastifyPluginAsync<StandInOptions> = async (app, { store, paymentSecret, successPath, didNotPayPath }) => {
+export const standInRoutes: FastifyPluginAsyncTypebox<StandInOptions> = async (app, { store, paymentSecret, successPath, didNotPayPath }) => {
   // The card page posts plain HTML forms.
   acceptForms(app, FORM_BODY_LIMIT);
 
@@ -49,16 +48,16 @@ export const standInRoutes: FastifyPluginAsync<StandInOptions> = async (app, { s
     return sendHtml(reply, 200, page(view(token, found.product, row.coins)));
   }
 
-  app.get<OrderRequest>(PAYMENT_PAGE_PATH, {
+  app.get(PAYMENT_PAGE_PATH, {
     schema: { querystring: orderQuery, response: htmlResponse },
   }, async (req, reply) => showOrder(req.query.order, reply, (v) => payOnlinePage(v, CARD_PATH)));
 
-  app.get<OrderRequest>(CARD_PATH, {
+  app.get(CARD_PATH, {
     schema: { querystring: orderQuery, response: htmlResponse },
   }, async (req, reply) => showOrder(req.query.order, reply, (v) => cardPage(v, PAY_PATH, CANCEL_PATH)));
 
-  app.post<OrderForm>(PAY_PATH, {
-    schema: { body: orderQuery, response: { ...htmlResponse, 303: { type: 'null' } } },
+  app.post(PAY_PATH, {
+    schema: { body: orderQuery, response: { ...htmlResponse, 303: Type.Null() } },
   }, async (req, reply) => {
     const found = await resolveOrder(store, paymentSecret, req.body.order);
     if ('kind' in found) return sendRefusal(reply, found);
@@ -71,8 +70,8 @@ export const standInRoutes: FastifyPluginAsync<StandInOptions> = async (app, { s
     return reply.redirect(`${successPath}?order=${encodeURIComponent(req.body.order)}`, 303);
   });
 
-  app.post<OrderForm>(CANCEL_PATH, {
-    schema: { body: orderQuery, response: { ...htmlResponse, 303: { type: 'null' } } },
+  app.post(CANCEL_PATH, {
+    schema: { body: orderQuery, response: { ...htmlResponse, 303: Type.Null() } },
   }, async (req, reply) => {
     const claims = verifyOrder(paymentSecret, req.body.order);
     if (!claims) return sendHtml(reply, 400, orderErrorPage(BROKEN_LINK));

@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import Type from 'typebox';
 import { signedInUser } from '../auth/current_user';
 import { DEFAULT_PUSH_STREAMS, type PushStreamSettings } from '../config';
 import { unavailable } from '../domain/errors';
 import type { Store } from '../db/store';
 import { errorSchema } from '../routes/errors';
+import type { TypedApp } from '../routes/typed';
 
 export type PushType = 'new_message' | 'visit_alert';
 
@@ -92,18 +93,14 @@ const REPLACED = ': closed: a newer stream of this account took its place\nretry
  * EventSource cannot send headers. A comment every heartbeatMs keeps an idle stream open through
  * proxies and finds clients that went away without closing.
  */
-export function pushStreamRoute(app: FastifyInstance, deps: { store: Store; push: PushRelay; config: { pushStreams: PushStreamSettings } }): void {
+export function pushStreamRoute(app: TypedApp, deps: { store: Store; push: PushRelay; config: { pushStreams: PushStreamSettings } }): void {
   app.addHook('preClose', async () => deps.push.closeAll());
   // Without a token the answer is the 401 of every signed route, not a complaint about the query.
-  app.get<{ Querystring: { token?: string } }>(
+  app.get(
     '/push/stream',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { token: { type: 'string', maxLength: 200 } },
-          additionalProperties: false,
-        },
+        querystring: Type.Object({ token: Type.Optional(Type.String({ maxLength: 200 })) }, { additionalProperties: false }),
         response: { '4xx': errorSchema, 503: errorSchema },
       },
     },

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import Type from 'typebox';
 import { verifyPassword } from '../auth/passwords';
 import { StoreAttemptCounter } from '../auth/attempts';
 import { FAILURE_WINDOW_MS, SignInLimits, waitText } from '../auth/sign_in_limits';
@@ -8,40 +9,23 @@ import { requestPasswordReset } from '../domain/password_reset';
 import type { RouteDeps } from '../server';
 import { HttpError, errorSchema, unauthorized } from './errors';
 import { okSchema } from './schemas';
+import type { TypedApp } from './typed';
 import { EMAIL_PATTERN } from './util';
-
-interface LoginBody {
-  password: string;
-  email?: string;
-  username?: string;
-}
-
-interface RegisterBody {
-  password: string;
-  password_confirmation?: string;
-  username: string;
-  name?: string;
-}
 
 const WRONG_CREDENTIALS = 'Неверная почта, имя пользователя или пароль';
 const LOOKUP_WINDOW_MS = 60_000;
 
-export async function authRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+export async function authRoutes(app: TypedApp, deps: RouteDeps): Promise<void> {
   const { store, config } = deps;
   const lookups = new StoreAttemptCounter(store, 'lookup:address', LOOKUP_WINDOW_MS);
 
-  app.get<{ Querystring: { username: string } }>(
+  app.get(
     '/userexists',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { username: { type: 'string', minLength: 1, maxLength: 254 } },
-          required: ['username'],
-          additionalProperties: false,
-        },
+        querystring: Type.Object({ username: Type.String({ minLength: 1, maxLength: 254 }) }, { additionalProperties: false }),
         response: {
-          200: { type: 'object', properties: { exists: { type: 'boolean' }, temp: { type: 'boolean' } }, required: ['exists', 'temp'] },
+          200: Type.Object({ exists: Type.Boolean(), temp: Type.Boolean() }),
           '4xx': errorSchema,
         },
       },
@@ -62,29 +46,24 @@ export async function authRoutes(app: FastifyInstance, deps: RouteDeps): Promise
     },
   );
 
-  app.post<{ Body: RegisterBody }>(
+  app.post(
     '/register',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            password: { type: 'string', minLength: 1, maxLength: 200 },
-            password_confirmation: { type: 'string', maxLength: 200 },
-            username: { type: 'string', minLength: 1, maxLength: 254, pattern: '^\\S+$' },
-            name: { type: 'string', minLength: 1, maxLength: 100 },
-            rel_status: { type: 'string', maxLength: 10 },
-            source: { type: 'string', maxLength: 50 },
+        // The app also sends rel_status and source; they are accepted and not kept.
+        body: Type.Object(
+          {
+            password: Type.String({ minLength: 1, maxLength: 200 }),
+            password_confirmation: Type.Optional(Type.String({ maxLength: 200 })),
+            username: Type.String({ minLength: 1, maxLength: 254, pattern: '^\\S+$' }),
+            name: Type.Optional(Type.String({ minLength: 1, maxLength: 100 })),
+            rel_status: Type.Optional(Type.String({ maxLength: 10 })),
+            source: Type.Optional(Type.String({ maxLength: 50 })),
           },
-          required: ['password', 'username'],
-          additionalProperties: false,
-        },
+          { additionalProperties: false },
+        ),
         response: {
-          201: {
-            type: 'object',
-            properties: { message: { type: 'string' }, uuid: { type: 'string' } },
-            required: ['message', 'uuid'],
-          },
+          201: Type.Object({ message: Type.String(), uuid: Type.String() }),
           '4xx': errorSchema,
         },
       },
@@ -109,30 +88,23 @@ export async function authRoutes(app: FastifyInstance, deps: RouteDeps): Promise
     message: `Слишком много попыток входа; попробуйте снова через ${context.after}`,
   });
 
-  app.post<{ Body: LoginBody }>(
+  app.post(
     '/login',
     {
       config: {
         rateLimit: { max: config.loginLimits.attemptsPerAddressPerMinute, timeWindow: 60_000, errorResponseBuilder },
       },
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            password: { type: 'string', minLength: 1, maxLength: 200 },
-            email: { type: 'string', minLength: 1, maxLength: 254 },
-            username: { type: 'string', minLength: 1, maxLength: 254 },
+        body: Type.Object(
+          {
+            password: Type.String({ minLength: 1, maxLength: 200 }),
+            email: Type.Optional(Type.String({ minLength: 1, maxLength: 254 })),
+            username: Type.Optional(Type.String({ minLength: 1, maxLength: 254 })),
           },
-          required: ['password'],
-          anyOf: [{ required: ['email'] }, { required: ['username'] }],
-          additionalProperties: false,
-        },
+          { anyOf: [{ required: ['email'] }, { required: ['username'] }], additionalProperties: false },
+        ),
         response: {
-          200: {
-            type: 'object',
-            properties: { token: { type: 'string' }, token_type: { type: 'string' }, expires_in: { type: 'integer' } },
-            required: ['token', 'token_type', 'expires_in'],
-          },
+          200: Type.Object({ token: Type.String(), token_type: Type.String(), expires_in: Type.Integer() }),
           '4xx': errorSchema,
         },
       },
@@ -151,14 +123,14 @@ export async function authRoutes(app: FastifyInstance, deps: RouteDeps): Promise
     },
   );
 
-  app.post<{ Body: { email: unknown } }>(
+  app.post(
     '/password/email',
     {
       // The link is built from the configured address, never from the Host header a caller chose.
       // Malformed addresses answer {"email": "..."} (the reset screen reads that member), so the check is here.
       schema: {
-        body: { type: 'object', properties: { email: {} }, additionalProperties: false },
-        response: { 200: okSchema, 422: { type: 'object', properties: { email: { type: 'string' } }, required: ['email'] } },
+        body: Type.Object({ email: Type.Optional(Type.Unknown()) }, { additionalProperties: false }),
+        response: { 200: okSchema, 422: Type.Object({ email: Type.String() }) },
       },
     },
     async (request, reply) => {

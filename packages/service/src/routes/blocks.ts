@@ -1,17 +1,18 @@
-import type { FastifyInstance } from 'fastify';
+import Type from 'typebox';
 import { me, requireSignedIn } from '../auth/current_user';
 import { unprocessable } from '../domain/errors';
 import { visibleUser } from '../domain/visibility';
 import type { RouteDeps } from '../server';
 import { errorSchema } from './errors';
 import { emptyBody, okSchema, uuidParams } from './schemas';
+import type { TypedApp } from './typed';
 
-export async function blockRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+export async function blockRoutes(app: TypedApp, deps: RouteDeps): Promise<void> {
   const { store } = deps;
   app.addHook('preHandler', requireSignedIn(store));
-  const answers = { 200: okSchema, '4xx': errorSchema } as const;
+  const answers = { 200: okSchema, '4xx': errorSchema };
 
-  app.post<{ Params: { uuid: string } }>('/users/:uuid/block', { schema: { params: uuidParams, body: emptyBody, response: answers } }, async (request) => {
+  app.post('/users/:uuid/block', { schema: { params: uuidParams, body: emptyBody, response: answers } }, async (request) => {
     const user = me(request);
     const other = await visibleUser(store, user, request.params.uuid);
     if (other.id === user.id) throw unprocessable('Нельзя заблокировать самого себя');
@@ -19,17 +20,15 @@ export async function blockRoutes(app: FastifyInstance, deps: RouteDeps): Promis
     return { message: 'Пользователь заблокирован' };
   });
 
-  app.post<{ Params: { uuid: string }; Body: { reason: string; details?: string } }>(
+  app.post(
     '/users/:uuid/report',
     {
       schema: {
         params: uuidParams,
-        body: {
-          type: 'object',
-          properties: { reason: { type: 'string', minLength: 1, maxLength: 200 }, details: { type: 'string', maxLength: 2000 } },
-          required: ['reason'],
-          additionalProperties: false,
-        },
+        body: Type.Object(
+          { reason: Type.String({ minLength: 1, maxLength: 200 }), details: Type.Optional(Type.String({ maxLength: 2000 })) },
+          { additionalProperties: false },
+        ),
         response: answers,
       },
     },

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import Type from 'typebox';
 import { me, requireSignedIn } from '../auth/current_user';
 import { nextCandidates } from '../domain/candidates';
 import { notFound } from '../domain/errors';
@@ -6,10 +6,11 @@ import { storageUrls } from '../domain/photo_store';
 import { loadPublicUsers } from '../domain/present';
 import type { RouteDeps } from '../server';
 import { errorSchema } from './errors';
-import { candidateSchema, okSchema } from './schemas';
+import { candidateSchema, choice, okSchema } from './schemas';
+import type { TypedApp } from './typed';
 import { originOf } from './util';
 
-export async function candidateRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+export async function candidateRoutes(app: TypedApp, deps: RouteDeps): Promise<void> {
   const { store } = deps;
   app.addHook('preHandler', requireSignedIn(store));
 
@@ -18,7 +19,7 @@ export async function candidateRoutes(app: FastifyInstance, deps: RouteDeps): Pr
     {
       schema: {
         response: {
-          200: { type: 'object', properties: { data: { type: 'array', items: candidateSchema } }, required: ['data'] },
+          200: Type.Object({ data: Type.Array(candidateSchema) }),
           '4xx': errorSchema,
         },
       },
@@ -26,21 +27,22 @@ export async function candidateRoutes(app: FastifyInstance, deps: RouteDeps): Pr
     async (request) => {
       const entries = await nextCandidates(store, me(request));
       const people = await loadPublicUsers(store, entries.map((e) => e.candidate_id), storageUrls(originOf(request)));
-      return { data: entries.flatMap((e) => (people.has(e.candidate_id) ? [{ ...e, user: people.get(e.candidate_id) }] : [])) };
+      return {
+        data: entries.flatMap((e) => {
+          const user = people.get(e.candidate_id);
+          return user ? [{ ...e, user }] : [];
+        }),
+      };
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { decision_id: number } }>(
+  app.post(
     '/candidates/:id/decision',
     {
       schema: {
-        params: { type: 'object', properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } }, required: ['id'], additionalProperties: false },
-        body: {
-          type: 'object',
-          properties: { decision_id: { type: 'integer', enum: [0, 1] } },
-          required: ['decision_id'],
-          additionalProperties: false,
-        },
+        params: Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) }, { additionalProperties: false }),
+        // 1 is a like, 0 a skip.
+        body: Type.Object({ decision_id: choice('integer', [0, 1]) }, { additionalProperties: false }),
         response: { 200: okSchema, '4xx': errorSchema },
       },
     },

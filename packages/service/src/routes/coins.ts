@@ -1,24 +1,23 @@
-import type { FastifyInstance } from 'fastify';
+import Type from 'typebox';
 import { me, requireSignedIn } from '../auth/current_user';
 import { canTakeDailyPrize, creditRewardedVideo, purchasePower, takeDailyPrize } from '../domain/coins';
 import type { RouteDeps } from '../server';
 import { errorSchema } from './errors';
-import { emptyBody, freeText, okSchema } from './schemas';
+import { choice, emptyBody, freeText, okSchema } from './schemas';
+import type { TypedApp } from './typed';
 
-export async function coinRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+export async function coinRoutes(app: TypedApp, deps: RouteDeps): Promise<void> {
   const { store } = deps;
   app.addHook('preHandler', requireSignedIn(store));
 
-  app.post<{ Body: { type: string; description?: string; comment?: string } }>(
+  app.post(
     '/powers/purchase',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: { type: { type: 'string', minLength: 1, maxLength: 50 }, description: freeText, comment: freeText },
-          required: ['type'],
-          additionalProperties: false,
-        },
+        body: Type.Object(
+          { type: Type.String({ minLength: 1, maxLength: 50 }), description: Type.Optional(freeText), comment: Type.Optional(freeText) },
+          { additionalProperties: false },
+        ),
         response: { 200: okSchema, '4xx': errorSchema },
       },
     },
@@ -28,19 +27,17 @@ export async function coinRoutes(app: FastifyInstance, deps: RouteDeps): Promise
     },
   );
 
-  app.post<{ Body: { amount: number } }>(
+  app.post(
     '/balance/adjust',
     {
       schema: {
-        body: {
-          type: 'object',
+        body: Type.Object(
           // Only the reward of one watched video, one coin, comes this way.
-          properties: { amount: { type: 'integer', enum: [1] }, description: freeText, comment: freeText },
-          required: ['amount'],
-          additionalProperties: false,
-        },
+          { amount: choice('integer', [1]), description: Type.Optional(freeText), comment: Type.Optional(freeText) },
+          { additionalProperties: false },
+        ),
         response: {
-          200: { type: 'object', properties: { message: { type: 'string' }, balance: { type: 'integer' } }, required: ['message', 'balance'] },
+          200: Type.Object({ message: Type.String(), balance: Type.Integer() }),
           '4xx': errorSchema,
         },
       },
@@ -48,7 +45,7 @@ export async function coinRoutes(app: FastifyInstance, deps: RouteDeps): Promise
     async (request) => ({ message: 'Начислена 1 монета', balance: await creditRewardedVideo(store, me(request).id) }),
   );
 
-  app.get('/dailyprize/cantake', { schema: { response: { 200: { type: 'boolean' }, '4xx': errorSchema } } }, async (request) =>
+  app.get('/dailyprize/cantake', { schema: { response: { 200: Type.Boolean(), '4xx': errorSchema } } }, async (request) =>
     canTakeDailyPrize(store, me(request).id),
   );
 
@@ -58,7 +55,7 @@ export async function coinRoutes(app: FastifyInstance, deps: RouteDeps): Promise
       schema: {
         body: emptyBody,
         response: {
-          200: { type: 'object', properties: { amount: { type: 'integer' }, balance: { type: 'integer' } }, required: ['amount', 'balance'] },
+          200: Type.Object({ amount: Type.Integer(), balance: Type.Integer() }),
           '4xx': errorSchema,
         },
       },

@@ -1,7 +1,6 @@
+import Type from 'typebox';
+
 export * from '../domain/errors';
 
-export const errorSchema = {
-  type: 'object',
-  properties: { error: { type: 'object', properties: { message: { type: 'string' } }, required: ['message'] } },
-  required: ['error'],
-} as const;
+/** Every refusal: {"error": {"message": ...}}. */
+export const errorSchema = Type.Object({ error: Type.Object({ message: Type.String() }) });

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import Type from 'typebox';
 import { userOfToken } from '../auth/current_user';
 import { bearerToken } from '../auth/tokens';
 import type { LikeRow, UserRow } from '../db/schema';
@@ -9,6 +10,7 @@ import { likeJson, loadPublicUsers, type LikeJson } from '../domain/present';
 import type { RouteDeps } from '../server';
 import { errorSchema } from './errors';
 import { ideaSchema, likeSchema, uuidParams } from './schemas';
+import type { TypedApp } from './typed';
 import { originOf } from './util';
 
 async function likesWithUsers(store: Store, likes: LikeRow[], urlOf: UrlOf, hidden: ReadonlySet<number>): Promise<LikeJson[]> {
@@ -28,7 +30,7 @@ async function hiddenFrom(store: Store, viewer: UserRow | null): Promise<Set<num
   return new Set([...blocked, ...blockers]);
 }
 
-export async function ideaRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+export async function ideaRoutes(app: TypedApp, deps: RouteDeps): Promise<void> {
   const { store } = deps;
   const viewerOf = (request: FastifyRequest) => userOfToken(store, bearerToken(request.headers.authorization));
 
@@ -38,7 +40,7 @@ export async function ideaRoutes(app: FastifyInstance, deps: RouteDeps): Promise
     '/ideas',
     {
       schema: {
-        response: { 200: { type: 'object', properties: { data: { type: 'array', items: ideaSchema } }, required: ['data'] } },
+        response: { 200: Type.Object({ data: Type.Array(ideaSchema) }) },
       },
     },
     async (request) => {
@@ -67,9 +69,9 @@ export async function ideaRoutes(app: FastifyInstance, deps: RouteDeps): Promise
   );
 
   // The app asks without a token; a caller who sends one does not see people hidden from them.
-  app.get<{ Params: { uuid: string } }>(
+  app.get(
     '/ideas/:uuid/likes',
-    { schema: { params: uuidParams, response: { 200: { type: 'array', items: likeSchema }, '4xx': errorSchema } } },
+    { schema: { params: uuidParams, response: { 200: Type.Array(likeSchema), '4xx': errorSchema } } },
     async (request) => {
       const idea = await store.findIdeaByUuid(request.params.uuid);
       if (!idea) throw notFound('Идея не найдена');

@@ -11,6 +11,7 @@ import { messageRoutes } from './messages';
 import { productRoutes } from './products';
 import { settingsRoutes } from './settings';
 import { userRoutes } from './users';
+import { typed } from './typed';
 import { visitRoutes } from './visits';
 
 /** Every API area, registered under /api; each plugin has its own scope (and its own sign-in hook). */
@@ -28,6 +29,6 @@ export async function apiRoutes(app: FastifyInstance, deps: RouteDeps): Promise<
     productRoutes,
     coinRoutes,
   ];
-  for (const area of areas) await app.register(async (scope) => area(scope, deps));
-  pushStreamRoute(app, deps);
+  for (const area of areas) await app.register(async (scope) => area(typed(scope), deps));
+  pushStreamRoute(typed(app), deps);
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import Type from 'typebox';
 import { me, requireSignedIn } from '../auth/current_user';
 import { unprocessable } from '../domain/errors';
 import { likeIdea, likeUserAs } from '../domain/likes';
@@ -6,38 +6,36 @@ import { storageUrls } from '../domain/photo_store';
 import { likeJson, loadPublicUsers } from '../domain/present';
 import type { RouteDeps } from '../server';
 import { errorSchema } from './errors';
-import { likeSchema, publicUserSchema } from './schemas';
+import { choice, likeSchema, publicUserSchema } from './schemas';
+import type { TypedApp } from './typed';
 import { originOf } from './util';
 
 /** A like that did not make a match is answered as the like (no matched_id); a match as the Match. */
-const likeAnswerSchema = {
-  type: 'object',
-  properties: {
-    ...likeSchema.properties,
-    matched_id: { type: 'integer' },
-    matched: publicUserSchema,
-  },
-  required: ['id', 'user_id', 'created_at'],
-} as const;
+const likeAnswerSchema = Type.Object({
+  ...Type.Partial(likeSchema).properties,
+  id: likeSchema.properties.id,
+  user_id: likeSchema.properties.user_id,
+  created_at: likeSchema.properties.created_at,
+  matched_id: Type.Optional(Type.Integer()),
+  matched: Type.Optional(publicUserSchema),
+});
 
-export async function likeRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+export async function likeRoutes(app: TypedApp, deps: RouteDeps): Promise<void> {
   const { store } = deps;
   app.addHook('preHandler', requireSignedIn(store));
 
-  app.post<{ Body: { id: string | number; likeable: 'User' | 'Idea'; is_super?: boolean } }>(
+  app.post(
     '/like',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            id: { anyOf: [{ type: 'string', pattern: '^[0-9]{1,15}$' }, { type: 'integer', minimum: 1 }] },
-            likeable: { type: 'string', enum: ['User', 'Idea'] },
-            is_super: { type: 'boolean' },
+        body: Type.Object(
+          {
+            id: Type.Union([Type.String({ pattern: '^[0-9]{1,15}$' }), Type.Integer({ minimum: 1 })]),
+            likeable: choice('string', ['User', 'Idea']),
+            is_super: Type.Optional(Type.Boolean()),
           },
-          required: ['id', 'likeable'],
-          additionalProperties: false,
-        },
+          { additionalProperties: false },
+        ),
         response: { 200: likeAnswerSchema, '4xx': errorSchema },
       },
     },

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import Type from 'typebox';
 import { me, requireSignedIn } from '../auth/current_user';
 import { sendMessageAs } from '../domain/messages';
 import { storageUrls } from '../domain/photo_store';
@@ -7,13 +7,14 @@ import { visibleUser } from '../domain/visibility';
 import type { RouteDeps } from '../server';
 import { errorSchema } from './errors';
 import { chatSchema, emptyBody, messageSchema, okSchema, uuidParams } from './schemas';
+import type { TypedApp } from './typed';
 import { originOf } from './util';
 
-export async function messageRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+export async function messageRoutes(app: TypedApp, deps: RouteDeps): Promise<void> {
   const { store } = deps;
   app.addHook('preHandler', requireSignedIn(store));
 
-  app.get('/messages', { schema: { response: { 200: { type: 'array', items: chatSchema }, '4xx': errorSchema } } }, async (request) => {
+  app.get('/messages', { schema: { response: { 200: Type.Array(chatSchema), '4xx': errorSchema } } }, async (request) => {
     const conversations = await store.listConversations(me(request).id);
     const people = await loadPublicUsers(store, conversations.map((c) => c.otherId), storageUrls(originOf(request)));
     return conversations.flatMap(({ conversation, last, otherId }) => {
@@ -23,9 +24,9 @@ export async function messageRoutes(app: FastifyInstance, deps: RouteDeps): Prom
     });
   });
 
-  app.get<{ Params: { uuid: string } }>(
+  app.get(
     '/messages/:uuid',
-    { schema: { params: uuidParams, response: { 200: { type: 'array', items: messageSchema }, '4xx': errorSchema } } },
+    { schema: { params: uuidParams, response: { 200: Type.Array(messageSchema), '4xx': errorSchema } } },
     async (request) => {
       const user = me(request);
       const other = await visibleUser(store, user, request.params.uuid);
@@ -33,19 +34,19 @@ export async function messageRoutes(app: FastifyInstance, deps: RouteDeps): Prom
     },
   );
 
-  app.post<{ Params: { uuid: string }; Body: { text: string } }>(
+  app.post(
     '/messages/:uuid',
     {
       schema: {
         params: uuidParams,
-        body: { type: 'object', properties: { text: { type: 'string', maxLength: 20_000 } }, required: ['text'], additionalProperties: false },
+        body: Type.Object({ text: Type.String({ maxLength: 20_000 }) }, { additionalProperties: false }),
         response: { 200: messageSchema, '4xx': errorSchema },
       },
     },
     async (request) => messageJson(await sendMessageAs(store, me(request), request.params.uuid, request.body.text)),
   );
 
-  app.post<{ Params: { uuid: string } }>(
+  app.post(
     '/messages/:uuid/markread',
     { schema: { params: uuidParams, body: emptyBody, response: { 200: okSchema, '4xx': errorSchema } } },
     async (request) => {

@@ -1,17 +1,18 @@
-import type { FastifyInstance } from 'fastify';
+import Type from 'typebox';
 import { me, requireSignedIn } from '../auth/current_user';
 import { notFound } from '../domain/errors';
 import { paymentLinkFor } from '../payments';
 import type { RouteDeps } from '../server';
 import { errorSchema } from './errors';
 import { freeText, productSchema } from './schemas';
+import type { TypedApp } from './typed';
 import { originOf } from './util';
 
-export async function productRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+export async function productRoutes(app: TypedApp, deps: RouteDeps): Promise<void> {
   const { store, config } = deps;
   app.addHook('preHandler', requireSignedIn(store));
 
-  app.get('/products', { schema: { response: { 200: { type: 'array', items: productSchema }, '4xx': errorSchema } } }, async (request) => {
+  app.get('/products', { schema: { response: { 200: Type.Array(productSchema), '4xx': errorSchema } } }, async (request) => {
     const user = me(request);
     const origin = originOf(request);
     return (await store.listProducts()).map((p) => ({
@@ -23,18 +24,13 @@ export async function productRoutes(app: FastifyInstance, deps: RouteDeps): Prom
   });
 
   // A store receipt cannot be verified here, so the purchase is only recorded; it credits nothing.
-  app.post<{ Body: { product_id: number; comment?: string } }>(
+  app.post(
     '/payments/add',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: { product_id: { type: 'integer', minimum: 1 }, comment: freeText },
-          required: ['product_id'],
-          additionalProperties: false,
-        },
+        body: Type.Object({ product_id: Type.Integer({ minimum: 1 }), comment: Type.Optional(freeText) }, { additionalProperties: false }),
         response: {
-          200: { type: 'object', properties: { message: { type: 'string' }, status: { type: 'string' } }, required: ['message', 'status'] },
+          200: Type.Object({ message: Type.String(), status: Type.String() }),
           '4xx': errorSchema,
         },
       },

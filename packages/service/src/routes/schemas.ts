@@ -1,156 +1,157 @@
-// Response schemas: the serializer writes only what is listed here, so nothing else can leak.
+import Type, { type Static, type TSchema } from 'typebox';
 
-const str = { type: 'string' } as const;
-const int = { type: 'integer' } as const;
-const nstr = { type: ['string', 'null'] } as const;
-const time = { type: 'string' } as const;
+// Response schemas: the serializer writes only what is listed here, so nothing else can leak. A member
+// outside Type.Optional must be in every answer; each handler's answer is type-checked against these.
 
-export const publicUserSchema = {
-  type: 'object',
-  properties: {
-    id: int,
-    uuid: str,
-    avatar: str,
-    name: nstr,
-    username: str,
-    sex: int,
-    age: int,
-    bio: nstr,
-    email: nstr,
-    city: nstr,
-    dob: nstr,
-    created_at: time,
-    updated_at: time,
-    account_status: int,
-    location: {
-      type: ['object', 'null'],
-      properties: { latitude: { type: 'number' }, longitude: { type: 'number' } },
-    },
-    images: { type: 'array', items: str },
-    balance: int,
-  },
-  required: ['id', 'uuid', 'avatar', 'name', 'username', 'sex', 'age', 'created_at', 'account_status', 'balance', 'images', 'location'],
-} as const;
+/**
+ * `{"type": [T, "null"]}` rather than TypeBox's anyOf: the serializer then looks at the value's type
+ * once instead of trying each branch.
+ */
+export function nullable<T extends TSchema & { type: string }>(schema: T) {
+  return Type.Unsafe<Static<T> | null>({ ...schema, type: [schema.type, 'null'] });
+}
 
-export const powerSchema = {
-  type: 'object',
-  properties: { id: int, user_id: int, type: str, data: str, comment: nstr, valid_until: time, created_at: time },
-  required: ['id', 'user_id', 'type', 'data', 'valid_until'],
-} as const;
+/** `{"type": ..., "enum": [...]}`, typed as the union of its values. */
+export function choice<const T extends readonly (string | number)[]>(type: 'string' | 'integer', values: T) {
+  return Type.Unsafe<T[number]>({ type, enum: values });
+}
 
-export const likeSchema = {
-  type: 'object',
-  properties: {
-    id: int,
-    user_id: int,
-    likeable_id: int,
-    likeable_type: str,
-    is_super: int,
-    created_at: time,
-    updated_at: time,
-    user: { anyOf: [publicUserSchema, { type: 'null' }] },
-  },
-  required: ['id', 'user_id', 'likeable_id', 'likeable_type', 'is_super', 'created_at', 'updated_at'],
-} as const;
+const str = Type.String();
+const int = Type.Integer();
+const nstr = nullable(Type.String());
+const time = Type.String();
 
-export const matchSchema = {
-  type: 'object',
-  properties: { id: int, user_id: int, matched_id: int, created_at: time, updated_at: time, matched: publicUserSchema },
-  required: ['id', 'user_id', 'matched_id', 'created_at', 'matched'],
-} as const;
+export const publicUserSchema = Type.Object({
+  id: int,
+  uuid: str,
+  avatar: str,
+  name: nstr,
+  username: str,
+  sex: int,
+  age: int,
+  bio: Type.Optional(nstr),
+  email: Type.Optional(nstr),
+  city: Type.Optional(nstr),
+  dob: Type.Optional(nstr),
+  created_at: time,
+  updated_at: Type.Optional(time),
+  account_status: int,
+  location: nullable(Type.Object({ latitude: Type.Optional(Type.Number()), longitude: Type.Optional(Type.Number()) })),
+  images: Type.Array(str),
+  balance: int,
+});
 
-export const visitSchema = {
-  type: 'object',
-  properties: { id: int, user_id: int, visitor_id: int, created_at: time, updated_at: time, visitor: publicUserSchema },
-  required: ['id', 'user_id', 'visitor_id', 'created_at', 'visitor'],
-} as const;
+export const powerSchema = Type.Object({
+  id: int,
+  user_id: int,
+  type: str,
+  data: str,
+  comment: Type.Optional(nstr),
+  valid_until: time,
+  created_at: Type.Optional(time),
+});
 
-export const ownUserSchema = {
-  type: 'object',
-  properties: {
-    ...publicUserSchema.properties,
-    visits: { type: 'array', items: visitSchema },
-    likes: { type: 'array', items: likeSchema },
-    matches: { type: 'array', items: matchSchema },
-    blocking_users: { type: 'array', items: publicUserSchema },
-    blocker_users: { type: 'array', items: publicUserSchema },
-    active_powers: { type: 'array', items: powerSchema },
-    settings: {
-      type: ['object', 'null'],
-      properties: { prefer_gender: int, prefer_age_min: int, prefer_age_max: int },
-      required: ['prefer_gender', 'prefer_age_min', 'prefer_age_max'],
-    },
-  },
-  required: [...publicUserSchema.required, 'visits', 'likes', 'matches', 'blocking_users', 'blocker_users', 'active_powers', 'settings'],
-} as const;
+export const likeSchema = Type.Object({
+  id: int,
+  user_id: int,
+  likeable_id: int,
+  likeable_type: str,
+  is_super: int,
+  created_at: time,
+  updated_at: time,
+  user: Type.Optional(Type.Union([publicUserSchema, Type.Null()])),
+});
 
-export const messageSchema = {
-  type: 'object',
-  properties: { id: int, uuid: str, sender_id: int, receiver_id: int, text: str, is_read: int, created_at: time, updated_at: time },
-  required: ['id', 'uuid', 'sender_id', 'receiver_id', 'text', 'is_read', 'created_at', 'updated_at'],
-} as const;
+export const matchSchema = Type.Object({
+  id: int,
+  user_id: int,
+  matched_id: int,
+  created_at: time,
+  updated_at: Type.Optional(time),
+  matched: publicUserSchema,
+});
 
-export const chatSchema = {
-  type: 'object',
-  properties: { id: int, uuid: str, created_at: time, updated_at: time, message: messageSchema, other: publicUserSchema },
-  required: ['id', 'uuid', 'created_at', 'updated_at', 'message', 'other'],
-} as const;
+export const visitSchema = Type.Object({
+  id: int,
+  user_id: int,
+  visitor_id: int,
+  created_at: time,
+  updated_at: Type.Optional(time),
+  visitor: publicUserSchema,
+});
 
-export const ideaSchema = {
-  type: 'object',
-  properties: {
-    id: int,
-    uuid: str,
-    title: nstr,
-    description: nstr,
-    images: { type: 'array', items: { type: 'object', properties: { thumb: str }, required: ['thumb'] } },
-    likes: { type: 'array', items: likeSchema },
-    liked: { type: 'boolean' },
-  },
-  required: ['id', 'uuid', 'title', 'description', 'images', 'likes', 'liked'],
-} as const;
+export const ownUserSchema = Type.Object({
+  ...publicUserSchema.properties,
+  visits: Type.Array(visitSchema),
+  likes: Type.Array(likeSchema),
+  matches: Type.Array(matchSchema),
+  blocking_users: Type.Array(publicUserSchema),
+  blocker_users: Type.Array(publicUserSchema),
+  active_powers: Type.Array(powerSchema),
+  settings: nullable(Type.Object({ prefer_gender: int, prefer_age_min: int, prefer_age_max: int })),
+});
 
-export const candidateSchema = {
-  type: 'object',
-  properties: { id: int, user_id: int, candidate_id: int, created_at: time, updated_at: time, user: publicUserSchema },
-  required: ['id', 'user_id', 'candidate_id', 'created_at', 'updated_at', 'user'],
-} as const;
+export const messageSchema = Type.Object({
+  id: int,
+  uuid: str,
+  sender_id: int,
+  receiver_id: int,
+  text: str,
+  is_read: int,
+  created_at: time,
+  updated_at: time,
+});
 
-export const productSchema = {
-  type: 'object',
-  properties: {
-    id: int,
-    name: str,
-    title: str,
-    description: str,
-    price: { type: 'number' },
-    currency_type: str,
-    coins: int,
-    is_subscription: int,
-    promo_price: { type: ['number', 'null'] },
-    promo_text: nstr,
-    paymentLink: nstr,
-  },
-  required: ['id', 'name', 'title', 'description', 'price', 'currency_type', 'coins', 'paymentLink'],
-} as const;
+export const chatSchema = Type.Object({
+  id: int,
+  uuid: str,
+  created_at: time,
+  updated_at: time,
+  message: messageSchema,
+  other: publicUserSchema,
+});
+
+export const ideaSchema = Type.Object({
+  id: int,
+  uuid: str,
+  title: nstr,
+  description: nstr,
+  images: Type.Array(Type.Object({ thumb: str })),
+  likes: Type.Array(likeSchema),
+  liked: Type.Boolean(),
+});
+
+export const candidateSchema = Type.Object({
+  id: int,
+  user_id: int,
+  candidate_id: int,
+  created_at: time,
+  updated_at: time,
+  user: publicUserSchema,
+});
+
+export const productSchema = Type.Object({
+  id: int,
+  name: str,
+  title: str,
+  description: str,
+  price: Type.Number(),
+  currency_type: str,
+  coins: int,
+  is_subscription: Type.Optional(int),
+  promo_price: Type.Optional(nullable(Type.Number())),
+  promo_text: Type.Optional(nstr),
+  paymentLink: nstr,
+});
 
 /** A simple acknowledgement: {"message": ...}. */
-export const okSchema = {
-  type: 'object',
-  properties: { message: str },
-  required: ['message'],
-} as const;
+export const okSchema = Type.Object({ message: str });
 
 /** Path piece naming a user, idea or conversation partner. */
-export const uuidParams = {
-  type: 'object',
-  properties: { uuid: { type: 'string', minLength: 1, maxLength: 64 } },
-  required: ['uuid'],
-  additionalProperties: false,
-} as const;
+export const uuidParams = Type.Object({ uuid: Type.String({ minLength: 1, maxLength: 64 }) }, { additionalProperties: false });
 
 /** A JSON body that must be an object; unknown members are dropped. */
-export const emptyBody = { type: 'object', additionalProperties: false } as const;
+export const emptyBody = Type.Object({}, { additionalProperties: false });
 
 /** The "description" and "comment" members the client always sends empty. */
-export const freeText = { type: 'string', maxLength: 500 } as const;
+export const freeText = Type.String({ maxLength: 500 });

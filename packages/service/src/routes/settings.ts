@@ -1,21 +1,22 @@
-import type { FastifyInstance } from 'fastify';
+import Type from 'typebox';
 import { me, requireSignedIn, sessionTokenHash } from '../auth/current_user';
 import { unprocessable } from '../domain/errors';
 import { makeAvatar, removePhoto } from '../domain/gallery';
-import { changePassword, intIn, updateProfile, type ProfileForm } from '../domain/profile';
+import { changePassword, intIn, updateProfile } from '../domain/profile';
 import type { RouteDeps } from '../server';
 import { errorSchema } from './errors';
 import { okSchema } from './schemas';
+import type { TypedApp } from './typed';
 
 // These forms arrive as multipart, so every field is text here; the domain checks turn them into values.
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-const digits = { type: 'string', pattern: '^\\s*-?\\d{1,9}\\s*$' } as const;
-const decimal = { type: 'string', maxLength: 40 } as const;
+const text = (maxLength: number) => Type.String({ maxLength });
+const digits = Type.String({ pattern: '^\\s*-?\\d{1,9}\\s*$' });
+const decimal = Type.String({ maxLength: 40 });
 
-const profileBody = {
-  type: 'object',
-  properties: {
-    avatar: {},
+// Every field may be left out: the form carries only what changed.
+const profileBody = Type.Partial(
+  Type.Object({
+    avatar: Type.Unknown(),
     age: digits,
     sex: digits,
     city: text(400),
@@ -27,38 +28,38 @@ const profileBody = {
     latitude: decimal,
     longitude: decimal,
     account_status: digits,
-  },
-  additionalProperties: false,
-} as const;
+  }),
+  { additionalProperties: false },
+);
 
-const indexBody = { type: 'object', properties: { index: digits }, required: ['index'], additionalProperties: false } as const;
+const indexBody = Type.Object({ index: digits }, { additionalProperties: false });
 
-const answers = { 200: okSchema, '3xx': errorSchema, '4xx': errorSchema } as const;
+const answers = { 200: okSchema, '3xx': errorSchema, '4xx': errorSchema };
 
-export async function settingsRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+export async function settingsRoutes(app: TypedApp, deps: RouteDeps): Promise<void> {
   const { store, photos, config } = deps;
   app.addHook('preHandler', requireSignedIn(store));
 
-  app.post<{ Body: ProfileForm }>('/settings/profile', { schema: { body: profileBody, response: answers } }, async (request) => {
+  app.post('/settings/profile', { schema: { body: profileBody, response: answers } }, async (request) => {
     await updateProfile(store, photos, me(request), request.body ?? {});
     return { message: 'Профиль сохранён' };
   });
 
-  app.post<{ Body: { index: string } }>('/settings/profile/avatar', { schema: { body: indexBody, response: answers } }, async (request) => {
+  app.post('/settings/profile/avatar', { schema: { body: indexBody, response: answers } }, async (request) => {
     await makeAvatar(store, me(request).id, intIn('index', request.body.index, 0, 1_000_000));
     return { message: 'Фото профиля выбрано' };
   });
 
-  app.post<{ Body: { index: string } }>('/settings/profile/deleteImage', { schema: { body: indexBody, response: answers } }, async (request) => {
+  app.post('/settings/profile/deleteImage', { schema: { body: indexBody, response: answers } }, async (request) => {
     await removePhoto(store, photos, me(request).id, intIn('index', request.body.index, 0, 1_000_000));
     return { message: 'Фото удалено' };
   });
 
-  app.post<{ Body: { password: string } }>(
+  app.post(
     '/settings/password',
     {
       schema: {
-        body: { type: 'object', properties: { password: text(1000) }, required: ['password'], additionalProperties: false },
+        body: Type.Object({ password: text(1000) }, { additionalProperties: false }),
         response: answers,
       },
     },
@@ -68,16 +69,11 @@ export async function settingsRoutes(app: FastifyInstance, deps: RouteDeps): Pro
     },
   );
 
-  app.post<{ Body: { prefer_gender: string; prefer_age_min: string; prefer_age_max: string } }>(
+  app.post(
     '/settings/preferences',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: { prefer_gender: digits, prefer_age_min: digits, prefer_age_max: digits },
-          required: ['prefer_gender', 'prefer_age_min', 'prefer_age_max'],
-          additionalProperties: false,
-        },
+        body: Type.Object({ prefer_gender: digits, prefer_age_min: digits, prefer_age_max: digits }, { additionalProperties: false }),
         response: answers,
       },
     },

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import { me, requireSignedIn } from '../auth/current_user';
 import { deleteAccount } from '../domain/accounts';
 import { storageUrls } from '../domain/photo_store';
@@ -6,9 +5,10 @@ import { ownUser } from '../domain/present';
 import type { RouteDeps } from '../server';
 import { errorSchema } from './errors';
 import { okSchema, ownUserSchema } from './schemas';
+import type { TypedApp } from './typed';
 import { originOf } from './util';
 
-export async function userRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+export async function userRoutes(app: TypedApp, deps: RouteDeps): Promise<void> {
   const { store, photos } = deps;
   app.addHook('preHandler', requireSignedIn(store));
 

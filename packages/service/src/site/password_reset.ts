@@ -1,8 +1,10 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import Type from 'typebox';
 import {
   MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, RESET_PATH, checkResetToken, resetPassword, type LinkProblem,
 } from '../domain/password_reset';
 import type { Store } from '../db/store';
+import type { TypedApp } from '../routes/typed';
 import { acceptForms, sendStrictPage } from './layout';
 import { resetDonePage, resetFormPage, resetLinkProblemPage } from './password_reset_pages';
 
@@ -13,25 +15,21 @@ export interface PasswordResetRoutesOptions {
   appHref: string | null;
 }
 
-interface ResetForm {
-  token?: string;
-  password?: string;
-  password_confirmation?: string;
-}
-
-const text = { type: 'string', maxLength: 1000 } as const;
+const text = Type.String({ maxLength: 1000 });
+const resetQuery = Type.Object({ token: Type.Optional(text) });
+const resetForm = Type.Partial(Type.Object({ token: text, password: text, password_confirmation: text }));
 
 /** The page a reset mail links to: the new password, typed twice. */
-export async function passwordResetRoutes(app: FastifyInstance, { store, scryptCost, appHref }: PasswordResetRoutesOptions): Promise<void> {
+export async function passwordResetRoutes(app: TypedApp, { store, scryptCost, appHref }: PasswordResetRoutesOptions): Promise<void> {
   acceptForms(app, 16 * 1024);
   // A wrong link is not there (404); a used or expired one is gone for good (410).
   const linkProblem = (reply: FastifyReply, state: LinkProblem) =>
     sendStrictPage(reply, state === 'unknown' ? 404 : 410, resetLinkProblemPage(state, appHref));
 
-  app.get<{ Querystring: { token?: string } }>(
+  app.get(
     RESET_PATH,
     // A malformed query is a wrong link like any other, so it is checked here, not by the schema.
-    { schema: { querystring: { type: 'object', properties: { token: text } } }, attachValidation: true },
+    { schema: { querystring: resetQuery }, attachValidation: true },
     async (request, reply) => {
       const token = request.validationError ? '' : (request.query.token ?? '');
       const { state } = await checkResetToken(store, token);
@@ -40,9 +38,9 @@ export async function passwordResetRoutes(app: FastifyInstance, { store, scryptC
     },
   );
 
-  app.post<{ Body: ResetForm }>(
+  app.post(
     RESET_PATH,
-    { schema: { body: { type: 'object', properties: { token: text, password: text, password_confirmation: text } } }, attachValidation: true },
+    { schema: { body: resetForm }, attachValidation: true },
     async (request, reply) => {
       const form = request.validationError ? {} : (request.body ?? {});
       const token = form.token ?? '';
