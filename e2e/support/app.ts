@@ -21,10 +21,21 @@ export function snackBar(page: Page, text: string): Locator {
 
 const shots = fileURLToPath(new URL('../../screenshots', import.meta.url));
 
-/** A function that saves a phone-size screenshot as screenshots/<prefix>-<name>.png (git ignores them). */
+/** Waits until no transition or finite animation is running (a spinner runs for ever and does not count). */
+export async function atRest(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+}
+
+/**
+ * A function that saves a phone-size screenshot as screenshots/<prefix>-<name>.png (git ignores them),
+ * once the page is at rest: a sheet that slides in is drawn where it stops.
+ */
 export function screenshotsOf(prefix: string): (page: Page, name: string) => Promise<void> {
   mkdirSync(shots, { recursive: true });
   return async (page, name) => {
+    await atRest(page);
     await page.screenshot({ path: join(shots, `${prefix}-${name}.png`) });
   };
 }

@@ -40,10 +40,13 @@ function recordRequests(page: Page, test: (r: Request) => boolean): Request[] {
 const isLike = (r: Request) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/like';
 const isDecision = (r: Request) => r.method() === 'POST' && /^\/api\/candidates\/\d+\/decision$/.test(new URL(r.url()).pathname);
 
-/** A swipe may bring an interstitial advertisement (users without premium); it is closed like a person would. */
-async function closeAdIfShown(page: Page): Promise<void> {
+/**
+ * A swipe may bring an interstitial advertisement (users without premium); it is closed like a person
+ * would. The advertisement comes with the swipe itself, before `next` (what the swipe leads to) shows.
+ */
+async function closeAdIfShown(page: Page, next: Locator): Promise<void> {
   const ad = page.getByTestId('house-ad');
-  await page.waitForTimeout(300);
+  await expect(next.or(ad).first()).toBeVisible();
   if (await ad.isVisible()) await ad.getByRole('button', { name: 'Закрыть' }).click();
   await expect(ad).toHaveCount(0);
 }
@@ -71,7 +74,6 @@ test.describe('people tab', () => {
     await drag(page, 0.2, { release: false });
     await snap(page, 'card-mid-drag');
     await page.mouse.up();
-    await page.waitForTimeout(500);
     await expect(topCard(page)).toContainText('Денис, 81');
     await expect(topCard(page)).toHaveAttribute('style', /translate3d\(0px, 0px, 0px\) rotate\(0rad\)/);
     expect(likes).toHaveLength(0);
@@ -115,7 +117,7 @@ test.describe('people tab', () => {
     await page.keyboard.press('ArrowLeft');
     expect((await decided).postDataJSON()).toEqual({ decision_id: 0 });
     await expect(topCard(page)).toContainText('Лев, 83');
-    await closeAdIfShown(page);
+    await closeAdIfShown(page, topCard(page));
     // A card reached with Tab hands the arrows to the stack, too.
     await topCard(page).getByRole('button', { name: 'Лев, 83' }).focus();
     const liked = page.waitForRequest(isLike);
@@ -131,11 +133,11 @@ test.describe('people tab', () => {
     await expect(topCard(page)).toContainText('Никита, 84');
 
     await page.getByRole('button', { name: 'Нравится' }).click();
-    await closeAdIfShown(page);
-    await expect(page.getByRole('heading', { name: 'Между вами пробежала искра!' })).toBeVisible();
+    const announcement = page.getByRole('heading', { name: 'Между вами пробежала искра!' });
+    await closeAdIfShown(page, announcement);
+    await expect(announcement).toBeVisible();
     await expect(page.getByText('Никита - симпатия взаимна!')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Написать сообщение' })).toBeVisible();
-    await page.waitForTimeout(300);
     await snap(page, 'match-screen');
     const me = await user.reload();
     expect(me.matches.map((m) => m.matched.name)).toEqual(['Никита']);
@@ -152,7 +154,6 @@ test.describe('people tab', () => {
     // The premium offer sheet lies above the super-like dialog.
     await expect(page.getByRole('dialog').filter({ hasText: 'Ограниченное предложение!' })).toBeVisible();
     await expect(page.getByText('Поставь Супер лайк, чтобы показать особое отношение!')).toBeAttached();
-    await page.waitForTimeout(300);
     await snap(page, 'super-like-offer');
     await page.keyboard.press('Escape');
     const dialog = page.getByRole('dialog').filter({ hasText: 'Супер лайк!' });
@@ -173,7 +174,6 @@ test.describe('ideas tab', () => {
     await page.getByRole('navigation').getByRole('button', { name: 'Идеи' }).click();
     const ideas = 'Идеи для свидания';
     await expect(topCard(page, ideas)).toBeVisible();
-    await page.waitForTimeout(300);
     await snap(page, 'ideas-tab');
 
     const all = await user.api.getAllIdeas();
@@ -190,7 +190,6 @@ test.describe('ideas tab', () => {
     await page.getByRole('button', { name: 'Подробнее' }).click();
     await expect(page.getByRole('heading', { name: 'Идея также нравится' })).toBeVisible();
     await expect(page.getByRole('heading', { name: next.title! })).toBeVisible();
-    await page.waitForTimeout(500);
     await snap(page, 'idea-page');
   });
 });

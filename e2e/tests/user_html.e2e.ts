@@ -83,7 +83,6 @@ test('a bio with a style, an overlay, a form and a script link shows as formatte
   expect(after.background).toBe(before.background);
   expect(after.foreign).toEqual([]);
   expect(after.links).toEqual(['(no address) ', 'https://example.org/ noopener noreferrer']);
-  await page.waitForTimeout(300);
   await snap(page, 'card');
 
   await openCardProfile(page);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLog } from 'velmora';
 import { registry } from '../core/registry';
 import { resetApp, signedInAuth } from '../testing/app_fixture';
@@ -31,9 +31,8 @@ describe('IdeaController', () => {
   ] as const)('a %s swipe reports %s and sends %i like(s); the next idea comes on top', async (side, event, likes) => {
     const { ideas, service, fakes } = await setUp();
     ideas.onSwipe(2, side);
-    await new Promise((r) => setTimeout(r, 10));
     expect(fakes.analytics.events).toEqual([{ name: event, attributes: { userId: '7', username: 'anya', ideaId: 3 } }]);
-    expect(service.sent('POST /like').map((r) => r.body)).toEqual(likes ? [{ id: 3, likeable: 'Idea', is_super: false }] : []);
+    await vi.waitFor(() => expect(service.sent('POST /like').map((r) => r.body)).toEqual(likes ? [{ id: 3, likeable: 'Idea', is_super: false }] : []));
     expect(ideas.idea.value.id).toBe(2);
     expect(ideas.ideasList.value[2]!.liked).toBe(false);
   });
@@ -44,8 +43,7 @@ describe('IdeaController', () => {
     ideas.onEnd();
     expect(ideas.ideasList.length).toBe(1);
     expect(fakes.ads.interstitialsShown).toBe(0); // none was cached
-    await new Promise((r) => setTimeout(r, 10));
-    expect(service.requests.slice(start).map((r) => `${r.method} ${r.path}`).sort()).toEqual(['GET /ideas', 'POST /like']);
+    await vi.waitFor(() => expect(service.requests.slice(start).map((r) => `${r.method} ${r.path}`).sort()).toEqual(['GET /ideas', 'POST /like']));
   });
 
   it.each([
@@ -78,7 +76,7 @@ describe('IdeaController', () => {
     service.on('GET /ideas/idea-3/likes', () => new Promise((resolve) => (answer = () => resolve({ status: 200, body: [likeJson(1, userJson({ id: 8 }))] }))));
     const loading = ideas.getIdeaLikes('idea-3');
     ideas.onSwipe(2, 'skip');
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect(service.sent('GET /ideas/idea-3/likes')).toHaveLength(1));
     answer();
     await loading;
     expect(ideas.ideasList.value[2]!.likes).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLog } from 'velmora';
 import type { User } from 'velmora';
 import { registry } from '../core/registry';
@@ -106,8 +106,7 @@ describe('UsersController swipe handler', () => {
     service.on('GET /candidates/get', { status: 200, body: { data: [candidateJson(31, 41)] } });
     const swipe = users.onSwipe(0, 'like');
     users.onEnd();
-    await new Promise((r) => setTimeout(r, 10));
-    expect(users.candidatesList.value.map((c) => c.id)).toEqual([31]);
+    await vi.waitFor(() => expect(users.candidatesList.value.map((c) => c.id)).toEqual([31]));
     answerLike();
     await swipe;
     expect(trail(service, start).filter((r) => !r.startsWith('GET'))).toEqual([
@@ -187,9 +186,8 @@ describe('UsersController interstitials', () => {
     users.onEnd();
     expect(users.candidatesList.length).toBe(0);
     expect(fakes.ads.interstitialsShown).toBe(1);
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect(users.candidatesList.length).toBe(3));
     expect(trail(service, start)).toEqual(['GET /candidates/get']);
-    expect(users.candidatesList.length).toBe(3);
   });
 
   it('never shows one to a premium user, neither at random nor at the end of a batch', async () => {

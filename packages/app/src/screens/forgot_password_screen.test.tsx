@@ -6,7 +6,7 @@ import { nav } from '../core/navigator';
 import { snackbar } from '../core/snackbar';
 import { registerAuth, resetApp } from '../testing/app_fixture';
 import { ServiceStub, type StubAnswer } from '../testing/service_stub';
-import { fill, renderAt, screenTestTimeout } from '../testing/screen_test_kit';
+import { fill, renderAt } from '../testing/screen_test_kit';
 
 let service: ServiceStub;
 
@@ -27,7 +27,7 @@ async function requestReset(email: string, answer?: StubAnswer) {
   return user;
 }
 
-describe('ForgotPasswordScreen', screenTestTimeout, () => {
+describe('ForgotPasswordScreen', () => {
   it('confirms a sent link; "Ok" replaces everything by "/login"', async () => {
     const user = await requestReset('anya@example.com', { status: 200, body: { message: 'ok' } });
     expect(await screen.findByText('Теперь все будет хорошо')).toBeInTheDocument();

@@ -23,6 +23,6 @@ it('confirming the deletion of all notifications closes the confirmation and sen
   await user.click(screen.getByRole('button', { name: ruTable.DELETE }));
   expect(screen.getByText(ruTable.all_notifications_will_be_deleted)).toBeInTheDocument();
   await user.click(screen.getByRole('button', { name: ruTable.DELETE }));
-  await waitFor(() => expect(nav.currentRoute).toBe('/notifications-test'), { timeout: 3000 });
+  await waitFor(() => expect(nav.currentRoute).toBe('/notifications-test'));
   expect(service.requests).toHaveLength(before);
 });

@@ -6,7 +6,7 @@ import { AuthController, BLOCKED_ACCOUNT_ROUTE } from '../controllers/auth';
 import { nav } from '../core/navigator';
 import { registerAuth, resetApp } from '../testing/app_fixture';
 import { ServiceStub, userJson, type StubAnswer } from '../testing/service_stub';
-import { fill, renderAt, ruTable, screenTestTimeout } from '../testing/screen_test_kit';
+import { fill, renderAt, ruTable } from '../testing/screen_test_kit';
 
 const signedIn: StubAnswer = { status: 200, body: { token: 'token-1', token_type: 'Bearer', expires_in: 3600 } };
 
@@ -29,7 +29,7 @@ async function signInWith(email: string, password = 'secret-password') {
   return user;
 }
 
-describe('SignInScreen', screenTestTimeout, () => {
+describe('SignInScreen', () => {
   it('draws a sign-in form with fields fit for a password manager', () => {
     renderAt('/login');
     const form = screen.getByRole('form', { name: ruTable.login });

@@ -6,7 +6,7 @@ import type { AuthController } from '../controllers/auth';
 import { nav } from '../core/navigator';
 import { registerAuth, resetApp } from '../testing/app_fixture';
 import { ServiceStub } from '../testing/service_stub';
-import { renderAt, screenTestTimeout } from '../testing/screen_test_kit';
+import { renderAt } from '../testing/screen_test_kit';
 
 let service: ServiceStub;
 let auth: AuthController;
@@ -18,7 +18,7 @@ beforeEach(() => {
   auth = registerAuth(service.api());
 });
 
-describe('SignUpScreen', screenTestTimeout, () => {
+describe('SignUpScreen', () => {
   it('greets a new device and keeps the choice in memory only', async () => {
     const user = userEvent.setup({ delay: null });
     renderAt('/register');

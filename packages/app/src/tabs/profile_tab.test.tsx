@@ -1,14 +1,10 @@
-import { configure, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { nav } from '../core/navigator';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLog } from 'velmora';
 import { photo, renderPage } from '../testing/profile_test_kit';
 import { resetApp, signedInAuth } from '../testing/app_fixture';
 import { ProfileTab } from './profile_tab';
-
-// Screens under a loaded machine take their time: generous limits, no timing asserted.
-vi.setConfig({ testTimeout: 30_000 });
-configure({ asyncUtilTimeout: 10_000 });
 
 const hoursAgo = (h: number) => new Date(Date.now() - h * 3_600_000).toISOString();
 

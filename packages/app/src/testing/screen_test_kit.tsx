@@ -26,9 +26,6 @@ export function renderAt(route: string): RenderResult {
   return renderPages(screens, route, appRouteNames);
 }
 
-/** Screens under a busy test run draw slowly: a generous limit, so slowness alone never fails a test. */
-export const screenTestTimeout = { timeout: 30_000 };
-
 /** Puts `text` into a field as one input, the way a paste or an autofill does. */
 export async function fill(user: { click(e: Element): Promise<void>; paste(t: string): Promise<void> }, field: Element, text: string) {
   await user.click(field);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLog } from 'velmora';
 import { nav } from '../../core/navigator';
 import { snackbar } from '../../core/snackbar';
@@ -9,9 +9,6 @@ import { registry } from '../../core/registry';
 import { RegistrationController } from './registration_controller';
 import { isLongEnoughPassword, namePrefill } from './registration_rules';
 import { WizardField } from './wizard_field';
-
-// Screens under a loaded machine take their time: generous limits, no timing asserted.
-vi.setConfig({ testTimeout: 30_000 });
 
 const DAY = 86_400_000;
 const now = new Date('2026-06-15T10:00:00Z');

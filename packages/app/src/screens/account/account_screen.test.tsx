@@ -6,7 +6,7 @@ import type { AuthController } from '../../controllers/auth';
 import { nav } from '../../core/navigator';
 import { resetApp, signedInAuth, type AppFakes } from '../../testing/app_fixture';
 import { ServiceStub, userJson, type StubAnswer } from '../../testing/service_stub';
-import { renderAt, screenTestTimeout } from '../../testing/screen_test_kit';
+import { renderAt } from '../../testing/screen_test_kit';
 import { openAccountScreen } from './open_account_screen';
 import { hoursUntilReset } from './temp_account_card';
 
@@ -41,7 +41,7 @@ describe('hoursUntilReset', () => {
   });
 });
 
-describe('AccountScreen', screenTestTimeout, () => {
+describe('AccountScreen', () => {
   it('shows a temporary account its warning above the (empty) e-mail line', async () => {
     await showAccount({ account_status: 0, email: '', created_at: hoursAgo(1.5, new Date()).toISOString() });
     expect(screen.getByText('Ваш аккаунт временный!')).toBeInTheDocument();

@@ -1,5 +1,5 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLog } from 'velmora';
 import { nav } from '../../core/navigator';
 import { snackbar } from '../../core/snackbar';
@@ -10,10 +10,6 @@ import { gallerySlots } from './gallery_actions';
 import { photo, renderPage } from '../../testing/profile_test_kit';
 import { UserGallery } from './user_gallery';
 import { photoRefusalMessage } from '../../controllers/profile_photo';
-
-// Screens under a loaded machine take their time: generous limits, no timing asserted.
-vi.setConfig({ testTimeout: 30_000 });
-configure({ asyncUtilTimeout: 10_000 });
 
 let fakes: AppFakes;
 
@@ -80,8 +76,10 @@ describe('UserGallery', () => {
     const { service } = await showGallery([]);
     fakes.imagePicker.next = null;
     fireEvent.click(cells()[0]!);
-    fireEvent.click(await screen.findByRole('button', { name: 'Галерея' }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    const gallery = await screen.findByRole('button', { name: 'Галерея' });
+    fireEvent.click(gallery);
+    // The sheet's choices come back once the picker has answered.
+    await waitFor(() => expect(gallery).not.toHaveAttribute('aria-disabled', 'true'));
     expect(nav.currentRoute).toBe('/ImageSourceSheet');
     expect(service.sent('POST /settings/profile')).toHaveLength(0);
   });

@@ -29,7 +29,7 @@ function selected(name: string): number {
 
 const ageText = () => document.querySelector('[data-route="/FilterSheet"] [aria-label^="Возраст"]')!.textContent;
 
-describe('age sheet', { timeout: 30_000 }, () => {
+describe('age sheet', () => {
   it('offers 18 to the maximum and the minimum to 90, at the working values', async () => {
     await openAges({ prefer_gender: 0, prefer_age_min: 20, prefer_age_max: 40 });
     expect(offered('Минимальный возраст')).toEqual(range(18, 40));

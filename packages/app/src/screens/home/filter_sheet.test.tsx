@@ -6,7 +6,7 @@ import { nav } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { snackbar } from '../../core/snackbar';
 import { userJson } from '../../testing/service_stub';
-import { candidateJson, patient, showHome } from '../../testing/home_test_harness';
+import { candidateJson, showHome } from '../../testing/home_test_harness';
 
 vi.mock('../../tabs/discover_tab', () => import('./home_tab_stubs'));
 vi.mock('../../tabs/ideas_tab', () => import('./home_tab_stubs'));
@@ -29,7 +29,7 @@ function rowButton(name: RegExp): HTMLElement {
   return within(filterSheet()).getByRole('button', { name, hidden: true });
 }
 
-describe('filter sheet', { timeout: 30_000 }, () => {
+describe('filter sheet', () => {
   it.each([
     ['without settings', { settings: null }, 'Все', '18 - 90'],
     ['with settings', { settings: { prefer_gender: 1, prefer_age_min: 20, prefer_age_max: 40 } }, 'Мужчины', '20 - 40'],
@@ -61,7 +61,7 @@ describe('filter sheet', { timeout: 30_000 }, () => {
 
     act(() => nav.back());
     fireEvent.click(rowButton(/Применить фильтры/));
-    await waitFor(() => expect(service.sent('GET /candidates/get')).toHaveLength(1), patient);
+    await waitFor(() => expect(service.sent('GET /candidates/get')).toHaveLength(1));
     expect(service.sent('POST /settings/preferences')[0]!.body).toEqual({ prefer_gender: '2', prefer_age_min: '20', prefer_age_max: '40' });
     expect(auth.user.value.settings?.preferGender).toBe(2);
     expect(nav.currentRoute).toBe('/FilterSheet');
@@ -86,9 +86,9 @@ describe('filter sheet', { timeout: 30_000 }, () => {
     });
 
     fireEvent.click(rowButton(/Применить фильтры/));
-    await waitFor(() => expect(order).toEqual(['preferences, candidates: 1', 'candidates, list: 0']), patient);
+    await waitFor(() => expect(order).toEqual(['preferences, candidates: 1', 'candidates, list: 0']));
     await act(async () => answerCandidates());
-    await waitFor(() => expect(users.candidatesList.value.map((c) => c.id)).toEqual([2]), patient);
+    await waitFor(() => expect(users.candidatesList.value.map((c) => c.id)).toEqual([2]));
   });
 
   it('tells of a refused update and still fetches the candidates again', async () => {
@@ -96,7 +96,7 @@ describe('filter sheet', { timeout: 30_000 }, () => {
     service.on('POST /settings/preferences', { status: 500, body: { message: 'Server Error' } });
     service.on('GET /candidates/get', { status: 200, body: { data: [] } });
     fireEvent.click(rowButton(/Применить фильтры/));
-    await waitFor(() => expect(service.sent('GET /candidates/get')).toHaveLength(1), patient);
+    await waitFor(() => expect(service.sent('GET /candidates/get')).toHaveLength(1));
     expect(snackbar.current.value).toMatchObject({ title: 'Не получилось применить фильтр', message: 'Попробуйте еще раз' });
     expect(auth.user.value.settings?.preferGender).toBe(1);
   });
@@ -112,7 +112,7 @@ describe('filter sheet', { timeout: 30_000 }, () => {
       auth.user.value = User.fromJson(userJson({ settings: { prefer_gender: 2, prefer_age_min: 25, prefer_age_max: 35 } }));
     });
     fireEvent.click(screen.getByRole('button', { name: 'Фильтр поиска' }));
-    await waitFor(() => expect(rowButton(/^Меня интересуют/)).toHaveTextContent('Женщины'), patient);
+    await waitFor(() => expect(rowButton(/^Меня интересуют/)).toHaveTextContent('Женщины'));
     expect(rowButton(/^Возраст/)).toHaveTextContent('25 - 35');
   });
 });

@@ -4,7 +4,7 @@ import { User } from 'velmora';
 import { nav } from '../../core/navigator';
 import { userJson } from '../../testing/service_stub';
 import { discoverMounts } from './home_tab_stubs';
-import { patient, showHome } from '../../testing/home_test_harness';
+import { showHome } from '../../testing/home_test_harness';
 import { ruTable as ru } from '../../testing/render_pages';
 import type { TranslationKey } from '../../i18n/translation_keys';
 
@@ -20,7 +20,7 @@ function tab(labelKey: TranslationKey): HTMLElement {
 
 const standardAttributes = { userId: '7', username: 'anya' };
 
-describe('home screen navigation bar', { timeout: 30_000 }, () => {
+describe('home screen navigation bar', () => {
   beforeEach(() => {
     discoverMounts.length = 0;
   });
@@ -52,7 +52,7 @@ describe('home screen navigation bar', { timeout: 30_000 }, () => {
     const before = service.sent('GET /user').length;
     fireEvent.click(tab('favourites'));
     fireEvent.click(tab('favourites'));
-    await waitFor(() => expect(service.sent('GET /user').length).toBe(before + 2), patient);
+    await waitFor(() => expect(service.sent('GET /user').length).toBe(before + 2));
     expect(fakes.analytics.names).toEqual(['CLICK_favourites_TAB', 'CLICK_favourites_TAB']);
   });
 
@@ -79,7 +79,7 @@ describe('home screen navigation bar', { timeout: 30_000 }, () => {
   });
 });
 
-describe('home screen application bar', { timeout: 30_000 }, () => {
+describe('home screen application bar', () => {
   it('has the filter button on the people tab only, and the balance on every tab', async () => {
     await showHome({ balance: 42 });
     expect(screen.getByRole('button', { name: 'Фильтр поиска' })).toBeInTheDocument();

@@ -1,5 +1,5 @@
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLog } from 'velmora';
 import { nav } from '../../core/navigator';
 import { snackbar } from '../../core/snackbar';
@@ -11,10 +11,6 @@ import { RegistrationCityScreen } from './registration_city_screen';
 import { RegistrationEmailScreen } from './registration_email_screen';
 import { RegistrationNameScreen } from './registration_name_screen';
 import { WizardField } from '../../controllers/registration/wizard_field';
-
-// Screens under a loaded machine take their time: generous limits, no timing asserted.
-vi.setConfig({ testTimeout: 30_000 });
-configure({ asyncUtilTimeout: 10_000 });
 
 let fakes: AppFakes;
 
