@@ -57,7 +57,12 @@ export async function serveAppFiles(app: FastifyInstance, appDist: string): Prom
   });
 }
 
-/** The application's page for an address only the application knows ("/ChatScreen" after a reload). */
-export function sendAppPage(reply: FastifyReply): FastifyReply {
-  return reply.sendFile('index.html');
+/**
+ * Sends the application's page for an address only the application knows ("/ChatScreen" after a
+ * reload). The reply is not handed back: a handler that returns it makes Fastify wait on it as on a
+ * promise, with listeners on the response beside those of the static files, which had already looked
+ * for the address as a file. Together they went past Node's limit of ten.
+ */
+export function sendAppPage(reply: FastifyReply): void {
+  void reply.sendFile('index.html');
 }

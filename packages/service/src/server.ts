@@ -157,7 +157,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const path = request.url.split('?')[0] ?? '';
     const isPage = request.method === 'GET' && !/^\/(api|storage|pay|payments)(\/|$)/.test(path) && (request.headers.accept ?? '').includes('text/html');
     if (appDist && isPage) {
-      return sendAppPage(reply);
+      sendAppPage(reply);
+      return;
     }
     return notFound(request, reply);
   });

@@ -42,6 +42,23 @@ afterAll(async () => {
   dir.remove();
 });
 
+/**
+ * What `work` gave, and the warnings Node emitted meanwhile (they come on a later tick); a response
+ * with more than ten listeners of one event gives a MaxListenersExceededWarning.
+ */
+async function watchingWarnings<T>(work: () => Promise<T>): Promise<{ result: T; warnings: string[] }> {
+  const warnings: string[] = [];
+  const note = (warning: Error) => warnings.push(`${warning.name}: ${warning.message}`);
+  process.on('warning', note);
+  try {
+    const result = await work();
+    await new Promise((resolve) => setImmediate(resolve));
+    return { result, warnings };
+  } finally {
+    process.off('warning', note);
+  }
+}
+
 function decoded(body: Buffer, encoding: string | undefined): string {
   if (encoding === 'br') return brotliDecompressSync(body).toString();
   if (encoding === 'gzip') return gunzipSync(body).toString();
@@ -62,7 +79,8 @@ describe('compression and caching', () => {
     ['/api/big', 'gzip', 'gzip', undefined, undefined],
     ['/api/small', 'gzip, br', undefined, '{"ok":true}', undefined],
   ])('%s with "%s" comes as %s', async (url, acceptEncoding, encoding, text, cacheControl) => {
-    const res = await app.inject({ url, headers: { accept: 'text/html', 'accept-encoding': acceptEncoding } });
+    const { result: res, warnings } = await watchingWarnings(() => app.inject({ url, headers: { accept: 'text/html', 'accept-encoding': acceptEncoding } }));
+    expect(warnings).toEqual([]);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBe(encoding);
     expect(res.headers['cache-control']).toBe(cacheControl);
