@@ -34,6 +34,8 @@ describe('demo bots through the service', () => {
   const push = new PushRelay();
   let token: string;
   let demoId: number;
+  /** The bots' likes, [from, to], in the order they were given. */
+  const botLikes: [number, number][] = [];
 
   beforeAll(async () => {
     temp = await openTempDatabase();
@@ -42,7 +44,11 @@ describe('demo bots through the service', () => {
     config = { ...loadConfig({ DATA_DIR: temp.dir, LOG_LEVEL: 'silent', PAYMENT_SECRET: 'bots-test-secret-0123456789' }), scryptCost: 1024 };
     app = await buildServer({ config, store, push, logger: false });
     await seedDemoWorld(store, config, { portraitWidth: 48, ideaPictureWidth: 48 });
-    stopBots = startDemoBots({ store, actions: { likeUser, sendMessage }, log: app.log, replyDelayMs: 30, likeBackDelayMs: 30 });
+    const recordedLike: typeof likeUser = (likeStore, fromUserId, toUserId, isSuper) => {
+      botLikes.push([fromUserId, toUserId]);
+      return likeUser(likeStore, fromUserId, toUserId, isSuper);
+    };
+    stopBots = startDemoBots({ store, actions: { likeUser: recordedLike, sendMessage }, log: app.log, replyDelayMs: 30, likeBackDelayMs: 30 });
     const login = await app.inject({ method: 'POST', url: '/api/login', payload: { email: DEMO_EMAIL, password: config.demoPassword } });
     token = (login.json() as { token: string }).token;
     demoId = (await db.selectFrom('users').select('id').where('email', '=', DEMO_EMAIL).executeTakeFirstOrThrow()).id;
@@ -83,13 +89,15 @@ describe('demo bots through the service', () => {
       .where('likeable_type', '=', 'User').execute()).map((l) => l.user_id));
     const chosen = women.find((w) => !admirers.has(w.id) && likesBack(w.id, demoId))!;
     const notChosen = women.find((w) => !admirers.has(w.id) && !likesBack(w.id, demoId))!;
-    for (const person of [chosen, notChosen]) {
+    // Liked first, the one not chosen would also be liked back first: the bots wait the same pause for
+    // every like, and timers of one pause fire in the order they were set.
+    for (const person of [notChosen, chosen]) {
       const like = await app.inject({ method: 'POST', url: '/api/like', headers: auth(), payload: { id: String(person.id), likeable: 'User', is_super: false } });
       expect(like.statusCode).toBe(200);
     }
     await eventually(async () => (await db.selectFrom('matches').select('id').where('user_id', '=', demoId)
       .where('matched_id', '=', chosen.id).executeTakeFirst()) ?? undefined);
-    await new Promise((r) => setTimeout(r, 200));
+    expect(botLikes.filter(([, to]) => to === demoId)).toEqual([[chosen.id, demoId]]);
     expect(await db.selectFrom('matches').select('id').where('user_id', '=', demoId).where('matched_id', '=', notChosen.id).executeTakeFirst()).toBeUndefined();
   });
 });
