@@ -6,8 +6,3 @@ export { EMAIL_PATTERN } from '../domain/email';
 export function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
-
-/** Number of characters as a person counts them (code points, not UTF-16 units). */
-export function charCount(text: string): number {
-  return [...text].length;
-}
