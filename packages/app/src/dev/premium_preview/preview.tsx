@@ -5,6 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
 import { Product, User, VelmoraApi } from 'velmora';
 import { displayPremiumBottomSheet } from '../../screens/premium/premium_offer_sheet';
+import { putSessionControllers } from '../../app/bindings/root_binding';
 import { appTheme } from '../../app/theme';
 import { AuthController } from '../../controllers/auth';
 import { ProductsController } from '../../controllers/products_controller';
@@ -24,6 +25,7 @@ async function main(): Promise<void> {
   installFakeServices();
   const api = new VelmoraApi({ baseUrl: 'http://127.0.0.1:9/api' });
   const auth = registry.put(new PreviewAuth(api), { permanent: true, as: AuthController });
+  putSessionControllers(auth);
   auth.user.value = User.fromJson(userJson());
   const products = registry.put(new ProductsController(api, () => {}));
   products.onInit = () => {};

@@ -27,7 +27,7 @@ export function openFilterSheet(account: AccountController): Promise<unknown> {
 
 /**
  * Stores the working copy with the service, then reloads the candidates, also after a refused
- * update (the session controller has told the user about it).
+ * update (the account controller has told the user about it).
  */
 export async function applyFilters(account: AccountController): Promise<void> {
   await account.confirmSettings();
