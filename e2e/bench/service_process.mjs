@@ -1,13 +1,25 @@
 // Starts the reference service on a free loopback port with a temporary data folder, for benchmarks.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { bin, freePort, root } from '../../scripts/lib.mjs';
 
-export async function startService(env = {}) {
+/**
+ * `people`: the size of the demo world (the service's own start makes 64), made beforehand in the
+ * data folder for benchmarks that swipe through more candidates than that.
+ */
+export async function startService(env = {}, { people } = {}) {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'nuvio-bench-'));
+  if (people !== undefined) {
+    const seed = spawnSync(process.execPath, ['--import', bin('tsx', 'dist/esm/index.mjs'), join(root, 'packages/service/bench/demo_world.ts'), dataDir], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, ...env, BENCH_PEOPLE: String(people) },
+    });
+    if (seed.status !== 0) throw new Error(`The demo world of ${people} people could not be made (exit ${seed.status})`);
+  }
   const child = spawn(process.execPath, ['--import', bin('tsx', 'dist/esm/index.mjs'), join(root, 'packages/service/src/cli.ts')], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -24,11 +24,28 @@ export interface DiscoverTabProps {
   stackKey: StackKey;
 }
 
+// The glow is a white disc behind the button that grows 14 px past its edge and fades: drawn with
+// transform and opacity, so it runs on the compositor instead of repainting a shadow every frame.
+const GLOW_SPREAD = 14;
+const SUPER_LIKE_DIAMETER = 45 + 2 * 8;
 const glow = keyframes`
-  0% { box-shadow: 0 0 0 0 rgba(255, 255, 255, 0.9); }
-  70% { box-shadow: 0 0 0 14px rgba(255, 255, 255, 0); }
-  100% { box-shadow: 0 0 0 0 rgba(255, 255, 255, 0); }
+  0% { transform: scale(1); opacity: 0.9; }
+  70% { transform: scale(${(SUPER_LIKE_DIAMETER + 2 * GLOW_SPREAD) / SUPER_LIKE_DIAMETER}); opacity: 0; }
+  100% { transform: scale(1); opacity: 0; }
 `;
+const glowSx = {
+  position: 'relative',
+  borderRadius: '50%',
+  display: 'inline-flex',
+  '&::before': {
+    content: '""',
+    position: 'absolute',
+    inset: 0,
+    borderRadius: '50%',
+    backgroundColor: '#fff',
+    animation: `${glow} 2s ease-out infinite`,
+  },
+} as const;
 
 function hasCards(stackKey: StackKey): boolean {
   return (stackKey.current?.currentIndex ?? -1) >= 0;
@@ -93,7 +110,7 @@ function SwipeButtons({ users, auth, stackKey }: { users: UsersController; auth:
           if (hasCards(stackKey)) stackKey.current?.swipeLeft();
         },
       })}
-      <Box sx={{ borderRadius: '50%', animation: `${glow} 2s ease-out infinite`, display: 'inline-flex' }}>
+      <Box sx={glowSx}>
         {circleButton({
           color: red[500],
           label: 'Супер лайк',

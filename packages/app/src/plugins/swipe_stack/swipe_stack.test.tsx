@@ -33,13 +33,32 @@ describe('SwipeStack', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it('draws only the top card and the two beneath it', () => {
-    renderStack(cards(5));
+  it('draws the top card and the two beneath it; the next one is made ahead, hidden, and shows when it rises', () => {
+    const { frames, ref } = renderStack(cards(5));
     expect(screen.queryByText('card 0')).toBeNull();
-    expect(screen.queryByText('card 1')).toBeNull();
-    expect(screen.getByText('card 2')).toBeInTheDocument();
-    expect(screen.getByText('card 4')).toBeInTheDocument();
+    expect(screen.getByText('card 1')).not.toBeVisible();
+    for (const n of [2, 3, 4]) expect(screen.getByText(`card ${n}`)).toBeVisible();
     expect(topCard()).toHaveTextContent('card 4');
+    act(() => ref.current?.swipeLeft());
+    act(() => frames.runAll());
+    expect(screen.getByText('card 0')).not.toBeVisible();
+    expect(screen.getByText('card 1')).toBeVisible();
+    expect(topCard()).toHaveTextContent('card 3');
+  });
+
+  it('gives the cards layers of their own only while a finger is down or they move', () => {
+    const { frames, ref } = renderStack(cards(3));
+    const layers = () => [...document.querySelectorAll<HTMLElement>('[data-swipe-card]')].map((c) => c.style.willChange);
+    expect(layers()).toEqual(['', '', '']);
+    const card = topCard();
+    fireEvent.pointerDown(card, { pointerId: 1, pointerType: 'touch', clientX: 100, clientY: 150 });
+    expect(layers()).toEqual(['transform', 'transform', 'transform']);
+    fireEvent.pointerUp(card, { pointerId: 1, pointerType: 'touch', clientX: 100, clientY: 150 }); // a tap
+    expect(layers()).toEqual(['', '', '']);
+    act(() => ref.current?.swipeRight());
+    expect(layers()).toEqual(['transform', 'transform', 'transform']);
+    act(() => frames.runAll());
+    expect(layers()).toEqual(['', '']);
   });
 
   it('lets a card dragged past 30 % of the width fly out to the right', () => {

@@ -83,6 +83,8 @@ export function SwipeStack(props: SwipeStackProps) {
   const [, itemsChanged] = useReducer((n: number) => n + 1, 0);
   const paddingRef = useRef(padding);
   paddingRef.current = padding;
+  /** A finger or button is down on the top card: it may start moving in the next frame. */
+  const pressed = useRef(false);
 
   const [engine] = useState(() => {
     const settings: SwipeStackSettings = {
@@ -95,8 +97,9 @@ export function SwipeStack(props: SwipeStackProps) {
       animationDuration: props.animationDuration ?? defaultSwipeStackSettings.animationDuration,
     };
     const view: SwipeStackView = {
-      drawFrame: () => drawFrame(created, cardElements.current),
-      itemsChanged,
+      drawFrame: () => drawFrame(created, cardElements.current, pressed.current),
+      // Interruptible: the hidden card made at the end of a flight must not hold up the next frames.
+      itemsChanged: () => startTransition(itemsChanged),
       positionChanged: () => positionListeners.current.forEach((listener) => listener()),
     };
     const created = new SwipeStackEngine(items, settings, frames, view);
@@ -135,7 +138,7 @@ export function SwipeStack(props: SwipeStackProps) {
   useEffect(() => () => engine.dispose(), [engine]);
 
   // After every render the transforms are written again: React never owns them.
-  useLayoutEffect(() => drawFrame(engine, cardElements.current));
+  useLayoutEffect(() => drawFrame(engine, cardElements.current, pressed.current));
 
   const track = useRef<PointerTrack | null>(null);
   const suppressClick = useRef(false);
@@ -144,6 +147,9 @@ export function SwipeStack(props: SwipeStackProps) {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     if (track.current || engine.isFlying) return;
     suppressClick.current = false;
+    // The cards get their own layers now, so the first frame of the drag does not have to make them.
+    pressed.current = true;
+    drawFrame(engine, cardElements.current, true);
     track.current = {
       pointerId: event.pointerId,
       startX: event.clientX,
@@ -197,8 +203,9 @@ export function SwipeStack(props: SwipeStackProps) {
     const t = track.current;
     if (!t || t.pointerId !== event.pointerId) return;
     track.current = null;
-    if (!t.started) return;
-    if (cancelled) engine.dragCancel();
+    pressed.current = false;
+    if (!t.started) drawFrame(engine, cardElements.current, false);
+    else if (cancelled) engine.dragCancel();
     else engine.dragEnd();
   }, [engine]);
 
@@ -231,7 +238,10 @@ export function SwipeStack(props: SwipeStackProps) {
   }, []);
 
   const count = items.length;
-  const first = Math.max(0, count - engine.settings.visibleCount);
+  const { visibleCount } = engine.settings;
+  // One card more than is drawn is made, hidden, so that its content (and its photo) is ready
+  // before it rises into view at the end of a flight, instead of being built in that frame.
+  const first = Math.max(0, count - visibleCount - 1);
   const lowerOrigin = stackSideOrigin(engine.settings.stackSide);
 
   return (
@@ -262,6 +272,7 @@ export function SwipeStack(props: SwipeStackProps) {
           {items.slice(first).map((item, offset) => {
             const index = first + offset;
             const isTop = index === count - 1;
+            const drawn = isTop || isDrawnAtDepth(count - 1 - index, visibleCount);
             return (
               <div
                 key={item.key}
@@ -271,6 +282,7 @@ export function SwipeStack(props: SwipeStackProps) {
                 }}
                 data-swipe-card={index}
                 data-top={isTop ? 'true' : undefined}
+                data-hidden={drawn ? undefined : 'true'}
                 inert={!isTop}
                 aria-hidden={isTop ? undefined : true}
                 onPointerDown={isTop ? onPointerDown : undefined}
@@ -284,7 +296,7 @@ export function SwipeStack(props: SwipeStackProps) {
                   position: 'absolute',
                   inset: 0,
                   transformOrigin: isTop ? '50% 50%' : lowerOrigin,
-                  willChange: 'transform',
+                  visibility: drawn ? undefined : 'hidden',
                 }}
               >
                 <CardContent item={item} engine={engine} live={isTop} subscribe={subscribePosition} />
@@ -320,15 +332,20 @@ function CardContent(props: {
   return <>{item.builder(position, live ? engine.progress : 0)}</>;
 }
 
-/** Writes the transforms of the drawn cards: the only thing that happens per frame. */
-function drawFrame(engine: SwipeStackEngine, elements: Map<string, HTMLDivElement>): void {
+/**
+ * Writes the transforms of the drawn cards: the only thing that happens per frame. While the cards
+ * move (or a finger is down) they are kept on layers of their own; at rest they give them up.
+ */
+function drawFrame(engine: SwipeStackEngine, elements: Map<string, HTMLDivElement>, pressed: boolean): void {
   const items = engine.items;
   const count = items.length;
   const { visibleCount } = engine.settings;
+  const willChange = pressed || engine.isDragging || engine.isFlying ? 'transform' : '';
   for (let depth = 0; depth < count && isDrawnAtDepth(depth, visibleCount); depth++) {
     const item = items[count - 1 - depth];
     const element = item && elements.get(item.key);
     if (!element) continue;
+    if (element.style.willChange !== willChange) element.style.willChange = willChange;
     if (depth === 0) {
       element.style.transform = `translate3d(${engine.left}px, ${engine.top}px, 0) rotate(${engine.angle}rad)`;
     } else {

@@ -194,6 +194,8 @@ export class SwipeStackEngine {
     this.topAnimation = tweens.top;
     this.angleAnimation = tweens.angle;
     this.controller.forward();
+    // Drawn at once, so the cards are readied for the motion before its first frame.
+    this.view.drawFrame();
   }
 
   private readonly tick = (t: number): void => {

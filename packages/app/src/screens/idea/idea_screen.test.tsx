@@ -68,8 +68,9 @@ describe('ideas tab and idea page', () => {
     service.on('GET /ideas', () => new Promise((resolve) => (answer = () => resolve({ status: 200, body: { data: [ideaJson(1, { title: 'Каток' })] } }))));
     fireEvent.keyDown(screen.getByRole('group', { name: 'Идеи для свидания' }), { key: 'ArrowLeft' });
     await waitFor(() => expect(service.sent('GET /ideas')).toHaveLength(2));
+    // The stack draws its shorter list in a transition of its own, which may come after the request.
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Каток' })).toBeNull());
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Каток' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Подробнее' }));
     expect(nav.currentRoute).toBe('/home');
     await act(async () => answer());

@@ -28,6 +28,11 @@ export interface CardFrameProps {
  * the primary colour at the bottom right, and a column of texts at the bottom left that leaves room
  * for the button row lying over it.
  */
+function decodeAhead(img: HTMLImageElement | null): void {
+  // A picture that cannot be decoded is the error handler's business.
+  img?.decode?.().catch(() => undefined);
+}
+
 export function CardFrame({ picture, title, subtitle, html, label, onTap }: CardFrameProps) {
   const theme = useTheme();
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
@@ -65,6 +70,10 @@ export function CardFrame({ picture, title, subtitle, html, label, onTap }: Card
       <Box
         component="img"
         src={picture ?? asset(APP_LOGO)}
+        // Decoded as soon as the card is made (the stack makes the next one while it is hidden),
+        // and never in the frame that first shows it.
+        decoding="async"
+        ref={decodeAhead}
         onError={(event) => {
           // A picture that cannot be loaded leaves the logo in its place.
           const img = event.currentTarget;
