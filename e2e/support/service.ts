@@ -122,3 +122,31 @@ export async function candidatesWorld(baseURL: string | undefined, age: number, 
   for (const name of names) candidates.push(await createPermanentPerson(baseURL, { name, sex: 1, age }));
   return { user, candidates };
 }
+
+/** Pays a coin pack for `person` on the payment stand-in over plain HTTP, as if in another browser. */
+export async function giveCoins(baseURL: string | undefined, person: TestPerson, productName = 'coins_1000'): Promise<void> {
+  const product = (await person.api.getAllProducts()).find((p) => p.name === productName);
+  if (!product?.paymentLink) throw new Error(`The service lists no payable product "${productName}"`);
+  const order = new URL(product.paymentLink).searchParams.get('order');
+  if (!order) throw new Error('The payment link carries no order');
+  const opened = await fetch(product.paymentLink);
+  if (!opened.ok) throw new Error(`The payment page answered ${opened.status}`);
+  const paid = await fetch(`${baseURL}/pay/nuvio/card/pay`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ order }).toString(),
+    redirect: 'manual',
+  });
+  if (paid.status !== 303) throw new Error(`Paying the order answered ${paid.status}`);
+  await person.reload();
+}
+
+/** A permanent person with premium for a week, bought with coins paid on the payment stand-in. */
+export async function createPremiumPerson(baseURL: string | undefined, options: Parameters<typeof createPermanentPerson>[1] = {}): Promise<TestPerson> {
+  const person = await createPermanentPerson(baseURL, options);
+  await giveCoins(baseURL, person);
+  await person.api.purchasePower('premium_7');
+  await person.reload();
+  if (!person.user.isPremium()) throw new Error('The premium purchase did not give premium');
+  return person;
+}

@@ -2,7 +2,7 @@
 // for coins, and buying coins on the payment page. Every scenario makes its own people through the
 // service's API. Screenshots of the coins screen, the shop and the payment page go to screenshots/.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { createPermanentPerson, type TestPerson } from '../support/service';
+import { createPermanentPerson, giveCoins, type TestPerson } from '../support/service';
 import { screenshotsOf, signInThroughUi, snackBar } from '../support/app';
 
 
@@ -20,24 +20,6 @@ async function openCoinsScreen(page: Page): Promise<void> {
 
 // The pages beneath the top one stay drawn, so only the visible balance counts.
 const balanceShown = (page: Page) => page.getByTestId('coins-balance').filter({ visible: true });
-
-/** Pays a coin pack for `person` on the payment stand-in over plain HTTP, as if in another browser. */
-async function giveCoins(baseURL: string | undefined, person: TestPerson, productName = 'coins_1000'): Promise<void> {
-  const product = (await person.api.getAllProducts()).find((p) => p.name === productName);
-  if (!product?.paymentLink) throw new Error(`The service lists no payable product "${productName}"`);
-  const order = new URL(product.paymentLink).searchParams.get('order');
-  if (!order) throw new Error('The payment link carries no order');
-  const opened = await fetch(product.paymentLink);
-  if (!opened.ok) throw new Error(`The payment page answered ${opened.status}`);
-  const paid = await fetch(`${baseURL}/pay/nuvio/card/pay`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ order }).toString(),
-    redirect: 'manual',
-  });
-  if (paid.status !== 303) throw new Error(`Paying the order answered ${paid.status}`);
-  await person.reload();
-}
 
 async function signedIn(page: Page, baseURL: string | undefined, coins = false): Promise<TestPerson> {
   const person = await createPermanentPerson(baseURL, { name: 'Монеткина' });
