@@ -4,14 +4,13 @@ import CardContent from '@mui/material/CardContent';
 import Typography from '@mui/material/Typography';
 import type { AuthController } from '../controllers/auth';
 import { useRx } from '../core/use_rx';
-import { useI18n } from '../i18n/app_localizations';
+import { AppDescription } from '../widgets/app_description';
 import { AppLogo } from '../widgets/app_logo';
 import { MyCircularProgress } from '../widgets/my_circular_progress';
 import { settings } from './settings';
 
 /** Shown while the session starts; it has no controls and never navigates by itself. */
 export function SplashScreen({ auth }: { auth: AuthController }) {
-  const i18n = useI18n();
   const websiteBlocked = useRx(auth.websiteBlocked);
   return (
     // The column is centred with auto margins, so a short screen scrolls instead of clipping its top.
@@ -21,9 +20,7 @@ export function SplashScreen({ auth }: { auth: AuthController }) {
         <Typography component="h1" sx={{ fontWeight: 'bold', fontSize: 25 }}>
           Нувио
         </Typography>
-        <Typography sx={{ color: 'grey.600', fontSize: 18, textAlign: 'center' }}>
-          {i18n.translate('app_short_description')}
-        </Typography>
+        <AppDescription />
         <MyCircularProgress />
         {websiteBlocked && (
           <Card role="alert" sx={{ mt: 1, maxWidth: 360 }}>

@@ -16,8 +16,9 @@ const fontFamily = [
 export const appTheme = createTheme({
   palette: {
     mode: 'light',
-    primary: { main: '#e91e63' },
-    secondary: { main: '#ff4081' },
+    // Pink 600 and pink accent 700: the lightest of each family that white text can sit on (AA, 4.5:1).
+    primary: { main: '#d81b60' },
+    secondary: { main: '#c51162' },
     background: { default: '#ffffff', paper: '#ffffff' },
   },
   typography: { fontFamily },

@@ -10,7 +10,7 @@ import { AccountController } from '../controllers/account_controller';
 import { useController } from '../controllers/hooks';
 import { nav } from '../core/navigator';
 import { snackbar } from '../core/snackbar';
-import { useI18n } from '../i18n';
+import { AppDescription } from '../widgets/app_description';
 import { AppLogo } from '../widgets/app_logo';
 import { AuthForm, EmailField, SubmitButton } from './auth_form_parts';
 import { AuthPageColumn, BrandTitle, showMalformedEmail, useSingleFlight } from './auth_page_parts';
@@ -71,7 +71,6 @@ export async function requestPasswordReset(account: AccountController, email: st
 
 /** The route "/forgotpassword". */
 export function ForgotPasswordScreen() {
-  const i18n = useI18n();
   const [email, setEmail] = useState('');
   const { busy, run } = useSingleFlight();
   const account = useController(AccountController);
@@ -83,7 +82,7 @@ export function ForgotPasswordScreen() {
       <Typography sx={{ fontSize: 18, color: '#000', maxWidth: 300, mx: 'auto' }}>
         Введи почту и мы пришлем на нее ссылку для установки нового пароля
       </Typography>
-      <Typography sx={{ fontSize: 18, color: '#fff' }}>{i18n.translate('app_short_description')}</Typography>
+      <AppDescription />
       <AuthForm onSubmit={submit} label="Сброс пароля">
         <EmailField value={email} onChange={setEmail} />
         <SubmitButton label="Сбросить пароль" busy={busy} />

@@ -29,7 +29,7 @@ function ProductRow({ product, onBuy }: { product: Product; onBuy: () => void })
         onClick={onBuy}
         aria-label={`Купить: ${product.title}`}
         // Dark enough for the white caption to stay readable.
-        sx={{ bgcolor: green[700], color: '#fff', borderRadius: '20px', '&:hover': { bgcolor: green[800] } }}
+        sx={{ bgcolor: green[800], color: '#fff', borderRadius: '20px', '&:hover': { bgcolor: green[900] } }}
       >
         Купить
       </Button>

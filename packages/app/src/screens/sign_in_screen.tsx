@@ -8,6 +8,7 @@ import { useSession } from '../controllers/hooks';
 import { nav } from '../core/navigator';
 import { snackbar } from '../core/snackbar';
 import { useI18n } from '../i18n';
+import { AppDescription } from '../widgets/app_description';
 import { AppLogo } from '../widgets/app_logo';
 import { AuthForm, EmailField, PasswordField, SubmitButton } from './auth_form_parts';
 import { AuthPageColumn, BrandTitle, ConsentLine, showMalformedEmail, useSingleFlight } from './auth_page_parts';
@@ -46,7 +47,7 @@ export function SignInScreen() {
       <AppLogo />
       <BrandTitle />
       <Typography sx={{ fontSize: 18, color: '#000' }}>{i18n.translate('welcome_back')}</Typography>
-      <Typography sx={{ fontSize: 18, color: '#fff' }}>{i18n.translate('app_short_description')}</Typography>
+      <AppDescription />
       <AuthForm onSubmit={submit} label={i18n.translate('login')}>
         <EmailField value={email} onChange={setEmail} next={passwordInput} />
         <PasswordField value={password} onChange={setPassword} inputRef={passwordInput} />

@@ -51,7 +51,7 @@ export function ProfileTab() {
         <Button
           onClick={openAccountScreen}
           startIcon={<SettingsIcon sx={{ color: blue.A200 }} />}
-          sx={{ color: blue[500], textTransform: 'none', fontSize: 16 }}
+          sx={{ color: blue[700], textTransform: 'none', fontSize: 16 }}
         >
           Аккаунт
         </Button>

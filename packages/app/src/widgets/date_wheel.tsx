@@ -109,7 +109,7 @@ export function DateWheel({ value, onChange, height, label = 'Дата рожд�
           {({ selected }) => (
             <Box
               component="span"
-              sx={{ fontSize: 18, color: selected ? '#000' : 'grey.500', fontWeight: selected ? 600 : 400, userSelect: 'none' }}
+              sx={{ fontSize: 18, color: selected ? '#000' : 'grey.600', fontWeight: selected ? 600 : 400, userSelect: 'none' }}
             >
               {item.text}
             </Box>

@@ -7,6 +7,7 @@ export function escapeHtml(value: string | number): string {
   return String(value).replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
+// Colours that keep white text and grey notes readable (WCAG AA, 4.5:1).
 const STYLE = `
 *{box-sizing:border-box}
 body{margin:0;font-family:-apple-system,"Segoe UI",Roboto,Arial,sans-serif;background:#f2f3f7;color:#222;
@@ -17,30 +18,30 @@ h1{font-size:22px;margin:0 0 8px}
 h2{font-size:18px;margin:20px 0 8px}
 p{margin:8px 0;line-height:1.45;color:#555}
 a{color:#c2185b}
-.brand{font-size:13px;letter-spacing:.08em;text-transform:uppercase;color:#1a8f5a;font-weight:700;margin-bottom:16px}
-.brand.own{color:#e91e63}
+.brand{font-size:13px;letter-spacing:.08em;text-transform:uppercase;color:#177a4c;font-weight:700;margin-bottom:16px}
+.brand.own{color:#d81b60}
 .row{display:flex;justify-content:space-between;padding:12px 0;border-bottom:1px solid #eee;font-size:16px}
 .row b{color:#222;overflow-wrap:anywhere;text-align:right}
 .total{font-size:26px;font-weight:700;margin:16px 0 20px}
 .button{display:block;width:100%;border:0;border-radius:12px;padding:16px;font-size:17px;font-weight:600;
   text-align:center;text-decoration:none;cursor:pointer;margin-top:12px}
-.primary{background:#21a038;color:#fff}
-.own .primary,.primary.own{background:#e91e63}
+.primary{background:#1b7f32;color:#fff}
+.own .primary,.primary.own{background:#d81b60}
 .secondary{background:#eceef3;color:#333}
-.danger{background:#d64545;color:#fff}
+.danger{background:#c62828;color:#fff}
 .card{background:linear-gradient(135deg,#2b5876,#4e4376);color:#fff;border-radius:14px;padding:20px;margin:16px 0}
 .card .number{font-size:18px;letter-spacing:.08em;white-space:nowrap;margin:18px 0 12px;font-family:monospace}
 .card .meta{display:flex;justify-content:space-between;font-size:13px;opacity:.85}
-.note{font-size:13px;color:#888}
+.note{font-size:13px;color:#666}
 .icon{width:64px;height:64px;border-radius:50%;margin:4px auto 16px;display:flex;align-items:center;justify-content:center;
   font-size:34px;font-weight:700;color:#fff}
-.ok{background:#21a038}.warn{background:#f0a020}.bad{background:#d64545}
+.ok{background:#1b7f32}.warn{background:#b36b00}.bad{background:#c62828}
 form{margin:0}
 article+article{border-top:2px solid #eee;margin-top:20px}
 .mail{overflow-wrap:anywhere}
 label{display:block;font-size:14px;color:#555;margin:16px 0 6px}
 input[type=password],input[type=text]{width:100%;font-size:17px;padding:14px 16px;border:1px solid #ccd;border-radius:30px}
-input:focus{outline:2px solid #e91e63;border-color:transparent}
+input:focus{outline:2px solid #d81b60;border-color:transparent}
 .error{background:#fdecea;color:#b3261e;border-radius:10px;padding:12px 14px;margin:12px 0}
 nav{display:flex;flex-wrap:wrap;gap:16px;align-items:center;margin:0 0 16px;font-size:15px}
 nav form{margin-left:auto}

@@ -1,11 +1,12 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { pink } from '@mui/material/colors';
 import { PeopleListScreen } from './people_list';
 import { useCurrentUser } from '../../controllers/hooks';
 
 function SparkCard() {
   return (
-    <Box sx={{ mx: 2, mb: 1.5, p: 2, borderRadius: 2, bgcolor: '#f8bbd0', textAlign: 'center' }}>
+    <Box sx={{ mx: 2, mb: 1.5, p: 2, borderRadius: 2, bgcolor: pink[700], textAlign: 'center' }}>
       <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 16 }}>Между вами пробежала искра!</Typography>
       <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 14 }}>Скорее напиши сообщение</Typography>
     </Box>

@@ -53,10 +53,11 @@ export function ItsAMatchScreen({ user }: { user: User }) {
         </Box>
         <Typography sx={boldText}>{user.name + ' - симпатия взаимна!'}</Typography>
         {current.id !== user.id && (
+          // Light yellow 100, not 200: the pink caption needs 4.5:1 on it.
           <Button
             startIcon={<MessageIcon />}
             onClick={() => writeToMatch(auth, user)}
-            sx={{ bgcolor: yellow[200], borderRadius: '28px', px: 3, py: 1.5, textTransform: 'none', fontSize: 16, '&:hover': { bgcolor: yellow[300] } }}
+            sx={{ bgcolor: yellow[100], borderRadius: '28px', px: 3, py: 1.5, textTransform: 'none', fontSize: 16, '&:hover': { bgcolor: yellow[50] } }}
           >
             {i18n.translate('send_a_message')}
           </Button>

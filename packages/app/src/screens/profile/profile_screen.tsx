@@ -77,8 +77,8 @@ export function ProfileScreen({ user }: ProfileScreenProps) {
             <ArrowBackIcon sx={{ color: theme.palette.primary.main }} />
           </IconButton>
           {someoneElse && (
-            <IconButton aria-label="Ещё" onClick={() => showProfileMenu(user.uuid ?? '')} sx={{ color: '#e53935', bgcolor: 'rgba(255,255,255,0.7)' }}>
-              <MoreHorizIcon sx={{ fontSize: 30, color: '#e53935' }} />
+            <IconButton aria-label="Ещё" onClick={() => showProfileMenu(user.uuid ?? '')} sx={{ color: '#d32f2f', bgcolor: 'rgba(255,255,255,0.7)' }}>
+              <MoreHorizIcon sx={{ fontSize: 30, color: '#d32f2f' }} />
             </IconButton>
           )}
         </Toolbar>

@@ -1,12 +1,12 @@
 /** DOM of the house advertisements: drawn outside React so that any screen can be covered. */
 
-const PINK = '#e91e63';
+const PINK = '#d81b60';
 const STYLE_ID = 'house-ad-style';
 
 const CSS = `
 .house-ad{position:fixed;inset:0;z-index:2000;display:flex;align-items:center;justify-content:center;
   font-family:Roboto,'Helvetica Neue',Arial,sans-serif;color:#fff;
-  background:linear-gradient(160deg,#f06292 0%,${PINK} 45%,#ad1457 100%);animation:house-ad-in .25s ease-out}
+  background:linear-gradient(160deg,${PINK} 0%,#ad1457 55%,#880e4f 100%);animation:house-ad-in .25s ease-out}
 .house-ad__panel{width:min(360px,calc(100% - 48px));display:flex;flex-direction:column;align-items:center;text-align:center;gap:16px}
 .house-ad__heart{width:120px;height:120px;filter:drop-shadow(0 8px 18px rgba(0,0,0,.25));animation:house-ad-beat 1.4s ease-in-out infinite}
 .house-ad__brand{font-size:34px;font-weight:700;letter-spacing:.5px;margin:0}
