@@ -7,7 +7,13 @@ export function LegalPage({ title, text }: { title: string; text: string }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
       <TitleBar title={title} />
-      <Box sx={{ flex: 1, overflowY: 'auto', p: '10px' }}>
+      {/* Focusable, so the keys scroll a text that has no control in it. */}
+      <Box
+        component="main"
+        tabIndex={0}
+        aria-label={title}
+        sx={{ flex: 1, overflowY: 'auto', p: '10px', '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '-2px' } }}
+      >
         <Box sx={{ height: 20 }} />
         <Typography component="div" sx={{ fontSize: 14, whiteSpace: 'pre-line' }}>
           {text}

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -96,8 +97,10 @@ export function ConversationsTab() {
       <List disablePadding aria-label={i18n.translate('conversations')}>
         {chats.map((chat, index) => (
           <Fragment key={chat.id}>
-            {index > 0 && <Divider sx={{ my: '5px' }} />}
-            <ConversationRow chat={chat} now={now} />
+            {index > 0 && <Divider component="li" aria-hidden sx={{ my: '5px' }} />}
+            <ListItem disablePadding>
+              <ConversationRow chat={chat} now={now} />
+            </ListItem>
           </Fragment>
         ))}
       </List>

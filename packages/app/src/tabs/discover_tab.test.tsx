@@ -40,7 +40,7 @@ describe('people tab', () => {
   it('shows the loading card until the batch arrives, then the last candidate on top', async () => {
     const { service } = await showTab();
     expect(screen.getByRole('progressbar', { name: 'Загрузка' })).toBeInTheDocument();
-    await screen.findByRole('button', { name: 'Оля, 30' });
+    await screen.findByRole('button', { name: /^Оля, 30/ });
     expect(service.sent('GET /candidates/get')).toHaveLength(1);
     const stack = screen.getByRole('group', { name: 'Кандидаты' });
     expect(stack.querySelector('[data-top="true"]')).toHaveTextContent('Оля, 30');
@@ -52,7 +52,7 @@ describe('people tab', () => {
     ['skip', 'Пропустить', 'POST /candidates/12/decision', 0],
   ])('the %s button swipes the top card through the swipe handler', async (_case, name, route, decision) => {
     const { service } = await showTab();
-    await screen.findByRole('button', { name: 'Оля, 30' });
+    await screen.findByRole('button', { name: /^Оля, 30/ });
     fireEvent.click(button(name));
     await waitFor(() => expect(service.sent(route)).toHaveLength(1));
     expect(service.sent(route)[0]!.body).toEqual({ decision_id: decision });
@@ -64,7 +64,7 @@ describe('people tab', () => {
     ['ArrowLeft', 0],
   ])('the %s key swipes the focused stack', async (key, decision) => {
     const { service } = await showTab();
-    await screen.findByRole('button', { name: 'Оля, 30' });
+    await screen.findByRole('button', { name: /^Оля, 30/ });
     fireEvent.keyDown(screen.getByRole('group', { name: 'Кандидаты' }), { key });
     await waitFor(() => expect(service.sent('POST /candidates/12/decision')).toHaveLength(1));
     expect(service.sent('POST /candidates/12/decision')[0]!.body).toEqual({ decision_id: decision });
@@ -72,20 +72,20 @@ describe('people tab', () => {
 
   it('a focused card hands the arrow keys to the stack and opens the profile on Enter', async () => {
     const { service } = await showTab();
-    const card = await screen.findByRole('button', { name: 'Оля, 30' });
+    const card = await screen.findByRole('button', { name: /^Оля, 30/ });
     card.focus();
     fireEvent.keyDown(card, { key: 'Enter' });
     expect(nav.currentRoute).toBe('/ProfileScreen');
     await waitFor(() => expect(service.sent('POST /visits/u-22')).toHaveLength(1));
     act(() => nav.back());
-    fireEvent.keyDown(screen.getByRole('button', { name: 'Оля, 30' }), { key: 'ArrowRight' });
+    fireEvent.keyDown(screen.getByRole('button', { name: /^Оля, 30/ }), { key: 'ArrowRight' });
     await waitFor(() => expect(service.sent('POST /candidates/12/decision')).toHaveLength(1));
     expect(service.sent('POST /like')).toHaveLength(1);
   });
 
   it('a batch of one: its like goes out, the loading card comes back and the next batch is fetched', async () => {
     const { service, fakes } = await showTab({}, [candidateJson(11, 21, 'Ира')]);
-    await screen.findByRole('button', { name: 'Ира, 30' });
+    await screen.findByRole('button', { name: /^Ира, 30/ });
     service.on('GET /candidates/get', { status: 200, body: { data: [] } });
     fireEvent.click(button('Нравится'));
     fireEvent.click(button('Нравится')); // ignored: the card is already flying
@@ -104,7 +104,7 @@ describe('people tab', () => {
     { title: 'super like pressed while a plain like flies', presses: ['Нравится', 'Супер лайк'], isSuper: false },
   ])('a premium user, $title: one like with is_super $isSuper', async ({ presses, isSuper }) => {
     const { service, users } = await showTab({ active_powers: [premiumPower] });
-    await screen.findByRole('button', { name: 'Оля, 30' });
+    await screen.findByRole('button', { name: /^Оля, 30/ });
     for (const name of presses) fireEvent.click(button(name));
     await waitFor(() => expect(service.sent('POST /candidates/12/decision')).toHaveLength(1));
     expect(service.sent('POST /like').map((r) => r.body)).toEqual([{ id: '22', likeable: 'User', is_super: isSuper }]);
@@ -113,7 +113,7 @@ describe('people tab', () => {
 
   it('without premium, super like offers premium in a dialog and sends no like', async () => {
     const { service, fakes } = await showTab();
-    await screen.findByRole('button', { name: 'Оля, 30' });
+    await screen.findByRole('button', { name: /^Оля, 30/ });
     fireEvent.click(button('Супер лайк'));
     const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveTextContent('Супер лайк!');

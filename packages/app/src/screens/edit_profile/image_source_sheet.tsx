@@ -1,5 +1,6 @@
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -33,18 +34,22 @@ export function ImageSourceSheet({ picker, selectedImage }: ImageSourceSheetProp
   };
   return (
     <List aria-label="Откуда взять фото" sx={{ pb: 2 }}>
-      <ListItemButton onClick={() => void pick('gallery')} disabled={busy}>
-        <ListItemIcon>
-          <PhotoLibraryIcon sx={{ color: 'grey.600' }} />
-        </ListItemIcon>
-        <ListItemText primary={i18n.translate('gallery')} />
-      </ListItemButton>
-      <ListItemButton onClick={() => void pick('camera')} disabled={busy}>
-        <ListItemIcon>
-          <SvgIcon assetName="assets/icons/camera_icon.svg" width={24} height={24} color="#757575" />
-        </ListItemIcon>
-        <ListItemText primary={i18n.translate('camera')} />
-      </ListItemButton>
+      <ListItem disablePadding>
+        <ListItemButton onClick={() => void pick('gallery')} disabled={busy}>
+          <ListItemIcon>
+            <PhotoLibraryIcon sx={{ color: 'grey.600' }} />
+          </ListItemIcon>
+          <ListItemText primary={i18n.translate('gallery')} />
+        </ListItemButton>
+      </ListItem>
+      <ListItem disablePadding>
+        <ListItemButton onClick={() => void pick('camera')} disabled={busy}>
+          <ListItemIcon>
+            <SvgIcon assetName="assets/icons/camera_icon.svg" width={24} height={24} color="#757575" />
+          </ListItemIcon>
+          <ListItemText primary={i18n.translate('camera')} />
+        </ListItemButton>
+      </ListItem>
     </List>
   );
 }

@@ -51,7 +51,7 @@ describe('ideas tab and idea page', () => {
 
   it('shows a filled heart for an idea already liked, and likes it again by the button', async () => {
     const { service, fakes } = await showIdeasTab([ideaJson(1), ideaJson(2, { liked: true, title: 'Каток' })]);
-    await screen.findByRole('button', { name: 'Каток' });
+    await screen.findByRole('button', { name: /^Каток/ });
     const likeButton = screen.getByRole('button', { name: 'Нравится' });
     expect(within(likeButton).getByTestId('FavoriteIcon')).toBeInTheDocument();
     fireEvent.click(likeButton);
@@ -63,24 +63,24 @@ describe('ideas tab and idea page', () => {
 
   it('the last idea swiped away leaves the empty stack, not the loading card, and fetches again', async () => {
     const { service } = await showIdeasTab([ideaJson(1, { title: 'Каток' })]);
-    await screen.findByRole('button', { name: 'Каток' });
+    await screen.findByRole('button', { name: /^Каток/ });
     let answer: () => void = () => {};
     service.on('GET /ideas', () => new Promise((resolve) => (answer = () => resolve({ status: 200, body: { data: [ideaJson(1, { title: 'Каток' })] } }))));
     fireEvent.keyDown(screen.getByRole('group', { name: 'Идеи для свидания' }), { key: 'ArrowLeft' });
     await waitFor(() => expect(service.sent('GET /ideas')).toHaveLength(2));
     // The stack draws its shorter list in a transition of its own, which may come after the request.
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Каток' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: /^Каток/ })).toBeNull());
     expect(screen.queryByRole('progressbar')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Подробнее' }));
     expect(nav.currentRoute).toBe('/home');
     await act(async () => answer());
-    await screen.findByRole('button', { name: 'Каток' });
+    await screen.findByRole('button', { name: /^Каток/ });
   });
 
   it('opens the page with the likers other than the current user, the logo alone and VIEW_IDEA each time', async () => {
     const likers = [likeJson(1, userJson({ id: 8, uuid: 'u-8', name: 'Петя', sex: 1 })), likeJson(2, userJson({ id: 7 }))];
     const { fakes, service } = await showIdeasTab([ideaJson(5, { title: 'Каток', likes: likers })], likers);
-    await screen.findByRole('button', { name: 'Каток' });
+    await screen.findByRole('button', { name: /^Каток/ });
     fireEvent.click(screen.getByRole('button', { name: 'Подробнее' }));
     expect(nav.currentRoute).toBe('/IdeaScreen');
     await screen.findByText('Идея также нравится');
@@ -96,7 +96,7 @@ describe('ideas tab and idea page', () => {
 
     act(() => nav.back());
     act(() => nav.back());
-    fireEvent.click(screen.getByRole('button', { name: 'Каток' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Каток/ }));
     expect(fakes.analytics.events.filter((e) => e.name === 'VIEW_IDEA')).toEqual([
       { name: 'VIEW_IDEA', attributes: { userId: '7', username: 'anya', ideaId: 5 } },
       { name: 'VIEW_IDEA', attributes: { userId: '7', username: 'anya', ideaId: 5 } },
@@ -106,16 +106,16 @@ describe('ideas tab and idea page', () => {
   it('shows "Хмм... может позже?" once the only like was the current user\'s own', async () => {
     const own = [likeJson(2, userJson({ id: 7 }))];
     await showIdeasTab([ideaJson(5, { title: 'Каток', likes: own })], own);
-    await screen.findByRole('button', { name: 'Каток' });
-    fireEvent.click(screen.getByRole('button', { name: 'Каток' }));
+    await screen.findByRole('button', { name: /^Каток/ });
+    fireEvent.click(screen.getByRole('button', { name: /^Каток/ }));
     expect(await screen.findByText('Хмм... может позже?')).toBeInTheDocument();
   });
 
   it('draws the whole description sanitised', async () => {
     const description = '<p>Долгая прогулка по набережной с остановками у каждого кафе</p><img src=x onerror="alert(1)">';
     await showIdeasTab([ideaJson(5, { title: 'Каток', description })]);
-    await screen.findByRole('button', { name: 'Каток' });
-    fireEvent.click(screen.getByRole('button', { name: 'Каток' }));
+    await screen.findByRole('button', { name: /^Каток/ });
+    fireEvent.click(screen.getByRole('button', { name: /^Каток/ }));
     const page = await screen.findByRole('main');
     expect(page).toHaveTextContent('Долгая прогулка по набережной с остановками у каждого кафе');
     expect(page.querySelector('[onerror]')).toBeNull();

@@ -18,8 +18,6 @@ export interface CardFrameProps {
   subtitle?: ReactNode;
   /** HTML, shortened and sanitised here. */
   html: string;
-  /** Accessible name of the card as a button. */
-  label: string;
   onTap: () => void;
 }
 
@@ -33,7 +31,7 @@ function decodeAhead(img: HTMLImageElement | null): void {
   img?.decode?.().catch(() => undefined);
 }
 
-export function CardFrame({ picture, title, subtitle, html, label, onTap }: CardFrameProps) {
+export function CardFrame({ picture, title, subtitle, html, onTap }: CardFrameProps) {
   const theme = useTheme();
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     if (event.key === 'Enter' || event.key === ' ') {
@@ -51,8 +49,8 @@ export function CardFrame({ picture, title, subtitle, html, label, onTap }: Card
   return (
     <Card
       elevation={4}
+      // Named by what it shows (name, city, the start of the biography), so a reader hears what a sighted person reads.
       role="button"
-      aria-label={label}
       tabIndex={0}
       onClick={onTap}
       onKeyDown={onKeyDown}

@@ -21,7 +21,6 @@ export function IdeaCard({ idea, onTap }: IdeaCardProps) {
       picture={ideaThumb(idea.images[0])}
       title={title}
       html={idea.description ?? ''}
-      label={title || 'Идея'}
       onTap={() => onTap(idea)}
     />
   );

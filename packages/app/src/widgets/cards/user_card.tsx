@@ -22,7 +22,6 @@ export function UserCard({ user, onTap }: UserCardProps) {
       title={title}
       subtitle={user.hasLocation ? <CityLine city={user.city} /> : undefined}
       html={user.bio}
-      label={title}
       onTap={() => onTap(user)}
     />
   );
