@@ -80,7 +80,7 @@ test('a newcomer starts without registering, then completes the registration and
   await openProfileTab(page);
   await expect(page.getByText('Ваш аккаунт временный!')).toBeVisible();
   await expect(page.getByText('Ольга, 18')).toBeVisible();
-  await expect(page.getByText('или ваш аккаунт будет сброшен через 71 часов.')).toBeVisible();
+  await expect(page.getByText('или ваш аккаунт будет сброшен через 71 час.')).toBeVisible();
   await snap(page, 'tab-temporary');
 
   // The completion

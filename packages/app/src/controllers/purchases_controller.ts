@@ -4,6 +4,7 @@ import { detach, errorText } from '../core/diagnostics';
 import { nav } from '../core/navigator';
 import { Controller } from '../core/registry';
 import { snackbar } from '../core/snackbar';
+import { coinsCreditedRu, countOf } from '../i18n/plural';
 import { priceText, reportEvent, reportRevenue } from '../services/analytics/events';
 import { services } from '../services/services';
 import type { StorePurchase } from '../services/store/store_port';
@@ -78,7 +79,7 @@ export class PurchasesController extends Controller {
     this.session.updateUser();
     reportEvent('PURCHASE_COMPLETED', { userId: user.id, productId: product.name });
     reportRevenue({ price: priceText(product.price), currency: product.currencyType, productId: product.name });
-    snackbar.show({ title: 'Начислены монетки!', message: `${product.coins} монеток начислено.` });
+    snackbar.show({ title: 'Начислены монетки!', message: `${countOf(product.coins, coinsCreditedRu)}.` });
     if (nav.currentRoute !== COINS_ROUTE) void nav.offNamed(COINS_ROUTE);
   }
 

@@ -5,6 +5,7 @@ import { useController, useSession } from '../controllers/hooks';
 import { errorText } from '../core/diagnostics';
 import { nav } from '../core/navigator';
 import { snackbar } from '../core/snackbar';
+import { coinsRu, countOf, daysRu } from '../i18n/plural';
 import { reportEvent, standard } from '../services/analytics/events';
 import { PowerDialogLayout, type CloseDialog } from './boost_profile_dialog';
 import { successDialog } from './common_dialogs';
@@ -20,7 +21,7 @@ export async function buyPremium(auth: AuthController, coinsController: CoinsCon
   if (user.balance < coins) {
     reportEvent('NOT_ENOUGH_COINS_TO_PURCHASE_PREMIUM', { ...standard(user), type: `premium_for_${coins}` });
     close();
-    snackbar.show({ title: 'Не хватает монеток для покупки', message: `Необходимо ${coins} монеток` });
+    snackbar.show({ title: 'Не хватает монеток для покупки', message: `Необходимо ${countOf(coins, coinsRu)}` });
     return;
   }
   try {
@@ -46,7 +47,7 @@ export function PremiumProfileDialog({ days, coins, title }: PremiumProfileDialo
   return (
     <PowerDialogLayout
       title={title}
-      text={`Все преимущества премиума на ${days} дней. ${coins} монеток`}
+      text={`Все преимущества премиума на ${countOf(days, daysRu)}. ${countOf(coins, coinsRu)}`}
       actionLabel="Купить"
       onAction={(close) => buyPremium(session, coinsController, days, coins, close)}
     />

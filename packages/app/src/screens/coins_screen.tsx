@@ -13,6 +13,7 @@ import { errorText } from '../core/diagnostics';
 import { nav } from '../core/navigator';
 import { snackbar } from '../core/snackbar';
 import { useRx } from '../core/use_rx';
+import { coinsRu, countOf } from '../i18n/plural';
 import { openBoostProfileDialog } from '../dialogs/boost_profile_dialog';
 import { openPremiumProfileDialog } from '../dialogs/premium_profile_dialog';
 import { reportEvent, standard } from '../services/analytics/events';
@@ -80,7 +81,7 @@ function BalanceCard() {
   const user = useCurrentUser();
   return (
     <CoinCard colour={green[50]}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '5px' }} aria-label={`Баланс: ${user.balance} монеток`}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '5px' }} aria-label={`Баланс: ${countOf(user.balance, coinsRu)}`}>
         <Typography data-testid="coins-balance" sx={{ fontSize: 20, fontWeight: 700, color: 'grey.700' }}>
           {user.balance}
         </Typography>

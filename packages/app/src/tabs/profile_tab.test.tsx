@@ -21,13 +21,15 @@ beforeEach(() => {
 
 describe('ProfileTab', () => {
   it.each([
-    { created: 1.5, left: 70 },
-    { created: 71 + 59 / 60, left: 0 },
-    { created: 73.5, left: -1 },
-  ])('a temporary account created $created hours ago reads $left hours left', async ({ created, left }) => {
+    { created: 0.5, left: '71 час' },
+    { created: 1.5, left: '70 часов' },
+    { created: 69.5, left: '2 часа' },
+    { created: 71 + 59 / 60, left: '0 часов' },
+    { created: 73.5, left: '-1 час' },
+  ])('a temporary account created $created hours ago reads $left left', async ({ created, left }) => {
     await showTab({ account_status: 0, created_at: hoursAgo(created), avatar: photo(1) });
     expect(screen.getByText('Ваш аккаунт временный!')).toBeInTheDocument();
-    expect(screen.getByText(`или ваш аккаунт будет сброшен через ${left} часов.`)).toBeInTheDocument();
+    expect(screen.getByText(`или ваш аккаунт будет сброшен через ${left}.`)).toBeInTheDocument();
   });
 
   it('shows a full account with a photo as the summary and the two links only', async () => {

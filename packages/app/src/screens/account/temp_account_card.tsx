@@ -3,6 +3,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { red } from '@mui/material/colors';
 import type { User } from 'velmora';
+import { countOf, hoursRu } from '../../i18n/plural';
 import { useController } from '../../controllers/hooks';
 import { RegistrationController } from '../../controllers/registration/registration_controller';
 
@@ -21,7 +22,7 @@ export function TempAccountCard({ user }: { user: User }) {
   return (
     <Paper
       elevation={2}
-      sx={{ bgcolor: red.A200, color: '#fff', p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, textAlign: 'center' }}
+      sx={{ bgcolor: red.A700, color: '#fff', p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, textAlign: 'center' }}
     >
       <Typography sx={{ fontSize: 20, textDecoration: 'underline' }}>Ваш аккаунт временный!</Typography>
       <Typography sx={{ fontSize: 18, mt: '2px' }}>
@@ -35,7 +36,7 @@ export function TempAccountCard({ user }: { user: User }) {
         Завершить регистрацию
       </Button>
       <Typography sx={{ fontSize: 16 }}>
-        {'или ваш аккаунт будет сброшен через ' + hoursUntilReset(user.createdAt) + ' часов.'}
+        {'или ваш аккаунт будет сброшен через ' + countOf(hoursUntilReset(user.createdAt), hoursRu) + '.'}
       </Typography>
     </Paper>
   );
