@@ -237,6 +237,88 @@ describe('NavigatorView', () => {
   });
 });
 
+describe('focus', () => {
+  const view = () => render(<NavigatorView navigator={nav} history={false} />);
+
+  function Titled({ title }: { title: string }) {
+    return (
+      <>
+        <button>Назад</button>
+        <h1>{title}</h1>
+        <button>{`Open from ${title}`}</button>
+      </>
+    );
+  }
+
+  it.each([
+    { page: <Titled title="Coins" />, focused: () => screen.getByRole('heading', { name: 'Coins' }) },
+    { page: <Counter label="Controls only" />, focused: () => screen.getByRole('button', { name: 'Controls only 0' }) },
+    { page: <input aria-label="Typed" autoFocus />, focused: () => screen.getByRole('textbox', { name: 'Typed' }) },
+    {
+      page: (
+        <>
+          <button>First</button>
+          <section aria-label="Marked" data-page-focus tabIndex={-1} />
+        </>
+      ),
+      focused: () => screen.getByRole('region', { name: 'Marked' }),
+    },
+  ])('starts a new page at what it marks, its heading, its first control, or where it put the focus itself (%#)', ({ page, focused }) => {
+    view();
+    act(() => void nav.to(() => page, { name: '/Pushed' }));
+    expect(focused()).toHaveFocus();
+  });
+
+  it('gives the focus back to the control that opened a page, a dialog or a sheet when it closes', () => {
+    act(() => void nav.offAll(() => <Titled title="Home" />, { name: '/home' }));
+    view();
+    const opener = screen.getByRole('button', { name: 'Open from Home' });
+    for (const open of [
+      () => void nav.to(() => <Titled title="Chat" />, { name: '/ChatScreen' }),
+      () => void nav.dialog(() => <Counter label="Dialog" />),
+      () => void nav.bottomSheet(() => <Counter label="Sheet" />),
+    ]) {
+      act(() => opener.focus());
+      act(open);
+      expect(opener).not.toHaveFocus();
+      act(() => nav.back());
+      expect(opener).toHaveFocus();
+    }
+  });
+
+  it('returns to the control of a dialog that a page was opened from, and to the page start when the opener is gone', async () => {
+    act(() => void nav.offAll(() => <Titled title="Home" />, { name: '/home' }));
+    view();
+    act(() => void nav.dialog(() => <Counter label="Offer" />));
+    const offer = screen.getByRole('button', { name: 'Offer 0' });
+    act(() => offer.focus());
+    act(() => void nav.to(() => <Titled title="Premium" />, { name: '/PremiumScreen' }));
+    // The dialog hides the page from readers until it has faded out.
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Premium' })).toHaveFocus());
+    act(() => nav.back());
+    expect(screen.getByRole('button', { name: 'Offer 0' })).toHaveFocus();
+
+
+    let removeRow = () => {};
+    function Matches() {
+      const [row, setRow] = useState(true);
+      removeRow = () => setRow(false);
+      return (
+        <>
+          <h1>Matches</h1>
+          {row && <button>Row</button>}
+        </>
+      );
+    }
+    act(() => void nav.offAll(() => <Matches />, { name: '/MatchesScreen' }));
+    act(() => screen.getByRole('button', { name: 'Row' }).focus());
+    act(() => void nav.to(() => <Titled title="Profile" />, { name: '/ProfileScreen' }));
+    act(() => removeRow());
+    act(() => nav.back());
+    expect(screen.getByRole('heading', { name: 'Matches' })).toHaveFocus();
+  });
+});
+
 describe('browser history', () => {
   const view = () => render(<NavigatorView navigator={nav} history />);
   const popped = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { memo, Suspense, useEffect } from 'react';
+import { memo, Suspense, useEffect, useRef } from 'react';
+import { focusPageStart, refocus } from './entry_focus';
 import { EntryErrorBoundary } from './entry_error_boundary';
 import { lazyScreen } from './lazy_screen';
 import { nav, RouteEntryContext } from './navigator';
@@ -26,6 +27,7 @@ export interface NavigatorViewProps {
 export function NavigatorView({ navigator = nav, history = true }: NavigatorViewProps) {
   const stack = useRx(navigator.stack);
   useEffect(() => (history ? navigator.attachHistory(window) : undefined), [navigator, history]);
+  useEntryFocus(navigator, stack);
 
   let cover = 0;
   for (let i = stack.length - 1; i >= 0; i--) {
@@ -48,6 +50,51 @@ export function NavigatorView({ navigator = nav, history = true }: NavigatorView
       ))}
     </Box>
   );
+}
+
+/** The element of an entry: a page's frame, or the root of a dialog or sheet (drawn in a portal). */
+function entryElement(entry: NavEntry): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`[data-entry="${entry.id}"]`);
+}
+
+/**
+ * Moves the focus with the stack. When an entry is covered, the element focused in it is kept as
+ * its opener (read before the screen changes: a covered page turns inert and would drop it). A new
+ * page starts at its heading or first control; an entry uncovered again gets its opener back.
+ * New dialogs and sheets put the focus inside themselves.
+ */
+function useEntryFocus(navigator: Navigator, stack: readonly NavEntry[]): void {
+  const openers = useRef(new Map<number, Element>());
+  const shownTop = useRef<NavEntry | undefined>(undefined);
+  const seen = useRef(new Set<number>());
+
+  useEffect(
+    () =>
+      navigator.stack.subscribe(() => {
+        const before = shownTop.current;
+        const next = navigator.stack.value;
+        if (before && next.includes(before) && next[next.length - 1] !== before) {
+          const active = document.activeElement;
+          if (active && active !== document.body) openers.current.set(before.id, active);
+        }
+      }),
+    [navigator],
+  );
+
+  useEffect(() => {
+    const top = stack[stack.length - 1];
+    const ids = new Set(stack.map((e) => e.id));
+    for (const id of [...openers.current.keys()]) if (!ids.has(id)) openers.current.delete(id);
+    for (const id of [...seen.current]) if (!ids.has(id)) seen.current.delete(id);
+    if (!top || top === shownTop.current) return;
+    shownTop.current = top;
+    const element = entryElement(top);
+    const returning = seen.current.has(top.id);
+    seen.current.add(top.id);
+    if (!element) return;
+    if (returning) refocus(element, openers.current.get(top.id));
+    else if (top.kind === 'page') focusPageStart(element);
+  }, [stack]);
 }
 
 /** Shown while the code of a screen that loads on demand arrives. */
@@ -80,6 +127,7 @@ const EntryView = memo(function EntryView({ entry, navigator, depth, visible, is
     return (
       <Box
         data-route={entry.name}
+        data-entry={entry.id}
         aria-hidden={!visible}
         inert={!visible}
         sx={{
@@ -91,6 +139,8 @@ const EntryView = memo(function EntryView({ entry, navigator, depth, visible, is
           bgcolor: 'background.default',
           // visibility (not display) keeps a covered page's scroll position
           visibility: visible ? 'visible' : 'hidden',
+          // A heading or frame given the focus by script is no control: it needs no ring.
+          '& [tabindex="-1"]:focus:not(:focus-visible), & h1[tabindex="-1"]:focus': { outline: 'none' },
         }}
       >
         {content}

@@ -28,6 +28,7 @@ export function OverlayEntry({ entry, visible, zIndex, onClose, children }: Over
         keepMounted
         onClose={onClose}
         data-route={entry.name}
+        data-entry={entry.id}
         sx={{ zIndex }}
         slotProps={{ paper: { sx: entry.paperSx ?? {} } }}
       >
@@ -46,6 +47,7 @@ export function OverlayEntry({ entry, visible, zIndex, onClose, children }: Over
       open={visible}
       onClose={onClose}
       data-route={entry.name}
+      data-entry={entry.id}
       sx={{ zIndex }}
       ModalProps={{ keepMounted: true }}
       slotProps={{ paper: { sx: sheetPaper } }}

@@ -39,10 +39,11 @@ export function SwipeTabLayout({ label, loading, stack, buttons }: { label: stri
   useEffect(() => {
     if (loading || focused.current) return;
     // When the stack first appears it takes the keyboard focus, so the arrow keys swipe at once;
-    // but only from nothing or the navigation bar, never from a field or a dialog.
+    // but only from nothing, the tab itself (where a new page starts) or the navigation bar,
+    // never from a field or a dialog.
     const active = document.activeElement;
     const stack = region.current?.querySelector<HTMLElement>('[aria-roledescription="стопка карточек"]');
-    if (stack && (!active || active === document.body || active.closest('nav'))) {
+    if (stack && (!active || active === document.body || active === region.current || active.closest('nav'))) {
       focused.current = true;
       // Without the ring: on a start straight into the tab the browser would frame the whole stack.
       const options: FocusOptions & { focusVisible?: boolean } = { preventScroll: true, focusVisible: false };
@@ -50,7 +51,7 @@ export function SwipeTabLayout({ label, loading, stack, buttons }: { label: stri
     }
   }, [loading]);
   return (
-    <Box ref={region} role="region" aria-label={label} sx={{ position: 'relative', height: '100%', minHeight: 420 }}>
+    <Box ref={region} role="region" aria-label={label} tabIndex={-1} data-page-focus sx={{ outline: 'none',  position: 'relative', height: '100%', minHeight: 420 }}>
       {loading ? (
         <Box sx={{ height: '100%', p: '20px', boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Box sx={{ width: '100%', height: '100%' }}>
