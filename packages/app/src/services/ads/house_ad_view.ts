@@ -72,6 +72,10 @@ function layer(doc: Document, label: string, onEscape: () => void): AdLayer {
     if (e.key === 'Escape') onEscape();
   };
   doc.addEventListener('keydown', onKey);
+  // Modal: the application beneath takes neither focus nor clicks, and gets its focus back after.
+  const opener = doc.activeElement;
+  const covered = [...doc.body.children].filter((child) => !child.hasAttribute('inert'));
+  for (const child of covered) child.setAttribute('inert', '');
   doc.body.appendChild(root);
   return {
     root,
@@ -79,6 +83,8 @@ function layer(doc: Document, label: string, onEscape: () => void): AdLayer {
     remove() {
       doc.removeEventListener('keydown', onKey);
       root.remove();
+      for (const child of covered) child.removeAttribute('inert');
+      if (opener instanceof HTMLElement && opener.isConnected && opener !== doc.body) opener.focus({ preventScroll: true });
     },
   };
 }
@@ -120,6 +126,7 @@ export function showRewardedView(doc: Document, seconds: number, onClose: () => 
   view.panel.append(el(doc, 'h2', 'house-ad__brand', 'Нувио'), ring, title, text);
   const close = closeButton(doc, 'house-ad__close house-ad__corner', onClose);
   view.root.appendChild(close);
+  close.focus();
   return {
     ...view,
     setSecondsLeft(left: number) {

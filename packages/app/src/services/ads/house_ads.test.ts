@@ -78,4 +78,35 @@ describe('HouseAds', () => {
     expect(broken.isRewardedVideoReady()).toBe(false);
     expect(events.at(-1)).toEqual({ kind: 'failedToLoad' });
   });
+
+  it.each([
+    [
+      'interstitial',
+      async (a: HouseAds) => {
+        a.loadInterstitial();
+        await vi.advanceTimersByTimeAsync(0);
+        a.showInterstitial();
+      },
+    ],
+    [
+      'rewarded video',
+      async (a: HouseAds) => {
+        a.loadRewardedVideo();
+        await vi.advanceTimersByTimeAsync(0);
+        a.showRewardedVideo();
+      },
+    ],
+  ])('the %s holds the focus and the app beneath, and hands the focus back when closed', async (_kind, show) => {
+    const app = document.createElement('div');
+    app.innerHTML = '<button>Нравится</button>';
+    document.body.appendChild(app);
+    const like = screen.getByRole('button', { name: 'Нравится' });
+    like.focus();
+    await show(ads);
+    expect(screen.getByRole('button', { name: 'Закрыть' })).toHaveFocus();
+    expect(app).toHaveAttribute('inert');
+    screen.getByRole('button', { name: 'Закрыть' }).click();
+    expect(app).not.toHaveAttribute('inert');
+    expect(like).toHaveFocus();
+  });
 });
