@@ -74,6 +74,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
     return503OnClosing: false,
     logController: new RequestLog(),
+    // A path the router cannot decode (%ff, a lone %) gets the same answer shape as every other refusal.
+    frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+      void reply.code(400).send({ error: { message: `Неверный адрес запроса: ${error.message}` } });
+    },
   });
 
   await addSecurityHeaders(app, {

@@ -130,7 +130,11 @@ export async function authRoutes(app: TypedApp, deps: RouteDeps): Promise<void> 
       // Malformed addresses answer {"email": "..."} (the reset screen reads that member), so the check is here.
       schema: {
         body: Type.Object({ email: Type.Optional(Type.Unknown()) }, { additionalProperties: false }),
-        response: { 200: okSchema, 422: Type.Object({ email: Type.String() }) },
+        response: {
+          200: okSchema,
+          // A body that is no object at all fails the schema and gets the usual error shape.
+          422: Type.Object({ email: Type.Optional(Type.String()), error: Type.Optional(errorSchema.properties.error) }),
+        },
       },
     },
     async (request, reply) => {
