@@ -8,6 +8,7 @@ import type { Store } from './db/store';
 import { addCompression, sendAppPage, serveAppFiles } from './delivery';
 import { HttpError } from './domain/errors';
 import { MAX_PHOTO_BYTES, PhotoStore } from './domain/photo_store';
+import { refuseNullCharacters } from './null_characters';
 import { isMalformedMultipart, malformedMultipartMessage, watchMultipartReading } from './multipart_body';
 import { paymentRoutes } from './payments';
 import { connectPushes } from './push/wiring';
@@ -110,6 +111,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 30, parts: 31, fieldSize: 64 * 1024 },
   });
   watchMultipartReading(app);
+  refuseNullCharacters(app);
 
   app.decorateRequest('currentUser', null);
   handleErrors(app, store);

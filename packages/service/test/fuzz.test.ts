@@ -1,9 +1,9 @@
 import { readdirSync } from 'node:fs';
 import fc from 'fast-check';
-import { sql } from 'kysely';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
 import { makePerson, pngBytes, startTestServer, tokenOf, type TestServer } from './harness';
+import { onPostgres } from './test_store';
 
 // Hostile requests against every route the service has, as a stranger would send them: wrong types,
 // deep nesting, huge texts, invalid UTF-8, broken multipart. None may fail inside the service (5xx),
@@ -38,13 +38,19 @@ const routes = routesOf(server.app);
 const other = await makePerson(server, { sex: 1 });
 const idea = (await server.store.createIdea({ title: 'Прогулка', description: '<p>По набережной</p>', images: [] })).uuid;
 
-/**
- * Rows written since the connection opened (every write of the service goes through it), and the stored
- * photos: what a refused request must not change.
- */
+const tables = (await server.db.introspection.getTables()).map((t) => t.name);
+// A refused sign-in or look-up is counted: that is what the counters are for.
+const COUNTED_WHEN_REFUSED = new Set(['attempts']);
+
+/** Every table's rows (in any order) and the stored photos: what a refused request must not change. */
 async function everything(): Promise<string> {
-  const { rows } = await sql<{ changes: number }>`select total_changes() as changes`.execute(server.db);
-  return JSON.stringify([rows[0]?.changes, readdirSync(server.photos.root).sort()]);
+  const parts: unknown[] = [readdirSync(server.photos.root).sort()];
+  for (const name of tables) {
+    if (COUNTED_WHEN_REFUSED.has(name)) continue;
+    const rows = await server.db.selectFrom(name as never).selectAll().execute();
+    parts.push(name, rows.map((row) => JSON.stringify(row)).sort());
+  }
+  return JSON.stringify(parts);
 }
 
 const FIELDS = [
@@ -62,7 +68,7 @@ const nesting = fc.tuple(fc.constantFrom(50, 5_000, 50_000), fc.boolean()).map((
 /** A JSON value of any type, some of them near what a field expects. */
 const smallValue: fc.Arbitrary<unknown> = fc.oneof(
   { weight: 5, arbitrary: fc.jsonValue({ maxDepth: 3 }) },
-  { weight: 1, arbitrary: fc.constantFrom(-1, 0, 1, 2 ** 53, -(2 ** 31), 1e308, 0.5, '', ' ', '1', 'true', 'null', '0x10', '١٢') },
+  { weight: 1, arbitrary: fc.constantFrom(-1, 0, 1, 2 ** 53, -(2 ** 31), 1e308, 0.5, '', ' ', '1', 'true', 'null', '0x10', '١٢', 'a\u0000b') },
 );
 /** The same, sometimes a huge text. */
 const anyValue: fc.Arbitrary<unknown> = fc.oneof({ weight: 6, arbitrary: smallValue }, { weight: 1, arbitrary: hugeText });
@@ -183,17 +189,24 @@ describe('hostile input', () => {
     const owner = await makePerson(server);
     await server.store.createMatch(owner.id, other.id);
     const token = await tokenOf(server, owner);
+    // The state after a refusal is the state before the next request; after anything else it is read anew.
+    let known: string | null = null;
     await fc.assert(
       fc.asyncProperty(request(route, token), async (req) => {
-        const before = await everything();
+        const before = known ?? (await everything());
+        known = null;
         const res = await server.app.inject(req);
         expect(res.statusCode, `${res.statusCode} ${res.body.slice(0, 300)}`).toBeLessThan(500);
         if (res.statusCode >= 400) {
           expect(told(res).length, res.body.slice(0, 300)).toBeGreaterThan(0);
-          expect(await everything()).toBe(before);
+          const after = await everything();
+          expect(after).toBe(before);
+          known = after;
         }
       }),
-      { numRuns: 40 },
+      // On PostgreSQL the run looks for what only that database refuses (U+0000 in text, say), and every
+      // check reads all tables over a connection, so it sends fewer.
+      { numRuns: onPostgres ? 15 : 40 },
     );
   }, 300_000);
 });
@@ -209,6 +222,11 @@ describe('refusals that once failed inside the service', () => {
     ['a path with a lone percent sign', 400, 'POST', '/api/visits/%', {}],
     ['a truncated multipart profile', 400, 'POST', '/api/settings/profile', { payload: cut(form), type: 'multipart/form-data; boundary=b0' }],
     ['a multipart profile without a boundary', 400, 'POST', '/api/settings/profile', { payload: form, type: 'multipart/form-data' }],
+    // PostgreSQL refuses U+0000 in text, so these failed inside the service there.
+    ['a null character in a path', 400, 'POST', '/api/users/%00/block', {}],
+    ['a null character in a message', 400, 'POST', `/api/messages/${other.uuid}`, { payload: '{"text":"a\\u0000b"}', type: 'application/json' }],
+    ['a null character in a form field', 400, 'POST', '/api/settings/profile', { payload: form.replace('Омск', 'Ом\0ск'), type: 'multipart/form-data; boundary=b0' }],
+    ['a null character in a query', 400, 'GET', '/api/userexists?username=a%00b', {}],
   ])('%s: %i with a message for %s %s', async (_name, status, method, url, body) => {
     const owner = await makePerson(server);
     const token = await tokenOf(server, owner);
