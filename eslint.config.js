@@ -17,7 +17,19 @@ export default tseslint.config(
     rules: {
       // Async functions that implement a Promise-returning interface need not await.
       '@typescript-eslint/require-await': 'off',
+      // The records' static readers (User.fromJson, ...) are passed around as plain functions.
+      '@typescript-eslint/unbound-method': ['error', { ignoreStatic: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // Test answers are read with inject's json(), which is typed any on purpose: the test asserts their shape.
+    files: ['**/test/**', '**/*.test.{ts,tsx}', 'e2e/**'],
+    rules: {
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
     },
   },
   {
@@ -32,6 +44,8 @@ export default tseslint.config(
       globals: {
         process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly',
         Buffer: 'readonly', fetch: 'readonly', performance: 'readonly', window: 'readonly', document: 'readonly',
+        // Benchmarks hand these functions to the page, where they run.
+        localStorage: 'readonly', requestAnimationFrame: 'readonly', Element: 'readonly', PerformanceObserver: 'readonly',
       },
     },
   },
