@@ -56,6 +56,12 @@ if (wants('layers')) {
   record('the layer rule', status === 0);
 }
 
+if (wants('lint')) {
+  console.log('\n== Lint (ESLint, eslint.config.js) and format (Prettier, .prettierrc.json)');
+  record('lint', run(process.execPath, [bin('eslint', 'bin/eslint.js'), '.', '--max-warnings=0']) === 0);
+  record('format', run(process.execPath, [bin('prettier', 'bin/prettier.cjs'), '--check', '--log-level=warn', '.']) === 0);
+}
+
 if (wants('unit')) {
   console.log('\n== Unit and integration tests (Vitest)');
   // The service's tests run a second time on PostgreSQL: on PG_TEST_URL, or on a throwaway cluster.
