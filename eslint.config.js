@@ -15,10 +15,14 @@ export default tseslint.config(
       parserOptions: { projectService: { allowDefaultProject: ['vitest.config.ts'] }, tsconfigRootDir: import.meta.dirname },
     },
     rules: {
+      // A variable a closure reads before its one assignment stays let.
+      'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
       // Async functions that implement a Promise-returning interface need not await.
       '@typescript-eslint/require-await': 'off',
       // The records' static readers (User.fromJson, ...) are passed around as plain functions.
       '@typescript-eslint/unbound-method': ['error', { ignoreStatic: true }],
+      // Readers turn any JSON value into its text form on purpose (a number becomes its decimal text).
+      '@typescript-eslint/no-base-to-string': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
@@ -30,6 +34,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/no-unsafe-member-access': 'off',
       '@typescript-eslint/no-unsafe-return': 'off',
+      // expect(obj.method) reads a mock; it is never called unbound.
+      '@typescript-eslint/unbound-method': 'off',
     },
   },
   {

@@ -4,7 +4,7 @@
 // slowdown (median of BENCH_RUNS, 5); and Lighthouse's mobile performance score for both
 // (median of BENCH_LIGHTHOUSE_RUNS, 3; 0 leaves it out). Prints figures; it is not a test. BENCH_DEBUG=1 lists the
 // scripts of each first screen.
-/* global HTMLImageElement, requestAnimationFrame, localStorage -- in functions that run in the page */
+/* global HTMLImageElement -- in functions that run in the page */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

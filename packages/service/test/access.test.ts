@@ -34,9 +34,9 @@ interface World {
   banned: Person;
 }
 
-const PEOPLE = ['owner', 'other', 'blocked', 'blocker', 'temporary', 'banned'] as const;
-const BAD_TOKENS = ['no token', 'expired', 'revoked', 'tampered'] as const;
-type Caller = (typeof PEOPLE)[number] | (typeof BAD_TOKENS)[number];
+type Person = 'owner' | 'other' | 'blocked' | 'blocker' | 'temporary' | 'banned';
+type BadToken = 'no token' | 'expired' | 'revoked' | 'tampered';
+type Caller = Person | BadToken;
 
 async function person(options: PersonOptions = {}): Promise<Person> {
   const p = await makePerson(server, options);

@@ -64,8 +64,8 @@ async function startService(dataDir: string): Promise<{ child: ChildProcess; bas
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let errors = '';
-  child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-  const lines = createInterface({ input: child.stdout! });
+  child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const lines = createInterface({ input: child.stdout });
   const started = new Promise<string>((resolve) => {
     lines.on('line', (line) => {
       const address = /open (http:\/\/\S+?)\/? /.exec(line)?.[1];

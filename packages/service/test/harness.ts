@@ -139,7 +139,7 @@ export async function makePerson(server: TestServer, options: PersonOptions = {}
 export async function tokenOf(server: TestServer, person: { email: string | null; password: string }): Promise<string> {
   const res = await server.app.inject({ method: 'POST', url: '/api/login', payload: { email: person.email, password: person.password } });
   if (res.statusCode !== 200) throw new Error(`Login failed with ${res.statusCode}: ${res.body}`);
-  return (res.json() as { token: string }).token;
+  return res.json<{ token: string }>().token;
 }
 
 export interface Answer {

@@ -75,7 +75,7 @@ describe('password recovery', () => {
     const token = await requestLink(person.email!);
     const answers = await Promise.all([submit(token, 'racing-one-1'), submit(token, 'racing-two-2')]);
     expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 410]);
-    const winner = answers[0]!.statusCode === 200 ? 'racing-one-1' : 'racing-two-2';
+    const winner = answers[0].statusCode === 200 ? 'racing-one-1' : 'racing-two-2';
     expect((await signIn(person.email!, winner)).status).toBe(200);
   });
 

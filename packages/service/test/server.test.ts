@@ -79,7 +79,7 @@ describe('request log', () => {
     });
     await createAccount(store, { username: email, name: 'Лог', password, email, accountStatus: 1 }, config.scryptCost);
     const login = await app.inject({ method: 'POST', url: '/api/login', payload: { email, password } });
-    const token = (login.json() as { token: string }).token;
+    const token = login.json<{ token: string }>().token;
     await app.inject({ url: '/api/user', headers: { authorization: `Bearer ${token}` } });
     // A stream that opened would stay open; a refused one is logged the same way.
     await app.inject({ url: '/api/push/stream?token=secret-token-of-the-stream&x=1' });

@@ -42,9 +42,9 @@ function startInstance(databaseUrl: string, name: string, secrets: Record<string
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  child.stderr!.on('data', (c: Buffer) => (output += c.toString()));
+  child.stderr.on('data', (c: Buffer) => (output += c.toString()));
   return new Promise((resolve, reject) => {
-    child.stdout!.on('data', (c: Buffer) => {
+    child.stdout.on('data', (c: Buffer) => {
       output += c.toString();
       const match = /open (http:\/\/\S+?)\/? /.exec(output);
       if (match) resolve({ child, base: match[1]!.replace('localhost', '127.0.0.1'), output: () => output });

@@ -14,7 +14,7 @@ function tableFetch(files: Record<string, unknown>): typeof fetch {
   return (async (input: RequestInfo | URL) => {
     const name = String(input).split('/').pop() ?? '';
     return name in files ? new Response(JSON.stringify(files[name])) : new Response('missing', { status: 404 });
-  }) as typeof fetch;
+  });
 }
 
 async function loaded(locale: 'ru' | 'en'): Promise<AppLocalizations> {

@@ -41,7 +41,7 @@ describe('SignInScreen', () => {
     expect(email).toHaveAttribute('placeholder', 'Введи email');
     expect(password).toHaveAttribute('type', 'password');
     expect(password).toHaveAttribute('autocomplete', 'current-password');
-    expect(screen.getByText(ruTable.welcome_back!)).toBeInTheDocument();
+    expect(screen.getByText(ruTable.welcome_back)).toBeInTheDocument();
   });
 
   it('lands on "/home", replacing the whole stack, after a sign-in by the Enter key', async () => {

@@ -8,7 +8,7 @@ describe('wheelDate', () => {
     { from: [2000, 0, 31], to: [2004, 1, 31], gives: '2004-02-29' },
     { from: [2000, 0, 15], to: [1990, 5, 15], gives: '1990-06-15' },
   ])('moves $from to $to as $gives', ({ from, to, gives }) => {
-    const previous = new Date(from[0]!, from[1]!, from[2]!, 10, 30);
+    const previous = new Date(from[0]!, from[1]!, from[2], 10, 30);
     const date = wheelDate(previous, to[0]!, to[1]!, to[2]!);
     const text = `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
     expect(text).toBe(gives);

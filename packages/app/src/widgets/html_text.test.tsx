@@ -100,6 +100,6 @@ describe('person card', () => {
     ['without a location', {}, false],
   ])('shows the city only for a record %s', (_case, fields, shown) => {
     const c = card(fields);
-    expect(c.textContent!.includes('Москва')).toBe(shown);
+    expect(c.textContent.includes('Москва')).toBe(shown);
   });
 });

@@ -20,6 +20,8 @@ export class SmtpMailer implements Mailer {
       const message = withoutAddresses(error instanceof Error ? error.message : String(error));
       // 5xx answers refuse the mail itself; anything else (connection, 4xx) may pass later.
       if (typeof code === 'number' && code >= 500) throw new PermanentMailError(message);
+      // The relay's own error names addresses; only the cleaned message goes on.
+      // eslint-disable-next-line preserve-caught-error
       throw new Error(message);
     }
   }

@@ -50,7 +50,7 @@ describe('demo bots through the service', () => {
     };
     stopBots = startDemoBots({ store, actions: { likeUser: recordedLike, sendMessage }, log: app.log, replyDelayMs: 30, likeBackDelayMs: 30 });
     const login = await app.inject({ method: 'POST', url: '/api/login', payload: { email: DEMO_EMAIL, password: config.demoPassword } });
-    token = (login.json() as { token: string }).token;
+    token = login.json<{ token: string }>().token;
     demoId = (await db.selectFrom('users').select('id').where('email', '=', DEMO_EMAIL).executeTakeFirstOrThrow()).id;
   });
 
@@ -66,13 +66,14 @@ describe('demo bots through the service', () => {
     const pushes: Push[] = [];
     const unsubscribe = push.subscribe(demoId, (p) => pushes.push(p));
     const chats = await app.inject({ method: 'GET', url: '/api/messages', headers: auth() });
-    const partner = (chats.json() as { other: { uuid: string } }[])[0]!.other;
+    const partner = chats.json<{ other: { uuid: string } }[]>()[0]!.other;
 
     const sent = await app.inject({ method: 'POST', url: `/api/messages/${partner.uuid}`, headers: auth(), payload: { text: 'Привет! Как дела?' } });
     expect(sent.statusCode).toBe(200);
     const reply = await eventually(async () => {
-      const list = (await app.inject({ method: 'GET', url: `/api/messages/${partner.uuid}`, headers: auth() })).json() as
-        { sender_id: number; text: string }[];
+      const list = (await app.inject({ method: 'GET', url: `/api/messages/${partner.uuid}`, headers: auth() })).json<
+        { sender_id: number; text: string }[]
+      >();
       return list[0] && list[0].sender_id !== demoId ? list[0] : undefined;
     });
     expect(reply.text).toMatch(/[А-Яа-яЁё]/);

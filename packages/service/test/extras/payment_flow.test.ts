@@ -17,7 +17,7 @@ describe('payment through the service', () => {
   afterAll(async () => server?.close());
 
   const balance = async () =>
-    ((await server.app.inject({ method: 'GET', url: '/api/user', headers: { authorization: `Bearer ${token}` } })).json() as { balance: number }).balance;
+    (await server.app.inject({ method: 'GET', url: '/api/user', headers: { authorization: `Bearer ${token}` } })).json<{ balance: number }>().balance;
 
   it('credits the product bought through its paymentLink once, with the security headers in place', async () => {
     const list = await fetch(`${server.apiBase}/products`, { headers: { authorization: `Bearer ${token}` } });

@@ -104,7 +104,7 @@ describe('payments through the provider', () => {
     const before = await balance();
     const answers = await Promise.all([notify(body), notify(body), notify(body)]);
     expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200]);
-    expect(answers.map((a) => (a.json() as { status: string }).status).sort()).toEqual(['already_applied', 'already_applied', 'credited']);
+    expect(answers.map((a) => a.json<{ status: string }>().status).sort()).toEqual(['already_applied', 'already_applied', 'credited']);
     expect(await balance()).toBe(before + 300);
   });
 

@@ -75,7 +75,7 @@ describe('demo world', () => {
   ])('lets %s sign in with the demo password (account status %i)', async (email, status) => {
     const login = await app.inject({ method: 'POST', url: '/api/login', payload: { email, password: config.demoPassword } });
     expect(login.statusCode).toBe(200);
-    const { token } = login.json() as { token: string };
+    const { token } = login.json<{ token: string }>();
     const me = await app.inject({ method: 'GET', url: '/api/user', headers: { authorization: `Bearer ${token}` } });
     expect(me.json()).toMatchObject({ email, account_status: status });
     const wrong = await app.inject({ method: 'POST', url: '/api/login', payload: { email, password: 'not-the-password' } });

@@ -155,7 +155,7 @@ describe('SwipeStack', () => {
     fireEvent.keyDown(stack, { key: 'ArrowLeft' });
     fireEvent.keyDown(stack, { key: 'ArrowRight' }); // ignored: the first card is still flying
     act(() => frames.runAll());
-    act(() => ref.current?.swipeRight());
+    act(() => void ref.current?.swipeRight());
     act(() => frames.runAll());
     expect(onSwipe.mock.calls).toEqual([
       [1, SwiperPosition.Left],

@@ -13,8 +13,8 @@ describe('BlockedAccountScreen', () => {
       </I18nProvider>,
     );
     expect(screen.getByRole('heading', { name: ruTable.your_account_was_blocked })).toBeInTheDocument();
-    expect(screen.getByText(ruTable.oops!)).toBeInTheDocument();
-    expect(screen.getByText(ruTable.please_contact_support_to_activate_it!)).toBeInTheDocument();
+    expect(screen.getByText(ruTable.oops)).toBeInTheDocument();
+    expect(screen.getByText(ruTable.please_contact_support_to_activate_it)).toBeInTheDocument();
     expect(screen.getByText(settings.supportEmail)).toBeInTheDocument();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });

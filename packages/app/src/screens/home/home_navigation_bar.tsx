@@ -13,7 +13,7 @@ import { homeTabs, type HomeTabItem } from './home_tabs';
 
 export interface HomeNavigationBarProps {
   selectedIndex: number;
-  onTap(index: number): void;
+  onTap: (index: number) => void;
 }
 
 /** The bottom bar of the home screen: five icons, labels hidden but kept as the actions' names. */

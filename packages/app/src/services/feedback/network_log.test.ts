@@ -21,14 +21,14 @@ describe('NetworkLog', () => {
     const log = new NetworkLog(500, clock(5, 9));
     const f = log.wrapFetch((async () => {
       throw new TypeError('Failed to fetch');
-    }) as typeof fetch);
+    }));
     await expect(f(new URL('http://127.0.0.1:9/api/chats'))).rejects.toThrow('Failed to fetch');
     expect(log.events).toEqual([{ url: 'http://127.0.0.1:9/api/chats', method: 'GET', startMs: 5, endMs: 9, requestSize: 0, error: 'Failed to fetch' }]);
   });
 
   it('keeps only the most recent events', async () => {
     const log = new NetworkLog(2);
-    const f = log.wrapFetch((async () => new Response('')) as typeof fetch);
+    const f = log.wrapFetch((async () => new Response('')));
     for (const n of [1, 2, 3]) await f(`http://127.0.0.1:9/${n}`);
     expect(log.events.map((e) => e.url)).toEqual(['http://127.0.0.1:9/2', 'http://127.0.0.1:9/3']);
   });

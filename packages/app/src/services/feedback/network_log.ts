@@ -65,7 +65,7 @@ export class NetworkLog implements FeedbackPort {
         throw e;
       }
     };
-    return wrapped as typeof fetch;
+    return wrapped;
   }
 
   private record(event: NetworkEvent): void {

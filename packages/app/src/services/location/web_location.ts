@@ -51,7 +51,7 @@ export class WebLocation implements LocationPort {
       this.lastKnown = toGeoPosition(await Geolocation.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 0 }));
       return this.lastKnown;
     } catch (e) {
-      throw new Error(`The current position is not available: ${errorMessage(e)}`);
+      throw new Error(`The current position is not available: ${errorMessage(e)}`, { cause: e });
     }
   }
 

@@ -125,7 +125,7 @@ export class RelayPush implements PushPort {
     const notification = parsePushMessage(data);
     const handlers = this.handlers;
     if (!notification || !handlers) return;
-    let display = false;
+    let display: boolean;
     try {
       display = handlers.onForeground(notification);
     } catch {
