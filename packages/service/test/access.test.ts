@@ -34,9 +34,9 @@ interface World {
   banned: Person;
 }
 
-type Person = 'owner' | 'other' | 'blocked' | 'blocker' | 'temporary' | 'banned';
+type Role = 'owner' | 'other' | 'blocked' | 'blocker' | 'temporary' | 'banned';
 type BadToken = 'no token' | 'expired' | 'revoked' | 'tampered';
-type Caller = Person | BadToken;
+type Caller = Role | BadToken;
 
 async function person(options: PersonOptions = {}): Promise<Person> {
   const p = await makePerson(server, options);
