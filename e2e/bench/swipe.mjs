@@ -4,7 +4,6 @@
 // card resting on top (median of 5), and the page's DOM nodes and event listeners before and after
 // BENCH_SWIPES (200) swipes. Prints figures; it is not a test. CHROMIUM_PATH overrides
 // /usr/bin/chromium; BENCH_APP_DIST measures another build of the application.
-/* global requestAnimationFrame, localStorage -- in functions that run in the page */
 import { chromium } from '@playwright/test';
 import { buildAppIfStale } from '../../scripts/lib.mjs';
 import { chromiumPath, startService, storedDemoSession, storedSessionKey } from './service_process.mjs';

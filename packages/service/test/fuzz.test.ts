@@ -149,9 +149,9 @@ interface HostileRequest {
 
 function request(route: Route, token: string): fc.Arbitrary<HostileRequest> {
   const names = [...route.path.matchAll(/:(\w+)|\*/g)].map((m) => m[1] ?? '*');
-  const values = fc.tuple(
+  const values = fc.tuple<string[]>(
     ...names.map((n) => (n === '*' ? fc.array(pathValue('any'), { minLength: 1, maxLength: 3 }).map((s) => s.join('/')) : pathValue(n))),
-  ) as fc.Arbitrary<string[]>;
+  );
   return fc
     .record({ values, query, body, auth: fc.constantFrom('owner', 'owner', 'owner', 'none', 'garbage') })
     .map(({ values, query, body, auth }) => {

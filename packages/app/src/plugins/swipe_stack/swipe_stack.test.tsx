@@ -39,7 +39,7 @@ describe('SwipeStack', () => {
     expect(screen.getByText('card 1')).not.toBeVisible();
     for (const n of [2, 3, 4]) expect(screen.getByText(`card ${n}`)).toBeVisible();
     expect(topCard()).toHaveTextContent('card 4');
-    act(() => ref.current?.swipeLeft());
+    act(() => void ref.current?.swipeLeft());
     act(() => frames.runAll());
     expect(screen.getByText('card 0')).not.toBeVisible();
     expect(screen.getByText('card 1')).toBeVisible();
@@ -55,7 +55,7 @@ describe('SwipeStack', () => {
     expect(layers()).toEqual(['transform', 'transform', 'transform']);
     fireEvent.pointerUp(card, { pointerId: 1, pointerType: 'touch', clientX: 100, clientY: 150 }); // a tap
     expect(layers()).toEqual(['', '', '']);
-    act(() => ref.current?.swipeRight());
+    act(() => void ref.current?.swipeRight());
     expect(layers()).toEqual(['transform', 'transform', 'transform']);
     act(() => frames.runAll());
     expect(layers()).toEqual(['', '']);
