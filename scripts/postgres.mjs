@@ -13,7 +13,11 @@ const BIN_ROOT = '/usr/lib/postgresql';
 export function findPostgres() {
   const looked = [process.env.PG_BIN ?? '', BIN_ROOT].filter(Boolean);
   if (process.env.PG_BIN && existsSync(join(process.env.PG_BIN, 'initdb'))) return { bin: process.env.PG_BIN, looked };
-  const versions = existsSync(BIN_ROOT) ? readdirSync(BIN_ROOT).filter((v) => /^\d+$/.test(v)).sort((a, b) => Number(b) - Number(a)) : [];
+  const versions = existsSync(BIN_ROOT)
+    ? readdirSync(BIN_ROOT)
+        .filter((v) => /^\d+$/.test(v))
+        .sort((a, b) => Number(b) - Number(a))
+    : [];
   for (const version of versions) {
     const bin = join(BIN_ROOT, version, 'bin');
     if (existsSync(join(bin, 'initdb')) && existsSync(join(bin, 'pg_ctl'))) return { bin, looked };
@@ -33,17 +37,39 @@ function userIds(name) {
  */
 export async function startThrowawayCluster() {
   const { bin, looked } = findPostgres();
-  if (!bin) return { error: `PostgreSQL's initdb and pg_ctl were not found (looked in ${looked.join(', ')}); install Debian's postgresql or set PG_BIN` };
+  if (!bin)
+    return {
+      error: `PostgreSQL's initdb and pg_ctl were not found (looked in ${looked.join(', ')}); install Debian's postgresql or set PG_BIN`,
+    };
   const asRoot = process.getuid?.() === 0;
   const owner = asRoot ? userIds('postgres') : null;
-  if (asRoot && !owner) return { error: 'running as root, but there is no postgres user to own the cluster (Debian\'s postgresql package creates it)' };
+  if (asRoot && !owner)
+    return {
+      error:
+        "running as root, but there is no postgres user to own the cluster (Debian's postgresql package creates it)",
+    };
   const dir = mkdtempSync(join(tmpdir(), 'nuvio-pg-'));
   if (owner) chownSync(dir, owner.uid, owner.gid);
   const data = join(dir, 'data');
   const asOwner = (program, args) =>
-    spawnSync(join(bin, program), args, { encoding: 'utf8', ...(owner ? { uid: owner.uid, gid: owner.gid } : {}), cwd: dir });
+    spawnSync(join(bin, program), args, {
+      encoding: 'utf8',
+      ...(owner ? { uid: owner.uid, gid: owner.gid } : {}),
+      cwd: dir,
+    });
   const port = await freePort();
-  const init = asOwner('initdb', ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C', '--no-sync']);
+  const init = asOwner('initdb', [
+    '-D',
+    data,
+    '-U',
+    'postgres',
+    '-A',
+    'trust',
+    '-E',
+    'UTF8',
+    '--locale=C',
+    '--no-sync',
+  ]);
   if (init.status !== 0) {
     rmSync(dir, { recursive: true, force: true });
     return { error: `initdb failed: ${(init.stderr || init.stdout || '').trim().split('\n').slice(-3).join(' ')}` };
@@ -52,7 +78,9 @@ export async function startThrowawayCluster() {
   const start = asOwner('pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'log'), '-w', '-t', '60', 'start']);
   if (start.status !== 0) {
     rmSync(dir, { recursive: true, force: true });
-    return { error: `pg_ctl start failed: ${(start.stderr || start.stdout || '').trim().split('\n').slice(-3).join(' ')}` };
+    return {
+      error: `pg_ctl start failed: ${(start.stderr || start.stdout || '').trim().split('\n').slice(-3).join(' ')}`,
+    };
   }
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,

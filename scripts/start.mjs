@@ -16,9 +16,13 @@ if (buildAppIfStale() !== 0) {
   process.exit(1);
 }
 
-const child = spawnInherit(process.execPath, ['--import', bin('tsx', 'dist/esm/index.mjs'), cli, ...process.argv.slice(2)], {
-  env: { APP_DIST: join(root, 'packages', 'app', 'dist'), ...process.env },
-});
+const child = spawnInherit(
+  process.execPath,
+  ['--import', bin('tsx', 'dist/esm/index.mjs'), cli, ...process.argv.slice(2)],
+  {
+    env: { APP_DIST: join(root, 'packages', 'app', 'dist'), ...process.env },
+  },
+);
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => child.kill(signal));
 }

@@ -39,10 +39,9 @@ function readJson(path) {
 }
 
 if (wants('typecheck')) {
-  const projects = [
-    ...readdirSync(join(root, 'packages')).map((p) => join('packages', p)),
-    'e2e',
-  ].filter((dir) => existsSync(join(root, dir, 'tsconfig.json')));
+  const projects = [...readdirSync(join(root, 'packages')).map((p) => join('packages', p)), 'e2e'].filter((dir) =>
+    existsSync(join(root, dir, 'tsconfig.json')),
+  );
   for (const dir of projects) {
     console.log(`\n== Type check: ${dir}`);
     const status = run(process.execPath, [bin('typescript', 'bin/tsc'), '--noEmit', '-p', dir]);
@@ -52,14 +51,24 @@ if (wants('typecheck')) {
 
 if (wants('layers')) {
   console.log('\n== Layers and import cycles (dependency-cruiser, rules in .dependency-cruiser.cjs)');
-  const status = run(process.execPath, [bin('dependency-cruiser', 'bin/dependency-cruise.mjs'), ...layerTargets, '--config', '.dependency-cruiser.cjs', '--output-type', 'err']);
+  const status = run(process.execPath, [
+    bin('dependency-cruiser', 'bin/dependency-cruise.mjs'),
+    ...layerTargets,
+    '--config',
+    '.dependency-cruiser.cjs',
+    '--output-type',
+    'err',
+  ]);
   record('the layer rule', status === 0);
 }
 
 if (wants('lint')) {
   console.log('\n== Lint (ESLint, eslint.config.js) and format (Prettier, .prettierrc.json)');
   record('lint', run(process.execPath, [bin('eslint', 'bin/eslint.js'), '.', '--max-warnings=0']) === 0);
-  record('format', run(process.execPath, [bin('prettier', 'bin/prettier.cjs'), '--check', '--log-level=warn', '.']) === 0);
+  record(
+    'format',
+    run(process.execPath, [bin('prettier', 'bin/prettier.cjs'), '--check', '--log-level=warn', '.']) === 0,
+  );
 }
 
 if (wants('unit')) {

@@ -17,7 +17,13 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
-const launchArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const launchArgs = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kb = (bytes) => (bytes / 1024).toFixed(1) + ' KB';
@@ -36,7 +42,8 @@ function watchFirstScreen() {
     signUp: () => document.querySelector('[data-route="/register"] [role="group"][aria-label="Кто ты?"]'),
   };
   const look = () => {
-    for (const [name, test] of Object.entries(marks)) if (seen[name] === undefined && test()) seen[name] = performance.now();
+    for (const [name, test] of Object.entries(marks))
+      if (seen[name] === undefined && test()) seen[name] = performance.now();
     requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
@@ -46,7 +53,8 @@ function watchFirstScreen() {
 async function firstScreen(browser, url, { userData, until }) {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ru-RU' });
   try {
-    if (userData) await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [storedSessionKey, userData]);
+    if (userData)
+      await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [storedSessionKey, userData]);
     await context.addInitScript(watchFirstScreen);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -59,7 +67,9 @@ async function firstScreen(browser, url, { userData, until }) {
       const at = window.__seen[name];
       const entries = performance.getEntriesByType('resource').filter((e) => e.startTime <= at);
       const scripts = entries.filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime < quiet);
-      const api = entries.filter((e) => new URL(e.name).pathname.startsWith('/api/') || new URL(e.name).pathname.startsWith('/assets/lang/'));
+      const api = entries.filter(
+        (e) => new URL(e.name).pathname.startsWith('/api/') || new URL(e.name).pathname.startsWith('/assets/lang/'),
+      );
       return {
         seen: { ...window.__seen },
         scripts: scripts.length,
@@ -76,7 +86,8 @@ async function firstScreen(browser, url, { userData, until }) {
 
 function printRequests(title, requests) {
   console.log(`  ${title}: start-up requests (ms after navigation, first run)`);
-  for (const r of requests) console.log(`    ${String(Math.round(r.start)).padStart(5)} – ${String(Math.round(r.end)).padStart(5)}  ${r.path}`);
+  for (const r of requests)
+    console.log(`    ${String(Math.round(r.start)).padStart(5)} – ${String(Math.round(r.end)).padStart(5)}  ${r.path}`);
 }
 
 /** Lighthouse's mobile preset (simulated slow 4G, 4x CPU) on a Chromium it shares with a set-up page. */
@@ -100,10 +111,21 @@ async function lighthouseScores(url, userData) {
       );
       await page.close();
       // Lighthouse empties the HTTP cache itself and leaves the local storage alone.
-      const result = await lighthouse(url + '/', { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+      const result = await lighthouse(url + '/', {
+        port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+      });
       const { lhr } = result;
       const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
-      scores.push({ score: lhr.categories.performance.score, fcp: audit('first-contentful-paint'), lcp: audit('largest-contentful-paint'), tbt: audit('total-blocking-time'), cls: audit('cumulative-layout-shift') });
+      scores.push({
+        score: lhr.categories.performance.score,
+        fcp: audit('first-contentful-paint'),
+        lcp: audit('largest-contentful-paint'),
+        tbt: audit('total-blocking-time'),
+        cls: audit('cumulative-layout-shift'),
+      });
     }
     return scores;
   } finally {
@@ -115,7 +137,9 @@ async function lighthouseScores(url, userData) {
 function printLighthouse(title, scores) {
   const pick = (key) => scores.map((s) => s[key]);
   console.log(
-    `Lighthouse mobile, ${title}: performance ${median(pick('score')).toFixed(2)} (${pick('score').map((s) => s.toFixed(2)).join(', ')}); ` +
+    `Lighthouse mobile, ${title}: performance ${median(pick('score')).toFixed(2)} (${pick('score')
+      .map((s) => s.toFixed(2))
+      .join(', ')}); ` +
       `FCP ${ms(median(pick('fcp')))}, LCP ${ms(median(pick('lcp')))}, TBT ${ms(median(pick('tbt')))}, CLS ${median(pick('cls')).toFixed(3)} (aim: 0.95)`,
   );
 }
@@ -136,16 +160,27 @@ try {
   console.log(`First-screen JavaScript, sign-up (new device): ${bytes(signUp)} (aim: 150 KB)`);
   console.log(`First-screen JavaScript, home (stored session): ${bytes(home)} (aim: 150 KB)`);
   const times = (runs, name) => runs.map((r) => r.seen[name]);
-  const line = (title, values, aim) => console.log(`${title}: median ${ms(median(values))} of ${values.length} (${values.map((v) => Math.round(v)).join(', ')})${aim}`);
+  const line = (title, values, aim) =>
+    console.log(
+      `${title}: median ${ms(median(values))} of ${values.length} (${values.map((v) => Math.round(v)).join(', ')})${aim}`,
+    );
   line(`Sign-up screen, new device, ${CPU_SLOWDOWN}x CPU slowdown`, times(signUp, 'signUp'), '');
   line(`Tab bar, stored session, ${CPU_SLOWDOWN}x CPU slowdown`, times(home, 'tabBar'), '');
-  line(`First candidate card with its photo, stored session, ${CPU_SLOWDOWN}x CPU slowdown`, times(home, 'card'), ' (aim: 1,000 ms)');
+  line(
+    `First candidate card with its photo, stored session, ${CPU_SLOWDOWN}x CPU slowdown`,
+    times(home, 'card'),
+    ' (aim: 1,000 ms)',
+  );
   printRequests('sign-up', signUp[0].requests);
   printRequests('home', home[0].requests);
   if (process.env.BENCH_DEBUG) {
-    for (const [title, runs] of [['sign-up', signUp], ['home', home]]) {
+    for (const [title, runs] of [
+      ['sign-up', signUp],
+      ['home', home],
+    ]) {
       console.log(`  ${title}: scripts as sent`);
-      for (const [file, size] of runs[0].files.sort((a, b) => b[1] - a[1])) console.log(`    ${kb(size).padStart(9)}  ${file}`);
+      for (const [file, size] of runs[0].files.sort((a, b) => b[1] - a[1]))
+        console.log(`    ${kb(size).padStart(9)}  ${file}`);
     }
   }
   if (LIGHTHOUSE_RUNS > 0) {

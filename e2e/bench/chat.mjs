@@ -27,7 +27,8 @@ const median = (values) => {
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
-const percentile = (values, p) => [...values].sort((x, y) => x - y)[Math.min(values.length - 1, Math.floor(values.length * p))];
+const percentile = (values, p) =>
+  [...values].sort((x, y) => x - y)[Math.min(values.length - 1, Math.floor(values.length * p))];
 const ms = (v) => `${v.toFixed(1)} ms`;
 
 /** A page signed in the way the application keeps a session: the stored "userData". */
@@ -129,9 +130,15 @@ try {
   }
 
   console.log(`Send to drawn in the other open conversation (${MESSAGES} messages, loopback):`);
-  console.log(`  median ${ms(median(latencies))}, p90 ${ms(percentile(latencies, 0.9))}, max ${ms(Math.max(...latencies))}  (aim: median under 150 ms)`);
-  console.log(`Opening a conversation of ${LONG_CONVERSATION} messages (seeded in ${seedSeconds.toFixed(1)} s through the API), ${OPENINGS} openings:`);
-  console.log(`  median ${ms(median(openings))}, max ${ms(Math.max(...openings))}  (aim: under 500 ms); ${rowsInPage} message rows in the page`);
+  console.log(
+    `  median ${ms(median(latencies))}, p90 ${ms(percentile(latencies, 0.9))}, max ${ms(Math.max(...latencies))}  (aim: median under 150 ms)`,
+  );
+  console.log(
+    `Opening a conversation of ${LONG_CONVERSATION} messages (seeded in ${seedSeconds.toFixed(1)} s through the API), ${OPENINGS} openings:`,
+  );
+  console.log(
+    `  median ${ms(median(openings))}, max ${ms(Math.max(...openings))}  (aim: under 500 ms); ${rowsInPage} message rows in the page`,
+  );
 } finally {
   await browser?.close();
   await service.stop();

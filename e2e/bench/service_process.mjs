@@ -13,18 +13,35 @@ export async function startService(env = {}, { people } = {}) {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'nuvio-bench-'));
   if (people !== undefined) {
-    const seed = spawnSync(process.execPath, ['--import', bin('tsx', 'dist/esm/index.mjs'), join(root, 'packages/service/bench/demo_world.ts'), dataDir], {
+    const seed = spawnSync(
+      process.execPath,
+      ['--import', bin('tsx', 'dist/esm/index.mjs'), join(root, 'packages/service/bench/demo_world.ts'), dataDir],
+      {
+        cwd: root,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, ...env, BENCH_PEOPLE: String(people) },
+      },
+    );
+    if (seed.status !== 0)
+      throw new Error(`The demo world of ${people} people could not be made (exit ${seed.status})`);
+  }
+  const child = spawn(
+    process.execPath,
+    ['--import', bin('tsx', 'dist/esm/index.mjs'), join(root, 'packages/service/src/cli.ts')],
+    {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, ...env, BENCH_PEOPLE: String(people) },
-    });
-    if (seed.status !== 0) throw new Error(`The demo world of ${people} people could not be made (exit ${seed.status})`);
-  }
-  const child = spawn(process.execPath, ['--import', bin('tsx', 'dist/esm/index.mjs'), join(root, 'packages/service/src/cli.ts')], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIST: join(root, 'packages/app/dist'), DEMO: '1', ...env },
-  });
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        APP_DIST: join(root, 'packages/app/dist'),
+        DEMO: '1',
+        ...env,
+      },
+    },
+  );
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 60_000;
   for (;;) {

@@ -21,8 +21,14 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const fmt = (n, digits = 0) => n.toFixed(digits);
 
 if (!process.env.BENCH_APP_DIST && buildAppIfStale() !== 0) process.exit(1);
-const service = await startService(process.env.BENCH_APP_DIST ? { APP_DIST: process.env.BENCH_APP_DIST } : {}, { people: PEOPLE });
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+const service = await startService(process.env.BENCH_APP_DIST ? { APP_DIST: process.env.BENCH_APP_DIST } : {}, {
+  people: PEOPLE,
+});
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: ['--disable-gpu', '--no-first-run'],
+});
 try {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ru-RU' });
   const userData = await storedDemoSession(service.url);
@@ -41,24 +47,31 @@ try {
     for (let tries = 0; tries < 400; tries++) {
       const ad = page.getByTestId('house-ad');
       if (await ad.isVisible()) await ad.getByRole('button', { name: 'Закрыть' }).click();
-      else if (await page.getByText('Между вами пробежала искра!').isVisible()) await page.getByRole('button', { name: 'Назад' }).click();
+      else if (await page.getByText('Между вами пробежала искра!').isVisible())
+        await page.getByRole('button', { name: 'Назад' }).click();
       else if (await top.isVisible()) return;
       else await page.waitForTimeout(50);
     }
     throw new Error('The people tab showed no card for 20 s');
   }
 
-  const topIdentity = () => page.evaluate(() => {
-    const group = document.querySelector('[aria-label="Кандидаты"]');
-    return `${group?.getAttribute('data-count')}:${group?.querySelector('[data-top="true"]')?.getAttribute('data-swipe-card')}`;
-  });
+  const topIdentity = () =>
+    page.evaluate(() => {
+      const group = document.querySelector('[aria-label="Кандидаты"]');
+      return `${group?.getAttribute('data-count')}:${group?.querySelector('[data-top="true"]')?.getAttribute('data-swipe-card')}`;
+    });
   /** Waits until the top card is another one (or the batch is being replaced) and at rest. */
-  const nextCardAtRest = (before) => page.waitForFunction(([was, rest]) => {
-    const group = document.querySelector('[aria-label="Кандидаты"]');
-    const card = group?.querySelector('[data-top="true"]');
-    const now = `${group?.getAttribute('data-count')}:${card?.getAttribute('data-swipe-card')}`;
-    return !group || (now !== was && new RegExp(rest).test(card?.style.transform ?? ''));
-  }, [before, AT_REST.source], { timeout: 30_000, polling: 'raf' });
+  const nextCardAtRest = (before) =>
+    page.waitForFunction(
+      ([was, rest]) => {
+        const group = document.querySelector('[aria-label="Кандидаты"]');
+        const card = group?.querySelector('[data-top="true"]');
+        const now = `${group?.getAttribute('data-count')}:${card?.getAttribute('data-swipe-card')}`;
+        return !group || (now !== was && new RegExp(rest).test(card?.style.transform ?? ''));
+      },
+      [before, AT_REST.source],
+      { timeout: 30_000, polling: 'raf' },
+    );
 
   const centre = { x: VIEWPORT.width / 2, y: 300 };
   async function drag(dx, dy, moves) {
@@ -103,7 +116,15 @@ try {
     await page.evaluate(() => (window.benchFrames.recording = true));
     await action.run();
     if (action.leaves) await nextCardAtRest(before);
-    else await page.waitForFunction((rest) => new RegExp(rest).test(document.querySelector('[aria-label="Кандидаты"] [data-top="true"]')?.style.transform ?? ''), AT_REST.source, { polling: 'raf' });
+    else
+      await page.waitForFunction(
+        (rest) =>
+          new RegExp(rest).test(
+            document.querySelector('[aria-label="Кандидаты"] [data-top="true"]')?.style.transform ?? '',
+          ),
+        AT_REST.source,
+        { polling: 'raf' },
+      );
     await page.evaluate(() => (window.benchFrames.recording = false));
     const intervals = (await page.evaluate(() => window.benchFrames.intervals)).slice(recorded);
     worst.set(action.name, Math.max(worst.get(action.name) ?? 0, ...intervals));
@@ -115,9 +136,12 @@ try {
   for (let i = 0; i < LIKES; i++) {
     await backToTheStack();
     const before = await topIdentity();
-    const clickedAt = page.evaluate(() => new Promise((resolve) => {
-      document.addEventListener('click', (event) => resolve(event.timeStamp), { capture: true, once: true });
-    }));
+    const clickedAt = page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          document.addEventListener('click', (event) => resolve(event.timeStamp), { capture: true, once: true });
+        }),
+    );
     await page.getByRole('button', { name: 'Нравится' }).click();
     await nextCardAtRest(before);
     const restAt = await page.evaluate(() => performance.now());
@@ -141,11 +165,17 @@ try {
 
   const over = intervals.filter((ms) => ms > LONG_FRAME_MS).length;
   const change = (a, b) => `${a} → ${b} (${b >= a ? '+' : ''}${fmt(((b - a) / a) * 100)} %)`;
-  console.log(`Swipe stack on the people tab, ${ACTIONS} drags and fly-outs, CPU slowed ${CPU_SLOWDOWN}×, ${VIEWPORT.width}×${VIEWPORT.height}:`);
+  console.log(
+    `Swipe stack on the people tab, ${ACTIONS} drags and fly-outs, CPU slowed ${CPU_SLOWDOWN}×, ${VIEWPORT.width}×${VIEWPORT.height}:`,
+  );
   console.log(`  median frame rate    ${fmt(1000 / median(intervals), 1)} fps over ${intervals.length} frames`);
-  console.log(`  longest frame        ${fmt(Math.max(...intervals), 1)} ms; ${over} frames over ${LONG_FRAME_MS} ms (aim: none)`);
+  console.log(
+    `  longest frame        ${fmt(Math.max(...intervals), 1)} ms; ${over} frames over ${LONG_FRAME_MS} ms (aim: none)`,
+  );
   for (const [name, ms] of worst) console.log(`    longest in ${name.padEnd(30)} ${fmt(ms, 1)} ms`);
-  console.log(`  like → next card at rest: median ${fmt(median(likeToNext))} ms of ${LIKES} (${likeToNext.map((t) => fmt(t)).join(', ')}) (aim: 250 ms, the 200 ms flight included)`);
+  console.log(
+    `  like → next card at rest: median ${fmt(median(likeToNext))} ms of ${LIKES} (${likeToNext.map((t) => fmt(t)).join(', ')}) (aim: 250 ms, the 200 ms flight included)`,
+  );
   console.log(`After ${SWIPES} swipes (garbage collected before each count):`);
   console.log(`  DOM nodes            ${change(start.nodes, end.nodes)} (aim: within 10 %)`);
   console.log(`  event listeners      ${change(start.listeners, end.listeners)} (aim: within 10 %)`);

@@ -24,7 +24,9 @@ const shots = fileURLToPath(new URL('../../screenshots', import.meta.url));
 /** Waits until no transition or finite animation is running (a spinner runs for ever and does not count). */
 export async function atRest(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
   );
 }
 

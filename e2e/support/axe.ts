@@ -38,7 +38,9 @@ export class AxeAudit {
       if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
       for (const node of violation.nodes) {
         const target = node.target.join(' ');
-        const excused = this.exceptions.some((e) => e.rule === violation.id && (target.includes(e.where) || node.html.includes(e.where)));
+        const excused = this.exceptions.some(
+          (e) => e.rule === violation.id && (target.includes(e.where) || node.html.includes(e.where)),
+        );
         if (excused) continue;
         this.findings.push({
           screen,

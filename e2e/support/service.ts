@@ -114,7 +114,11 @@ export async function createMatchedPair(baseURL: string | undefined): Promise<[T
 }
 
 /** A woman of `age` looking for men of exactly that age, and the men proposed to her, in the order given. */
-export async function candidatesWorld(baseURL: string | undefined, age: number, names: string[]): Promise<{ user: TestPerson; candidates: TestPerson[] }> {
+export async function candidatesWorld(
+  baseURL: string | undefined,
+  age: number,
+  names: string[],
+): Promise<{ user: TestPerson; candidates: TestPerson[] }> {
   const user = await createPermanentPerson(baseURL, { name: 'Вера', sex: 2, age });
   await must('preferences', user.api.updatePreferences(new Settings(1, age, age)));
   const candidates: TestPerson[] = [];
@@ -124,7 +128,11 @@ export async function candidatesWorld(baseURL: string | undefined, age: number, 
 }
 
 /** Pays a coin pack for `person` on the payment stand-in over plain HTTP, as if in another browser. */
-export async function giveCoins(baseURL: string | undefined, person: TestPerson, productName = 'coins_1000'): Promise<void> {
+export async function giveCoins(
+  baseURL: string | undefined,
+  person: TestPerson,
+  productName = 'coins_1000',
+): Promise<void> {
   const product = (await person.api.getAllProducts()).find((p) => p.name === productName);
   if (!product?.paymentLink) throw new Error(`The service lists no payable product "${productName}"`);
   const order = new URL(product.paymentLink).searchParams.get('order');
@@ -142,7 +150,10 @@ export async function giveCoins(baseURL: string | undefined, person: TestPerson,
 }
 
 /** A permanent person with premium for a week, bought with coins paid on the payment stand-in. */
-export async function createPremiumPerson(baseURL: string | undefined, options: Parameters<typeof createPermanentPerson>[1] = {}): Promise<TestPerson> {
+export async function createPremiumPerson(
+  baseURL: string | undefined,
+  options: Parameters<typeof createPermanentPerson>[1] = {},
+): Promise<TestPerson> {
   const person = await createPermanentPerson(baseURL, options);
   await giveCoins(baseURL, person);
   await person.api.purchasePower('premium_7');

@@ -134,7 +134,10 @@ test('temporary account: the tabs, the filter, the warnings and the completion p
   audit.expectClean();
 });
 
-test('permanent account: discovery, ideas, favourites, a conversation, profiles, coins and account', async ({ page, baseURL }) => {
+test('permanent account: discovery, ideas, favourites, a conversation, profiles, coins and account', async ({
+  page,
+  baseURL,
+}) => {
   const audit = new AxeAudit(page, exceptions);
   const [alice, boris] = await createMatchedPair(baseURL);
   await boris.api.saveMessage(alice.user.uuid ?? '', 'Привет! Как дела?');
@@ -233,7 +236,11 @@ test('permanent account: discovery, ideas, favourites, a conversation, profiles,
   await page.getByRole('button', { name: 'В магазин' }).click();
   await expect(page.getByRole('heading', { name: 'Купить' })).toBeVisible();
   await audit.check('shop');
-  await page.getByRole('listitem').filter({ hasText: '100 монеток' }).getByRole('button', { name: /Купить/ }).click();
+  await page
+    .getByRole('listitem')
+    .filter({ hasText: '100 монеток' })
+    .getByRole('button', { name: /Купить/ })
+    .click();
   await expect(page.frameLocator('iframe').getByRole('button', { name: 'Оплатить' })).toBeVisible();
   await audit.check('payment page');
   await back(page);
@@ -252,7 +259,10 @@ test('permanent account: discovery, ideas, favourites, a conversation, profiles,
   audit.expectClean();
 });
 
-test('premium account: the likes list, a super like that makes a match, and a blocked account', async ({ page, baseURL }) => {
+test('premium account: the likes list, a super like that makes a match, and a blocked account', async ({
+  page,
+  baseURL,
+}) => {
   const audit = new AxeAudit(page, exceptions);
   const age = 77;
   const me = await createPremiumPerson(baseURL, { name: 'Зоя', sex: 2, age });

@@ -5,7 +5,6 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { createPermanentPerson, giveCoins, type TestPerson } from '../support/service';
 import { screenshotsOf, signInThroughUi, snackBar } from '../support/app';
 
-
 const snap = screenshotsOf('coins');
 
 /** The home app bar's balance button ("Монетки: 15, профиль продвигается"). */
@@ -117,12 +116,14 @@ async function openShop(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Купить' })).toBeVisible();
 }
 
-test('the shop lists the service\'s products and names the web version', async ({ page, baseURL }) => {
+test("the shop lists the service's products and names the web version", async ({ page, baseURL }) => {
   const person = await signedIn(page, baseURL);
   const products = await person.api.getAllProducts();
   await openShop(page);
   for (const product of products) {
-    await expect(page.getByRole('listitem').filter({ hasText: product.title })).toContainText(`${product.price.toFixed(1)} ${product.currencyType}`);
+    await expect(page.getByRole('listitem').filter({ hasText: product.title })).toContainText(
+      `${product.price.toFixed(1)} ${product.currencyType}`,
+    );
   }
   await expect(page.getByText(`Оплата через веб-версию ${new URL(baseURL!).host}`)).toBeVisible();
   await snap(page, 'shop');
@@ -132,7 +133,11 @@ test('the shop lists the service\'s products and names the web version', async (
 const PAYMENT_FRAME = 'iframe[title="Веб-страница"]';
 
 async function startPaying(page: Page, title: string): Promise<Locator> {
-  await page.getByRole('listitem').filter({ hasText: title }).getByRole('button', { name: /Купить/ }).click();
+  await page
+    .getByRole('listitem')
+    .filter({ hasText: title })
+    .getByRole('button', { name: /Купить/ })
+    .click();
   // The provider's first page is passed by script; the card form follows.
   const frame = page.frameLocator(PAYMENT_FRAME);
   const pay = frame.getByRole('button', { name: 'Оплатить' });
@@ -140,7 +145,10 @@ async function startPaying(page: Page, title: string): Promise<Locator> {
   return frame.getByRole('button', { name: 'Отмена' });
 }
 
-test('a coin pack paid on the payment page ends on the coins screen with the coins credited', async ({ page, baseURL }) => {
+test('a coin pack paid on the payment page ends on the coins screen with the coins credited', async ({
+  page,
+  baseURL,
+}) => {
   const person = await signedIn(page, baseURL);
   const before = person.user.balance;
   await openShop(page);

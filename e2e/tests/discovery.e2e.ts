@@ -6,7 +6,6 @@ import { expect, test, type Locator, type Page, type Request } from '@playwright
 import { screenshotsOf, signInThroughUi } from '../support/app';
 import { candidatesWorld as world, type TestPerson } from '../support/service';
 
-
 const snap = screenshotsOf('discovery');
 
 function stack(page: Page, name = 'Кандидаты'): Locator {
@@ -38,7 +37,8 @@ function recordRequests(page: Page, test: (r: Request) => boolean): Request[] {
 }
 
 const isLike = (r: Request) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/like';
-const isDecision = (r: Request) => r.method() === 'POST' && /^\/api\/candidates\/\d+\/decision$/.test(new URL(r.url()).pathname);
+const isDecision = (r: Request) =>
+  r.method() === 'POST' && /^\/api\/candidates\/\d+\/decision$/.test(new URL(r.url()).pathname);
 
 /**
  * A swipe may bring an interstitial advertisement (users without premium); it is closed like a person
@@ -57,7 +57,10 @@ async function likersOf(person: TestPerson): Promise<string[]> {
 }
 
 test.describe('people tab', () => {
-  test('shows a card; a drag to 20 % springs back, past 30 % likes the person and sends the decision', async ({ page, baseURL }) => {
+  test('shows a card; a drag to 20 % springs back, past 30 % likes the person and sends the decision', async ({
+    page,
+    baseURL,
+  }) => {
     const { user, candidates } = await world(baseURL, 81, ['Глеб', 'Денис']);
     const [gleb, denis] = candidates as [TestPerson, TestPerson];
     const likes = recordRequests(page, isLike);

@@ -6,14 +6,16 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { createPermanentPerson, demo, pngBytes } from '../support/service';
 import { screenshotsOf, signInThroughUi, snackBar } from '../support/app';
 
-
 const snap = screenshotsOf('profile');
 
 const DAY = 86_400_000;
 
 /** The wheel column's option; clicked as a tap on the wheel would choose it. */
 async function chooseOnWheel(page: Page, column: 'День' | 'Месяц' | 'Год', option: string): Promise<void> {
-  await page.getByRole('listbox', { name: column }).getByRole('option', { name: option, exact: true }).dispatchEvent('click');
+  await page
+    .getByRole('listbox', { name: column })
+    .getByRole('option', { name: option, exact: true })
+    .dispatchEvent('click');
 }
 
 async function next(page: Page): Promise<void> {
@@ -26,7 +28,12 @@ async function openProfileTab(page: Page): Promise<void> {
 }
 
 /** Chooses a photo in the image-source sheet; the test makes the PNG itself. */
-async function pickPhoto(page: Page, open: Locator, colour: [number, number, number], buffer = pngBytes(colour)): Promise<void> {
+async function pickPhoto(
+  page: Page,
+  open: Locator,
+  colour: [number, number, number],
+  buffer = pngBytes(colour),
+): Promise<void> {
   await open.click();
   await expect(page.getByRole('button', { name: 'Камера' })).toBeVisible();
   await snap(page, 'image-source-sheet');
@@ -38,7 +45,9 @@ async function pickPhoto(page: Page, open: Locator, colour: [number, number, num
 
 const marker = (page: Page) => page.getByTestId('temporary-account-marker');
 
-test('a newcomer starts without registering, then completes the registration and signs in with it', async ({ page }) => {
+test('a newcomer starts without registering, then completes the registration and signs in with it', async ({
+  page,
+}) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Женщина' }).click();
 
@@ -98,7 +107,9 @@ test('a newcomer starts without registering, then completes the registration and
   await expect(page.getByRole('heading', { name: 'Твоя почта?' })).toBeVisible();
   await page.getByRole('textbox', { name: 'Почта' }).fill(demo.email);
   await next(page);
-  const taken = page.getByRole('dialog').filter({ hasText: 'Пользователь с такой почтой уже существует. Хочешь войти?' });
+  const taken = page
+    .getByRole('dialog')
+    .filter({ hasText: 'Пользователь с такой почтой уже существует. Хочешь войти?' });
   await expect(taken).toBeVisible();
   await expect(taken.getByRole('button', { name: 'Да, войти' })).toBeVisible();
   await expect(taken.getByRole('button', { name: 'Не помню пароль' })).toBeVisible();
@@ -149,7 +160,10 @@ test('a newcomer starts without registering, then completes the registration and
   await expect(marker(page)).toHaveCount(0);
 });
 
-test('editing the profile changes the card; a second photo becomes the avatar; a deleted photo leaves', async ({ page, baseURL }) => {
+test('editing the profile changes the card; a second photo becomes the avatar; a deleted photo leaves', async ({
+  page,
+  baseURL,
+}) => {
   const person = await createPermanentPerson(baseURL, { name: 'Вера', sex: 2, city: 'Пермь' });
   await signInThroughUi(page, person.email, person.password);
   await openProfileTab(page);
@@ -191,7 +205,9 @@ test('editing the profile changes the card; a second photo becomes the avatar; a
 
   // A file that only claims to be a PNG is refused by the service, and the user is told so.
   await pickPhoto(page, gallery.getByRole('listitem').last(), [0, 0, 0], Buffer.from('not a picture at all'));
-  await expect(snackBar(page, 'Фото не загрузилось').filter({ hasText: 'Это не фото. Выбери картинку JPEG, PNG или WebP' })).toBeVisible();
+  await expect(
+    snackBar(page, 'Фото не загрузилось').filter({ hasText: 'Это не фото. Выбери картинку JPEG, PNG или WebP' }),
+  ).toBeVisible();
   await expect(gallery.getByRole('listitem')).toHaveCount(2);
   await snap(page, 'editor-photo-refused');
 });

@@ -4,7 +4,6 @@ import { expect, test, type Page } from '@playwright/test';
 import { screenshotsOf } from '../support/app';
 import { demo } from '../support/service';
 
-
 const snap = screenshotsOf('session');
 
 /** A new device opens the application; it lands on the sign-up screen. */
@@ -49,9 +48,7 @@ test('the demo account signs in by e-mail and sees its balance; a reload keeps t
   await page.getByLabel('Пароль').press('Enter');
   await expectHomeWithBalance(page);
 
-  const stored = await page.evaluate(() =>
-    Object.keys(localStorage).find((key) => key.endsWith('userData')),
-  );
+  const stored = await page.evaluate(() => Object.keys(localStorage).find((key) => key.endsWith('userData')));
   expect(stored).toBeDefined();
 
   await page.reload();

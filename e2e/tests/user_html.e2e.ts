@@ -34,7 +34,9 @@ async function recordPolicyViolations(page: Page): Promise<string[]> {
 async function layoutOf(page: Page, pieces: string[]) {
   return page.evaluate((names) => {
     const boxes = names.map((name) => {
-      const el = Array.from(document.querySelectorAll<HTMLElement>('button, nav, h1')).find((e) => (e.getAttribute('aria-label') ?? e.textContent) === name);
+      const el = Array.from(document.querySelectorAll<HTMLElement>('button, nav, h1')).find(
+        (e) => (e.getAttribute('aria-label') ?? e.textContent) === name,
+      );
       if (!el) return `${name}: missing`;
       const r = el.getBoundingClientRect();
       // What a tap at its centre reaches: the piece itself, not something laid over it.
@@ -45,19 +47,32 @@ async function layoutOf(page: Page, pieces: string[]) {
     return {
       boxes,
       background: getComputedStyle(document.body).backgroundColor,
-      foreign: bios.flatMap((b) => Array.from(b.querySelectorAll('style, form, input, button, img, [style], [onclick]')).map((e) => e.outerHTML)),
-      links: bios.flatMap((b) => Array.from(b.querySelectorAll('a')).map((a) => `${a.getAttribute('href') ?? '(no address)'} ${a.getAttribute('rel') ?? ''}`)),
+      foreign: bios.flatMap((b) =>
+        Array.from(b.querySelectorAll('style, form, input, button, img, [style], [onclick]')).map((e) => e.outerHTML),
+      ),
+      links: bios.flatMap((b) =>
+        Array.from(b.querySelectorAll('a')).map(
+          (a) => `${a.getAttribute('href') ?? '(no address)'} ${a.getAttribute('rel') ?? ''}`,
+        ),
+      ),
       text: bios.map((b) => b.textContent ?? ''),
     };
   }, pieces);
 }
 
 async function openCardProfile(page: Page) {
-  await page.getByRole('group', { name: 'Кандидаты' }).locator('[data-top="true"]').getByRole('button', { name: 'Глеб, 87' }).click();
+  await page
+    .getByRole('group', { name: 'Кандидаты' })
+    .locator('[data-top="true"]')
+    .getByRole('button', { name: 'Глеб, 87' })
+    .click();
   await expect(page.getByRole('heading', { level: 1, name: 'Глеб, М, 87' })).toBeVisible();
 }
 
-test('a bio with a style, an overlay, a form and a script link shows as formatted text on the card and the profile', async ({ page, baseURL }) => {
+test('a bio with a style, an overlay, a form and a script link shows as formatted text on the card and the profile', async ({
+  page,
+  baseURL,
+}) => {
   const violations = await recordPolicyViolations(page);
   const { user, candidates } = await candidatesWorld(baseURL, 87, ['Глеб']);
   const [gleb] = candidates as [TestPerson];

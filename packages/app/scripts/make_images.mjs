@@ -84,7 +84,11 @@ function cameraImage(size) {
     size,
     [
       {
-        sdf: (x, y) => Math.max(Math.min(box(x, y + 0.05, 0.42, 0.3, 0.08), box(x, y - 0.27, 0.14, 0.07, 0.03)), -(circle(x, y, 0, -0.05, 0.24))),
+        sdf: (x, y) =>
+          Math.max(
+            Math.min(box(x, y + 0.05, 0.42, 0.3, 0.08), box(x, y - 0.27, 0.14, 0.07, 0.03)),
+            -circle(x, y, 0, -0.05, 0.24),
+          ),
         color: grey,
       },
       { sdf: (x, y) => circle(x, y, 0, -0.05, 0.14), color: grey },

@@ -22,7 +22,14 @@ describe('precompressed build files', () => {
     await precompressFolder(dir);
 
     expect(readdirSync(join(dir, 'assets')).sort()).toEqual(
-      ['index-B6UCC0ep.js', 'index-B6UCC0ep.js.br', 'index-B6UCC0ep.js.gz', 'lang', 'photo.png', 'tiny-Cr0_-mgW.js'].sort(),
+      [
+        'index-B6UCC0ep.js',
+        'index-B6UCC0ep.js.br',
+        'index-B6UCC0ep.js.gz',
+        'lang',
+        'photo.png',
+        'tiny-Cr0_-mgW.js',
+      ].sort(),
     );
     expect(readdirSync(join(dir, 'assets', 'lang')).sort()).toEqual(['ru.json', 'ru.json.br', 'ru.json.gz']);
     const file = join(dir, 'assets', 'index-B6UCC0ep.js');

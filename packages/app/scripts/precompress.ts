@@ -30,11 +30,17 @@ export async function precompressFolder(dir: string): Promise<number> {
       const bytes = await readFile(file);
       const [br, gz] = await Promise.all([
         brotli(bytes, {
-          params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+          },
         }),
         gzipped(bytes, { level: 9 }),
       ]);
-      for (const [suffix, packed] of [['.br', br], ['.gz', gz]] as const) {
+      for (const [suffix, packed] of [
+        ['.br', br],
+        ['.gz', gz],
+      ] as const) {
         if (packed.length >= bytes.length) continue;
         await writeFile(file + suffix, packed);
         written += 1;

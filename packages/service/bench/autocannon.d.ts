@@ -17,7 +17,14 @@ declare module 'autocannon' {
     body?: string;
     requests?: Request[];
   }
-  interface Histogram { average: number; mean: number; p50: number; p90: number; p99: number; max: number }
+  interface Histogram {
+    average: number;
+    mean: number;
+    p50: number;
+    p90: number;
+    p99: number;
+    max: number;
+  }
   interface Result {
     requests: Histogram & { total: number };
     latency: Histogram;

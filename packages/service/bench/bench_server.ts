@@ -24,7 +24,12 @@ async function main(): Promise<void> {
   // BENCH_DATABASE_URL: PostgreSQL instead of SQLite; BENCH_JOIN=1: another instance on a world already built.
   const databaseUrl = process.env.BENCH_DATABASE_URL;
   const config = loadConfig({
-    DATA_DIR: dir, DEMO: '0', PAYMENT_STAND_IN: '1', HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'silent',
+    DATA_DIR: dir,
+    DEMO: '0',
+    PAYMENT_STAND_IN: '1',
+    HOST: '127.0.0.1',
+    PORT: '0',
+    LOG_LEVEL: 'silent',
     ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
   });
   const store = await openStore(config);
@@ -49,7 +54,10 @@ async function main(): Promise<void> {
   });
 
   const ready: BenchServerReady = {
-    port: address.port, username: world?.me.username ?? '', partnerUuid: world?.partner.uuid ?? '', peopleIds: world?.peopleIds ?? [],
+    port: address.port,
+    username: world?.me.username ?? '',
+    partnerUuid: world?.partner.uuid ?? '',
+    peopleIds: world?.peopleIds ?? [],
     buildSeconds: (performance.now() - started) / 1000,
   };
   process.stdout.write(`${JSON.stringify(ready)}\n`);

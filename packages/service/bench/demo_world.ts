@@ -11,7 +11,8 @@ async function main(): Promise<void> {
   const dataDir = process.argv[2];
   const people = Number(process.env.BENCH_PEOPLE ?? 64);
   if (!dataDir) throw new Error('Name the data folder to fill');
-  if (!Number.isInteger(people) || people < 12) throw new Error(`BENCH_PEOPLE needs a whole number of at least 12, not "${process.env.BENCH_PEOPLE}"`);
+  if (!Number.isInteger(people) || people < 12)
+    throw new Error(`BENCH_PEOPLE needs a whole number of at least 12, not "${process.env.BENCH_PEOPLE}"`);
   const config = loadConfig({ ...process.env, DATA_DIR: dataDir });
   const store = await openSqliteStore(dataDir);
   try {

@@ -12,7 +12,8 @@ import { crashCycle, prepareCrashWorld } from '../test/crash_cycles';
 function option(name: string, fallback: number): number {
   const text = process.env[`DURABILITY_${name}`];
   const value = text === undefined ? fallback : Number(text);
-  if (!Number.isInteger(value) || value <= 0) throw new Error(`DURABILITY_${name} needs a positive whole number, not "${text}"`);
+  if (!Number.isInteger(value) || value <= 0)
+    throw new Error(`DURABILITY_${name} needs a positive whole number, not "${text}"`);
   return value;
 }
 
@@ -41,7 +42,9 @@ async function main(): Promise<void> {
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-  console.log(`\n${cycles} kill -9 cycles, ${connections} connections: ${acknowledged} messages acknowledged, ${lost} lost, ${damaged} cycles with a damaged file`);
+  console.log(
+    `\n${cycles} kill -9 cycles, ${connections} connections: ${acknowledged} messages acknowledged, ${lost} lost, ${damaged} cycles with a damaged file`,
+  );
   if (lost > 0 || damaged > 0) process.exit(1);
 }
 

@@ -33,7 +33,8 @@ const START_TIMEOUT_MS = 120_000;
 function option(name: string, fallback: number): number {
   const text = process.env[`BENCH_${name.toUpperCase()}`];
   const value = text === undefined ? fallback : Number(text);
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`BENCH_${name.toUpperCase()} needs a positive number, not "${text}"`);
+  if (!Number.isFinite(value) || value <= 0)
+    throw new Error(`BENCH_${name.toUpperCase()} needs a positive number, not "${text}"`);
   return value;
 }
 
@@ -50,16 +51,27 @@ interface Server {
 
 async function startServer(people: number, env: Record<string, string>): Promise<Server> {
   const script = join(dirname(fileURLToPath(import.meta.url)), 'bench_server.ts');
-  const child = spawn(process.execPath, [...(process.env.BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir=' + process.env.BENCH_PROFILE] : []), '--import', 'tsx', script], {
-    env: { ...process.env, BENCH_PEOPLE: String(people), ...env },
-    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
-  });
+  const child = spawn(
+    process.execPath,
+    [
+      ...(process.env.BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir=' + process.env.BENCH_PROFILE] : []),
+      '--import',
+      'tsx',
+      script,
+    ],
+    {
+      env: { ...process.env, BENCH_PEOPLE: String(people), ...env },
+      stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+    },
+  );
   const lines = createInterface({ input: child.stdout! });
   const timer = setTimeout(() => child.kill('SIGTERM'), START_TIMEOUT_MS);
   try {
     const [line] = (await Promise.race([
       once(lines, 'line'),
-      once(child, 'exit').then(([code]) => { throw new Error(`The benchmark server stopped with code ${code} before it was ready`); }),
+      once(child, 'exit').then(([code]) => {
+        throw new Error(`The benchmark server stopped with code ${code} before it was ready`);
+      }),
     ])) as [string];
     return { child, ready: JSON.parse(line) as BenchServerReady };
   } finally {
@@ -96,7 +108,8 @@ async function main(): Promise<void> {
   if (db !== 'sqlite' && db !== 'postgres') throw new Error(`--db is sqlite or postgres, not "${db}"`);
   const instances = Number(argument('instances', '1'));
   if (!Number.isInteger(instances) || instances < 1) throw new Error(`--instances needs a whole number of at least 1`);
-  if (instances > 1 && db !== 'postgres') throw new Error('Several instances share one PostgreSQL database: add --db=postgres');
+  if (instances > 1 && db !== 'postgres')
+    throw new Error('Several instances share one PostgreSQL database: add --db=postgres');
   const database = db === 'postgres' ? await postgresDatabase() : null;
   const env: Record<string, string> = database ? { BENCH_DATABASE_URL: database.url } : {};
   const servers: Server[] = [];
@@ -116,7 +129,9 @@ async function main(): Promise<void> {
 async function measure(servers: Server[], seconds: number, connections: number, db: string): Promise<void> {
   const ready = servers[0]!.ready;
   {
-    console.log(`Database (${db}) of ${ready.peopleIds.length} people built in ${ready.buildSeconds.toFixed(1)} s; ${servers.length} instance(s)`);
+    console.log(
+      `Database (${db}) of ${ready.peopleIds.length} people built in ${ready.buildSeconds.toFixed(1)} s; ${servers.length} instance(s)`,
+    );
     const bases = servers.map((s) => `http://127.0.0.1:${s.ready.port}`);
     const token = await signIn(bases[0]!, ready.username);
     let next = 0;
@@ -124,11 +139,20 @@ async function measure(servers: Server[], seconds: number, connections: number, 
       { name: 'GET /api/user', method: 'GET', path: '/api/user' },
       { name: 'GET /api/candidates/get', method: 'GET', path: '/api/candidates/get' },
       {
-        name: 'POST /api/like', method: 'POST', path: '/api/like',
-        body: () => JSON.stringify({ id: String(ready.peopleIds[next++ % ready.peopleIds.length]), likeable: 'User', is_super: false }),
+        name: 'POST /api/like',
+        method: 'POST',
+        path: '/api/like',
+        body: () =>
+          JSON.stringify({
+            id: String(ready.peopleIds[next++ % ready.peopleIds.length]),
+            likeable: 'User',
+            is_super: false,
+          }),
       },
       {
-        name: 'POST /api/messages/{uuid}', method: 'POST', path: `/api/messages/${ready.partnerUuid}`,
+        name: 'POST /api/messages/{uuid}',
+        method: 'POST',
+        path: `/api/messages/${ready.partnerUuid}`,
         body: () => JSON.stringify({ text: `Привет! Сообщение номер ${next++}` }),
       },
     ];
@@ -149,13 +173,25 @@ async function measure(servers: Server[], seconds: number, connections: number, 
       const failed = results.reduce((n, r) => n + r.non2xx + r.errors + r.timeouts, 0);
       const ok = rps >= TARGET_RPS && p99 < TARGET_P99_MS;
       console.log(`${Math.round(rps)} req/s, p99 ${p99} ms${ok ? '' : '  (below the aim)'}`);
-      rows.push([endpoint.name, String(Math.round(rps)), String(p99), mean.toFixed(2), String(Math.round(cpuMicros)), String(Math.round(1e6 / cpuMicros)), String(failed)]);
+      rows.push([
+        endpoint.name,
+        String(Math.round(rps)),
+        String(p99),
+        mean.toFixed(2),
+        String(Math.round(cpuMicros)),
+        String(Math.round(1e6 / cpuMicros)),
+        String(failed),
+      ]);
     }
     console.log(
       `\nAim: ≥ ${TARGET_RPS} req/s and p99 < ${TARGET_P99_MS} ms; ${db}, ${servers.length} server process(es), ${connections} connections each, Node ${process.version}`,
     );
     // Figures fall when other work shares the machine; the load average says how busy it was.
-    console.log(`Machine: ${cpus().length} CPUs, load average ${loadavg().map((l) => l.toFixed(1)).join(' / ')}\n`);
+    console.log(
+      `Machine: ${cpus().length} CPUs, load average ${loadavg()
+        .map((l) => l.toFixed(1))
+        .join(' / ')}\n`,
+    );
     // "req/s per CPU" is what one fully free core would serve: a figure a loaded machine cannot lower much.
     printTable(['Endpoint', 'req/s', 'p99 ms', 'mean ms', 'server CPU µs/req', 'req/s per CPU', 'failed'], rows);
   }
@@ -180,14 +216,19 @@ async function run(base: string, token: string, endpoint: Endpoint, seconds: num
     url: base,
     connections,
     duration: seconds,
-    requests: [{
-      method: endpoint.method,
-      path: endpoint.path,
-      headers,
-      ...(makeBody ? { setupRequest: (request) => ({ ...request, body: makeBody() }) } : {}),
-    }],
+    requests: [
+      {
+        method: endpoint.method,
+        path: endpoint.path,
+        headers,
+        ...(makeBody ? { setupRequest: (request) => ({ ...request, body: makeBody() }) } : {}),
+      },
+    ],
   });
-  if (result['2xx'] === 0) throw new Error(`${endpoint.name} answered no request with success (${result.non2xx} refused, ${result.errors} errors)`);
+  if (result['2xx'] === 0)
+    throw new Error(
+      `${endpoint.name} answered no request with success (${result.non2xx} refused, ${result.errors} errors)`,
+    );
   return result;
 }
 

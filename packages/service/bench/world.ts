@@ -26,7 +26,9 @@ export async function buildBenchWorld(store: KyselyStore, photoDir: string, coun
   await ensureProducts(store);
   const photos = new PhotoStore(photoDir);
   const people = generatePeople(count, 7);
-  const portraits = await Promise.all(people.slice(0, SHARED_PORTRAITS).map((p) => photos.save(drawPortrait(p.looks[0]!, 120))));
+  const portraits = await Promise.all(
+    people.slice(0, SHARED_PORTRAITS).map((p) => photos.save(drawPortrait(p.looks[0]!, 120))),
+  );
   const passwordHash = await hashPassword(BENCH_PASSWORD, 1024);
   const now = new Date().toISOString();
 
@@ -36,17 +38,34 @@ export async function buildBenchWorld(store: KyselyStore, photoDir: string, coun
       const slice = people.slice(start, start + CHUNK);
       const rows = await trx
         .insertInto('users')
-        .values(slice.map((p, i) => ({
-          uuid: randomUUID(), username: p.username, name: p.name, email: p.email, password_hash: passwordHash, password_set: 1,
-          sex: p.sex, age: p.age, bio: p.bio, city: p.city, dob: null, avatar: portraits[(start + i) % portraits.length]!,
-          account_status: 1, balance: 0, created_at: now, updated_at: now,
-        })))
+        .values(
+          slice.map((p, i) => ({
+            uuid: randomUUID(),
+            username: p.username,
+            name: p.name,
+            email: p.email,
+            password_hash: passwordHash,
+            password_set: 1,
+            sex: p.sex,
+            age: p.age,
+            bio: p.bio,
+            city: p.city,
+            dob: null,
+            avatar: portraits[(start + i) % portraits.length]!,
+            account_status: 1,
+            balance: 0,
+            created_at: now,
+            updated_at: now,
+          })),
+        )
         .returning(['id', 'sex', 'avatar'])
         .execute();
-      await trx.insertInto('user_photos')
+      await trx
+        .insertInto('user_photos')
         .values(rows.map((r) => ({ user_id: r.id, file_name: r.avatar, position: 0, created_at: now })))
         .execute();
-      await trx.insertInto('settings')
+      await trx
+        .insertInto('settings')
         .values(rows.map((r) => ({ user_id: r.id, ...defaultPreferences(r.sex), updated_at: now })))
         .execute();
       peopleIds.push(...rows.map((r) => r.id));
@@ -55,8 +74,16 @@ export async function buildBenchWorld(store: KyselyStore, photoDir: string, coun
 
   const account = async (username: string, sex: number): Promise<UserRow> => {
     const user = await store.createUser({
-      username, name: username, email: `${username}@bench.nuvio.example`, password_hash: passwordHash, password_set: 1,
-      sex, age: 30, account_status: 1, avatar: portraits[0]!, balance: 100,
+      username,
+      name: username,
+      email: `${username}@bench.nuvio.example`,
+      password_hash: passwordHash,
+      password_set: 1,
+      sex,
+      age: 30,
+      account_status: 1,
+      avatar: portraits[0]!,
+      balance: 100,
     });
     await store.addPhoto(user.id, portraits[0]!);
     await store.saveSettings(user.id, defaultPreferences(sex));

@@ -65,22 +65,29 @@ async function main(): Promise<void> {
   console.log(`Нувио is running: open ${address}/ (data in ${config.dataDir})`);
   if (config.publicUrl) console.log(`Links in mails point to ${config.publicUrl}`);
   console.log(`Mail goes to ${app.outbox.destination}`);
-  const operatorAddress = app.adminApp && config.adminPort !== null ? printedAddress(config.host, config.adminPort) : address;
+  const operatorAddress =
+    app.adminApp && config.adminPort !== null ? printedAddress(config.host, config.adminPort) : address;
   if (app.adminApp) await app.adminApp.listen({ port: config.adminPort ?? 0, host: config.host });
   console.log(`Metrics: ${operatorAddress}/metrics; health: ${address}/healthz and /readyz`);
   if (!config.adminPassword) console.log('Moderator console: off (set ADMIN_PASSWORD to turn it on)');
   else {
-    const made = config.adminPasswordGenerated ? `, password for this run: ${config.adminPassword} (ADMIN_PASSWORD sets a lasting one)` : '';
+    const made = config.adminPasswordGenerated
+      ? `, password for this run: ${config.adminPassword} (ADMIN_PASSWORD sets a lasting one)`
+      : '';
     console.log(`Moderator console: ${operatorAddress}/admin${made}`);
   }
   if (config.demo) {
-    console.log(`Demo accounts: ${DEMO_EMAIL} and ${BLOCKED_EMAIL} (blocked), password: the DEMO_PASSWORD setting${
-      process.env.DEMO_PASSWORD ? '' : ' (default "demo-password")'
-    }`);
+    console.log(
+      `Demo accounts: ${DEMO_EMAIL} and ${BLOCKED_EMAIL} (blocked), password: the DEMO_PASSWORD setting${
+        process.env.DEMO_PASSWORD ? '' : ' (default "demo-password")'
+      }`,
+    );
   }
-  console.log(config.payments.standIn
-    ? 'Payments: the demo stand-in under /pay/ credits coins without taking money (PAYMENT_STAND_IN=0 uses a real provider)'
-    : `Payments: on ${config.payments.pageUrl}, credited only by the provider's signed notifications to /payments/notify`);
+  console.log(
+    config.payments.standIn
+      ? 'Payments: the demo stand-in under /pay/ credits coins without taking money (PAYMENT_STAND_IN=0 uses a real provider)'
+      : `Payments: on ${config.payments.pageUrl}, credited only by the provider's signed notifications to /payments/notify`,
+  );
   if (!config.appDist) console.log('The application is not built; only the API is served (npm run build builds it).');
 }
 

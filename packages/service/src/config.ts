@@ -70,8 +70,7 @@ export interface PushStreamSettings {
  * notification. A notification secret may be given to the stand-in too, to try that road locally.
  */
 export type PaymentSettings =
-  | { standIn: true; webhookSecret: string | null }
-  | { standIn: false; pageUrl: string; webhookSecret: string };
+  { standIn: true; webhookSecret: string | null } | { standIn: false; pageUrl: string; webhookSecret: string };
 
 export const DEFAULT_SCRYPT_COST = 16384;
 export const DEFAULT_PUSH_STREAMS: PushStreamSettings = { perAccount: 5, total: 10_000, heartbeatMs: 25_000 };
@@ -80,7 +79,10 @@ const MAIL_SECRET_FILE = 'mail-secret';
 
 /** A setting with a value the service cannot start with; the message names the setting. */
 export class ConfigError extends Error {
-  constructor(readonly setting: string, message: string) {
+  constructor(
+    readonly setting: string,
+    message: string,
+  ) {
     super(`Setting ${setting}: ${message}`);
     this.name = 'ConfigError';
   }
@@ -113,14 +115,27 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: readonly 
     dbPoolSize: integer('DB_POOL_SIZE', values.DB_POOL_SIZE ?? '10', 2, 200),
     generatedSecrets,
     demo,
-    tokenTtlSeconds: integer('TOKEN_TTL_SECONDS', values.TOKEN_TTL_SECONDS ?? String(30 * 24 * 3600), 60, 10 * 365 * 24 * 3600),
+    tokenTtlSeconds: integer(
+      'TOKEN_TTL_SECONDS',
+      values.TOKEN_TTL_SECONDS ?? String(30 * 24 * 3600),
+      60,
+      10 * 365 * 24 * 3600,
+    ),
     demoPassword: password('DEMO_PASSWORD', values.DEMO_PASSWORD ?? 'demo-password'),
     appDist: appDist && existsSync(join(appDist, 'index.html')) ? appDist : null,
     paymentSecret: givenOrStored('PAYMENT_SECRET', PAYMENT_SECRET_FILE),
     mailSecret: givenOrStored('MAIL_SECRET', MAIL_SECRET_FILE),
     payments: paymentSettings(values, demo),
     scryptCost: DEFAULT_SCRYPT_COST,
-    logLevel: oneOf('LOG_LEVEL', values.LOG_LEVEL ?? 'info', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']),
+    logLevel: oneOf('LOG_LEVEL', values.LOG_LEVEL ?? 'info', [
+      'fatal',
+      'error',
+      'warn',
+      'info',
+      'debug',
+      'trace',
+      'silent',
+    ]),
     loginLimits: {
       failuresPerAddress: 30,
       failuresPerAccount: 10,
@@ -134,14 +149,35 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: readonly 
     mailFrom: nonEmpty('MAIL_FROM', values.MAIL_FROM ?? 'Нувио <no-reply@nuvio.example>'),
     ...consolePassword(values.ADMIN_PASSWORD, demo),
     adminPort: values.ADMIN_PORT ? integer('ADMIN_PORT', values.ADMIN_PORT, 1, 65535) : null,
-    logFormat: oneOf('LOG_FORMAT', values.LOG_FORMAT ?? (env.NODE_ENV === 'production' ? 'json' : 'text'), ['json', 'text']) as 'json' | 'text',
+    logFormat: oneOf('LOG_FORMAT', values.LOG_FORMAT ?? (env.NODE_ENV === 'production' ? 'json' : 'text'), [
+      'json',
+      'text',
+    ]) as 'json' | 'text',
   };
 }
 
 const NAMES = [
-  'PORT', 'HOST', 'DATA_DIR', 'DEMO', 'TOKEN_TTL_SECONDS', 'DEMO_PASSWORD', 'APP_DIST',
-  'PAYMENT_SECRET', 'PAYMENT_STAND_IN', 'PAYMENT_PAGE_URL', 'PAYMENT_WEBHOOK_SECRET', 'LOG_LEVEL',
-  'PUBLIC_URL', 'SMTP_URL', 'MAIL_FROM', 'ADMIN_PASSWORD', 'ADMIN_PORT', 'LOG_FORMAT', 'DATABASE_URL', 'DB_POOL_SIZE', 'PHOTO_DIR',
+  'PORT',
+  'HOST',
+  'DATA_DIR',
+  'DEMO',
+  'TOKEN_TTL_SECONDS',
+  'DEMO_PASSWORD',
+  'APP_DIST',
+  'PAYMENT_SECRET',
+  'PAYMENT_STAND_IN',
+  'PAYMENT_PAGE_URL',
+  'PAYMENT_WEBHOOK_SECRET',
+  'LOG_LEVEL',
+  'PUBLIC_URL',
+  'SMTP_URL',
+  'MAIL_FROM',
+  'ADMIN_PASSWORD',
+  'ADMIN_PORT',
+  'LOG_FORMAT',
+  'DATABASE_URL',
+  'DB_POOL_SIZE',
+  'PHOTO_DIR',
   'MAIL_SECRET',
 ] as const;
 type Name = (typeof NAMES)[number];
@@ -167,7 +203,10 @@ function parseArgs(argv: readonly string[]): Values {
     const match = /^--([a-z-]+)(?:=(.*))?$/.exec(arg);
     const name = match ? (match[1]!.replace(/-/g, '_').toUpperCase() as Name) : undefined;
     if (!match || !name || !NAMES.includes(name)) {
-      throw new ConfigError(arg, `unknown option; known ones are ${NAMES.map((n) => `--${n.toLowerCase().replace(/_/g, '-')}`).join(', ')}`);
+      throw new ConfigError(
+        arg,
+        `unknown option; known ones are ${NAMES.map((n) => `--${n.toLowerCase().replace(/_/g, '-')}`).join(', ')}`,
+      );
     }
     const value = match[2] ?? argv[++i];
     if (value === undefined) throw new ConfigError(name, `the option ${arg} needs a value`);
@@ -212,7 +251,8 @@ function httpUrl(name: string, text: string): string {
   } catch {
     throw new ConfigError(name, `"${text}" is not an absolute address such as https://pay.example.com/payonline`);
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new ConfigError(name, `"${text}" is not an http(s) address`);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new ConfigError(name, `"${text}" is not an http(s) address`);
   return url.href;
 }
 
@@ -222,11 +262,17 @@ function paymentSettings(values: Values, demo: boolean): PaymentSettings {
   const webhookSecret = given !== undefined ? secret('PAYMENT_WEBHOOK_SECRET', given) : null;
   if (standIn) return { standIn, webhookSecret };
   if (webhookSecret === null) {
-    throw new ConfigError('PAYMENT_WEBHOOK_SECRET', 'is needed while PAYMENT_STAND_IN is off, since only the payment provider\'s notifications '
-      + 'signed with it credit coins; set it to the secret shared with the provider, or turn the demo stand-in on with PAYMENT_STAND_IN=1');
+    throw new ConfigError(
+      'PAYMENT_WEBHOOK_SECRET',
+      "is needed while PAYMENT_STAND_IN is off, since only the payment provider's notifications " +
+        'signed with it credit coins; set it to the secret shared with the provider, or turn the demo stand-in on with PAYMENT_STAND_IN=1',
+    );
   }
   if (values.PAYMENT_PAGE_URL === undefined) {
-    throw new ConfigError('PAYMENT_PAGE_URL', 'is needed while PAYMENT_STAND_IN is off: the products\' payment links lead to this page of the payment provider');
+    throw new ConfigError(
+      'PAYMENT_PAGE_URL',
+      "is needed while PAYMENT_STAND_IN is off: the products' payment links lead to this page of the payment provider",
+    );
   }
   return { standIn, pageUrl: httpUrl('PAYMENT_PAGE_URL', values.PAYMENT_PAGE_URL), webhookSecret };
 }
@@ -237,7 +283,10 @@ function oneOf(name: string, text: string, allowed: readonly string[]): string {
 }
 
 /** The console's password: the setting, else one made for this run of the demo, else none (the console is off). */
-function consolePassword(text: string | undefined, demo: boolean): Pick<Config, 'adminPassword' | 'adminPasswordGenerated'> {
+function consolePassword(
+  text: string | undefined,
+  demo: boolean,
+): Pick<Config, 'adminPassword' | 'adminPasswordGenerated'> {
   if (text) return { adminPassword: password('ADMIN_PASSWORD', text), adminPasswordGenerated: false };
   if (demo) return { adminPassword: randomBytes(12).toString('base64url'), adminPasswordGenerated: true };
   return { adminPassword: null, adminPasswordGenerated: false };
@@ -251,7 +300,8 @@ function siteAddress(name: string, text: string): string {
   } catch {
     throw new ConfigError(name, `"${text}" is not an address such as https://nuvio.example`);
   }
-  if (!['http:', 'https:'].includes(url.protocol)) throw new ConfigError(name, `"${text}" must start with http:// or https://`);
+  if (!['http:', 'https:'].includes(url.protocol))
+    throw new ConfigError(name, `"${text}" must start with http:// or https://`);
   if (url.pathname.replace(/\/+$/, '') !== '' || url.search || url.hash || url.username || url.password) {
     throw new ConfigError(name, `"${text}" must be only the scheme, host and port, such as https://nuvio.example`);
   }

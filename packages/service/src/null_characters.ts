@@ -8,7 +8,11 @@ import { badRequest } from './domain/errors';
  */
 export function refuseNullCharacters(app: FastifyInstance): void {
   app.addHook('preValidation', async (request) => {
-    for (const [part, value] of [['адресе', request.params], ['параметрах', request.query], ['теле', request.body]] as const) {
+    for (const [part, value] of [
+      ['адресе', request.params],
+      ['параметрах', request.query],
+      ['теле', request.body],
+    ] as const) {
       if (holdsNullCharacter(value)) throw badRequest(`В ${part} запроса есть нулевой символ (U+0000); уберите его`);
     }
   });

@@ -25,7 +25,9 @@ async function helmetHeaders(options: FastifyHelmetOptions): Promise<ReadonlyArr
     probe.get('/', async () => '');
     const answer = await probe.inject({ method: 'GET', url: '/' });
     return Object.entries(answer.headers).flatMap(([name, value]) =>
-      OWN_HEADERS.has(name) || value === undefined ? [] : [[name, Array.isArray(value) ? value.join(', ') : String(value)] as const],
+      OWN_HEADERS.has(name) || value === undefined
+        ? []
+        : [[name, Array.isArray(value) ? value.join(', ') : String(value)] as const],
     );
   } finally {
     await probe.close();

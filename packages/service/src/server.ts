@@ -2,7 +2,13 @@ import { existsSync } from 'node:fs';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { printedAddress, type Config } from './config';
 import type { Store } from './db/store';
 import { addCompression, sendAppPage, serveAppFiles } from './delivery';
@@ -69,7 +75,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: options.logger ?? {
       level: config.logLevel,
       serializers: { req: requestForLog },
-      ...(options.logStream ? { stream: options.logStream } : config.logFormat === 'text' ? { stream: textLogStream(process.stdout) } : {}),
+      ...(options.logStream
+        ? { stream: options.logStream }
+        : config.logFormat === 'text'
+          ? { stream: textLogStream(process.stdout) }
+          : {}),
     },
     // Schemas describe the real JSON types: "1" is not an integer and true is not a number.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
@@ -115,14 +125,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.decorateRequest('currentUser', null);
   handleErrors(app, store);
-  const metrics = new ServiceMetrics({ openPushStreams: () => push.totalConnections(), mailCounts: () => store.countMailsByStatus() });
+  const metrics = new ServiceMetrics({
+    openPushStreams: () => push.totalConnections(),
+    mailCounts: () => store.countMailsByStatus(),
+  });
   const observeDatabase = (seconds: number) => metrics.observeDatabase(seconds);
   store.events.on('databaseTime', observeDatabase);
   app.addHook('onClose', async () => void store.events.off('databaseTime', observeDatabase));
   measureRequests(app, metrics);
   await app.register(healthRoutes, { store });
 
-  await app.register(fastifyStatic, { root: photos.root, prefix: '/storage/', decorateReply: false, index: false, maxAge: '7d', immutable: true });
+  await app.register(fastifyStatic, {
+    root: photos.root,
+    prefix: '/storage/',
+    decorateReply: false,
+    index: false,
+    maxAge: '7d',
+    immutable: true,
+  });
   const appDist = config.appDist && existsSync(config.appDist) ? config.appDist : null;
   if (appDist) await serveAppFiles(app, appDist);
 
@@ -161,7 +181,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
-    const isPage = request.method === 'GET' && !/^\/(api|storage|pay|payments)(\/|$)/.test(path) && (request.headers.accept ?? '').includes('text/html');
+    const isPage =
+      request.method === 'GET' &&
+      !/^\/(api|storage|pay|payments)(\/|$)/.test(path) &&
+      (request.headers.accept ?? '').includes('text/html');
     if (appDist && isPage) {
       sendAppPage(reply);
       return;

@@ -7,7 +7,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashToken } from '../src/auth/tokens';
 import type { UserRow } from '../src/db/schema';
 import { signOrder } from '../src/payments/orders';
-import { call, form, makePerson, pngBytes, snapshot, startTestServer, tokenOf, type Answer, type PersonOptions, type TestServer } from './harness';
+import {
+  call,
+  form,
+  makePerson,
+  pngBytes,
+  snapshot,
+  startTestServer,
+  tokenOf,
+  type Answer,
+  type PersonOptions,
+  type TestServer,
+} from './harness';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -70,7 +81,10 @@ async function tokenFor(w: World, owner: Person, caller: Caller): Promise<string
     }
     case 'revoked': {
       const old = await tokenOf(server, owner);
-      const changed = await call(server, 'POST', '/settings/password', { token: owner.token, form: form({ password: 'another-password' }) });
+      const changed = await call(server, 'POST', '/settings/password', {
+        token: owner.token,
+        form: form({ password: 'another-password' }),
+      });
       if (changed.status !== 200) throw new Error(`The password change answered ${changed.status}`);
       return old;
     }
@@ -99,7 +113,10 @@ interface Route {
 
 const SIGNED = { 'no token': 401, expired: 401, revoked: 401, tampered: 401 } as const;
 
-const post = (url: string, json: unknown = {}) => (token: string | undefined) => call(server, 'POST', url, { token, json });
+const post =
+  (url: string, json: unknown = {}) =>
+  (token: string | undefined) =>
+    call(server, 'POST', url, { token, json });
 const get = (url: string) => (token: string | undefined) => call(server, 'GET', url, { token });
 
 async function matchWithMessage(w: World): Promise<void> {
@@ -193,7 +210,18 @@ const routes: Route[] = [
       return get(`/ideas/${idea.uuid}/likes`);
     },
     // The app asks without a token, so a token that fails reads as none.
-    answers: { owner: 200, other: 200, blocked: 200, blocker: 200, temporary: 200, banned: 200, 'no token': 200, expired: 200, revoked: 200, tampered: 200 },
+    answers: {
+      owner: 200,
+      other: 200,
+      blocked: 200,
+      blocker: 200,
+      temporary: 200,
+      banned: 200,
+      'no token': 200,
+      expired: 200,
+      revoked: 200,
+      tampered: 200,
+    },
     changes: [],
     shows: (w, caller, answer) => {
       const likers = (answer.body as { user: { uuid: string } }[]).map((l) => l.user.uuid);
@@ -226,10 +254,17 @@ const routes: Route[] = [
     ownerOf: (w) => w.target,
     prepare: async (w) => async (token) => {
       const controller = new AbortController();
-      const res = await fetch(`${server.apiBase}/push/stream${token === undefined ? '' : `?token=${encodeURIComponent(token)}`}`, {
-        signal: controller.signal,
-      });
-      const answer: Answer = { status: res.status, body: { targetStreams: server.push.connectionCount(w.target.id) }, headers: {} };
+      const res = await fetch(
+        `${server.apiBase}/push/stream${token === undefined ? '' : `?token=${encodeURIComponent(token)}`}`,
+        {
+          signal: controller.signal,
+        },
+      );
+      const answer: Answer = {
+        status: res.status,
+        body: { targetStreams: server.push.connectionCount(w.target.id) },
+        headers: {},
+      };
       controller.abort();
       return answer;
     },
@@ -243,8 +278,19 @@ const routes: Route[] = [
   {
     name: 'POST /pay/.../card/pay (an order)',
     prepare: async (w) => {
-      const product = await server.store.upsertProduct({ name: 'coins_access', title: '100', description: '', price: 99, currency_type: 'RUB', coins: 100 });
-      const order = signOrder(server.config.paymentSecret, { orderId: 'AccessTestOrder0000000', userId: w.owner.id, productId: product.id });
+      const product = await server.store.upsertProduct({
+        name: 'coins_access',
+        title: '100',
+        description: '',
+        price: 99,
+        currency_type: 'RUB',
+        coins: 100,
+      });
+      const order = signOrder(server.config.paymentSecret, {
+        orderId: 'AccessTestOrder0000000',
+        userId: w.owner.id,
+        productId: product.id,
+      });
       const [id, , productId, signature] = order.split('.') as [string, string, string, string];
       // The page takes no sign-in: the signed link is the only credential, so callers differ by the link they hold.
       const links: Partial<Record<Caller, string>> = {
@@ -273,17 +319,20 @@ const cases = routes.flatMap((route) =>
 );
 
 describe.each(routes.map((r) => [r.name, r] as const))('%s', (_name, route) => {
-  it.each(cases.filter((c) => c.route === route).map((c) => [c.caller, c.status] as const))('called by %s answers %i', async (caller, status) => {
-    const w = await world();
-    const owner = route.ownerOf?.(w) ?? w.owner;
-    const request = await route.prepare(w);
-    const token = await tokenFor(w, owner, caller);
-    const before = await snapshot(server);
+  it.each(cases.filter((c) => c.route === route).map((c) => [c.caller, c.status] as const))(
+    'called by %s answers %i',
+    async (caller, status) => {
+      const w = await world();
+      const owner = route.ownerOf?.(w) ?? w.owner;
+      const request = await route.prepare(w);
+      const token = await tokenFor(w, owner, caller);
+      const before = await snapshot(server);
 
-    const answer = await request(token, caller);
-    expect(answer.status).toBe(status);
-    if (route.changes.includes(caller)) expect(await snapshot(server)).not.toBe(before);
-    else expect(await snapshot(server)).toBe(before);
-    if (status < 300) route.shows?.(w, caller, answer);
-  });
+      const answer = await request(token, caller);
+      expect(answer.status).toBe(status);
+      if (route.changes.includes(caller)) expect(await snapshot(server)).not.toBe(before);
+      else expect(await snapshot(server)).toBe(before);
+      if (status < 300) route.shows?.(w, caller, answer);
+    },
+  );
 });

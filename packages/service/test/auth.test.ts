@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashToken } from '../src/auth/tokens';
-import { TEST_LOGIN_LIMITS, call, makePerson, resetLinkFor, snapshot, startTestServer, tokenOf, type TestServer } from './harness';
+import {
+  TEST_LOGIN_LIMITS,
+  call,
+  makePerson,
+  resetLinkFor,
+  snapshot,
+  startTestServer,
+  tokenOf,
+  type TestServer,
+} from './harness';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -33,7 +42,9 @@ describe('registration', () => {
   });
 
   it('creates one account when two registrations of one user name race', async () => {
-    const answers = await Promise.all([1, 2].map(() => call(server, 'POST', '/register', { json: { username: 'racer', password: 'x' } })));
+    const answers = await Promise.all(
+      [1, 2].map(() => call(server, 'POST', '/register', { json: { username: 'racer', password: 'x' } })),
+    );
     expect(answers.map((a) => a.status).sort()).toEqual([201, expect.toSatisfy((s: number) => s === 409 || s === 422)]);
     const rows = await server.db.selectFrom('users').select('id').where('username', '=', 'racer').execute();
     expect(rows).toHaveLength(1);
@@ -62,20 +73,31 @@ describe('sign-in', () => {
 
   it('signs in by user name and by e-mail regardless of its case', async () => {
     const person = await makePerson(server);
-    expect((await call(server, 'POST', '/login', { json: { username: person.username, password: person.password } })).status).toBe(200);
-    expect((await call(server, 'POST', '/login', { json: { email: person.email!.toUpperCase(), password: person.password } })).status).toBe(200);
+    expect(
+      (await call(server, 'POST', '/login', { json: { username: person.username, password: person.password } })).status,
+    ).toBe(200);
+    expect(
+      (
+        await call(server, 'POST', '/login', {
+          json: { email: person.email!.toUpperCase(), password: person.password },
+        })
+      ).status,
+    ).toBe(200);
   });
 
   it('limits failed attempts per account from the addresses that failed', async () => {
     const person = await makePerson(server);
     const limit = server.config.loginLimits.failuresPerAccount;
-    for (let i = 0; i < limit; i++) await call(server, 'POST', '/login', { json: { email: person.email, password: 'wrong-password' } });
+    for (let i = 0; i < limit; i++)
+      await call(server, 'POST', '/login', { json: { email: person.email, password: 'wrong-password' } });
     const res = await call(server, 'POST', '/login', { json: { email: person.email, password: person.password } });
     expect(res.status).toBe(429);
     expect(res.body).toEqual({ error: { message: expect.stringContaining('попыт') } });
     // Another account is not affected.
     const other = await makePerson(server);
-    expect((await call(server, 'POST', '/login', { json: { email: other.email, password: other.password } })).status).toBe(200);
+    expect(
+      (await call(server, 'POST', '/login', { json: { email: other.email, password: other.password } })).status,
+    ).toBe(200);
   });
 
   it.each([
@@ -104,22 +126,28 @@ describe('sign-in', () => {
 });
 
 describe('account lookup', () => {
-  const exists = (username: string, from = '10.2.0.1') => call(server, 'GET', `/userexists?username=${encodeURIComponent(username)}`, { from });
+  const exists = (username: string, from = '10.2.0.1') =>
+    call(server, 'GET', `/userexists?username=${encodeURIComponent(username)}`, { from });
 
   it('tells a device whether its account exists and is temporary', async () => {
     const device = `device-${Math.random().toString(36).slice(2)}`;
     expect((await exists(device)).body).toEqual({ exists: false, temp: false });
-    expect((await call(server, 'POST', '/register', { json: { username: device, password: device } })).status).toBe(201);
+    expect((await call(server, 'POST', '/register', { json: { username: device, password: device } })).status).toBe(
+      201,
+    );
     expect((await exists(device)).body).toEqual({ exists: true, temp: true });
   });
 
   it.each([
     ['whose account exists', async () => (await makePerson(server)).email!],
-    ['that is an account’s user name', async () => {
-      const person = await makePerson(server);
-      await server.store.updateUser(person.id, { username: person.email! });
-      return person.email!;
-    }],
+    [
+      'that is an account’s user name',
+      async () => {
+        const person = await makePerson(server);
+        await server.store.updateUser(person.id, { username: person.email! });
+        return person.email!;
+      },
+    ],
     ['that nobody has', async () => 'nobody@example.test'],
   ])('answers the same for an e-mail %s', async (_case, email) => {
     expect(await exists(await email())).toMatchObject({ status: 200, body: { exists: false, temp: false } });
@@ -145,7 +173,8 @@ describe('sign-in limits per account', () => {
 
   it('do not lock the owner out when wrong passwords come from many addresses', async () => {
     const person = await makePerson(server);
-    for (const address of attackers) expect((await login({ email: person.email, password: 'guess' }, address)).status).toBe(401);
+    for (const address of attackers)
+      expect((await login({ email: person.email, password: 'guess' }, address)).status).toBe(401);
     // Locked for the addresses that guessed, wrong or right password alike; not for the owner's.
     expect((await login({ email: person.email, password: person.password }, attackers[0]!)).status).toBe(429);
     expect((await login({ email: person.email, password: person.password }, '10.1.1.1')).status).toBe(200);
@@ -156,7 +185,8 @@ describe('sign-in limits per account', () => {
     await server.store.updateUser(person.id, { username: person.email! });
     const identifiers = [{ email: person.email }, { username: person.email }];
     for (const [i, address] of attackers.entries()) await login({ ...identifiers[i % 2], password: 'guess' }, address);
-    for (const named of identifiers) expect((await login({ ...named, password: person.password }, attackers[1]!)).status).toBe(429);
+    for (const named of identifiers)
+      expect((await login({ ...named, password: person.password }, attackers[1]!)).status).toBe(429);
   });
 
   it.each([
@@ -165,7 +195,8 @@ describe('sign-in limits per account', () => {
   ])('answer the same for %s, so the limits tell nothing about who exists', async (_case, email) => {
     const name = await email();
     const statuses = [];
-    for (const address of [...attackers, attackers[0]!]) statuses.push((await login({ email: name, password: 'guess' }, address)).status);
+    for (const address of [...attackers, attackers[0]!])
+      statuses.push((await login({ email: name, password: 'guess' }, address)).status);
     expect(statuses).toEqual([...attackers.map(() => 401), 429]);
   });
 
@@ -181,7 +212,9 @@ describe('sign-in limits per account', () => {
 
 describe('sign-in from one address', () => {
   it('limits failed attempts across accounts, but not successful ones', async () => {
-    const strict = await startTestServer({ loginLimits: { ...TEST_LOGIN_LIMITS, failuresPerAddress: 3, attemptsPerAddressPerMinute: 100 } });
+    const strict = await startTestServer({
+      loginLimits: { ...TEST_LOGIN_LIMITS, failuresPerAddress: 3, attemptsPerAddressPerMinute: 100 },
+    });
     try {
       const person = await makePerson(strict);
       const good = () => call(strict, 'POST', '/login', { json: { email: person.email, password: person.password } });
@@ -190,7 +223,9 @@ describe('sign-in from one address', () => {
       expect(successes).toEqual([200, 200, 200, 200, 200]);
       const statuses: number[] = [];
       for (let i = 0; i < 4; i++) {
-        statuses.push((await call(strict, 'POST', '/login', { json: { username: `someone-${i}`, password: 'whatever' } })).status);
+        statuses.push(
+          (await call(strict, 'POST', '/login', { json: { username: `someone-${i}`, password: 'whatever' } })).status,
+        );
       }
       expect(statuses).toEqual([401, 401, 401, 429]);
       expect((await good()).status).toBe(429);
@@ -200,11 +235,21 @@ describe('sign-in from one address', () => {
   });
 
   it('limits all attempts per address per minute', async () => {
-    const strict = await startTestServer({ loginLimits: { ...TEST_LOGIN_LIMITS, failuresPerAddress: 100, failuresPerAccount: 100, attemptsPerAddressPerMinute: 3 } });
+    const strict = await startTestServer({
+      loginLimits: {
+        ...TEST_LOGIN_LIMITS,
+        failuresPerAddress: 100,
+        failuresPerAccount: 100,
+        attemptsPerAddressPerMinute: 3,
+      },
+    });
     try {
       const person = await makePerson(strict);
       const statuses = [];
-      for (let i = 0; i < 4; i++) statuses.push((await call(strict, 'POST', '/login', { json: { email: person.email, password: person.password } })).status);
+      for (let i = 0; i < 4; i++)
+        statuses.push(
+          (await call(strict, 'POST', '/login', { json: { email: person.email, password: person.password } })).status,
+        );
       expect(statuses).toEqual([200, 200, 200, 429]);
     } finally {
       await strict.close();
@@ -235,7 +280,12 @@ describe('password reset request', () => {
 
 describe('the reset link', () => {
   const askWithHost = (target: TestServer, email: string | null) =>
-    target.app.inject({ method: 'POST', url: '/api/password/email', headers: { host: 'evil.example', 'x-forwarded-host': 'evil.example' }, payload: { email } });
+    target.app.inject({
+      method: 'POST',
+      url: '/api/password/email',
+      headers: { host: 'evil.example', 'x-forwarded-host': 'evil.example' },
+      payload: { email },
+    });
 
   it.each([
     ['PUBLIC_URL when it is set', { publicUrl: 'https://nuvio.example' }, () => 'https://nuvio.example'],
@@ -245,7 +295,9 @@ describe('the reset link', () => {
     try {
       const person = await makePerson(target);
       expect((await askWithHost(target, person.email)).statusCode).toBe(200);
-      expect((await resetLinkFor(target, person.email!)).startsWith(`${expected(target)}/password/reset?token=`)).toBe(true);
+      expect((await resetLinkFor(target, person.email!)).startsWith(`${expected(target)}/password/reset?token=`)).toBe(
+        true,
+      );
     } finally {
       await target.close();
     }
@@ -264,6 +316,9 @@ describe('the website check', () => {
     const anonymous = await call(server, 'GET', '/ideas');
     expect(anonymous.status).toBe(200);
     expect(likesOf(anonymous)).toMatchObject({ likes: [], liked: false });
-    expect(likesOf(await call(server, 'GET', '/ideas', { token }))).toMatchObject({ likes: [expect.anything()], liked: true });
+    expect(likesOf(await call(server, 'GET', '/ideas', { token }))).toMatchObject({
+      likes: [expect.anything()],
+      liked: true,
+    });
   });
 });

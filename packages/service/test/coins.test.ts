@@ -6,7 +6,14 @@ import { call, makePerson, snapshot, startTestServer, tokenOf, type TestServer }
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
-  await server.store.upsertProduct({ name: 'coins_100', title: '100 монет', description: 'Пакет', price: 99, currency_type: 'RUB', coins: 100 });
+  await server.store.upsertProduct({
+    name: 'coins_100',
+    title: '100 монет',
+    description: 'Пакет',
+    price: 99,
+    currency_type: 'RUB',
+    coins: 100,
+  });
 });
 afterAll(async () => server.close());
 
@@ -17,7 +24,10 @@ async function person(balance = 0): Promise<Person> {
   return { ...p, token: await tokenOf(server, p) };
 }
 const user = async (p: Person) =>
-  (await call(server, 'GET', '/user', { token: p.token })).body as { balance: number; active_powers: { type: string; valid_until: string }[] };
+  (await call(server, 'GET', '/user', { token: p.token })).body as {
+    balance: number;
+    active_powers: { type: string; valid_until: string }[];
+  };
 
 describe('powers', () => {
   it.each([
@@ -26,7 +36,10 @@ describe('powers', () => {
     ['premium_30', 2000, 30],
   ])('%s costs %i coins and lasts %i days', async (type, price, days) => {
     const p = await person(price + 3);
-    const res = await call(server, 'POST', '/powers/purchase', { token: p.token, json: { type, description: '', comment: '' } });
+    const res = await call(server, 'POST', '/powers/purchase', {
+      token: p.token,
+      json: { type, description: '', comment: '' },
+    });
     expect(res.status).toBe(200);
     const after = await user(p);
     expect(after.balance).toBe(3);
@@ -63,7 +76,14 @@ describe('rewarded videos', () => {
   it.each([[2], [0], [-1], ['1'], [1.5]])('refuses an amount of %j', async (amount) => {
     const p = await person();
     const before = await snapshot(server);
-    expect((await call(server, 'POST', '/balance/adjust', { token: p.token, json: { amount, description: '', comment: '' } })).status).toBe(422);
+    expect(
+      (
+        await call(server, 'POST', '/balance/adjust', {
+          token: p.token,
+          json: { amount, description: '', comment: '' },
+        })
+      ).status,
+    ).toBe(422);
     expect(await snapshot(server)).toBe(before);
   });
 
@@ -93,7 +113,9 @@ describe('daily prize', () => {
 
   it('gives the prize once when two takes arrive together', async () => {
     const p = await person();
-    const both = await Promise.all([1, 2].map(() => call(server, 'POST', '/dailyprize/take', { token: p.token, json: {} })));
+    const both = await Promise.all(
+      [1, 2].map(() => call(server, 'POST', '/dailyprize/take', { token: p.token, json: {} })),
+    );
     expect(both.map((r) => r.status).sort()).toEqual([200, 409]);
     expect((await user(p)).balance).toBe(5);
   });
@@ -103,7 +125,8 @@ describe('products and store purchases', () => {
   it('links each product to a payment page for this user', async () => {
     const a = await person();
     const b = await person();
-    const link = async (p: Person) => ((await call(server, 'GET', '/products', { token: p.token })).body as { paymentLink: string }[])[0]!.paymentLink;
+    const link = async (p: Person) =>
+      ((await call(server, 'GET', '/products', { token: p.token })).body as { paymentLink: string }[])[0]!.paymentLink;
     const [la, lb] = [await link(a), await link(b)];
     expect(la).toMatch(/\/pay\/[^/]+\/payonline\?order=/);
     expect(la).not.toBe(lb);
@@ -112,13 +135,22 @@ describe('products and store purchases', () => {
   it('records a store purchase as awaiting verification without crediting coins', async () => {
     const p = await person();
     const [product] = (await call(server, 'GET', '/products', { token: p.token })).body as { id: number }[];
-    const res = await call(server, 'POST', '/payments/add', { token: p.token, json: { product_id: product!.id, comment: '' } });
+    const res = await call(server, 'POST', '/payments/add', {
+      token: p.token,
+      json: { product_id: product!.id, comment: '' },
+    });
     expect(res.body).toMatchObject({ status: 'awaiting_verification' });
     expect((await user(p)).balance).toBe(0);
-    expect(await server.store.listStorePurchases(p.id)).toMatchObject([{ product_id: product!.id, status: 'awaiting_verification' }]);
+    expect(await server.store.listStorePurchases(p.id)).toMatchObject([
+      { product_id: product!.id, status: 'awaiting_verification' },
+    ]);
   });
 
-  it.each([[{ product_id: 999999 }, 404], [{ product_id: 'one' }, 422], [{}, 422]])('refuses a store purchase %j', async (body, status) => {
+  it.each([
+    [{ product_id: 999999 }, 404],
+    [{ product_id: 'one' }, 422],
+    [{}, 422],
+  ])('refuses a store purchase %j', async (body, status) => {
     const p = await person();
     const before = await snapshot(server);
     expect((await call(server, 'POST', '/payments/add', { token: p.token, json: body })).status).toBe(status);

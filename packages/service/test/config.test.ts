@@ -13,7 +13,13 @@ const WEBHOOK_SECRET = 'webhook-secret-0123456789';
 describe('settings', () => {
   it('has the documented defaults', () => {
     const config = loadConfig(base);
-    expect(config).toMatchObject({ port: 8080, demo: true, tokenTtlSeconds: 30 * 24 * 3600, demoPassword: 'demo-password', appDist: null });
+    expect(config).toMatchObject({
+      port: 8080,
+      demo: true,
+      tokenTtlSeconds: 30 * 24 * 3600,
+      demoPassword: 'demo-password',
+      appDist: null,
+    });
   });
 
   it.each([
@@ -38,8 +44,14 @@ describe('settings', () => {
     ['PAYMENT_WEBHOOK_SECRET', { PAYMENT_STAND_IN: '0', PAYMENT_PAGE_URL: PROVIDER_PAGE }],
     ['PAYMENT_WEBHOOK_SECRET', { PAYMENT_WEBHOOK_SECRET: 'too-short' }],
     ['PAYMENT_PAGE_URL', { DEMO: '0', PAYMENT_WEBHOOK_SECRET: WEBHOOK_SECRET }],
-    ['PAYMENT_PAGE_URL', { DEMO: '0', PAYMENT_WEBHOOK_SECRET: WEBHOOK_SECRET, PAYMENT_PAGE_URL: 'pay.example.com/payonline' }],
-    ['PAYMENT_PAGE_URL', { DEMO: '0', PAYMENT_WEBHOOK_SECRET: WEBHOOK_SECRET, PAYMENT_PAGE_URL: 'ftp://pay.example.com/payonline' }],
+    [
+      'PAYMENT_PAGE_URL',
+      { DEMO: '0', PAYMENT_WEBHOOK_SECRET: WEBHOOK_SECRET, PAYMENT_PAGE_URL: 'pay.example.com/payonline' },
+    ],
+    [
+      'PAYMENT_PAGE_URL',
+      { DEMO: '0', PAYMENT_WEBHOOK_SECRET: WEBHOOK_SECRET, PAYMENT_PAGE_URL: 'ftp://pay.example.com/payonline' },
+    ],
   ])('stops with a message naming %s for %j', (name, env) => {
     let caught: unknown;
     try {
@@ -70,15 +82,25 @@ describe('settings', () => {
   });
 
   it('reads the command line over the environment', () => {
-    expect(loadConfig({ ...base, PORT: '9000' }, ['--port', '9100', '--no-demo', '--payment-stand-in', '1'])).toMatchObject({ port: 9100, demo: false });
+    expect(
+      loadConfig({ ...base, PORT: '9000' }, ['--port', '9100', '--no-demo', '--payment-stand-in', '1']),
+    ).toMatchObject({ port: 9100, demo: false });
     expect(loadConfig(base, ['--token-ttl-seconds=3600'])).toMatchObject({ tokenTtlSeconds: 3600 });
     expect(() => loadConfig(base, ['--colour=red'])).toThrow(ConfigError);
   });
 
   it.each([
     ['the demo has the stand-in', {}, { standIn: true, webhookSecret: null }],
-    ['the stand-in may take a notification secret', { PAYMENT_WEBHOOK_SECRET: WEBHOOK_SECRET }, { standIn: true, webhookSecret: WEBHOOK_SECRET }],
-    ['the stand-in may run without the demo', { DEMO: '0', PAYMENT_STAND_IN: 'on' }, { standIn: true, webhookSecret: null }],
+    [
+      'the stand-in may take a notification secret',
+      { PAYMENT_WEBHOOK_SECRET: WEBHOOK_SECRET },
+      { standIn: true, webhookSecret: WEBHOOK_SECRET },
+    ],
+    [
+      'the stand-in may run without the demo',
+      { DEMO: '0', PAYMENT_STAND_IN: 'on' },
+      { standIn: true, webhookSecret: null },
+    ],
     [
       'without the demo the provider is used',
       { DEMO: '0', PAYMENT_WEBHOOK_SECRET: WEBHOOK_SECRET, PAYMENT_PAGE_URL: PROVIDER_PAGE },
@@ -100,6 +122,8 @@ describe('settings', () => {
     const file = join(dir.path, 'payment-secret');
     expect(readFileSync(file, 'utf8').trim()).toBe(first);
     expect(statSync(file).mode & 0o077).toBe(0);
-    expect(loadConfig({ ...base, PAYMENT_SECRET: 'a-secret-of-enough-length' }).paymentSecret).toBe('a-secret-of-enough-length');
+    expect(loadConfig({ ...base, PAYMENT_SECRET: 'a-secret-of-enough-length' }).paymentSecret).toBe(
+      'a-secret-of-enough-length',
+    );
   });
 });

@@ -17,10 +17,15 @@ class ConsoleBrowser {
   private readonly cookies = new Map<string, string>();
   csrf = '';
 
-  constructor(private readonly app: FastifyInstance, private readonly address = '127.0.0.1') {}
+  constructor(
+    private readonly app: FastifyInstance,
+    private readonly address = '127.0.0.1',
+  ) {}
 
   async get(url: string) {
-    return this.keep(await this.app.inject({ method: 'GET', url, headers: this.headers(), remoteAddress: this.address }));
+    return this.keep(
+      await this.app.inject({ method: 'GET', url, headers: this.headers(), remoteAddress: this.address }),
+    );
   }
 
   async post(url: string, form: Record<string, string>, options: { csrf?: string | null } = {}) {
@@ -46,7 +51,10 @@ class ConsoleBrowser {
   }
 
   private headers(): Record<string, string> {
-    const cookie = [...this.cookies].filter(([, v]) => v !== '').map(([k, v]) => `${k}=${v}`).join('; ');
+    const cookie = [...this.cookies]
+      .filter(([, v]) => v !== '')
+      .map(([k, v]) => `${k}=${v}`)
+      .join('; ');
     return cookie ? { cookie } : {};
   }
 
@@ -68,19 +76,30 @@ async function reportedPerson(bio = 'Обычная анкета') {
   const reported = await makePerson(server);
   await server.store.updateUser(reported.id, { bio });
   const reporter = await makePerson(server);
-  const answer = await call(server, 'POST', `/users/${reported.uuid}/report`, { token: await tokenOf(server, reporter), json: { reason: 'Фейковый аккаунт' } });
+  const answer = await call(server, 'POST', `/users/${reported.uuid}/report`, {
+    token: await tokenOf(server, reporter),
+    json: { reason: 'Фейковый аккаунт' },
+  });
   expect(answer.status).toBe(200);
-  const report = await server.db.selectFrom('reports').selectAll().where('reported_id', '=', reported.id).executeTakeFirstOrThrow();
+  const report = await server.db
+    .selectFrom('reports')
+    .selectAll()
+    .where('reported_id', '=', reported.id)
+    .executeTakeFirstOrThrow();
   return { reported, reporter, report, token: await tokenOf(server, reported) };
 }
 
-const auditOf = (userId: number) => server.db.selectFrom('moderation_audit').selectAll().where('target_user_id', '=', userId).execute();
+const auditOf = (userId: number) =>
+  server.db.selectFrom('moderation_audit').selectAll().where('target_user_id', '=', userId).execute();
 
 describe('console access', () => {
   it('is off, saying which setting turns it on, when ADMIN_PASSWORD is unset', async () => {
     const off = await startTestServer();
     try {
-      for (const answer of [await off.app.inject({ url: '/admin' }), await off.app.inject({ method: 'POST', url: '/admin/login' })]) {
+      for (const answer of [
+        await off.app.inject({ url: '/admin' }),
+        await off.app.inject({ method: 'POST', url: '/admin/login' }),
+      ]) {
         expect(answer.statusCode).toBe(503);
         expect(answer.body).toContain('ADMIN_PASSWORD');
       }
@@ -113,7 +132,9 @@ describe('console access', () => {
 
     const forged = new ConsoleBrowser(server.app);
     await forged.get('/admin/login');
-    expect((await forged.post('/admin/login', { moderator: 'Анна', password: PASSWORD }, { csrf: null })).statusCode).toBe(403);
+    expect(
+      (await forged.post('/admin/login', { moderator: 'Анна', password: PASSWORD }, { csrf: null })).statusCode,
+    ).toBe(403);
     expect(forged.hasSession()).toBe(false);
   });
 
@@ -130,7 +151,7 @@ describe('console access', () => {
     expect(await snapshot(server)).toBe(before);
   });
 
-  it('refuses the token of another moderator\'s session', async () => {
+  it("refuses the token of another moderator's session", async () => {
     const { reported } = await reportedPerson();
     const one = new ConsoleBrowser(server.app);
     const other = new ConsoleBrowser(server.app);
@@ -158,7 +179,10 @@ describe('console access', () => {
     expect(login.headers['content-security-policy']).toBe(STRICT_PAGE_CSP);
     expect(login.headers['x-frame-options']).toBe('DENY');
     const signedIn = await moderator.signIn();
-    const sessionCookie = [signedIn.headers['set-cookie']].flat().map(String).find((c) => c.startsWith('nuvio_console='));
+    const sessionCookie = [signedIn.headers['set-cookie']]
+      .flat()
+      .map(String)
+      .find((c) => c.startsWith('nuvio_console='));
     expect(sessionCookie).toMatch(/; Path=\/admin; HttpOnly; SameSite=Strict/);
     const queue = await moderator.get('/admin');
     expect(queue.statusCode).toBe(200);
@@ -218,7 +242,15 @@ describe('console actions', () => {
     expect(again.statusCode).toBe(409);
     expect(again.body).toContain('уже закрыли');
     expect((await auditOf(reported.id)).map((r) => r.action)).toEqual(['dismiss_report']);
-    expect((await server.db.selectFrom('users').select('account_status').where('id', '=', reported.id).executeTakeFirstOrThrow()).account_status).toBe(1);
+    expect(
+      (
+        await server.db
+          .selectFrom('users')
+          .select('account_status')
+          .where('id', '=', reported.id)
+          .executeTakeFirstOrThrow()
+      ).account_status,
+    ).toBe(1);
   });
 
   it('removes one photo from the gallery and from the disk, and records which', async () => {
@@ -227,7 +259,10 @@ describe('console actions', () => {
     const moderator = new ConsoleBrowser(server.app);
     await moderator.signIn();
     await moderator.get('/admin');
-    expect((await moderator.post(`/admin/users/${reported.uuid}/photos/remove`, { file, report: String(report.id) })).statusCode).toBe(303);
+    expect(
+      (await moderator.post(`/admin/users/${reported.uuid}/photos/remove`, { file, report: String(report.id) }))
+        .statusCode,
+    ).toBe(303);
     expect(await server.store.listPhotos(reported.id)).toEqual([]);
     expect(existsSync(join(server.photos.root, file))).toBe(false);
     expect((await call(server, 'GET', '/user', { token })).body).toMatchObject({ avatar: '' });

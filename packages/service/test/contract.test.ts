@@ -1,5 +1,17 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Chat, Idea, Like, Match, MatchCandidate, Message, Product, Settings, User, VelmoraApi, setDebugLog } from 'velmora';
+import {
+  Chat,
+  Idea,
+  Like,
+  Match,
+  MatchCandidate,
+  Message,
+  Product,
+  Settings,
+  User,
+  VelmoraApi,
+  setDebugLog,
+} from 'velmora';
 import { sendMessage } from '../src/domain/messages';
 import { makePerson, pngBlob, pngBytes, startTestServer, type PersonOptions, type TestServer } from './harness';
 
@@ -50,7 +62,11 @@ async function signedInMan(): Promise<{ api: VelmoraApi; self: Person }> {
 }
 
 /** A woman who liked `self` first, and the match the client's like back made. */
-async function matchedWoman(api: VelmoraApi, self: Person, options: PersonOptions = {}): Promise<{ other: Person; match: Match | undefined }> {
+async function matchedWoman(
+  api: VelmoraApi,
+  self: Person,
+  options: PersonOptions = {},
+): Promise<{ other: Person; match: Match | undefined }> {
   const other = await makePerson(server, { sex: 2, age: 27, ...options });
   await server.store.upsertLike(other.id, 'User', self.id, false);
   return { other, match: await api.addLike(String(other.id), 'User', false) };
@@ -81,7 +97,14 @@ describe('contract with the client', () => {
 
   it('completes the registration: profile, password, e-mail, photo, then permanent', async () => {
     const { api } = await quickStart();
-    const profile = await api.updateProfile({ gender: 1, age: 30, name: 'Иван', city: 'Москва', bio: 'Люблю горы', dob: new Date(1994, 4, 17) });
+    const profile = await api.updateProfile({
+      gender: 1,
+      age: 30,
+      name: 'Иван',
+      city: 'Москва',
+      bio: 'Люблю горы',
+      dob: new Date(1994, 4, 17),
+    });
     expect(profile.statusCode, profile.bodyString).toBe(200);
     expect((await api.updateProfile({ location: { latitude: 55.75, longitude: 37.6173 } })).isOk).toBe(true);
     expect((await api.updatePassword('a-strong-password')).isOk).toBe(true);
@@ -91,7 +114,14 @@ describe('contract with the client', () => {
     expect((await api.updateProfile({ accountStatus: 1, username: 'ivan@example.test' })).isOk).toBe(true);
 
     const user = await me(api);
-    expect(user).toMatchObject({ accountStatus: 1, sex: 1, age: 30, city: 'Москва', email: 'ivan@example.test', hasLocation: true });
+    expect(user).toMatchObject({
+      accountStatus: 1,
+      sex: 1,
+      age: 30,
+      city: 'Москва',
+      email: 'ivan@example.test',
+      hasLocation: true,
+    });
     expect(user.dob.getFullYear()).toBe(1994);
     expect(user.hasPhoto()).toBe(true);
     expect(user.images).toHaveLength(1);
@@ -122,7 +152,11 @@ describe('contract with the client', () => {
   });
 
   it('lists ideas with their likes and whether the user liked them', async () => {
-    await server.store.createIdea({ title: 'Прогулка', description: '<p>По набережной</p>', images: [await server.photos.save(pngBytes())] });
+    await server.store.createIdea({
+      title: 'Прогулка',
+      description: '<p>По набережной</p>',
+      images: [await server.photos.save(pngBytes())],
+    });
     const { api, self } = await signedInMan();
     const [idea] = await api.getAllIdeas();
     expect(idea).toBeInstanceOf(Idea);
@@ -176,7 +210,14 @@ describe('contract with the client', () => {
   });
 
   it('sells products with a payment link, and coins buy powers', async () => {
-    await server.store.upsertProduct({ name: 'coins_100', title: '100 монет', description: 'Пакет', price: 199, currency_type: 'RUB', coins: 100 });
+    await server.store.upsertProduct({
+      name: 'coins_100',
+      title: '100 монет',
+      description: 'Пакет',
+      price: 199,
+      currency_type: 'RUB',
+      coins: 100,
+    });
     await server.store.upsertProduct({
       name: 'premium_month',
       title: 'Премиум на месяц',

@@ -43,7 +43,18 @@ export async function prepareCrashWorld(dataDir: string): Promise<CrashWorld> {
   const store = await openSqliteStore(dataDir);
   try {
     const person = (n: number) =>
-      createAccount(store, { username: `crash${n}`, name: `Сбой ${n}`, password: PASSWORD, email: `crash${n}@example.test`, sex: n, accountStatus: 1 }, 1024);
+      createAccount(
+        store,
+        {
+          username: `crash${n}`,
+          name: `Сбой ${n}`,
+          password: PASSWORD,
+          email: `crash${n}@example.test`,
+          sex: n,
+          accountStatus: 1,
+        },
+        1024,
+      );
     const sender = await person(1);
     const receiver = await person(2);
     // A stored name is enough: the service checks that a sender has an avatar, not its file.
@@ -60,7 +71,15 @@ export async function prepareCrashWorld(dataDir: string): Promise<CrashWorld> {
 async function startService(dataDir: string): Promise<{ child: ChildProcess; base: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts'], {
     cwd: SERVICE_DIR,
-    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', DEMO: '0', PAYMENT_STAND_IN: '1', LOG_LEVEL: 'silent' },
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DEMO: '0',
+      PAYMENT_STAND_IN: '1',
+      LOG_LEVEL: 'silent',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let errors = '';
@@ -73,13 +92,19 @@ async function startService(dataDir: string): Promise<{ child: ChildProcess; bas
     });
   });
   const exited = once(child, 'exit').then(([code]) => {
-    throw new Error(`The service stopped with code ${String(code)} before it listened: ${errors.trim() || 'no message'}`);
+    throw new Error(
+      `The service stopped with code ${String(code)} before it listened: ${errors.trim() || 'no message'}`,
+    );
   });
   return { child, base: await Promise.race([started, exited]) };
 }
 
 /** One cycle: start, send until `killAfter` messages are acknowledged, SIGKILL, read the file. */
-export async function crashCycle(world: CrashWorld, cycle: number, options: { killAfter: number; connections: number }): Promise<CycleResult> {
+export async function crashCycle(
+  world: CrashWorld,
+  cycle: number,
+  options: { killAfter: number; connections: number },
+): Promise<CycleResult> {
   const { child, base } = await startService(world.dataDir);
   const exited = once(child, 'exit');
   const acknowledged: string[] = [];
@@ -130,7 +155,10 @@ function readBack(world: CrashWorld, cycle: number, acknowledged: string[], sent
   // Opening the file recovers it from its write-ahead log, as the next start of the service would.
   const sqlite = new SQLite(join(world.dataDir, DATABASE_FILE));
   try {
-    const texts = (sqlite.prepare('select text from messages where sender_id = ?').pluck().all(world.senderId) as string[]);
+    const texts = sqlite
+      .prepare('select text from messages where sender_id = ?')
+      .pluck()
+      .all(world.senderId) as string[];
     const onDisk = new Set(texts);
     const integrity = (sqlite.pragma('integrity_check', { simple: true }) as string) ?? '';
     const prefix = `cycle ${cycle} `;

@@ -17,13 +17,16 @@ afterAll(async () => {
   dir.remove();
 });
 
-const user = (username: string, email: string | null = null) => store.createUser({ username, name: username, email, password_hash: 'x' });
+const user = (username: string, email: string | null = null) =>
+  store.createUser({ username, name: username, email, password_hash: 'x' });
 
 describe('database', () => {
   it('reopens an existing data folder without migrating twice', async () => {
     await user('reopen');
     const again = await opened.reopen();
-    expect((await again.kysely.selectFrom('users').select('username').execute()).map((r) => r.username)).toContain('reopen');
+    expect((await again.kysely.selectFrom('users').select('username').execute()).map((r) => r.username)).toContain(
+      'reopen',
+    );
     await again.close();
   });
 
@@ -60,12 +63,14 @@ describe('database', () => {
     let finish!: () => void;
     const started = new Promise<void>((resolve) => (begun = resolve));
     const gate = new Promise<void>((resolve) => (finish = resolve));
-    const transaction = store.transaction(async (trx) => {
-      await trx.updateUser(a.id, { name: 'not committed' });
-      begun();
-      await gate;
-      throw new Error('rolled back');
-    }).catch((error: Error) => error.message);
+    const transaction = store
+      .transaction(async (trx) => {
+        await trx.updateUser(a.id, { name: 'not committed' });
+        begun();
+        await gate;
+        throw new Error('rolled back');
+      })
+      .catch((error: Error) => error.message);
     await started;
     const read = store.findUserById(a.id);
     const write = store.createMatch(a.id, b.id);

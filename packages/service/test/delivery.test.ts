@@ -29,7 +29,10 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets', 'index-B6UCC0ep.js.gz'), gzipSync(PRECOMPRESSED));
   writeFileSync(join(dist, 'assets', 'lang', 'ru.json'), table);
   const dataDir = join(dir.path, 'data');
-  const config = { ...loadConfig({ DATA_DIR: dataDir, APP_DIST: dist, DEMO: '0', PAYMENT_STAND_IN: '1' }), scryptCost: 1024 };
+  const config = {
+    ...loadConfig({ DATA_DIR: dataDir, APP_DIST: dist, DEMO: '0', PAYMENT_STAND_IN: '1' }),
+    scryptCost: 1024,
+  };
   opened = await openTestStore(dataDir);
   app = await buildServer({ config, store: opened.store, logger: false });
   app.get('/api/big', async () => ({ people: Array.from({ length: 50 }, (_, i) => ({ uuid: `u${i}`, name: 'Аня' })) }));
@@ -79,7 +82,9 @@ describe('compression and caching', () => {
     ['/api/big', 'gzip', 'gzip', undefined, undefined],
     ['/api/small', 'gzip, br', undefined, '{"ok":true}', undefined],
   ])('%s with "%s" comes as %s', async (url, acceptEncoding, encoding, text, cacheControl) => {
-    const { result: res, warnings } = await watchingWarnings(() => app.inject({ url, headers: { accept: 'text/html', 'accept-encoding': acceptEncoding } }));
+    const { result: res, warnings } = await watchingWarnings(() =>
+      app.inject({ url, headers: { accept: 'text/html', 'accept-encoding': acceptEncoding } }),
+    );
     expect(warnings).toEqual([]);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBe(encoding);
@@ -89,7 +94,6 @@ describe('compression and caching', () => {
     else expect((JSON.parse(body) as { people: unknown[] }).people).toHaveLength(50);
     if (encoding) expect(res.headers.vary).toMatch(/accept-encoding/i);
   });
-
 });
 
 describe('cache policy of build files', () => {

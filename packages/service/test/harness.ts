@@ -109,7 +109,10 @@ export interface PersonOptions {
 }
 
 /** A person straight in the database: permanent with a photo unless told otherwise. */
-export async function makePerson(server: TestServer, options: PersonOptions = {}): Promise<UserRow & { password: string }> {
+export async function makePerson(
+  server: TestServer,
+  options: PersonOptions = {},
+): Promise<UserRow & { password: string }> {
   counter += 1;
   const password = options.password ?? `password-${counter}`;
   const username = `person${counter}-${Math.random().toString(36).slice(2, 8)}`;
@@ -137,7 +140,11 @@ export async function makePerson(server: TestServer, options: PersonOptions = {}
 
 /** Signs a person in over HTTP and answers the bearer token. */
 export async function tokenOf(server: TestServer, person: { email: string | null; password: string }): Promise<string> {
-  const res = await server.app.inject({ method: 'POST', url: '/api/login', payload: { email: person.email, password: person.password } });
+  const res = await server.app.inject({
+    method: 'POST',
+    url: '/api/login',
+    payload: { email: person.email, password: person.password },
+  });
   if (res.statusCode !== 200) throw new Error(`Login failed with ${res.statusCode}: ${res.body}`);
   return res.json<{ token: string }>().token;
 }
@@ -153,7 +160,13 @@ export async function call(
   server: TestServer,
   method: 'GET' | 'POST',
   url: string,
-  options: { token?: string; json?: unknown; form?: FormData; raw?: { body: string; type: string }; from?: string } = {},
+  options: {
+    token?: string;
+    json?: unknown;
+    form?: FormData;
+    raw?: { body: string; type: string };
+    from?: string;
+  } = {},
 ): Promise<Answer> {
   const headers: Record<string, string> = {};
   if (options.token) headers.authorization = `Bearer ${options.token}`;
@@ -197,7 +210,21 @@ export function form(fields: Record<string, string | Blob>): FormData {
 
 /** Every row of the tables a request could change, for "nothing changed" assertions. */
 export async function snapshot(server: TestServer): Promise<string> {
-  const tables = ['users', 'user_photos', 'settings', 'likes', 'matches', 'messages', 'visits', 'blocks', 'reports', 'powers', 'coin_ledger', 'candidates', 'store_purchases'] as const;
+  const tables = [
+    'users',
+    'user_photos',
+    'settings',
+    'likes',
+    'matches',
+    'messages',
+    'visits',
+    'blocks',
+    'reports',
+    'powers',
+    'coin_ledger',
+    'candidates',
+    'store_purchases',
+  ] as const;
   const parts: unknown[] = [];
   for (const table of tables) parts.push(await server.db.selectFrom(table).selectAll().execute());
   return JSON.stringify(parts);

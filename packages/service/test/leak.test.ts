@@ -28,9 +28,16 @@ interface Person {
 
 const anonymous: string[] = [];
 
-async function ask(who: Person | null, method: 'GET' | 'POST', url: string, options: { json?: unknown; form?: FormData } = {}): Promise<Answer> {
+async function ask(
+  who: Person | null,
+  method: 'GET' | 'POST',
+  url: string,
+  options: { json?: unknown; form?: FormData } = {},
+): Promise<Answer> {
   const answer = await call(server, method, url, { ...options, ...(who ? { token: who.tokens.at(-1)! } : {}) });
-  (who ? who.seen : anonymous).push(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? null));
+  (who ? who.seen : anonymous).push(
+    typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? null),
+  );
   return answer;
 }
 
@@ -43,10 +50,28 @@ async function signIn(who: Person, credentials: object): Promise<void> {
 /** The app's quick start: a temporary account named after the device, then name, sex and birthday. */
 async function quickStart(name: string, sex: number, position: [string, string]): Promise<Person> {
   const deviceId = `${Math.random().toString(16).slice(2)}${Math.random().toString(16).slice(2)}`;
-  const who: Person = { name, deviceId, email: null, password: deviceId, latitude: position[0], longitude: position[1], id: 0, uuid: '', tokens: [], seen: [] };
+  const who: Person = {
+    name,
+    deviceId,
+    email: null,
+    password: deviceId,
+    latitude: position[0],
+    longitude: position[1],
+    id: 0,
+    uuid: '',
+    tokens: [],
+    seen: [],
+  };
   expect((await ask(null, 'GET', `/userexists?username=${deviceId}`)).body).toEqual({ exists: false, temp: false });
   const registered = await ask(null, 'POST', '/register', {
-    json: { password: deviceId, password_confirmation: deviceId, username: deviceId, name: `User ${deviceId}`, rel_status: '1', source: 'nuvio' },
+    json: {
+      password: deviceId,
+      password_confirmation: deviceId,
+      username: deviceId,
+      name: `User ${deviceId}`,
+      rel_status: '1',
+      source: 'nuvio',
+    },
   });
   expect(registered.status).toBe(201);
   await signIn(who, { password: deviceId, username: deviceId });
@@ -67,7 +92,9 @@ async function completeRegistration(who: Person): Promise<void> {
   const password = `pass-${who.deviceId.slice(0, 10)}`;
   expect((await ask(who, 'POST', '/settings/password', { form: form({ password }) })).status).toBe(200);
   expect((await ask(who, 'POST', '/settings/profile', { form: form({ avatar: pngBlob(8, 8) }) })).status).toBe(200);
-  expect((await ask(who, 'POST', '/settings/profile', { form: form({ account_status: '1', username: email }) })).status).toBe(200);
+  expect(
+    (await ask(who, 'POST', '/settings/profile', { form: form({ account_status: '1', username: email }) })).status,
+  ).toBe(200);
   who.email = email;
   who.password = password;
   await signIn(who, { email, password });
@@ -101,24 +128,36 @@ describe('a day of use', () => {
     await ask(dmitry, 'POST', '/settings/profile', { form: form({ name: dmitry.email! }) });
 
     const pushes = new Map<number, Push[]>();
-    const stops = people.map((who) => server.push.subscribe(who.id, (push) => pushes.set(who.id, [...(pushes.get(who.id) ?? []), push])));
+    const stops = people.map((who) =>
+      server.push.subscribe(who.id, (push) => pushes.set(who.id, [...(pushes.get(who.id) ?? []), push])),
+    );
 
     // Swipes: likes, one of them mutual; decisions on the candidates shown.
     for (const who of people) {
       const batch = ((await ask(who, 'GET', '/candidates/get')).body as { data: { id: number }[] }).data;
-      for (const entry of batch.slice(0, 2)) await ask(who, 'POST', `/candidates/${entry.id}/decision`, { json: { decision_id: 0 } });
+      for (const entry of batch.slice(0, 2))
+        await ask(who, 'POST', `/candidates/${entry.id}/decision`, { json: { decision_id: 0 } });
     }
     await ask(anna, 'POST', '/like', { json: { id: String(boris.id), likeable: 'User', is_super: false } });
     await ask(vera, 'POST', '/like', { json: { id: String(boris.id), likeable: 'User', is_super: false } });
     await ask(gleb, 'POST', '/like', { json: { id: String(anna.id), likeable: 'User', is_super: false } });
-    expect((await ask(boris, 'POST', '/like', { json: { id: String(anna.id), likeable: 'User', is_super: false } })).body).toHaveProperty('matched_id');
-    for (const who of [anna, vera, gleb]) await ask(who, 'POST', '/like', { json: { id: idea.id, likeable: 'Idea', is_super: false } });
+    expect(
+      (await ask(boris, 'POST', '/like', { json: { id: String(anna.id), likeable: 'User', is_super: false } })).body,
+    ).toHaveProperty('matched_id');
+    for (const who of [anna, vera, gleb])
+      await ask(who, 'POST', '/like', { json: { id: idea.id, likeable: 'Idea', is_super: false } });
 
     // A chat between the match, visits (one by the temporary account), a block.
     await ask(anna, 'POST', `/messages/${boris.uuid}`, { json: { text: 'Привет! Как дела?' } });
     await ask(boris, 'POST', `/messages/${anna.uuid}`, { json: { text: 'Отлично, гуляем завтра?' } });
     await ask(anna, 'POST', `/messages/${boris.uuid}/markread`, { json: {} });
-    for (const [visitor, visited] of [[vera, anna], [dmitry, boris], [gleb, anna], [anna, vera], [boris, dmitry]] as const) {
+    for (const [visitor, visited] of [
+      [vera, anna],
+      [dmitry, boris],
+      [gleb, anna],
+      [anna, vera],
+      [boris, dmitry],
+    ] as const) {
       await ask(visitor, 'POST', `/visits/${visited.uuid}`, { json: {} });
     }
     await ask(dmitry, 'POST', `/users/${vera.uuid}/block`, { json: {} });
@@ -132,7 +171,10 @@ describe('a day of use', () => {
 
     for (const who of people) who.seen.push(...(pushes.get(who.id) ?? []).map((p) => JSON.stringify(p)));
     const hashes = new Map(
-      (await server.db.selectFrom('users').select(['id', 'password_hash']).execute()).map((r) => [r.id, r.password_hash]),
+      (await server.db.selectFrom('users').select(['id', 'password_hash']).execute()).map((r) => [
+        r.id,
+        r.password_hash,
+      ]),
     );
     const secretsOf = (who: Person) =>
       [who.deviceId, who.email, who.password, hashes.get(who.id), ...who.tokens, who.latitude, who.longitude].filter(
@@ -140,12 +182,16 @@ describe('a day of use', () => {
       );
 
     const leaks: string[] = [];
-    const audiences = [...people.map((who) => ({ name: who.name, seen: who.seen, self: who })), { name: 'anonymous', seen: anonymous, self: null }];
+    const audiences = [
+      ...people.map((who) => ({ name: who.name, seen: who.seen, self: who })),
+      { name: 'anonymous', seen: anonymous, self: null },
+    ];
     for (const audience of audiences) {
       const text = audience.seen.join('\n');
       for (const owner of people) {
         if (owner === audience.self) continue;
-        for (const secret of secretsOf(owner)) if (text.includes(secret)) leaks.push(`${audience.name} saw ${owner.name}'s ${secret}`);
+        for (const secret of secretsOf(owner))
+          if (text.includes(secret)) leaks.push(`${audience.name} saw ${owner.name}'s ${secret}`);
       }
     }
     // The mail of the reset goes to Anna alone and names no device.

@@ -59,7 +59,9 @@ describe('legal pages', () => {
 
   it('draws the starred rules as a list and links the support address', async () => {
     const terms = await server.app.inject({ method: 'GET', url: '/terms/' });
-    expect(terms.body).toMatch(/<ul><li>не обманывайте других пользователей и не докучайте им;<\/li>(<li>[^<]+<\/li>){3}<\/ul>/);
+    expect(terms.body).toMatch(
+      /<ul><li>не обманывайте других пользователей и не докучайте им;<\/li>(<li>[^<]+<\/li>){3}<\/ul>/,
+    );
     const privacy = await server.app.inject({ method: 'GET', url: '/privacy/' });
     expect(privacy.body).toContain(`<div lang="en">`);
     expect(privacy.body).toContain(`<a href="mailto:${DEFAULT_SUPPORT_EMAIL}">${DEFAULT_SUPPORT_EMAIL}</a>`);

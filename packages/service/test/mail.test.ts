@@ -46,7 +46,12 @@ function outboxWith(mailer: Mailer, options: Partial<OutboxOptions> = {}, secret
 }
 
 const later = (at: Date, ms: number) => new Date(at.getTime() + ms);
-const mail = { kind: 'password_reset', to: 'someone@example.test', subject: 'Тема', text: 'Ссылка: https://nuvio.example/password/reset?token=SECRET-TOKEN' };
+const mail = {
+  kind: 'password_reset',
+  to: 'someone@example.test',
+  subject: 'Тема',
+  text: 'Ссылка: https://nuvio.example/password/reset?token=SECRET-TOKEN',
+};
 
 describe('the mail outbox', () => {
   it('tries again after 30 s, then 60 s, and sends the mail once', async () => {
@@ -104,7 +109,11 @@ describe('the mail outbox', () => {
     const id = await outbox.queue(mail);
     await outbox.settled();
     // As if a process had claimed it and died before recording the outcome.
-    await db.updateTable('mail_outbox').set({ status: 'sending', claimed_until: new Date(Date.now() - 1).toISOString() }).where('id', '=', id).execute();
+    await db
+      .updateTable('mail_outbox')
+      .set({ status: 'sending', claimed_until: new Date(Date.now() - 1).toISOString() })
+      .where('id', '=', id)
+      .execute();
     expect(await outbox.deliverDue(later(new Date(), 3600_000))).toMatchObject({ sent: 0, failed: 1 });
     expect(mailer.sent).toEqual([]);
     expect(await findMail(id)).toMatchObject({ status: 'failed', body: '' });
@@ -113,7 +122,7 @@ describe('the mail outbox', () => {
 
   it.each([
     ['its link expired meanwhile', {}, SECRET, 'expired'],
-    ['the data folder\'s mail key changed', {}, 'another-mail-secret', 'mail-secret'],
+    ["the data folder's mail key changed", {}, 'another-mail-secret', 'mail-secret'],
   ])('gives up a queued mail when %s', async (_name, options, deliverSecret, reason) => {
     const start = new Date();
     const queuing = outboxWith(new ScriptedMailer([new Error('down')]), options).outbox;
@@ -162,7 +171,8 @@ function fakeSmtp(rcptReply: string): Promise<{ server: Server; port: number; me
         if (eol < 0) return;
         const line = buffer.slice(0, eol).toUpperCase();
         buffer = buffer.slice(eol + 2);
-        if (line.startsWith('EHLO') || line.startsWith('HELO') || line.startsWith('MAIL') || line.startsWith('RSET')) socket.write('250 ok\r\n');
+        if (line.startsWith('EHLO') || line.startsWith('HELO') || line.startsWith('MAIL') || line.startsWith('RSET'))
+          socket.write('250 ok\r\n');
         else if (line.startsWith('RCPT')) socket.write(`${rcptReply}\r\n`);
         else if (line === 'DATA') {
           inData = true;
@@ -172,10 +182,12 @@ function fakeSmtp(rcptReply: string): Promise<{ server: Server; port: number; me
       }
     });
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => {
-    const address = server.address();
-    resolve({ server, port: typeof address === 'object' && address ? address.port : 0, messages });
-  }));
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      resolve({ server, port: typeof address === 'object' && address ? address.port : 0, messages });
+    }),
+  );
 }
 
 describe('SMTP delivery', () => {
@@ -183,7 +195,11 @@ describe('SMTP delivery', () => {
     const relay = await fakeSmtp('250 ok');
     const mailer = new SmtpMailer(`smtp://127.0.0.1:${relay.port}`, 'Нувио <no-reply@nuvio.example>');
     try {
-      await mailer.send({ to: 'person@example.test', subject: 'Новый пароль', text: 'https://nuvio.example/password/reset?token=abc' });
+      await mailer.send({
+        to: 'person@example.test',
+        subject: 'Новый пароль',
+        text: 'https://nuvio.example/password/reset?token=abc',
+      });
       expect(relay.messages).toHaveLength(1);
       expect(relay.messages[0]).toContain('To: person@example.test');
       expect(relay.messages[0]).toContain('token=abc');
@@ -200,7 +216,10 @@ describe('SMTP delivery', () => {
     const relay = await fakeSmtp(reply);
     const mailer = new SmtpMailer(`smtp://127.0.0.1:${relay.port}`, 'no-reply@nuvio.example');
     try {
-      const error = await mailer.send({ to: 'person@example.test', subject: 's', text: 't' }).then(() => null, (e: unknown) => e as Error);
+      const error = await mailer.send({ to: 'person@example.test', subject: 's', text: 't' }).then(
+        () => null,
+        (e: unknown) => e as Error,
+      );
       expect(error).toBeInstanceOf(Error);
       expect(error instanceof PermanentMailError).toBe(permanent);
       expect(error?.message).not.toContain('person@example.test');

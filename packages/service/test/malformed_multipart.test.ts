@@ -16,14 +16,37 @@ let token: string;
 
 beforeAll(async () => {
   const config = {
-    ...loadConfig({ DATA_DIR: dir.path, DEMO: '0', PAYMENT_STAND_IN: '1', PAYMENT_WEBHOOK_SECRET: 'webhook-secret-0123456789', LOG_LEVEL: 'debug' }),
+    ...loadConfig({
+      DATA_DIR: dir.path,
+      DEMO: '0',
+      PAYMENT_STAND_IN: '1',
+      PAYMENT_WEBHOOK_SECRET: 'webhook-secret-0123456789',
+      LOG_LEVEL: 'debug',
+    }),
     scryptCost: 1024,
   };
   opened = await openTestStore(dir.path);
   store = opened.store;
   app = await buildServer({ config, store, logStream: { write: (line) => void lines.push(JSON.parse(line)) } });
-  await createAccount(store, { username: 'poster', name: 'Постер', password: 'password-1', email: 'poster@example.test', sex: 2, accountStatus: 1 }, 1024);
-  token = (await app.inject({ method: 'POST', url: '/api/login', payload: { email: 'poster@example.test', password: 'password-1' } })).json().token;
+  await createAccount(
+    store,
+    {
+      username: 'poster',
+      name: 'Постер',
+      password: 'password-1',
+      email: 'poster@example.test',
+      sex: 2,
+      accountStatus: 1,
+    },
+    1024,
+  );
+  token = (
+    await app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { email: 'poster@example.test', password: 'password-1' },
+    })
+  ).json().token;
 });
 
 afterAll(async () => {
@@ -44,14 +67,18 @@ const routes = [
   ['the profile form, not signed in', '/api/settings/profile', false],
   ['an unknown address', '/api/no-such-route', false],
   ['the stand-in\'s "Оплатить"', '/pay/nuvio/card/pay', false],
-  ['the provider\'s notification', '/payments/notify', false],
+  ["the provider's notification", '/payments/notify', false],
 ] as const;
-const cases = routes.flatMap(([route, url, signedIn]) => bodies.map(([body, type, payload]) => [route, body, url, signedIn, type, payload] as const));
+const cases = routes.flatMap(([route, url, signedIn]) =>
+  bodies.map(([body, type, payload]) => [route, body, url, signedIn, type, payload] as const),
+);
 
 describe('a malformed multipart body', () => {
   it.each(cases)('to %s with %s answers 400 with a message', async (_route, _body, url, signedIn, type, payload) => {
     const answer = await app.inject({
-      method: 'POST', url, payload,
+      method: 'POST',
+      url,
+      payload,
       headers: { 'content-type': type, ...(signedIn ? { authorization: `Bearer ${token}` } : {}) },
     });
     expect(answer.statusCode).toBe(400);
@@ -66,7 +93,9 @@ describe('a malformed multipart body', () => {
 
   it('still takes a well-formed form', async () => {
     const answer = await app.inject({
-      method: 'POST', url: '/api/settings/profile', payload: `--XYZ\r\n${part}\r\n--XYZ--\r\n`,
+      method: 'POST',
+      url: '/api/settings/profile',
+      payload: `--XYZ\r\n${part}\r\n--XYZ--\r\n`,
       headers: { 'content-type': 'multipart/form-data; boundary=XYZ', authorization: `Bearer ${token}` },
     });
     expect(answer.statusCode).toBe(200);

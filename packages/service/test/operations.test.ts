@@ -33,7 +33,8 @@ function parsePrometheus(text: string): Sample[] {
     const base = match[1]!.replace(/_(bucket|sum|count|total|created)$/, '');
     if (!families.has(match[1]!) && !families.has(base)) throw new Error(`Sample of an undeclared family: ${line}`);
     const labels: Record<string, string> = {};
-    for (const pair of (match[2] ?? '').matchAll(/([a-zA-Z_][a-zA-Z0-9_]*)="((?:[^"\\]|\\.)*)"/g)) labels[pair[1]!] = pair[2]!;
+    for (const pair of (match[2] ?? '').matchAll(/([a-zA-Z_][a-zA-Z0-9_]*)="((?:[^"\\]|\\.)*)"/g))
+      labels[pair[1]!] = pair[2]!;
     samples.push({ name: match[1]!, labels, value: sampleValue(match[3]!, line) });
   }
   return samples;
@@ -62,7 +63,10 @@ describe('health and readiness', () => {
   it('is not ready while a migration is missing, and says which', async () => {
     const target = await startTestServer();
     try {
-      await target.db.deleteFrom('kysely_migration' as never).where('name' as never, '=', '0002_candidate_indexes' as never).execute();
+      await target.db
+        .deleteFrom('kysely_migration' as never)
+        .where('name' as never, '=', '0002_candidate_indexes' as never)
+        .execute();
       const answer = await target.app.inject({ url: '/readyz' });
       expect(answer.statusCode).toBe(503);
       expect(answer.json()).toEqual({ status: 'not ready', reason: 'migrations not applied: 0002_candidate_indexes' });
@@ -98,9 +102,15 @@ describe('metrics', () => {
     expect(answer.headers['content-type']).toMatch(/^text\/plain; version=0\.0\.4/);
     const samples = parsePrometheus(answer.body);
 
-    expect(sample(samples, 'nuvio_http_requests_total', { method: 'GET', route: '/api/user', status: '200' })?.value).toBe(3);
-    expect(sample(samples, 'nuvio_http_requests_total', { method: 'GET', route: '/api/user', status: '401' })?.value).toBe(1);
-    const buckets = samples.filter((s) => s.name === 'nuvio_http_request_duration_seconds_bucket' && s.labels.route === '/api/user');
+    expect(
+      sample(samples, 'nuvio_http_requests_total', { method: 'GET', route: '/api/user', status: '200' })?.value,
+    ).toBe(3);
+    expect(
+      sample(samples, 'nuvio_http_requests_total', { method: 'GET', route: '/api/user', status: '401' })?.value,
+    ).toBe(1);
+    const buckets = samples.filter(
+      (s) => s.name === 'nuvio_http_request_duration_seconds_bucket' && s.labels.route === '/api/user',
+    );
     expect(buckets.map((b) => b.value)).toEqual([...buckets.map((b) => b.value)].sort((a, b) => a - b));
     expect(buckets.at(-1)).toMatchObject({ labels: { le: '+Inf' }, value: 4 });
     expect(sample(samples, 'nuvio_push_streams_open')?.value).toBe(1);

@@ -16,7 +16,8 @@ async function requestLink(email: string): Promise<string> {
   return link.searchParams.get('token') ?? '';
 }
 
-const openPage = (token: string) => server.app.inject({ method: 'GET', url: `/password/reset?token=${encodeURIComponent(token)}` });
+const openPage = (token: string) =>
+  server.app.inject({ method: 'GET', url: `/password/reset?token=${encodeURIComponent(token)}` });
 
 function submit(token: string, password: string, confirmation = password) {
   return server.app.inject({
@@ -82,7 +83,11 @@ describe('password recovery', () => {
   it('refuses an expired link on the page and on submission, leaving the old password', async () => {
     const person = await makePerson(server);
     const token = await requestLink(person.email!);
-    await server.db.updateTable('password_resets').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).where('user_id', '=', person.id).execute();
+    await server.db
+      .updateTable('password_resets')
+      .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+      .where('user_id', '=', person.id)
+      .execute();
 
     for (const answer of [await openPage(token), await submit(token, 'too-late-password')]) {
       expect(answer.statusCode).toBe(410);
@@ -126,7 +131,12 @@ describe('password recovery', () => {
       await server.db.selectFrom('mail_outbox').selectAll().execute(),
     ]);
     expect(rows).not.toContain(token);
-    const mail = await server.db.selectFrom('mail_outbox').selectAll().where('recipient', '=', person.email).orderBy('id', 'desc').executeTakeFirstOrThrow();
+    const mail = await server.db
+      .selectFrom('mail_outbox')
+      .selectAll()
+      .where('recipient', '=', person.email)
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
     expect(mail).toMatchObject({ status: 'sent', body: '' });
   });
 });

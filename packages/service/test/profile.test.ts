@@ -15,7 +15,8 @@ beforeAll(async () => {
 afterAll(async () => server.close());
 
 const storedFiles = () => readdirSync(server.photos.root).sort();
-const post = (url: string, fields: Record<string, string | Blob>) => call(server, 'POST', url, { token, form: form(fields) });
+const post = (url: string, fields: Record<string, string | Blob>) =>
+  call(server, 'POST', url, { token, form: form(fields) });
 
 describe('profile update with bad input changes nothing', () => {
   const jpegHeader = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
@@ -41,7 +42,11 @@ describe('profile update with bad input changes nothing', () => {
     ['an avatar that is not an image', { avatar: new Blob(['%PDF-1.4 not a picture']) }, 415],
     ['an avatar that is empty', { avatar: new Blob([]) }, 415],
     ['an avatar over 10 MB', { avatar: new Blob([jpegHeader, new Uint8Array(10 * 1024 * 1024)]) }, 413],
-    ['an age next to an oversized avatar', { age: '40', avatar: new Blob([jpegHeader, new Uint8Array(10 * 1024 * 1024 + 1)]) }, 413],
+    [
+      'an age next to an oversized avatar',
+      { age: '40', avatar: new Blob([jpegHeader, new Uint8Array(10 * 1024 * 1024 + 1)]) },
+      413,
+    ],
   ])('refuses %s', async (_name, fields, status) => {
     const before = await snapshot(server);
     const files = storedFiles();
@@ -102,19 +107,31 @@ describe('completing the registration', () => {
     const temp = await makePerson(server, { status: 0, photo: false, email: 'temp@example.test' });
     await server.db.updateTable('users').set({ password_set: 0 }).where('id', '=', temp.id).execute();
     const t = await tokenOf(server, temp);
-    const status = async () => ((await call(server, 'GET', '/user', { token: t })).body as { account_status: number }).account_status;
+    const status = async () =>
+      ((await call(server, 'GET', '/user', { token: t })).body as { account_status: number }).account_status;
     const promote = () => call(server, 'POST', '/settings/profile', { token: t, form: form({ account_status: '1' }) });
 
     expect((await promote()).status).toBe(422);
-    expect((await call(server, 'POST', '/settings/password', { token: t, form: form({ password: 'short' }) })).status).toBe(422);
-    expect((await call(server, 'POST', '/settings/password', { token: t, form: form({ password: 'long-enough' }) })).status).toBe(200);
+    expect(
+      (await call(server, 'POST', '/settings/password', { token: t, form: form({ password: 'short' }) })).status,
+    ).toBe(422);
+    expect(
+      (await call(server, 'POST', '/settings/password', { token: t, form: form({ password: 'long-enough' }) })).status,
+    ).toBe(200);
     const res = await promote();
     expect(res.status).toBe(422);
     expect(res.body).toEqual({ error: { message: expect.stringContaining('фото') } });
     expect(await status()).toBe(0);
 
     // The photo may come in the same request.
-    expect((await call(server, 'POST', '/settings/profile', { token: t, form: form({ account_status: '1', avatar: pngBlob() }) })).status).toBe(200);
+    expect(
+      (
+        await call(server, 'POST', '/settings/profile', {
+          token: t,
+          form: form({ account_status: '1', avatar: pngBlob() }),
+        })
+      ).status,
+    ).toBe(200);
     expect(await status()).toBe(1);
     expect((await tokenOf(server, { email: temp.email, password: 'long-enough' })).length).toBeGreaterThan(20);
   });
@@ -123,21 +140,34 @@ describe('completing the registration', () => {
 describe('changing the password', () => {
   it('ends every other session of the account and keeps the one that changed it', async () => {
     const person = await makePerson(server);
-    const [phone, laptop, stolen] = [await tokenOf(server, person), await tokenOf(server, person), await tokenOf(server, person)];
+    const [phone, laptop, stolen] = [
+      await tokenOf(server, person),
+      await tokenOf(server, person),
+      await tokenOf(server, person),
+    ];
     const stranger = await makePerson(server);
     const strangerToken = await tokenOf(server, stranger);
     const signedIn = async (t: string) => (await call(server, 'GET', '/user', { token: t })).status;
 
-    expect((await call(server, 'POST', '/settings/password', { token: phone, form: form({ password: 'a-new-password' }) })).status).toBe(200);
+    expect(
+      (await call(server, 'POST', '/settings/password', { token: phone, form: form({ password: 'a-new-password' }) }))
+        .status,
+    ).toBe(200);
     expect(await Promise.all([phone, laptop, stolen, strangerToken].map(signedIn))).toEqual([200, 401, 401, 200]);
-    expect((await call(server, 'POST', '/login', { json: { email: person.email, password: person.password } })).status).toBe(401);
-    expect((await call(server, 'POST', '/login', { json: { email: person.email, password: 'a-new-password' } })).status).toBe(200);
+    expect(
+      (await call(server, 'POST', '/login', { json: { email: person.email, password: person.password } })).status,
+    ).toBe(401);
+    expect(
+      (await call(server, 'POST', '/login', { json: { email: person.email, password: 'a-new-password' } })).status,
+    ).toBe(200);
   });
 
   it('ends no session when the new password is refused', async () => {
     const person = await makePerson(server);
     const [phone, laptop] = [await tokenOf(server, person), await tokenOf(server, person)];
-    expect((await call(server, 'POST', '/settings/password', { token: phone, form: form({ password: 'short' }) })).status).toBe(422);
+    expect(
+      (await call(server, 'POST', '/settings/password', { token: phone, form: form({ password: 'short' }) })).status,
+    ).toBe(422);
     expect((await call(server, 'GET', '/user', { token: laptop })).status).toBe(200);
   });
 });

@@ -30,12 +30,16 @@ describe('handles as user names', () => {
   afterAll(async () => server.close());
 
   it('refuses one at registration and at a change of user name, so a handle never signs in', async () => {
-    expect((await call(server, 'POST', '/register', { json: { username: handle, password: 'password-1' } })).status).toBe(422);
+    expect(
+      (await call(server, 'POST', '/register', { json: { username: handle, password: 'password-1' } })).status,
+    ).toBe(422);
     const person = await makePerson(server);
     const token = await tokenOf(server, person);
     const form = new FormData();
     form.append('username', handle.toUpperCase());
     expect((await call(server, 'POST', '/settings/profile', { token, form })).status).toBe(422);
-    expect((await call(server, 'POST', '/login', { json: { username: handle, password: 'password-1' } })).status).toBe(401);
+    expect((await call(server, 'POST', '/login', { json: { username: handle, password: 'password-1' } })).status).toBe(
+      401,
+    );
   });
 });

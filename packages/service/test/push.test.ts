@@ -42,7 +42,11 @@ describe('push relay', () => {
     const events = await stream.next(3);
     expect(events).toEqual([
       { title: sender.name, body: 'Привет!', data: { push_type: 'new_message', user_uuid: sender.uuid } },
-      { title: expect.any(String), body: expect.any(String), data: { push_type: 'visit_alert', user_uuid: sender.uuid } },
+      {
+        title: expect.any(String),
+        body: expect.any(String),
+        data: { push_type: 'visit_alert', user_uuid: sender.uuid },
+      },
       { title: sender.name, body: 'Ещё раз', data: { push_type: 'new_message', user_uuid: sender.uuid } },
     ]);
     expect(other.events).toEqual([]);
@@ -70,7 +74,11 @@ describe('push relay', () => {
 });
 
 describe('push stream limits', () => {
-  const push = (n: number): Push => ({ title: `Пуш ${n}`, body: '', data: { push_type: 'new_message', user_uuid: `uuid-${n}` } });
+  const push = (n: number): Push => ({
+    title: `Пуш ${n}`,
+    body: '',
+    data: { push_type: 'new_message', user_uuid: `uuid-${n}` },
+  });
 
   it('keep an account to its five newest streams: the oldest is closed and told to wait before it comes back', async () => {
     const person = await makePerson(server);
@@ -94,7 +102,11 @@ describe('push stream limits', () => {
     try {
       const [a, b, c] = [await makePerson(own), await makePerson(own), await makePerson(own)];
       const [ta, tb, tc] = [await tokenOf(own, a), await tokenOf(own, b), await tokenOf(own, c)];
-      const open = [await openStream(ta, own.apiBase), await openStream(ta, own.apiBase), await openStream(tb, own.apiBase)];
+      const open = [
+        await openStream(ta, own.apiBase),
+        await openStream(ta, own.apiBase),
+        await openStream(tb, own.apiBase),
+      ];
       await waitFor(() => own.push.totalConnections() === 3);
 
       const refused = await fetch(`${own.apiBase}/push/stream?token=${tc}`);

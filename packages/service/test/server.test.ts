@@ -21,7 +21,10 @@ async function appWithDist() {
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Нувио</title>');
   writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
   const dataDir = join(dir.path, 'data');
-  const config = { ...loadConfig({ DATA_DIR: dataDir, APP_DIST: dist, DEMO: '0', PAYMENT_STAND_IN: '1' }), scryptCost: 1024 };
+  const config = {
+    ...loadConfig({ DATA_DIR: dataDir, APP_DIST: dist, DEMO: '0', PAYMENT_STAND_IN: '1' }),
+    scryptCost: 1024,
+  };
   const opened = await openTestStore(dataDir);
   const app = await buildServer({ config, store: opened.store, logger: false });
   return { app, close: async () => (await app.close(), await opened.remove()) };
@@ -68,12 +71,20 @@ describe('request log', () => {
   let runs = 0;
   async function loggedApp(logLevel: string) {
     const dataDir = join(dir.path, `log-${(runs += 1)}`);
-    const config = { ...loadConfig({ DATA_DIR: dataDir, DEMO: '0', PAYMENT_STAND_IN: '1', APP_DIST: '', LOG_LEVEL: logLevel }), scryptCost: 1024 };
+    const config = {
+      ...loadConfig({ DATA_DIR: dataDir, DEMO: '0', PAYMENT_STAND_IN: '1', APP_DIST: '', LOG_LEVEL: logLevel }),
+      scryptCost: 1024,
+    };
     const opened = await openTestStore(dataDir);
     const store = opened.store;
     const lines: LogLine[] = [];
     const mailbox = new DemoMailbox();
-    const app = await buildServer({ config, store, mailer: mailbox, logStream: { write: (line) => void lines.push(JSON.parse(line)) } });
+    const app = await buildServer({
+      config,
+      store,
+      mailer: mailbox,
+      logStream: { write: (line) => void lines.push(JSON.parse(line)) },
+    });
     app.get('/api/boom', async () => {
       throw new Error('broken on purpose');
     });
@@ -91,7 +102,18 @@ describe('request log', () => {
     await app.inject({ url: '/api/boom' });
     await app.close();
     await opened.remove();
-    return { lines, secrets: [password, email, token, link, new URL(link).searchParams.get('token') ?? '', 'secret-device-id', 'secret-token-of-the-stream'] };
+    return {
+      lines,
+      secrets: [
+        password,
+        email,
+        token,
+        link,
+        new URL(link).searchParams.get('token') ?? '',
+        'secret-device-id',
+        'secret-token-of-the-stream',
+      ],
+    };
   }
 
   it('writes one line per request at info: method, route pattern, status, time and request id; failures as errors', async () => {
@@ -134,8 +156,21 @@ describe('request log', () => {
   });
 
   it('reads as text in development', () => {
-    const line = JSON.stringify({ level: 30, time: Date.UTC(2026, 0, 2, 3, 4, 5, 6), pid: 1, hostname: 'h', reqId: 'req-7', method: 'GET', route: '/api/user', status: 200, ms: 1.5, msg: 'request completed' });
-    expect(textLine(line)).toBe('03:04:05.006 INFO  request completed reqId=req-7 method=GET route=/api/user status=200 ms=1.5\n');
+    const line = JSON.stringify({
+      level: 30,
+      time: Date.UTC(2026, 0, 2, 3, 4, 5, 6),
+      pid: 1,
+      hostname: 'h',
+      reqId: 'req-7',
+      method: 'GET',
+      route: '/api/user',
+      status: 200,
+      ms: 1.5,
+      msg: 'request completed',
+    });
+    expect(textLine(line)).toBe(
+      '03:04:05.006 INFO  request completed reqId=req-7 method=GET route=/api/user status=200 ms=1.5\n',
+    );
   });
 });
 
@@ -158,7 +193,17 @@ describe('start and stop', () => {
     const database = shared?.databaseUrl ? { DATABASE_URL: shared.databaseUrl } : {};
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts'], {
       cwd: join(import.meta.dirname, '..'),
-      env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', DEMO: '0', PAYMENT_STAND_IN: '1', LOG_LEVEL: 'warn', APP_DIST: '', ...database },
+      env: {
+        ...process.env,
+        DATA_DIR: dataDir,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DEMO: '0',
+        PAYMENT_STAND_IN: '1',
+        LOG_LEVEL: 'warn',
+        APP_DIST: '',
+        ...database,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';

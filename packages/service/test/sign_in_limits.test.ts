@@ -11,7 +11,11 @@ function limits(settings: Partial<ConstructorParameters<typeof SignInLimits>[0]>
     new MemoryAttemptCounter(FAILURE_WINDOW_MS),
     () => now,
   );
-  return { subject, advance: (ms: number) => (now += ms), fail: (account: string, address: string) => subject.begin(account, address) };
+  return {
+    subject,
+    advance: (ms: number) => (now += ms),
+    fail: (account: string, address: string) => subject.begin(account, address),
+  };
 }
 
 describe('sign-in limits', () => {

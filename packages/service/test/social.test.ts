@@ -14,7 +14,13 @@ async function person(options: PersonOptions = {}): Promise<Person> {
   return { ...p, token: await tokenOf(server, p) };
 }
 const premium = (userId: number) =>
-  server.store.addPower({ userId, type: 'premium_7', data: '{}', comment: null, validUntil: new Date(Date.now() + 86_400_000) });
+  server.store.addPower({
+    userId,
+    type: 'premium_7',
+    data: '{}',
+    comment: null,
+    validUntil: new Date(Date.now() + 86_400_000),
+  });
 
 type CandidateEntry = { id: number; user: { id: number; email: unknown; location: unknown } };
 /** The batch of candidates the service proposes to the holder of `token`. */
@@ -45,7 +51,14 @@ describe('candidates', () => {
       const boosted = fitting[10]!;
       await own.db
         .insertInto('powers')
-        .values({ user_id: boosted.id, type: 'profile_boost', data: '{}', comment: null, valid_until: new Date(Date.now() + 60_000).toISOString(), created_at: new Date().toISOString() })
+        .values({
+          user_id: boosted.id,
+          type: 'profile_boost',
+          data: '{}',
+          comment: null,
+          valid_until: new Date(Date.now() + 60_000).toISOString(),
+          created_at: new Date().toISOString(),
+        })
         .execute();
 
       const token = await tokenOf(own, seeker);
@@ -56,7 +69,9 @@ describe('candidates', () => {
       expect(first.every((c) => c.user.email === null)).toBe(true);
 
       for (const c of first) {
-        expect((await call(own, 'POST', `/candidates/${c.id}/decision`, { token, json: { decision_id: 0 } })).status).toBe(200);
+        expect(
+          (await call(own, 'POST', `/candidates/${c.id}/decision`, { token, json: { decision_id: 0 } })).status,
+        ).toBe(200);
       }
       const second = await candidatesOf(own, token);
       expect(second.map((c) => c.user.id)).toEqual([fitting[9]!.id]);
@@ -128,20 +143,63 @@ describe('likes', () => {
   });
 
   it.each<[string, () => Promise<{ token: string; body: unknown }>, number]>([
-    ['from a temporary account', async () => ({ token: (await person({ status: 0 })).token, body: { id: String(target.id), likeable: 'User', is_super: false } }), 403],
-    ['a super like without premium', async () => ({ token: liker.token, body: { id: String(target.id), likeable: 'User', is_super: true } }), 403],
-    ['of oneself', async () => ({ token: liker.token, body: { id: String(liker.id), likeable: 'User', is_super: false } }), 422],
-    ['of an unknown person', async () => ({ token: liker.token, body: { id: '999999', likeable: 'User', is_super: false } }), 404],
-    ['of a blocked account', async () => ({ token: liker.token, body: { id: String((await person({ status: 2 })).id), likeable: 'User' } }), 404],
-    ['of someone who blocked the liker', async () => {
-      await server.store.addBlock(target.id, liker.id);
-      return { token: liker.token, body: { id: String(target.id), likeable: 'User' } };
-    }, 404],
-    ['of an unknown idea', async () => ({ token: liker.token, body: { id: 999999, likeable: 'Idea', is_super: false } }), 404],
-    ['with an unknown likeable', async () => ({ token: liker.token, body: { id: String(target.id), likeable: 'Dog' } }), 422],
+    [
+      'from a temporary account',
+      async () => ({
+        token: (await person({ status: 0 })).token,
+        body: { id: String(target.id), likeable: 'User', is_super: false },
+      }),
+      403,
+    ],
+    [
+      'a super like without premium',
+      async () => ({ token: liker.token, body: { id: String(target.id), likeable: 'User', is_super: true } }),
+      403,
+    ],
+    [
+      'of oneself',
+      async () => ({ token: liker.token, body: { id: String(liker.id), likeable: 'User', is_super: false } }),
+      422,
+    ],
+    [
+      'of an unknown person',
+      async () => ({ token: liker.token, body: { id: '999999', likeable: 'User', is_super: false } }),
+      404,
+    ],
+    [
+      'of a blocked account',
+      async () => ({ token: liker.token, body: { id: String((await person({ status: 2 })).id), likeable: 'User' } }),
+      404,
+    ],
+    [
+      'of someone who blocked the liker',
+      async () => {
+        await server.store.addBlock(target.id, liker.id);
+        return { token: liker.token, body: { id: String(target.id), likeable: 'User' } };
+      },
+      404,
+    ],
+    [
+      'of an unknown idea',
+      async () => ({ token: liker.token, body: { id: 999999, likeable: 'Idea', is_super: false } }),
+      404,
+    ],
+    [
+      'with an unknown likeable',
+      async () => ({ token: liker.token, body: { id: String(target.id), likeable: 'Dog' } }),
+      422,
+    ],
     ['with an id that is a boolean', async () => ({ token: liker.token, body: { id: true, likeable: 'User' } }), 422],
-    ['with an id that is not a number', async () => ({ token: liker.token, body: { id: 'abc', likeable: 'User' } }), 422],
-    ['with is_super as text', async () => ({ token: liker.token, body: { id: String(target.id), likeable: 'User', is_super: 'yes' } }), 422],
+    [
+      'with an id that is not a number',
+      async () => ({ token: liker.token, body: { id: 'abc', likeable: 'User' } }),
+      422,
+    ],
+    [
+      'with is_super as text',
+      async () => ({ token: liker.token, body: { id: String(target.id), likeable: 'User', is_super: 'yes' } }),
+      422,
+    ],
     ['without an id', async () => ({ token: liker.token, body: { likeable: 'User' } }), 422],
   ])('refuses a like %s', async (_name, prepare, status) => {
     const { token, body } = await prepare();
@@ -153,25 +211,43 @@ describe('likes', () => {
   });
 
   it('answers a plain like without matched_id, and is harmless twice', async () => {
-    const first = await call(server, 'POST', '/like', { token: liker.token, json: { id: String(target.id), likeable: 'User', is_super: false } });
+    const first = await call(server, 'POST', '/like', {
+      token: liker.token,
+      json: { id: String(target.id), likeable: 'User', is_super: false },
+    });
     expect(first.status).toBe(200);
     expect(first.body).not.toHaveProperty('matched_id');
     const before = await snapshot(server);
-    await call(server, 'POST', '/like', { token: liker.token, json: { id: String(target.id), likeable: 'User', is_super: false } });
+    await call(server, 'POST', '/like', {
+      token: liker.token,
+      json: { id: String(target.id), likeable: 'User', is_super: false },
+    });
     expect(await snapshot(server)).toBe(before);
   });
 
   it('makes a match when the other already likes back, answering the Match with the other person', async () => {
     await server.store.upsertLike(target.id, 'User', liker.id, false);
-    const res = await call(server, 'POST', '/like', { token: liker.token, json: { id: String(target.id), likeable: 'User', is_super: false } });
-    expect(res.body).toMatchObject({ user_id: liker.id, matched_id: target.id, matched: { id: target.id, email: null } });
-    const theirs = (await call(server, 'GET', '/user', { token: target.token })).body as { matches: { matched: { id: number } }[] };
+    const res = await call(server, 'POST', '/like', {
+      token: liker.token,
+      json: { id: String(target.id), likeable: 'User', is_super: false },
+    });
+    expect(res.body).toMatchObject({
+      user_id: liker.id,
+      matched_id: target.id,
+      matched: { id: target.id, email: null },
+    });
+    const theirs = (await call(server, 'GET', '/user', { token: target.token })).body as {
+      matches: { matched: { id: number } }[];
+    };
     expect(theirs.matches.map((m) => m.matched.id)).toEqual([liker.id]);
   });
 
   it('allows a super like with premium', async () => {
     await premium(liker.id);
-    const res = await call(server, 'POST', '/like', { token: liker.token, json: { id: String(target.id), likeable: 'User', is_super: true } });
+    const res = await call(server, 'POST', '/like', {
+      token: liker.token,
+      json: { id: String(target.id), likeable: 'User', is_super: true },
+    });
     expect(res.status).toBe(200);
     expect(res.body).toMatchObject({ is_super: 1 });
   });
@@ -187,25 +263,45 @@ describe('messages', () => {
   });
 
   it.each<[string, () => Promise<{ token: string; uuid: string; text: unknown }>, number]>([
-    ['to an unmatched person without premium', async () => ({ token: sender.token, uuid: (await person()).uuid, text: 'Привет' }), 403],
-    ['from a temporary account', async () => {
-      const temp = await person({ status: 0 });
-      await server.store.createMatch(temp.id, receiver.id);
-      return { token: temp.token, uuid: receiver.uuid, text: 'Привет' };
-    }, 403],
-    ['from someone without a photo', async () => {
-      const faceless = await person({ photo: false });
-      await server.store.createMatch(faceless.id, receiver.id);
-      return { token: faceless.token, uuid: receiver.uuid, text: 'Привет' };
-    }, 403],
-    ['to someone the sender blocked', async () => {
-      await server.store.addBlock(sender.id, receiver.id);
-      return { token: sender.token, uuid: receiver.uuid, text: 'Привет' };
-    }, 403],
-    ['to someone who blocked the sender', async () => {
-      await server.store.addBlock(receiver.id, sender.id);
-      return { token: sender.token, uuid: receiver.uuid, text: 'Привет' };
-    }, 403],
+    [
+      'to an unmatched person without premium',
+      async () => ({ token: sender.token, uuid: (await person()).uuid, text: 'Привет' }),
+      403,
+    ],
+    [
+      'from a temporary account',
+      async () => {
+        const temp = await person({ status: 0 });
+        await server.store.createMatch(temp.id, receiver.id);
+        return { token: temp.token, uuid: receiver.uuid, text: 'Привет' };
+      },
+      403,
+    ],
+    [
+      'from someone without a photo',
+      async () => {
+        const faceless = await person({ photo: false });
+        await server.store.createMatch(faceless.id, receiver.id);
+        return { token: faceless.token, uuid: receiver.uuid, text: 'Привет' };
+      },
+      403,
+    ],
+    [
+      'to someone the sender blocked',
+      async () => {
+        await server.store.addBlock(sender.id, receiver.id);
+        return { token: sender.token, uuid: receiver.uuid, text: 'Привет' };
+      },
+      403,
+    ],
+    [
+      'to someone who blocked the sender',
+      async () => {
+        await server.store.addBlock(receiver.id, sender.id);
+        return { token: sender.token, uuid: receiver.uuid, text: 'Привет' };
+      },
+      403,
+    ],
     ['that is empty', async () => ({ token: sender.token, uuid: receiver.uuid, text: '   ' }), 422],
     ['of 2,001 characters', async () => ({ token: sender.token, uuid: receiver.uuid, text: 'ё'.repeat(2001) }), 422],
     ['that is a number', async () => ({ token: sender.token, uuid: receiver.uuid, text: 42 }), 422],
@@ -221,17 +317,30 @@ describe('messages', () => {
   });
 
   it('accepts 2,000 characters, and a premium sender without a match', async () => {
-    expect((await call(server, 'POST', `/messages/${receiver.uuid}`, { token: sender.token, json: { text: 'ё'.repeat(2000) } })).status).toBe(200);
+    expect(
+      (
+        await call(server, 'POST', `/messages/${receiver.uuid}`, {
+          token: sender.token,
+          json: { text: 'ё'.repeat(2000) },
+        })
+      ).status,
+    ).toBe(200);
     const stranger = await person();
     await premium(sender.id);
-    expect((await call(server, 'POST', `/messages/${stranger.uuid}`, { token: sender.token, json: { text: 'Привет' } })).status).toBe(200);
+    expect(
+      (await call(server, 'POST', `/messages/${stranger.uuid}`, { token: sender.token, json: { text: 'Привет' } }))
+        .status,
+    ).toBe(200);
   });
 
   it('marks only the other side’s messages read', async () => {
     await call(server, 'POST', `/messages/${receiver.uuid}`, { token: sender.token, json: { text: 'раз' } });
     await call(server, 'POST', `/messages/${sender.uuid}`, { token: receiver.token, json: { text: 'два' } });
     await call(server, 'POST', `/messages/${sender.uuid}/markread`, { token: receiver.token, json: {} });
-    const list = (await call(server, 'GET', `/messages/${sender.uuid}`, { token: receiver.token })).body as { text: string; is_read: number }[];
+    const list = (await call(server, 'GET', `/messages/${sender.uuid}`, { token: receiver.token })).body as {
+      text: string;
+      is_read: number;
+    }[];
     expect(list.map((m) => [m.text, m.is_read])).toEqual([
       ['два', 0],
       ['раз', 1],
@@ -249,15 +358,22 @@ describe('visits, blocks and reports', () => {
   it.each<[string, PersonOptions, (me: Person) => Promise<string>, number]>([
     ['a blocked account', { status: 2 }, async () => (await person()).uuid, 403],
     ['a temporary account', { status: 0 }, async () => (await person()).uuid, 403],
-    ['someone who blocked the person visited', {}, async (me) => {
-      const other = await person();
-      await server.store.addBlock(me.id, other.id);
-      return other.uuid;
-    }, 404],
+    [
+      'someone who blocked the person visited',
+      {},
+      async (me) => {
+        const other = await person();
+        await server.store.addBlock(me.id, other.id);
+        return other.uuid;
+      },
+      404,
+    ],
   ])('records no visit and sends no push from %s', async (_name, options, target, status) => {
     const me = await person(options);
     const uuid = await target(me);
-    const visited = (await server.db.selectFrom('users').select('id').where('uuid', '=', uuid).executeTakeFirstOrThrow()).id;
+    const visited = (
+      await server.db.selectFrom('users').select('id').where('uuid', '=', uuid).executeTakeFirstOrThrow()
+    ).id;
     const pushes: unknown[] = [];
     const stop = server.push.subscribe(visited, (push) => pushes.push(push));
     const before = await snapshot(server);
@@ -276,7 +392,10 @@ describe('visits, blocks and reports', () => {
       await server.store.addVisit(me.id, other.id);
     }
     await server.db.updateTable('users').set({ account_status: 2 }).where('id', '=', banned.id).execute();
-    const body = (await call(server, 'GET', '/user', { token: me.token })).body as { likes: unknown[]; visits: unknown[] };
+    const body = (await call(server, 'GET', '/user', { token: me.token })).body as {
+      likes: unknown[];
+      visits: unknown[];
+    };
     expect([body.likes, body.visits]).toEqual([[], []]);
   });
 
@@ -284,11 +403,16 @@ describe('visits, blocks and reports', () => {
     ['a visit of oneself', async (me) => me.uuid, 'visits', 422],
     ['a visit of an unknown uuid', async () => 'no-such-person', 'visits', 404],
     ['a visit of a blocked account', async () => (await person({ status: 2 })).uuid, 'visits', 404],
-    ['a visit of someone who blocked the visitor', async (me) => {
-      const other = await person();
-      await server.store.addBlock(other.id, me.id);
-      return other.uuid;
-    }, 'visits', 404],
+    [
+      'a visit of someone who blocked the visitor',
+      async (me) => {
+        const other = await person();
+        await server.store.addBlock(other.id, me.id);
+        return other.uuid;
+      },
+      'visits',
+      404,
+    ],
     ['a block of oneself', async (me) => me.uuid, 'block', 422],
     ['a block of an unknown uuid', async () => 'no-such-person', 'block', 404],
   ])('refuses %s', async (_name, target, kind, status) => {
@@ -308,7 +432,9 @@ describe('visits, blocks and reports', () => {
     const me = await person();
     const other = await person();
     const before = await snapshot(server);
-    expect((await call(server, 'POST', `/users/${other.uuid}/report`, { token: me.token, json: body })).status).toBe(422);
+    expect((await call(server, 'POST', `/users/${other.uuid}/report`, { token: me.token, json: body })).status).toBe(
+      422,
+    );
     expect(await snapshot(server)).toBe(before);
   });
 
@@ -317,22 +443,37 @@ describe('visits, blocks and reports', () => {
     const admirer = await person();
     await server.store.upsertLike(admirer.id, 'User', me.id, false);
     await call(server, 'POST', `/visits/${me.uuid}`, { token: admirer.token, json: {} });
-    const before = (await call(server, 'GET', '/user', { token: me.token })).body as { likes: unknown[]; visits: unknown[] };
+    const before = (await call(server, 'GET', '/user', { token: me.token })).body as {
+      likes: unknown[];
+      visits: unknown[];
+    };
     expect([before.likes.length, before.visits.length]).toEqual([1, 1]);
     await call(server, 'POST', `/users/${admirer.uuid}/block`, { token: me.token, json: {} });
-    const after = (await call(server, 'GET', '/user', { token: me.token })).body as { likes: unknown[]; visits: unknown[]; blocking_users: { id: number }[] };
+    const after = (await call(server, 'GET', '/user', { token: me.token })).body as {
+      likes: unknown[];
+      visits: unknown[];
+      blocking_users: { id: number }[];
+    };
     expect([after.likes.length, after.visits.length]).toEqual([0, 0]);
     expect(after.blocking_users.map((u) => u.id)).toEqual([admirer.id]);
-    const theirs = (await call(server, 'GET', '/user', { token: admirer.token })).body as { blocker_users: { id: number }[] };
+    const theirs = (await call(server, 'GET', '/user', { token: admirer.token })).body as {
+      blocker_users: { id: number }[];
+    };
     expect(theirs.blocker_users.map((u) => u.id)).toEqual([me.id]);
   });
 
   it('never shows another person’s e-mail, coordinates or balance', async () => {
     const me = await person();
     const other = await person();
-    await server.db.updateTable('users').set({ latitude: 55.75, longitude: 37.62, balance: 77 }).where('id', '=', other.id).execute();
+    await server.db
+      .updateTable('users')
+      .set({ latitude: 55.75, longitude: 37.62, balance: 77 })
+      .where('id', '=', other.id)
+      .execute();
     await server.store.upsertLike(other.id, 'User', me.id, false);
-    const body = (await call(server, 'GET', '/user', { token: me.token })).body as { likes: { user: Record<string, unknown> }[] };
+    const body = (await call(server, 'GET', '/user', { token: me.token })).body as {
+      likes: { user: Record<string, unknown> }[];
+    };
     const shown = body.likes[0]!.user;
     expect(shown).toMatchObject({ email: null, location: {}, balance: 0 });
     expect(JSON.stringify(shown)).not.toMatch(/55\.75|37\.62|password|token/);

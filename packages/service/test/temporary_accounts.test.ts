@@ -15,13 +15,27 @@ describe('temporary accounts are reset when their time is up', () => {
   afterAll(() => server.close());
 
   it.each([
-    { title: 'a temporary account older than 72 hours is removed', status: 0, ageMs: TEMPORARY_ACCOUNT_LIFETIME_MS + 60_000, kept: false },
-    { title: 'a temporary account a little younger stays', status: 0, ageMs: TEMPORARY_ACCOUNT_LIFETIME_MS - 60_000, kept: true },
+    {
+      title: 'a temporary account older than 72 hours is removed',
+      status: 0,
+      ageMs: TEMPORARY_ACCOUNT_LIFETIME_MS + 60_000,
+      kept: false,
+    },
+    {
+      title: 'a temporary account a little younger stays',
+      status: 0,
+      ageMs: TEMPORARY_ACCOUNT_LIFETIME_MS - 60_000,
+      kept: true,
+    },
     { title: 'an old permanent account stays', status: 1, ageMs: 10 * TEMPORARY_ACCOUNT_LIFETIME_MS, kept: true },
     { title: 'an old blocked account stays', status: 2, ageMs: 10 * TEMPORARY_ACCOUNT_LIFETIME_MS, kept: true },
   ])('$title', async ({ status, ageMs, kept }) => {
     const name = `device-${Math.random().toString(36).slice(2)}`;
-    const user = await createAccount(server.store, { username: name, name, password: name, accountStatus: status }, server.config.scryptCost);
+    const user = await createAccount(
+      server.store,
+      { username: name, name, password: name, accountStatus: status },
+      server.config.scryptCost,
+    );
     const now = new Date();
     await server.db
       .updateTable('users')

@@ -63,7 +63,10 @@ async function stopInstance(instance: Instance | undefined): Promise<void> {
 async function api(instance: Instance, method: 'GET' | 'POST', path: string, token?: string, json?: unknown) {
   const res = await fetch(`${instance.base}/api${path}`, {
     method,
-    headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(json !== undefined ? { 'content-type': 'application/json' } : {}) },
+    headers: {
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(json !== undefined ? { 'content-type': 'application/json' } : {}),
+    },
     ...(json !== undefined ? { body: JSON.stringify(json) } : {}),
   });
   const text = await res.text();
@@ -82,7 +85,11 @@ describe.runIf(onPostgres)('two instances on one PostgreSQL database', () => {
     counter += 1;
     const email = `two-${counter}@example.test`;
     const password = `password-${counter}`;
-    const user = await createAccount(store, { username: `two${counter}`, name: `Человек ${counter}`, password, email, sex, accountStatus: 1 }, 1024);
+    const user = await createAccount(
+      store,
+      { username: `two${counter}`, name: `Человек ${counter}`, password, email, sex, accountStatus: 1 },
+      1024,
+    );
     const file = await new PhotoStore(photoDir).save(pngBytes());
     await store.addPhoto(user.id, file);
     await store.updateUser(user.id, { avatar: file, age: 30, password_set: 1 });
@@ -97,7 +104,10 @@ describe.runIf(onPostgres)('two instances on one PostgreSQL database', () => {
   beforeAll(async () => {
     database = await openTestStore(dir.path);
     store = database.store;
-    [one, two] = await Promise.all([startInstance(database.databaseUrl!, 'one'), startInstance(database.databaseUrl!, 'two')]);
+    [one, two] = await Promise.all([
+      startInstance(database.databaseUrl!, 'one'),
+      startInstance(database.databaseUrl!, 'two'),
+    ]);
   });
   afterAll(async () => {
     await Promise.all([stopInstance(one), stopInstance(two)]);
@@ -110,8 +120,12 @@ describe.runIf(onPostgres)('two instances on one PostgreSQL database', () => {
     const [tokenA, tokenB] = [await signIn(one, a), await signIn(two, b)];
     const events = await openPushStream(`${two.base}/api`, tokenB);
     expect(events.res.statusCode).toBe(200);
-    expect((await api(one, 'POST', '/like', tokenA, { id: b.id, likeable: 'User' })).body).not.toHaveProperty('matched_id');
-    expect((await api(two, 'POST', '/like', tokenB, { id: a.id, likeable: 'User' })).body).toMatchObject({ matched_id: a.id });
+    expect((await api(one, 'POST', '/like', tokenA, { id: b.id, likeable: 'User' })).body).not.toHaveProperty(
+      'matched_id',
+    );
+    expect((await api(two, 'POST', '/like', tokenB, { id: a.id, likeable: 'User' })).body).toMatchObject({
+      matched_id: a.id,
+    });
     expect((await api(one, 'POST', `/messages/${b.uuid}`, tokenA, { text: 'Привет с первого!' })).status).toBe(200);
     const [push] = await events.next(1);
     expect(push).toMatchObject({ body: 'Привет с первого!', data: { push_type: 'new_message', user_uuid: a.uuid } });
@@ -125,7 +139,9 @@ describe.runIf(onPostgres)('two instances on one PostgreSQL database', () => {
     await store.creditCoins(buyer.id, 2 * 10);
     const tokens = [await signIn(one, buyer), await signIn(two, buyer)];
     const answers = await Promise.all(
-      Array.from({ length: 50 }, (_, i) => api(i % 2 === 0 ? one : two, 'POST', '/powers/purchase', tokens[i % 2], { type: 'profile_boost' })),
+      Array.from({ length: 50 }, (_, i) =>
+        api(i % 2 === 0 ? one : two, 'POST', '/powers/purchase', tokens[i % 2], { type: 'profile_boost' }),
+      ),
     );
     expect(answers.filter((r) => r.status === 200)).toHaveLength(2);
     expect(answers.filter((r) => r.status !== 200).map((r) => r.status)).toEqual(Array(48).fill(402));
@@ -140,7 +156,10 @@ describe.runIf(onPostgres)('two instances on one PostgreSQL database', () => {
   it('grants the daily prize once when both instances are asked at the same moment', async () => {
     const taker = await person(2);
     const tokens = [await signIn(one, taker), await signIn(two, taker)];
-    const answers = await Promise.all([api(one, 'POST', '/dailyprize/take', tokens[0], {}), api(two, 'POST', '/dailyprize/take', tokens[1], {})]);
+    const answers = await Promise.all([
+      api(one, 'POST', '/dailyprize/take', tokens[0], {}),
+      api(two, 'POST', '/dailyprize/take', tokens[1], {}),
+    ]);
     expect(answers.map((r) => r.status).sort()).toEqual([200, 409]);
     expect(await store.getBalance(taker.id)).toBe(5);
   });
@@ -148,14 +167,18 @@ describe.runIf(onPostgres)('two instances on one PostgreSQL database', () => {
   it('holds a sign-in limit reached on instance 1 on instance 2', async () => {
     const target = await person(2);
     for (let i = 0; i < 10; i++) {
-      expect((await api(one, 'POST', '/login', undefined, { email: target.email, password: 'wrong-password' })).status).toBe(401);
+      expect(
+        (await api(one, 'POST', '/login', undefined, { email: target.email, password: 'wrong-password' })).status,
+      ).toBe(401);
     }
     const refused = await api(two, 'POST', '/login', undefined, { email: target.email, password: target.password });
     expect(refused.status).toBe(429);
   });
 
   it('refuses a third instance with generated secrets, and lets one with the shared secrets join', async () => {
-    await expect(startInstance(database.databaseUrl!, 'generated', {})).rejects.toThrow(/PAYMENT_SECRET and MAIL_SECRET/);
+    await expect(startInstance(database.databaseUrl!, 'generated', {})).rejects.toThrow(
+      /PAYMENT_SECRET and MAIL_SECRET/,
+    );
     const three = await startInstance(database.databaseUrl!, 'three');
     expect((await api(three, 'GET', '/ideas')).status).toBe(200);
     await stopInstance(three);

@@ -15,7 +15,8 @@ beforeAll(async () => {
 afterAll(async () => server.close());
 
 const storedFiles = () => readdirSync(server.photos.root).sort();
-const upload = (bytes: Uint8Array) => call(server, 'POST', '/settings/profile', { token, form: form({ avatar: new Blob([new Uint8Array(bytes)]) }) });
+const upload = (bytes: Uint8Array) =>
+  call(server, 'POST', '/settings/profile', { token, form: form({ avatar: new Blob([new Uint8Array(bytes)]) }) });
 
 /** A small picture of noise (its data is most of the file, so a truncation cuts into it); a large one is flat. */
 function picture(width: number, height: number, channels: 3 | 4 = 3) {
@@ -57,12 +58,25 @@ async function storedAvatar(): Promise<{ name: string; bytes: Buffer }> {
 describe('uploads that are not whole pictures', () => {
   const jpeg = () => picture(64, 32).jpeg().toBuffer();
   it.each<[string, number, () => Promise<Uint8Array> | Uint8Array]>([
-    ['JPEG magic followed by HTML', 415, () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('<html><script>alert(1)</script></html>')])],
+    [
+      'JPEG magic followed by HTML',
+      415,
+      () =>
+        Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('<html><script>alert(1)</script></html>')]),
+    ],
     ['a truncated JPEG', 415, async () => (await jpeg()).subarray(0, -200)],
     ['a JPEG cut in its header', 415, async () => (await jpeg()).subarray(0, 40)],
     ['a truncated PNG', 415, async () => (await picture(64, 32).png().toBuffer()).subarray(0, -30)],
-    ['a WebP header followed by garbage', 415, () => Buffer.from('RIFF\u0000\u0010\u0000\u0000WEBPVP8 garbage garbage garbage garbage')],
-    ['an SVG, which the decoder could read', 415, () => Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>')],
+    [
+      'a WebP header followed by garbage',
+      415,
+      () => Buffer.from('RIFF\u0000\u0010\u0000\u0000WEBPVP8 garbage garbage garbage garbage'),
+    ],
+    [
+      'an SVG, which the decoder could read',
+      415,
+      () => Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>'),
+    ],
     ['a 10000 × 10000 PNG', 413, () => declaredPng(10_000, 10_000)],
     ['a PNG of 8000 × 5001, just above 40 megapixels', 413, () => declaredPng(8000, 5001)],
   ])('refuse %s with %i and change nothing', async (_name, status, make) => {
@@ -105,17 +119,30 @@ describe('uploads that are pictures', () => {
     const photo = await picture(64, 32)
       .jpeg()
       .withMetadata({ orientation: 6 })
-      .withExifMerge({ IFD0: { Make: 'PhoneMakerX', Model: 'Model-Y' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '55/1 45/1 2/1' } })
+      .withExifMerge({
+        IFD0: { Make: 'PhoneMakerX', Model: 'Model-Y' },
+        IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '55/1 45/1 2/1' },
+      })
       .toBuffer();
     const original = await sharp(photo).metadata();
-    expect({ orientation: original.orientation, exif: Boolean(original.exif), icc: Boolean(original.icc) }).toEqual({ orientation: 6, exif: true, icc: true });
+    expect({ orientation: original.orientation, exif: Boolean(original.exif), icc: Boolean(original.icc) }).toEqual({
+      orientation: 6,
+      exif: true,
+      icc: true,
+    });
     expect(photo.includes('PhoneMakerX')).toBe(true);
 
     expect((await upload(photo)).status).toBe(200);
     const { bytes } = await storedAvatar();
     const stored = await sharp(bytes).metadata();
     expect(stored).toMatchObject({ width: 32, height: 64 });
-    expect([stored.orientation, stored.exif, stored.icc, stored.xmp, stored.iptc]).toEqual([undefined, undefined, undefined, undefined, undefined]);
+    expect([stored.orientation, stored.exif, stored.icc, stored.xmp, stored.iptc]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     for (const trace of ['Exif', 'PhoneMakerX', 'Model-Y', 'ICC_PROFILE']) expect(bytes.includes(trace)).toBe(false);
   });
 });

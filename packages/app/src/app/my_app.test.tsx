@@ -49,7 +49,7 @@ describe('MyApp', () => {
     expect(screen.queryByText(/недоступен!/)).not.toBeInTheDocument();
   });
 
-  it('sends the session through the feedback client\'s network log', async () => {
+  it("sends the session through the feedback client's network log", async () => {
     render(<MyApp language="en" />);
     await vi.waitFor(() => expect(fakes.feedback.events.some((e) => e.url.endsWith('/api/ideas'))).toBe(true));
     expect(service.sent('GET /ideas')).toHaveLength(1);

@@ -31,9 +31,30 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('foreground push', () => {
   // The open conversation draws the new message at once, so it is read: reloaded, then marked.
   it.each([
-    { title: 'a message from the open conversation: reloaded quietly, marked read', open: 'A', from: 'A', sent: ['GET /messages/A', 'POST /messages/A/markread'], snack: undefined, displayed: false },
-    { title: 'a message from someone else is announced', open: 'A', from: 'B', sent: [], snack: 'Новое сообщение', displayed: true },
-    { title: 'a message with no conversation open is announced', open: undefined, from: 'A', sent: [], snack: 'Новое сообщение', displayed: true },
+    {
+      title: 'a message from the open conversation: reloaded quietly, marked read',
+      open: 'A',
+      from: 'A',
+      sent: ['GET /messages/A', 'POST /messages/A/markread'],
+      snack: undefined,
+      displayed: false,
+    },
+    {
+      title: 'a message from someone else is announced',
+      open: 'A',
+      from: 'B',
+      sent: [],
+      snack: 'Новое сообщение',
+      displayed: true,
+    },
+    {
+      title: 'a message with no conversation open is announced',
+      open: undefined,
+      from: 'A',
+      sent: [],
+      snack: 'Новое сообщение',
+      displayed: true,
+    },
   ])('$title', async ({ open, from, sent, snack, displayed }) => {
     const show = vi.spyOn(snackbar, 'show');
     const { service } = await withChatOpen(open);
@@ -52,7 +73,11 @@ describe('foreground push', () => {
     const { service } = await withChatOpen(undefined);
     expect(fakes.push.receive({ additionalData: { push_type: 'visit_alert', user_uuid: 'C' } })).toBe(true);
     await settle();
-    expect(show).toHaveBeenCalledWith({ title: 'Тобой интересуются!', message: 'Кто-то просмотрел твой профиль', position: 'top' });
+    expect(show).toHaveBeenCalledWith({
+      title: 'Тобой интересуются!',
+      message: 'Кто-то просмотрел твой профиль',
+      position: 'top',
+    });
     expect(service.sent('GET /user')).toHaveLength(1);
   });
 
@@ -74,7 +99,9 @@ describe('opened push', () => {
     const { service } = await withChatOpen(undefined);
     fakes.push.open({ additionalData: { push_type: pushType } });
     await settle();
-    expect(fakes.analytics.events).toEqual([{ name: 'PUSH_NOTIFICATION_OPENED', attributes: { userId: '7', username: 'anya' } }]);
+    expect(fakes.analytics.events).toEqual([
+      { name: 'PUSH_NOTIFICATION_OPENED', attributes: { userId: '7', username: 'anya' } },
+    ]);
     expect(service.sent('GET /user')).toHaveLength(reloads);
     expect(nav.currentRoute).toBe('/home');
   });

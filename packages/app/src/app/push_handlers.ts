@@ -25,9 +25,7 @@ function readPushData(notification: PushNotification): PushData {
 
 function isConversationOpen(userUuid: string | undefined): boolean {
   return (
-    userUuid !== undefined &&
-    nav.currentRoute === CHAT_ROUTE &&
-    nav.currentArguments?.[CHAT_USER_ARGUMENT] === userUuid
+    userUuid !== undefined && nav.currentRoute === CHAT_ROUTE && nav.currentArguments?.[CHAT_USER_ARGUMENT] === userUuid
   );
 }
 
@@ -35,7 +33,11 @@ function isConversationOpen(userUuid: string | undefined): boolean {
  * The open conversation draws what a push announces. A new message drawn there has been seen, so
  * it is marked read too: the conversations tab must not show it as new.
  */
-async function reloadOpenConversation(conversations: ConversationsController, uuid: string, markRead: boolean): Promise<void> {
+async function reloadOpenConversation(
+  conversations: ConversationsController,
+  uuid: string,
+  markRead: boolean,
+): Promise<void> {
   await conversations.getMessagesWithUser(uuid);
   if (markRead) await conversations.markChatWithUserAsRead(uuid);
 }
@@ -49,7 +51,10 @@ export function onForegroundPush(notification: PushNotification): boolean {
   const open = isConversationOpen(userUuid);
   if (open && userUuid !== undefined) {
     const conversations = registry.find(ConversationsController);
-    detach(reloadOpenConversation(conversations, userUuid, pushType === 'new_message'), 'reloading the open conversation');
+    detach(
+      reloadOpenConversation(conversations, userUuid, pushType === 'new_message'),
+      'reloading the open conversation',
+    );
   }
 
   if (pushType === 'new_message') {

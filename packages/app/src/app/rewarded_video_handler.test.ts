@@ -48,7 +48,9 @@ describe('rewarded video handler', () => {
       const show = vi.spyOn(snackbar, 'show');
       const { service, auth } = await session({ status: 200 });
       await onRewardedVideoEvent({ kind, finished: true });
-      expect([auth.user.value.balance, service.sent('POST /balance/adjust').length, show.mock.calls.length]).toEqual([10, 0, 0]);
+      expect([auth.user.value.balance, service.sent('POST /balance/adjust').length, show.mock.calls.length]).toEqual([
+        10, 0, 0,
+      ]);
     },
   );
 });

@@ -7,10 +7,16 @@ import { Root } from './root';
 
 // Every screen loads when shown; the start fetches the one it is likely to end on meanwhile.
 const HomeScreen = lazyScreen(() => import('../screens/home/home_screen').then((m) => m.HomeScreen));
-const BlockedAccountScreen = lazyScreen(() => import('../screens/account/blocked_account_screen').then((m) => m.BlockedAccountScreen));
+const BlockedAccountScreen = lazyScreen(() =>
+  import('../screens/account/blocked_account_screen').then((m) => m.BlockedAccountScreen),
+);
 const CoinsScreen = lazyScreen(() => import('../screens/coins_screen').then((m) => m.CoinsScreen));
-const ForgotPasswordScreen = lazyScreen(() => import('../screens/forgot_password_screen').then((m) => m.ForgotPasswordScreen));
-const NotificationsScreen = lazyScreen(() => import('../screens/notifications_screen').then((m) => m.NotificationsScreen));
+const ForgotPasswordScreen = lazyScreen(() =>
+  import('../screens/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
+);
+const NotificationsScreen = lazyScreen(() =>
+  import('../screens/notifications_screen').then((m) => m.NotificationsScreen),
+);
 const ShopScreen = lazyScreen(() => import('../screens/shop_screen').then((m) => m.ShopScreen));
 const SignInScreen = lazyScreen(() => import('../screens/sign_in_screen').then((m) => m.SignInScreen));
 const SignUpScreen = lazyScreen(() => import('../screens/sign_up_screen').then((m) => m.SignUpScreen));

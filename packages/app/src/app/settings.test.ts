@@ -4,8 +4,16 @@ import { readSettings } from './settings';
 describe('settings', () => {
   it.each([
     { env: {}, api: 'http://127.0.0.1:8080/api', site: 'http://127.0.0.1:8080' },
-    { env: { VITE_API_BASE_URL: 'https://nuvio.example/api/' }, api: 'https://nuvio.example/api', site: 'https://nuvio.example' },
-    { env: { VITE_API_BASE_URL: '/backend/api' }, api: 'http://127.0.0.1:8080/backend/api', site: 'http://127.0.0.1:8080/backend' },
+    {
+      env: { VITE_API_BASE_URL: 'https://nuvio.example/api/' },
+      api: 'https://nuvio.example/api',
+      site: 'https://nuvio.example',
+    },
+    {
+      env: { VITE_API_BASE_URL: '/backend/api' },
+      api: 'http://127.0.0.1:8080/backend/api',
+      site: 'http://127.0.0.1:8080/backend',
+    },
   ])('derives the site root from the API base URL $env', ({ env, api, site }) => {
     const s = readSettings(env, 'http://127.0.0.1:8080');
     expect({ api: s.apiBaseUrl, site: s.siteRoot }).toEqual({ api, site });
@@ -23,6 +31,8 @@ describe('settings', () => {
   });
 
   it('rejects a base URL that is no address, naming the variable', () => {
-    expect(() => readSettings({ VITE_API_BASE_URL: 'http://[broken' }, 'http://localhost')).toThrow(/VITE_API_BASE_URL/);
+    expect(() => readSettings({ VITE_API_BASE_URL: 'http://[broken' }, 'http://localhost')).toThrow(
+      /VITE_API_BASE_URL/,
+    );
   });
 });

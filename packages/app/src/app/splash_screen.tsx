@@ -26,7 +26,9 @@ export function SplashScreen({ auth }: { auth: AuthController }) {
           <Card role="alert" sx={{ mt: 1, maxWidth: 360 }}>
             <CardContent sx={{ textAlign: 'center' }}>
               <Typography>{'Сайт ' + settings.makerWebsite + ' недоступен!'}</Typography>
-              <Typography sx={{ fontWeight: 'bold', mt: 1 }}>Проверьте соединение с интернетом или включите VPN</Typography>
+              <Typography sx={{ fontWeight: 'bold', mt: 1 }}>
+                Проверьте соединение с интернетом или включите VPN
+              </Typography>
             </CardContent>
           </Card>
         )}

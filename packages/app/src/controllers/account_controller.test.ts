@@ -76,7 +76,11 @@ describe('search preferences', () => {
     account.saveTempSettings();
     Object.assign(account.tmpSettings.value, { preferGender: 2, preferAgeMin: 30, preferAgeMax: 35 });
     await account.confirmSettings();
-    expect(service.sent('POST /settings/preferences')[0]!.body).toEqual({ prefer_gender: '2', prefer_age_min: '30', prefer_age_max: '35' });
+    expect(service.sent('POST /settings/preferences')[0]!.body).toEqual({
+      prefer_gender: '2',
+      prefer_age_min: '30',
+      prefer_age_max: '35',
+    });
     const s = auth.user.value.settings!;
     expect([s.preferGender, s.preferAgeMin, s.preferAgeMax]).toEqual(confirmed);
     expect(show.mock.calls.map(([o]) => o.title)).toEqual(snack ? [snack] : []);
@@ -105,4 +109,3 @@ describe('deleteAccount', () => {
     expect([auth.isAuth, nav.currentRoute, fakes.preferences.values.size]).toEqual([false, '/register', 0]);
   });
 });
-

@@ -25,7 +25,10 @@ describe('daily prize', () => {
   });
 
   it('a failed prize leaves the flag off and the balance unchanged', async () => {
-    const service = new ServiceStub().on('POST /dailyprize/take', { status: 409, body: { error: { message: 'уже получен' } } });
+    const service = new ServiceStub().on('POST /dailyprize/take', {
+      status: 409,
+      body: { error: { message: 'уже получен' } },
+    });
     const { auth, coins } = await signedInAuth({ balance: 10 }, service);
     coins.canTakeDailyPrize.value = true;
     await expect(coins.takePrize()).rejects.toThrow();
@@ -49,14 +52,22 @@ describe('purchasePower', () => {
   it('sends the type, then the reloaded user brings the power and the charged balance', async () => {
     const service = new ServiceStub().on('POST /powers/purchase', { status: 200, body: { message: 'ok' } });
     const { auth, coins } = await signedInAuth({ balance: 10 }, service);
-    service.on('GET /user', { status: 200, body: userJson({ balance: 0, active_powers: [powerJson('profile_boost')] }) });
+    service.on('GET /user', {
+      status: 200,
+      body: userJson({ balance: 0, active_powers: [powerJson('profile_boost')] }),
+    });
     await coins.purchasePower('profile_boost');
-    expect(service.sent('POST /powers/purchase').map((r) => (r.body as { type: string }).type)).toEqual(['profile_boost']);
+    expect(service.sent('POST /powers/purchase').map((r) => (r.body as { type: string }).type)).toEqual([
+      'profile_boost',
+    ]);
     await vi.waitFor(() => expect([auth.user.value.balance, auth.user.value.isBoosted()]).toEqual([0, true]));
   });
 
   it('a refusal rejects and reloads nothing', async () => {
-    const service = new ServiceStub().on('POST /powers/purchase', { status: 402, body: { error: { message: 'Недостаточно монет' } } });
+    const service = new ServiceStub().on('POST /powers/purchase', {
+      status: 402,
+      body: { error: { message: 'Недостаточно монет' } },
+    });
     const { coins } = await signedInAuth({ balance: 10 }, service);
     const reloads = service.sent('GET /user').length;
     await expect(coins.purchasePower('premium_7')).rejects.toThrow();

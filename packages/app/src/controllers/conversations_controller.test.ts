@@ -21,12 +21,10 @@ function deferred(): { handler: () => Promise<StubAnswer>; answer: (a: StubAnswe
 
 describe('saveMessage', () => {
   it('reports STARTED_CHAT then CHAT_MESSAGE for the first message, then only CHAT_MESSAGE', async () => {
-    const service = new ServiceStub()
-      .on('GET /messages/u-8', { status: 200, body: [] })
-      .on('POST /messages/u-8', [
-        { status: 200, body: messageJson(1, 7, 'Привет') },
-        { status: 200, body: messageJson(2, 7, 'Как дела?') },
-      ]);
+    const service = new ServiceStub().on('GET /messages/u-8', { status: 200, body: [] }).on('POST /messages/u-8', [
+      { status: 200, body: messageJson(1, 7, 'Привет') },
+      { status: 200, body: messageJson(2, 7, 'Как дела?') },
+    ]);
     const { conversations } = await signedInAuth({}, service);
     await conversations.getMessagesWithUser('u-8');
 
@@ -68,7 +66,10 @@ describe('markChatWithUserAsRead', () => {
     const service = new ServiceStub()
       .on('GET /messages', {
         status: 200,
-        body: [chatJson(1, personJson(8), messageJson(10, 8, 'a', false)), chatJson(2, personJson(9), messageJson(11, 9, 'b', false))],
+        body: [
+          chatJson(1, personJson(8), messageJson(10, 8, 'a', false)),
+          chatJson(2, personJson(9), messageJson(11, 9, 'b', false)),
+        ],
       })
       .on('POST /messages/u-9/markread', mark);
     const { conversations } = await signedInAuth({}, service);

@@ -10,7 +10,9 @@ import type { PurchasesController } from './purchases_controller';
 type Work = () => unknown;
 
 /** A home controller over stand-ins whose operations record their names when they start. */
-function homeOver(work: Record<'checkCanTakePrize' | 'handlePurchaseUpdates' | 'checkUserVipStatus' | 'getUserCurrentLocation', Work>): HomeController {
+function homeOver(
+  work: Record<'checkCanTakePrize' | 'handlePurchaseUpdates' | 'checkUserVipStatus' | 'getUserCurrentLocation', Work>,
+): HomeController {
   const { checkCanTakePrize, handlePurchaseUpdates, checkUserVipStatus, getUserCurrentLocation } = work;
   return registry.put(
     new HomeController(
@@ -26,10 +28,12 @@ describe('HomeController start', () => {
   let started: string[];
   let log: string[];
   const never = () => new Promise<never>(() => {});
-  const record = (name: string, result: Work = () => Promise.resolve()) => () => {
-    started.push(name);
-    return result();
-  };
+  const record =
+    (name: string, result: Work = () => Promise.resolve()) =>
+    () => {
+      started.push(name);
+      return result();
+    };
 
   beforeEach(() => {
     registry.reset();
@@ -45,7 +49,12 @@ describe('HomeController start', () => {
       checkUserVipStatus: record('checkUserVipStatus', never),
       getUserCurrentLocation: record('getUserCurrentLocation', never),
     });
-    expect(started).toEqual(['checkCanTakePrize', 'handlePurchaseUpdates', 'checkUserVipStatus', 'getUserCurrentLocation']);
+    expect(started).toEqual([
+      'checkCanTakePrize',
+      'handlePurchaseUpdates',
+      'checkUserVipStatus',
+      'getUserCurrentLocation',
+    ]);
     expect(home.selectedIndex.value).toBe(0);
   });
 
@@ -58,9 +67,19 @@ describe('HomeController start', () => {
       checkUserVipStatus: record('checkUserVipStatus', () => Promise.reject(new Error('store refused'))),
       getUserCurrentLocation: record('getUserCurrentLocation'),
     });
-    expect(started).toEqual(['checkCanTakePrize', 'handlePurchaseUpdates', 'checkUserVipStatus', 'getUserCurrentLocation']);
+    expect(started).toEqual([
+      'checkCanTakePrize',
+      'handlePurchaseUpdates',
+      'checkUserVipStatus',
+      'getUserCurrentLocation',
+    ]);
     await Promise.resolve();
     await Promise.resolve();
-    expect(log).toEqual(expect.arrayContaining(['checkCanTakePrize failed: prize check broke', 'checkUserVipStatus failed: store refused']));
+    expect(log).toEqual(
+      expect.arrayContaining([
+        'checkCanTakePrize failed: prize check broke',
+        'checkUserVipStatus failed: store refused',
+      ]),
+    );
   });
 });

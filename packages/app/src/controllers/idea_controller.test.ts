@@ -32,7 +32,11 @@ describe('IdeaController', () => {
     const { ideas, service, fakes } = await setUp();
     ideas.onSwipe(2, side);
     expect(fakes.analytics.events).toEqual([{ name: event, attributes: { userId: '7', username: 'anya', ideaId: 3 } }]);
-    await vi.waitFor(() => expect(service.sent('POST /like').map((r) => r.body)).toEqual(likes ? [{ id: 3, likeable: 'Idea', is_super: false }] : []));
+    await vi.waitFor(() =>
+      expect(service.sent('POST /like').map((r) => r.body)).toEqual(
+        likes ? [{ id: 3, likeable: 'Idea', is_super: false }] : [],
+      ),
+    );
     expect(ideas.idea.value.id).toBe(2);
     expect(ideas.ideasList.value[2]!.liked).toBe(false);
   });
@@ -43,7 +47,14 @@ describe('IdeaController', () => {
     ideas.onEnd();
     expect(ideas.ideasList.length).toBe(1);
     expect(fakes.ads.interstitialsShown).toBe(0); // none was cached
-    await vi.waitFor(() => expect(service.requests.slice(start).map((r) => `${r.method} ${r.path}`).sort()).toEqual(['GET /ideas', 'POST /like']));
+    await vi.waitFor(() =>
+      expect(
+        service.requests
+          .slice(start)
+          .map((r) => `${r.method} ${r.path}`)
+          .sort(),
+      ).toEqual(['GET /ideas', 'POST /like']),
+    );
   });
 
   it.each([
@@ -73,7 +84,11 @@ describe('IdeaController', () => {
   it('stores a late answer on the idea it belongs to, not on the one now on top', async () => {
     const { ideas, service } = await setUp();
     let answer: () => void = () => {};
-    service.on('GET /ideas/idea-3/likes', () => new Promise((resolve) => (answer = () => resolve({ status: 200, body: [likeJson(1, userJson({ id: 8 }))] }))));
+    service.on(
+      'GET /ideas/idea-3/likes',
+      () =>
+        new Promise((resolve) => (answer = () => resolve({ status: 200, body: [likeJson(1, userJson({ id: 8 }))] }))),
+    );
     const loading = ideas.getIdeaLikes('idea-3');
     ideas.onSwipe(2, 'skip');
     await vi.waitFor(() => expect(service.sent('GET /ideas/idea-3/likes')).toHaveLength(1));

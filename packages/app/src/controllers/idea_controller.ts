@@ -51,7 +51,8 @@ export class IdeaController extends Controller {
    * come on top meanwhile.
    */
   async getIdeaLikes(ideaUuid: string): Promise<void> {
-    const asked = this.idea.value.uuid === ideaUuid ? this.idea.value : this.ideasList.value.find((i) => i.uuid === ideaUuid);
+    const asked =
+      this.idea.value.uuid === ideaUuid ? this.idea.value : this.ideasList.value.find((i) => i.uuid === ideaUuid);
     const likes = await this.api.getIdeaLikes(ideaUuid);
     const me = this.auth.user.value.id;
     const target = asked ?? this.idea.value;

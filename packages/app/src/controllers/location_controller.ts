@@ -12,11 +12,7 @@ export class LocationController extends Controller {
     super();
   }
 
-  async checkLocationPermission(
-    onDenied: Reaction,
-    onServiceOff: Reaction,
-    onGranted: Reaction,
-  ): Promise<void> {
+  async checkLocationPermission(onDenied: Reaction, onServiceOff: Reaction, onGranted: Reaction): Promise<void> {
     const location = services().location;
     if (!(await location.isServiceEnabled())) {
       onServiceOff();

@@ -64,7 +64,9 @@ export class PaymentPageEvents {
     debugLog('Page finished loading: ' + url);
     const { paymentPageUrl, siteRoot } = this.addresses;
     if (url.startsWith(paymentPageUrl)) {
-      this.controller.runJavaScript(pressPayButton).catch((error: unknown) => debugLog('sbrf_go script failed: ' + errorText(error)));
+      this.controller
+        .runJavaScript(pressPayButton)
+        .catch((error: unknown) => debugLog('sbrf_go script failed: ' + errorText(error)));
     }
     if (url.startsWith(siteRoot + '/payments/success')) this._succeeded();
     if (url.startsWith(siteRoot + '/payments/didnotpay')) {
@@ -100,7 +102,11 @@ export interface PaymentWebViewHooks {
  * The web view of the payment page, loading the product's payment link (the maker's site when it
  * has none), with the page events above wired to it.
  */
-export function openPaymentWebView(product: Product, onSuccess: (product: Product) => void, { close, onLoading }: PaymentWebViewHooks): WebViewController {
+export function openPaymentWebView(
+  product: Product,
+  onSuccess: (product: Product) => void,
+  { close, onLoading }: PaymentWebViewHooks,
+): WebViewController {
   const controller = services().webView.createController();
   const events = new PaymentPageEvents(controller, product, onSuccess, close, settings);
   controller.setJavaScriptMode('unrestricted');

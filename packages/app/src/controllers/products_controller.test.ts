@@ -24,14 +24,17 @@ describe('initStoreInfo: store or payment page', () => {
     { locale: 'en', storeUp: true, expected: true },
     { locale: undefined, storeUp: true, expected: true },
     { locale: 'en', storeUp: false, expected: false },
-  ])('locale $locale with the store up=$storeUp sells through the store: $expected', async ({ locale, storeUp, expected }) => {
-    fakes.store.available = storeUp;
-    fakes.store.products = ['coins_100', 'coins_300', 'premium_month'].map((id) => storeDetails(id));
-    const products = await loadedProducts(service, sampleProducts, { locale });
-    expect(products.storeAvailable).toBe(expected);
-    expect(products.productsList.value.every((p) => (p.details !== undefined) === expected)).toBe(true);
-    expect(log.includes('Play Store not working in Russia')).toBe(locale?.startsWith('ru') ?? false);
-  });
+  ])(
+    'locale $locale with the store up=$storeUp sells through the store: $expected',
+    async ({ locale, storeUp, expected }) => {
+      fakes.store.available = storeUp;
+      fakes.store.products = ['coins_100', 'coins_300', 'premium_month'].map((id) => storeDetails(id));
+      const products = await loadedProducts(service, sampleProducts, { locale });
+      expect(products.storeAvailable).toBe(expected);
+      expect(products.productsList.value.every((p) => (p.details !== undefined) === expected)).toBe(true);
+      expect(log.includes('Play Store not working in Russia')).toBe(locale?.startsWith('ru') ?? false);
+    },
+  );
 
   it('a locale that cannot be read is logged and the store still counts', async () => {
     fakes.store.available = true;
@@ -74,7 +77,11 @@ describe('initStoreInfo: store or payment page', () => {
     service.on('GET /products', { status: 500 });
     const products = new ProductsController(service.api(), () => {}, { readLocale: () => 'en' });
     await expect(products.initProducts()).rejects.toThrow();
-    expect([products.productsList.length, products.storeAvailable, isAvailable.mock.calls.length]).toEqual([0, false, 0]);
+    expect([products.productsList.length, products.storeAvailable, isAvailable.mock.calls.length]).toEqual([
+      0,
+      false,
+      0,
+    ]);
   });
 });
 

@@ -65,7 +65,9 @@ export class ProductsController extends Controller {
     let available = await store.isAvailable();
     try {
       this.currentLocale = this._readLocale();
-      debugLog(this.currentLocale === undefined ? 'Unable to get currentLocale' : 'currentLocale: ' + this.currentLocale);
+      debugLog(
+        this.currentLocale === undefined ? 'Unable to get currentLocale' : 'currentLocale: ' + this.currentLocale,
+      );
     } catch {
       debugLog('Error obtaining current locale');
       this.currentLocale = undefined;

@@ -22,7 +22,10 @@ beforeEach(async () => {
   setDebugLog((line) => log.push(line));
   vi.restoreAllMocks();
   fakes = resetApp();
-  service = new ServiceStub().on('POST /payments/add', { status: 200, body: { message: 'ok', status: 'awaiting_verification' } });
+  service = new ServiceStub().on('POST /payments/add', {
+    status: 200,
+    body: { message: 'ok', status: 'awaiting_verification' },
+  });
   ({ auth, purchases } = await signedInAuth({ balance: 10 }, service));
   products = await loadedProducts(service);
   void nav.offAllNamed('/home');
@@ -74,7 +77,9 @@ describe('processInAppPurchases', () => {
     await processInAppPurchases(batch);
     await settle();
     expect(auth.user.value.balance).toBe(balance);
-    expect(service.sent('POST /payments/add').map((r) => (r.body as { product_id: number }).product_id)).toEqual(recorded);
+    expect(service.sent('POST /payments/add').map((r) => (r.body as { product_id: number }).product_id)).toEqual(
+      recorded,
+    );
     expect(fakes.store.completed.map((p) => p.productId)).toEqual(completed);
   });
 
@@ -95,7 +100,9 @@ describe('processInAppPurchases', () => {
     await processInAppPurchases([update('premium_month', 'restored')]);
     expect(auth.user.version).toBeGreaterThan(before);
     expect(fakes.push.tags).toEqual({ app_id: 'nuvio', username: 'anya' });
-    expect([auth.user.value.balance, fakes.store.completed.length, service.sent('POST /payments/add').length]).toEqual([10, 0, 0]);
+    expect([auth.user.value.balance, fakes.store.completed.length, service.sent('POST /payments/add').length]).toEqual([
+      10, 0, 0,
+    ]);
   });
 
   it('a failed record with the service keeps the local credit', async () => {
@@ -114,7 +121,9 @@ describe('processPurchase', () => {
     const premium = products.getProductByName('premium_month')!;
     purchases.processPurchase(premium);
     expect(auth.user.value.balance).toBe(2010);
-    expect(fakes.analytics.events).toEqual([{ name: 'PURCHASE_COMPLETED', attributes: { userId: '7', productId: 'premium_month' } }]);
+    expect(fakes.analytics.events).toEqual([
+      { name: 'PURCHASE_COMPLETED', attributes: { userId: '7', productId: 'premium_month' } },
+    ]);
     expect(fakes.analytics.revenues).toEqual([{ price: '1490', currency: 'RUB', productId: 'premium_month' }]);
     expect(show).toHaveBeenCalledWith({ title: 'Начислены монетки!', message: '2000 монеток начислено.' });
     expect(nav.stack.value.map((e) => e.name)).toEqual(['/home', '/CoinsScreen']);
@@ -128,7 +137,7 @@ describe('processPurchase', () => {
     expect(nav.stack.value).toBe(before);
   });
 
-  it('the next reload of the user brings the service\'s balance', async () => {
+  it("the next reload of the user brings the service's balance", async () => {
     purchases.processPurchase(firstProduct());
     service.on('GET /user', { status: 200, body: userJson({ balance: 105 }) });
     await auth.fetchCurrentUser();

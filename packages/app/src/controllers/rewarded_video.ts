@@ -16,7 +16,10 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * Shows a rewarded video, loading one first when none is ready; after `attempts` loads without one it
  * says so. The coin comes later, from the advertising client's "finished" callback.
  */
-export async function showRewardedVideo(ads: AdsPort = services().ads, options: RewardedVideoOptions = {}): Promise<boolean> {
+export async function showRewardedVideo(
+  ads: AdsPort = services().ads,
+  options: RewardedVideoOptions = {},
+): Promise<boolean> {
   const { pauseMs = 1000, attempts = 10, sleep: wait = sleep } = options;
   for (let attempt = 1; !ads.isRewardedVideoReady(); attempt++) {
     ads.loadRewardedVideo();

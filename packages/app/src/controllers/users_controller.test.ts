@@ -20,17 +20,23 @@ function matchJson(matchedId: number): Record<string, unknown> {
 
 /** Every request after the set-up, as "METHOD /path body". */
 function trail(service: ServiceStub, from: number): string[] {
-  return service.requests.slice(from).map((r: StubRequest) => `${r.method} ${r.path}${r.body === undefined ? '' : ' ' + JSON.stringify(r.body)}`);
+  return service.requests
+    .slice(from)
+    .map((r: StubRequest) => `${r.method} ${r.path}${r.body === undefined ? '' : ' ' + JSON.stringify(r.body)}`);
 }
 
-async function setUp(user: Record<string, unknown> = {}, batch = [candidateJson(11, 21), candidateJson(12, 22), candidateJson(13, 23)]) {
+async function setUp(
+  user: Record<string, unknown> = {},
+  batch = [candidateJson(11, 21), candidateJson(12, 22), candidateJson(13, 23)],
+) {
   const fakes = resetApp();
   const log: string[] = [];
   setDebugLog((line) => log.push(String(line)));
   const { auth, service } = await signedInAuth(user);
   service.on('GET /candidates/get', { status: 200, body: { data: batch } });
   service.on('POST /like', { status: 200, body: { success: true, matched_id: null } });
-  for (const c of batch) service.on(`POST /candidates/${String(c.id)}/decision`, { status: 200, body: { success: true } });
+  for (const c of batch)
+    service.on(`POST /candidates/${String(c.id)}/decision`, { status: 200, body: { success: true } });
   const users = registry.put(new UsersController(auth.api));
   users.random = () => 0; // no random interstitial unless a test asks for one
   const matches: User[] = [];
@@ -71,7 +77,9 @@ describe('UsersController swipe handler', () => {
       'POST /like {"id":"23","likeable":"User","is_super":false}',
       'POST /candidates/13/decision {"decision_id":1}',
     ]);
-    expect(fakes.analytics.events).toEqual([{ name: 'LIKED_USER', attributes: { userId: '7', username: 'anya', likedUserId: '23' } }]);
+    expect(fakes.analytics.events).toEqual([
+      { name: 'LIKED_USER', attributes: { userId: '7', username: 'anya', likedUserId: '23' } },
+    ]);
     expect(users.candidate.value.id).toBe(12);
   });
 
@@ -79,7 +87,9 @@ describe('UsersController swipe handler', () => {
     const { users, service, start, fakes } = await setUp();
     await users.onSwipe(2, 'skip');
     expect(trail(service, start)).toEqual(['POST /candidates/13/decision {"decision_id":0}']);
-    expect(fakes.analytics.events).toEqual([{ name: 'SKIPPED_USER', attributes: { userId: '7', username: 'anya', dislikedUserId: '23' } }]);
+    expect(fakes.analytics.events).toEqual([
+      { name: 'SKIPPED_USER', attributes: { userId: '7', username: 'anya', dislikedUserId: '23' } },
+    ]);
   });
 
   it('sends no decision and reports nothing when the like fails', async () => {
@@ -102,7 +112,10 @@ describe('UsersController swipe handler', () => {
   it('works on the candidate it took, even when the batch is replaced while the like is on its way', async () => {
     const { users, service, start } = await setUp({}, [candidateJson(11, 21)]);
     let answerLike: () => void = () => {};
-    service.on('POST /like', () => new Promise((resolve) => (answerLike = () => resolve({ status: 200, body: { matched_id: null } }))));
+    service.on(
+      'POST /like',
+      () => new Promise((resolve) => (answerLike = () => resolve({ status: 200, body: { matched_id: null } }))),
+    );
     service.on('GET /candidates/get', { status: 200, body: { data: [candidateJson(31, 41)] } });
     const swipe = users.onSwipe(0, 'like');
     users.onEnd();
@@ -157,7 +170,10 @@ describe('UsersController like and match', () => {
     ['fails', 500],
   ])('takes a super like once: the next like is plain, also when the super like %s', async (_case, status) => {
     const { users, service } = await setUp();
-    service.on('POST /like', [{ status, body: { matched_id: null } }, { status: 200, body: { matched_id: null } }]);
+    service.on('POST /like', [
+      { status, body: { matched_id: null } },
+      { status: 200, body: { matched_id: null } },
+    ]);
     users.superLike = true;
     await users.onSwipe(2, 'like').catch(() => {});
     expect(users.superLike).toBe(false);

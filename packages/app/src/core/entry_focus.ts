@@ -24,7 +24,13 @@ function shown(element: HTMLElement): boolean {
 
 /** Whether `element` can take the focus back where it stands: still in the page, shown, not disabled. */
 export function canRefocus(element: Element | null | undefined, within: HTMLElement): element is HTMLElement {
-  return element instanceof HTMLElement && element.isConnected && within.contains(element) && shown(element) && !element.matches(':disabled');
+  return (
+    element instanceof HTMLElement &&
+    element.isConnected &&
+    within.contains(element) &&
+    shown(element) &&
+    !element.matches(':disabled')
+  );
 }
 
 /** The first control of `container` that the Tab key would reach. */

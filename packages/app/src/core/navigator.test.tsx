@@ -263,11 +263,14 @@ describe('focus', () => {
       ),
       focused: () => screen.getByRole('region', { name: 'Marked' }),
     },
-  ])('starts a new page at what it marks, its heading, its first control, or where it put the focus itself (%#)', ({ page, focused }) => {
-    view();
-    act(() => void nav.to(() => page, { name: '/Pushed' }));
-    expect(focused()).toHaveFocus();
-  });
+  ])(
+    'starts a new page at what it marks, its heading, its first control, or where it put the focus itself (%#)',
+    ({ page, focused }) => {
+      view();
+      act(() => void nav.to(() => page, { name: '/Pushed' }));
+      expect(focused()).toHaveFocus();
+    },
+  );
 
   it('gives the focus back to the control that opened a page, a dialog or a sheet when it closes', () => {
     act(() => void nav.offAll(() => <Titled title="Home" />, { name: '/home' }));
@@ -298,7 +301,6 @@ describe('focus', () => {
     act(() => nav.back());
     expect(screen.getByRole('button', { name: 'Offer 0' })).toHaveFocus();
 
-
     let removeRow = () => {};
     function Matches() {
       const [row, setRow] = useState(true);
@@ -321,7 +323,8 @@ describe('focus', () => {
 
 describe('browser history', () => {
   const view = () => render(<NavigatorView navigator={nav} history />);
-  const popped = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+  const popped = () =>
+    new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
 
   it('pops the stack when the browser goes back', async () => {
     view();

@@ -164,7 +164,13 @@ export class Navigator {
   }
 
   dialog<R = unknown>(content: Builder, options: DialogOptions = {}): Promise<R | undefined> {
-    return this._pushOverlay<R>('dialog', content, options.name ?? defaultDialogName, options.barrierDismissible, options);
+    return this._pushOverlay<R>(
+      'dialog',
+      content,
+      options.name ?? defaultDialogName,
+      options.barrierDismissible,
+      options,
+    );
   }
 
   bottomSheet<R = unknown>(content: Builder, options: SheetOptions = {}): Promise<R | undefined> {
@@ -216,7 +222,11 @@ export class Navigator {
   /** Keeps the browser's history in step with the stack and turns its back button into `systemBack`. */
   attachHistory(win: Window = window): () => void {
     this._history?.detach();
-    const history = new HistorySync(win, () => this.stack.value.length, () => this.systemBack());
+    const history = new HistorySync(
+      win,
+      () => this.stack.value.length,
+      () => this.systemBack(),
+    );
     this._history = history;
     return () => {
       history.detach();
@@ -239,7 +249,11 @@ export class Navigator {
       const known = [...this._routes.keys()].join(', ') || 'none';
       throw new Error(`No route is named "${name}" (known routes: ${known})`);
     }
-    return pageEntry(route.page, { name, ...(args ? { arguments: args } : {}), ...(route.binding ? { binding: route.binding } : {}) });
+    return pageEntry(route.page, {
+      name,
+      ...(args ? { arguments: args } : {}),
+      ...(route.binding ? { binding: route.binding } : {}),
+    });
   }
 
   private _push(entry: EntryOptions): Promise<unknown> {

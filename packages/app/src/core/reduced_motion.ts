@@ -7,7 +7,9 @@ export const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
 export const reducedMotionMedia = `@media ${reducedMotionQuery}`;
 
 function query(): MediaQueryList | undefined {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(reducedMotionQuery) : undefined;
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia(reducedMotionQuery)
+    : undefined;
 }
 
 /** Whether the person asked for less motion: fly-outs, springs and page turns are then instant. */

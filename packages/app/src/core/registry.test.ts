@@ -50,20 +50,23 @@ describe('registry', () => {
   it.each([
     { kind: 'lazy', fenix: false, registeredAfter: false },
     { kind: 'lazy fenix', fenix: true, registeredAfter: true },
-  ])('delete of a $kind registration closes it; registered afterwards: $registeredAfter', ({ fenix, registeredAfter }) => {
-    registry.lazyPut(UsersController, () => new UsersController(), { fenix });
-    const first = registry.find(UsersController);
-    expect(registry.delete(UsersController)).toBe(true);
-    expect(Counted.log).toContain(`close UsersController ${first.serial}`);
-    expect(registry.isRegistered(UsersController)).toBe(registeredAfter);
-    if (registeredAfter) {
-      const second = registry.find(UsersController);
-      expect(second).not.toBe(first);
-      expect(Counted.log).toContain(`init UsersController ${second.serial}`);
-    } else {
-      expect(() => registry.find(UsersController)).toThrow(/UsersController/);
-    }
-  });
+  ])(
+    'delete of a $kind registration closes it; registered afterwards: $registeredAfter',
+    ({ fenix, registeredAfter }) => {
+      registry.lazyPut(UsersController, () => new UsersController(), { fenix });
+      const first = registry.find(UsersController);
+      expect(registry.delete(UsersController)).toBe(true);
+      expect(Counted.log).toContain(`close UsersController ${first.serial}`);
+      expect(registry.isRegistered(UsersController)).toBe(registeredAfter);
+      if (registeredAfter) {
+        const second = registry.find(UsersController);
+        expect(second).not.toBe(first);
+        expect(Counted.log).toContain(`init UsersController ${second.serial}`);
+      } else {
+        expect(() => registry.find(UsersController)).toThrow(/UsersController/);
+      }
+    },
+  );
 
   it('keeps a permanent registration unless the delete is forced', () => {
     const home = registry.put(new HomeController(), { permanent: true });

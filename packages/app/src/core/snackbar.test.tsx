@@ -52,6 +52,8 @@ describe('snack bar queue', () => {
     act(() => queue.show({ title: 'Ура! Монетки!', message: '+1 монетка', ...(position ? { position } : {}) }));
     const alert = screen.getByRole('alert');
     expect(alert).toHaveTextContent('Ура! Монетки!+1 монетка');
-    expect(alert.closest('.MuiSnackbar-root')!.className).toMatch(new RegExp(`anchorOrigin${expected === 'top' ? 'Top' : 'Bottom'}Center`));
+    expect(alert.closest('.MuiSnackbar-root')!.className).toMatch(
+      new RegExp(`anchorOrigin${expected === 'top' ? 'Top' : 'Bottom'}Center`),
+    );
   });
 });

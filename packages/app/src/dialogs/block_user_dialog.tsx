@@ -35,7 +35,17 @@ export function DialogHeading({ icon, title }: { icon: ReactNode; title: string 
 }
 
 /** CLOSE, then the dialog's own action in the primary colour; neither works while it runs. */
-export function CloseAndAct({ busy, actLabel, onAct, disabled = false }: { busy: boolean; actLabel: string; onAct: () => void; disabled?: boolean }) {
+export function CloseAndAct({
+  busy,
+  actLabel,
+  onAct,
+  disabled = false,
+}: {
+  busy: boolean;
+  actLabel: string;
+  onAct: () => void;
+  disabled?: boolean;
+}) {
   const i18n = useI18n();
   const close = useCloseEntry();
   return (

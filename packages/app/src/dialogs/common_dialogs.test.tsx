@@ -11,7 +11,10 @@ import { resetCore } from '../testing/core_test_utils';
 import { confirmDialog, successDialog } from './common_dialogs';
 import { ProgressDialog } from './progress_dialog';
 
-const ru = JSON.parse(readFileSync(join(__dirname, '../../public/assets/lang/ru.json'), 'utf8')) as Record<string, string>;
+const ru = JSON.parse(readFileSync(join(__dirname, '../../public/assets/lang/ru.json'), 'utf8')) as Record<
+  string,
+  string
+>;
 const i18n = AppLocalizations.fromTable('ru', ru);
 
 function renderRoot() {

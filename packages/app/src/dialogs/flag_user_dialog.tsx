@@ -70,7 +70,11 @@ export function FlagUserDialog({ uuid }: { uuid: string }) {
       <DialogHeading icon={<OutlinedFlagIcon color="primary" />} title={i18n.translate('flag_user')} />
       <Divider />
       <Box sx={{ maxHeight: '50vh', overflowY: 'auto', px: 3, py: 1 }}>
-        <RadioGroup aria-label={i18n.translate('flag_user')} value={reason} onChange={(event) => setReason(event.target.value)}>
+        <RadioGroup
+          aria-label={i18n.translate('flag_user')}
+          value={reason}
+          onChange={(event) => setReason(event.target.value)}
+        >
           {reportReasonKeys.map((key) => {
             const text = i18n.translate(key);
             return (

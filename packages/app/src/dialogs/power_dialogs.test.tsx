@@ -61,7 +61,10 @@ describe('balance tests before buying a power', () => {
       balance: 699,
       buy: ({ auth, coins }: Buyer, close: () => void) => buyPremium(auth, coins, 7, 700, close),
       bought: [],
-      event: { name: 'NOT_ENOUGH_COINS_TO_PURCHASE_PREMIUM', attributes: { ...standardAttributes, type: 'premium_for_700' } },
+      event: {
+        name: 'NOT_ENOUGH_COINS_TO_PURCHASE_PREMIUM',
+        attributes: { ...standardAttributes, type: 'premium_for_700' },
+      },
       snack: { title: 'Не хватает монеток для покупки', message: 'Необходимо 700 монеток' },
       success: undefined,
     },
@@ -106,7 +109,9 @@ describe('the dialogs', () => {
     draw();
     openBoostProfileDialog();
     expect(await screen.findByText('Продвинуть профиль?')).toBeInTheDocument();
-    expect(screen.getByText('Ты получишь гораздо больше внимания в течение одного дня. 10 монеток')).toBeInTheDocument();
+    expect(
+      screen.getByText('Ты получишь гораздо больше внимания в течение одного дня. 10 монеток'),
+    ).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Продвинуть' }));
     expect(await screen.findByText('Ваш профиль усиленно продвигается!')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: ruTable.OK }));

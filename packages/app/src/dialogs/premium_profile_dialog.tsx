@@ -16,7 +16,13 @@ const toHome = () => void nav.offAllNamed('/home');
  * "Купить" premium for `days` at `coins`: the balance in memory decides whether to ask the service,
  * which charges the coins. A refused or failed purchase leaves the dialog open and reports nothing.
  */
-export async function buyPremium(auth: AuthController, coinsController: CoinsController, days: number, coins: number, close: CloseDialog): Promise<void> {
+export async function buyPremium(
+  auth: AuthController,
+  coinsController: CoinsController,
+  days: number,
+  coins: number,
+  close: CloseDialog,
+): Promise<void> {
   const user = auth.user.value;
   if (user.balance < coins) {
     reportEvent('NOT_ENOUGH_COINS_TO_PURCHASE_PREMIUM', { ...standard(user), type: `premium_for_${coins}` });
@@ -57,5 +63,7 @@ export function PremiumProfileDialog({ days, coins, title }: PremiumProfileDialo
 /** The standard dialog with the premium offer: 7 days ("на неделю") or 30 ("на месяц"). */
 export function openPremiumProfileDialog(days: number, coins: number): void {
   const title = days === 7 ? 'Получить премиум на неделю?' : 'Получить премиум на месяц?';
-  void nav.dialog(() => <PremiumProfileDialog days={days} coins={coins} title={title} />, { name: '/PremiumProfileDialog' });
+  void nav.dialog(() => <PremiumProfileDialog days={days} coins={coins} title={title} />, {
+    name: '/PremiumProfileDialog',
+  });
 }

@@ -11,10 +11,10 @@ const tables = {
 };
 
 function tableFetch(files: Record<string, unknown>): typeof fetch {
-  return (async (input: RequestInfo | URL) => {
+  return async (input: RequestInfo | URL) => {
     const name = String(input).split('/').pop() ?? '';
     return name in files ? new Response(JSON.stringify(files[name])) : new Response('missing', { status: 404 });
-  });
+  };
 }
 
 async function loaded(locale: 'ru' | 'en'): Promise<AppLocalizations> {
@@ -36,7 +36,9 @@ describe('AppLocalizations', () => {
 
   it('fails to load when the file is missing or is not an object', async () => {
     await expect(new AppLocalizations('en', tableFetch({})).load()).rejects.toThrow(/assets\/lang\/en\.json.*404/);
-    await expect(new AppLocalizations('en', tableFetch({ 'en.json': ['x'] })).load()).rejects.toThrow(/not a JSON object/);
+    await expect(new AppLocalizations('en', tableFetch({ 'en.json': ['x'] })).load()).rejects.toThrow(
+      /not a JSON object/,
+    );
   });
 
   it.each([

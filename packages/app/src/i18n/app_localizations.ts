@@ -69,7 +69,8 @@ export class AppLocalizations {
     } catch {
       throw new Error(`The string table ${path} is not valid JSON`);
     }
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error(`The string table ${path} is not a JSON object`);
+    if (typeof json !== 'object' || json === null || Array.isArray(json))
+      throw new Error(`The string table ${path} is not a JSON object`);
     this.fill(json as Record<string, unknown>);
     return true;
   }

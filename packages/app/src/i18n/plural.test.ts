@@ -49,7 +49,11 @@ describe('plural forms', () => {
 
   it('follows the rules of the language it is given, falling back to the other form', () => {
     const coins = { one: 'coin', other: 'coins' };
-    expect([pluralForm(1, coins, 'en'), pluralForm(2, coins, 'en'), pluralForm(0, coins, 'en')]).toEqual(['coin', 'coins', 'coins']);
+    expect([pluralForm(1, coins, 'en'), pluralForm(2, coins, 'en'), pluralForm(0, coins, 'en')]).toEqual([
+      'coin',
+      'coins',
+      'coins',
+    ]);
     // Russian "few" asked of forms that lack it.
     expect(pluralForm(3, { one: 'штука', other: 'штук' })).toBe('штук');
   });

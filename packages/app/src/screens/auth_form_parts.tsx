@@ -40,7 +40,16 @@ interface OutlinedFieldProps extends FieldProps {
   autoFocus?: boolean;
 }
 
-function OutlinedField({ value, onChange, name, type, input, inputRef, onKeyDown, autoFocus = false }: OutlinedFieldProps) {
+function OutlinedField({
+  value,
+  onChange,
+  name,
+  type,
+  input,
+  inputRef,
+  onKeyDown,
+  autoFocus = false,
+}: OutlinedFieldProps) {
   return (
     <TextField
       fullWidth
@@ -61,7 +70,10 @@ function OutlinedField({ value, onChange, name, type, input, inputRef, onKeyDown
  * The e-mail box. A text input with the e-mail keyboard rather than type="email": the browser
  * would trim the value and check it itself, while the format rule takes the text as typed.
  */
-export function EmailField({ next, ...props }: FieldProps & { next?: RefObject<HTMLInputElement | null>; autoFocus?: boolean }) {
+export function EmailField({
+  next,
+  ...props
+}: FieldProps & { next?: RefObject<HTMLInputElement | null>; autoFocus?: boolean }) {
   // With a field after it, Enter (the keyboard's "next" key) moves on instead of sending the form half filled.
   const onKeyDown = next
     ? (event: KeyboardEvent<HTMLDivElement>) => {
@@ -76,7 +88,13 @@ export function EmailField({ next, ...props }: FieldProps & { next?: RefObject<H
       name="email"
       type="text"
       onKeyDown={onKeyDown}
-      input={{ 'aria-label': 'Почта', placeholder: 'Введи email', inputMode: 'email', autoComplete: 'email', enterKeyHint: next ? 'next' : 'send' }}
+      input={{
+        'aria-label': 'Почта',
+        placeholder: 'Введи email',
+        inputMode: 'email',
+        autoComplete: 'email',
+        enterKeyHint: next ? 'next' : 'send',
+      }}
     />
   );
 }

@@ -76,7 +76,13 @@ export function BrandTitle({ color = brandRed }: { color?: string }) {
 
 function PageLink({ children, onClick }: { children: string; onClick: () => void }) {
   return (
-    <Link component="button" type="button" onClick={onClick} underline="always" sx={{ color: '#000', textDecorationColor: 'currentColor', font: 'inherit', verticalAlign: 'baseline' }}>
+    <Link
+      component="button"
+      type="button"
+      onClick={onClick}
+      underline="always"
+      sx={{ color: '#000', textDecorationColor: 'currentColor', font: 'inherit', verticalAlign: 'baseline' }}
+    >
       {children}
     </Link>
   );
@@ -94,8 +100,8 @@ export function openPrivacy(): void {
 export function ConsentLine({ lead }: { lead: string }) {
   return (
     <Typography sx={{ fontSize: 14, color: 'grey.800', mx: '30px', lineHeight: 1.5 }}>
-      {lead} <PageLink onClick={openTerms}>Условиями обслуживания</PageLink>{' '}
-      Подробнее об использовании твоих данных - в <PageLink onClick={openPrivacy}>Политике конфиденциальности</PageLink>
+      {lead} <PageLink onClick={openTerms}>Условиями обслуживания</PageLink> Подробнее об использовании твоих данных - в{' '}
+      <PageLink onClick={openPrivacy}>Политике конфиденциальности</PageLink>
     </Typography>
   );
 }

@@ -40,18 +40,35 @@ describe('CoinsScreen', () => {
 
   it.each([
     { who: 'a plain user', powers: [], boostOff: false, premiumOff: false, boostedRows: 0, premiumRows: 0 },
-    { who: 'a boosted user', powers: [powerJson('profile_boost')], boostOff: true, premiumOff: false, boostedRows: 1, premiumRows: 0 },
-    { who: 'a premium user', powers: [powerJson('premium_7')], boostOff: false, premiumOff: true, boostedRows: 0, premiumRows: 2 },
-  ])('for $who the spending buttons and status rows match the powers', async ({ powers, boostOff, premiumOff, boostedRows, premiumRows }) => {
-    await open({ active_powers: powers });
-    expect(button('Продвинуть профиль! (10 монеток)')).toHaveProperty('disabled', boostOff);
-    expect(button('Премиум на неделю (700 монеток, -30%!)')).toHaveProperty('disabled', premiumOff);
-    expect(button('Премиум на месяц (2000 монеток, -60%!)')).toHaveProperty('disabled', premiumOff);
-    expect(screen.queryAllByText('Ваш профиль продвигается!')).toHaveLength(boostedRows);
-    expect(screen.queryAllByText('У вас Премиум!')).toHaveLength(premiumRows);
-  });
+    {
+      who: 'a boosted user',
+      powers: [powerJson('profile_boost')],
+      boostOff: true,
+      premiumOff: false,
+      boostedRows: 1,
+      premiumRows: 0,
+    },
+    {
+      who: 'a premium user',
+      powers: [powerJson('premium_7')],
+      boostOff: false,
+      premiumOff: true,
+      boostedRows: 0,
+      premiumRows: 2,
+    },
+  ])(
+    'for $who the spending buttons and status rows match the powers',
+    async ({ powers, boostOff, premiumOff, boostedRows, premiumRows }) => {
+      await open({ active_powers: powers });
+      expect(button('Продвинуть профиль! (10 монеток)')).toHaveProperty('disabled', boostOff);
+      expect(button('Премиум на неделю (700 монеток, -30%!)')).toHaveProperty('disabled', premiumOff);
+      expect(button('Премиум на месяц (2000 монеток, -60%!)')).toHaveProperty('disabled', premiumOff);
+      expect(screen.queryAllByText('Ваш профиль продвигается!')).toHaveLength(boostedRows);
+      expect(screen.queryAllByText('У вас Премиум!')).toHaveLength(premiumRows);
+    },
+  );
 
-  it('the daily prize turns off at the press, credits the service\'s amount and cheers with +5', async () => {
+  it("the daily prize turns off at the press, credits the service's amount and cheers with +5", async () => {
     const show = vi.spyOn(snackbar, 'show');
     let answer: (() => void) | undefined;
     const service = new ServiceStub().on(
@@ -81,9 +98,24 @@ describe('CoinsScreen', () => {
   });
 
   it.each([
-    { label: 'Продвинуть профиль! (10 монеток)', event: 'PRESSED_BOOST_PROFILE', title: 'Продвинуть профиль?', type: undefined },
-    { label: 'Премиум на неделю (700 монеток, -30%!)', event: 'PRESSED_PURCHASE_PREMIUM', title: 'Получить премиум на неделю?', type: 'premium_week_700_coins' },
-    { label: 'Премиум на месяц (2000 монеток, -60%!)', event: 'PRESSED_PURCHASE_PREMIUM', title: 'Получить премиум на месяц?', type: 'premium_month_2000_coins' },
+    {
+      label: 'Продвинуть профиль! (10 монеток)',
+      event: 'PRESSED_BOOST_PROFILE',
+      title: 'Продвинуть профиль?',
+      type: undefined,
+    },
+    {
+      label: 'Премиум на неделю (700 монеток, -30%!)',
+      event: 'PRESSED_PURCHASE_PREMIUM',
+      title: 'Получить премиум на неделю?',
+      type: 'premium_week_700_coins',
+    },
+    {
+      label: 'Премиум на месяц (2000 монеток, -60%!)',
+      event: 'PRESSED_PURCHASE_PREMIUM',
+      title: 'Получить премиум на месяц?',
+      type: 'premium_month_2000_coins',
+    },
   ])('"$label" reports $event and opens "$title"', async ({ label, event, title, type }) => {
     await open();
     fireEvent.click(button(label));

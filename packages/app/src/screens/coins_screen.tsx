@@ -33,7 +33,10 @@ async function takeDailyPrize(coins: CoinsController): Promise<void> {
 
 function CoinCard({ colour, children }: { colour: string; children: ReactNode }) {
   return (
-    <Card elevation={2} sx={{ bgcolor: colour, p: 1.5, mx: 1, my: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <Card
+      elevation={2}
+      sx={{ bgcolor: colour, p: 1.5, mx: 1, my: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+    >
       {children}
     </Card>
   );
@@ -61,7 +64,15 @@ function CardButton({ label, onClick, disabled, busy = false }: CardButtonProps)
       disabled={disabled}
       aria-busy={busy || undefined}
       startIcon={busy ? <CircularProgress size={16} color="inherit" aria-hidden /> : undefined}
-      sx={{ color: '#fff', fontSize: 14, letterSpacing: 0, lineHeight: 1.4, px: 1.5, minHeight: 40, textWrap: 'balance' }}
+      sx={{
+        color: '#fff',
+        fontSize: 14,
+        letterSpacing: 0,
+        lineHeight: 1.4,
+        px: 1.5,
+        minHeight: 40,
+        textWrap: 'balance',
+      }}
     >
       {label}
     </Button>
@@ -81,7 +92,10 @@ function BalanceCard() {
   const user = useCurrentUser();
   return (
     <CoinCard colour={green[50]}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '5px' }} aria-label={`Баланс: ${countOf(user.balance, coinsRu)}`}>
+      <Box
+        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '5px' }}
+        aria-label={`Баланс: ${countOf(user.balance, coinsRu)}`}
+      >
         <Typography data-testid="coins-balance" sx={{ fontSize: 20, fontWeight: 700, color: 'grey.700' }}>
           {user.balance}
         </Typography>
@@ -112,7 +126,11 @@ function EarningCard() {
         onClick={() => void takeDailyPrize(coins)}
       />
       {/* Always pressable; a press while a load is under way is not started twice. */}
-      <CardButton label="За просмотр видео (1 - 20 монеток)" busy={videoBusy} onClick={() => void (videoBusy ? undefined : watch())} />
+      <CardButton
+        label="За просмотр видео (1 - 20 монеток)"
+        busy={videoBusy}
+        onClick={() => void (videoBusy ? undefined : watch())}
+      />
     </CoinCard>
   );
 }

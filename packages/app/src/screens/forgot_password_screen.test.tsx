@@ -44,7 +44,7 @@ describe('ForgotPasswordScreen', () => {
     expect(nav.stack.value.map((e) => e.name)).toEqual(['/login', '/forgotpassword']);
   });
 
-  it('shows the service\'s own reason for a refusal, for 10 seconds', async () => {
+  it("shows the service's own reason for a refusal, for 10 seconds", async () => {
     await requestReset('anya@example.com', { status: 422, body: { email: 'Такой почты нет' } });
     expect(await screen.findByText('Что-то пошло не так!')).toBeInTheDocument();
     expect(screen.getByText('Такой почты нет')).toBeInTheDocument();

@@ -12,7 +12,12 @@ export function LegalPage({ title, text }: { title: string; text: string }) {
         component="main"
         tabIndex={0}
         aria-label={title}
-        sx={{ flex: 1, overflowY: 'auto', p: '10px', '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '-2px' } }}
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          p: '10px',
+          '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '-2px' },
+        }}
       >
         <Box sx={{ height: 20 }} />
         <Typography component="div" sx={{ fontSize: 14, whiteSpace: 'pre-line' }}>

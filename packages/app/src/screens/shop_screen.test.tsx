@@ -23,7 +23,9 @@ beforeEach(async () => {
   service = new ServiceStub();
 });
 
-async function session(options: { store?: boolean; user?: Record<string, unknown>; products?: Record<string, unknown>[] } = {}) {
+async function session(
+  options: { store?: boolean; user?: Record<string, unknown>; products?: Record<string, unknown>[] } = {},
+) {
   fakes.store.available = options.store ?? false;
   fakes.store.products = ['coins_100', 'coins_300', 'premium_month'].map((id) => storeDetails(id));
   const { auth } = await signedInAuth(options.user ?? {}, service);
@@ -47,7 +49,11 @@ describe('ShopScreen', () => {
     await session();
     renderPages({ '/shop': () => <ShopScreen /> }, '/shop');
     const rows = screen.getAllByRole('listitem');
-    expect(rows.map((r) => r.textContent)).toEqual(['100 монеток99.0 RUBКупить', '300 монеток249.0 RUBКупить', 'Премиум на месяц1490.0 RUBКупить']);
+    expect(rows.map((r) => r.textContent)).toEqual([
+      '100 монеток99.0 RUBКупить',
+      '300 монеток249.0 RUBКупить',
+      'Премиум на месяц1490.0 RUBКупить',
+    ]);
     expect(screen.getByText('Оплата через веб-версию ' + settings.webVersionHost)).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
@@ -95,11 +101,13 @@ describe('premium page and offer sheet', () => {
     expect(screen.queryByRole('button', { name: 'Купить' })).toBeNull();
   });
 
-  it('the premium page\'s buy leads to the coins screen', async () => {
+  it("the premium page's buy leads to the coins screen", async () => {
     await session();
     renderPages({ '/PremiumScreen': () => <PremiumScreen /> }, '/PremiumScreen', ['/CoinsScreen']);
     expect(screen.getByText('Velmora Премиум')).toBeInTheDocument();
-    expect(screen.getAllByText(/^(Никакой рекламы|Безлимитное общение|Больше внимания|Узнай кому ты нравишься)$/)).toHaveLength(4);
+    expect(
+      screen.getAllByText(/^(Никакой рекламы|Безлимитное общение|Больше внимания|Узнай кому ты нравишься)$/),
+    ).toHaveLength(4);
     fireEvent.click(screen.getByRole('button', { name: 'Купить' }));
     expect(stackNames()).toEqual(['/PremiumScreen', '/CoinsScreen']);
   });
@@ -114,7 +122,7 @@ describe('premium page and offer sheet', () => {
   it.each([
     { store: false, stack: ['/home', '/PremiumBottomSheet', '/ProdamusLinkScreen'], bought: [], name: 'Prodamus' },
     { store: true, stack: ['/home', '/PremiumBottomSheet'], bought: ['premium_month'], name: 'Play' },
-  ])('the sheet\'s buy with the store=$store goes the shop\'s way', async ({ store, stack, bought, name }) => {
+  ])("the sheet's buy with the store=$store goes the shop's way", async ({ store, stack, bought, name }) => {
     await session({ store });
     renderPages({}, '/home', ['/home']);
     act(() => displayPremiumBottomSheet());

@@ -19,7 +19,10 @@ export function priceWithPoint(price: number): string {
 
 function ProductRow({ product, onBuy }: { product: Product; onBuy: () => void }) {
   return (
-    <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5, borderBottom: 1, borderColor: 'grey.200' }}>
+    <Box
+      component="li"
+      sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5, borderBottom: 1, borderColor: 'grey.200' }}
+    >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 17 }}>{product.title}</Typography>
         <Typography sx={{ color: 'grey.600' }}>{`${priceWithPoint(product.price)} ${product.currencyType}`}</Typography>
@@ -53,7 +56,11 @@ export function ShopScreen() {
       )}
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
         {list.map((product) => (
-          <ProductRow key={product.id} product={product} onBuy={() => startPurchase(product, products, auth, purchases)} />
+          <ProductRow
+            key={product.id}
+            product={product}
+            onBuy={() => startPurchase(product, products, auth, purchases)}
+          />
         ))}
       </Box>
       <Typography sx={{ px: 2, py: 2, color: 'grey.700' }}>

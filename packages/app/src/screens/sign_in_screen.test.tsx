@@ -55,7 +55,9 @@ describe('SignInScreen', () => {
 
     await waitFor(() => expect(nav.currentRoute).toBe('/home'));
     expect(nav.stack.value).toHaveLength(1);
-    expect(service.sent('POST /login').map((r) => r.body)).toEqual([{ email: 'anya@example.com', password: 'secret-password' }]);
+    expect(service.sent('POST /login').map((r) => r.body)).toEqual([
+      { email: 'anya@example.com', password: 'secret-password' },
+    ]);
   });
 
   it('Enter in the e-mail field moves on to the password instead of sending the form', async () => {

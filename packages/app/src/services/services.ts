@@ -33,7 +33,9 @@ export function installServices(s: Services): void {
 
 export function services(): Services {
   if (!installed) {
-    throw new Error('Outside services are not installed: call installServices(createWebServices(...)) at start-up, or installServices(fakeServices()) in a test');
+    throw new Error(
+      'Outside services are not installed: call installServices(createWebServices(...)) at start-up, or installServices(fakeServices()) in a test',
+    );
   }
   return installed;
 }

@@ -50,7 +50,10 @@ function ConversationRow({ chat, now }: { chat: Chat; now: Date }) {
         primary={firstName(other.name)}
         secondary={
           <>
-            <Box component="span" sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            <Box
+              component="span"
+              sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+            >
               {chat.message.text}
             </Box>
             <Box component="span" sx={{ display: 'block' }}>
@@ -112,7 +115,11 @@ export function ConversationsTab() {
   }
 
   return (
-    <Box role="region" aria-label={i18n.translate('conversations')} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      role="region"
+      aria-label={i18n.translate('conversations')}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
       <BuildTitle icon="message_icon" title={i18n.translate('conversations')} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{content}</Box>
     </Box>

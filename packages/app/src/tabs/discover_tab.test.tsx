@@ -14,13 +14,17 @@ function candidateJson(id: number, userId: number, name: string): Record<string,
   return candidate(id, userId, { name, age: 30 });
 }
 
-async function showTab(user: Record<string, unknown> = {}, batch = [candidateJson(11, 21, 'Ира'), candidateJson(12, 22, 'Оля')]) {
+async function showTab(
+  user: Record<string, unknown> = {},
+  batch = [candidateJson(11, 21, 'Ира'), candidateJson(12, 22, 'Оля')],
+) {
   setDebugLog(() => {});
   const fakes = resetApp();
   const { auth, service } = await signedInAuth(user);
   service.on('GET /candidates/get', { status: 200, body: { data: batch } });
   service.on('POST /like', { status: 200, body: { matched_id: null } });
-  for (const c of batch) service.on(`POST /candidates/${String(c.id)}/decision`, { status: 200, body: { success: true } });
+  for (const c of batch)
+    service.on(`POST /candidates/${String(c.id)}/decision`, { status: 200, body: { success: true } });
   const users = registry.put(new UsersController(auth.api));
   users.random = () => 0;
   const stackKey = newStackKey();
@@ -33,7 +37,9 @@ const button = (name: string) => screen.getByRole('button', { name });
 describe('people tab', () => {
   // jsdom lays nothing out; the stack measures itself to know how far a card flies.
   beforeEach(() => {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ width: 390, height: 600 }));
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ width: 390, height: 600 }),
+    );
     return () => vi.restoreAllMocks();
   });
 
@@ -122,7 +128,10 @@ describe('people tab', () => {
     expect(fakes.analytics.events).toEqual([{ name: 'NotPremiumUser_Pushed_SuperLike_Button', attributes: candidate }]);
 
     fireEvent.click(within(dialog).getByRole('button', { name: 'Супер лайк' }));
-    expect(fakes.analytics.events[1]).toEqual({ name: 'NotPremiumUser_Went_To_PremiumScreen_From_WantSuperLike_Dialog', attributes: candidate });
+    expect(fakes.analytics.events[1]).toEqual({
+      name: 'NotPremiumUser_Went_To_PremiumScreen_From_WantSuperLike_Dialog',
+      attributes: candidate,
+    });
     expect(nav.currentRoute).toBe('/PremiumScreen');
     act(() => nav.back());
     expect(nav.currentRoute).toBe('/SuperLikeDialog');

@@ -65,7 +65,10 @@ export function DiscoverTab({ stackKey }: DiscoverTabProps) {
 
   // A fresh copy for each batch: the stack removes the cards that leave from the list it is given.
   const items = useMemo(
-    () => candidates.map((candidate) => new SwiperItem(() => <UserCard user={candidate.user} onTap={openProfileOf} />, candidate.id)),
+    () =>
+      candidates.map(
+        (candidate) => new SwiperItem(() => <UserCard user={candidate.user} onTap={openProfileOf} />, candidate.id),
+      ),
     [candidates],
   );
 

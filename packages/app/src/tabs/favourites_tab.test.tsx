@@ -17,11 +17,32 @@ beforeEach(() => {
 });
 
 const at = '2024-05-01T12:00:00.000000Z';
-const visit = (id: number, who: number) => ({ id, user_id: 7, visitor_id: who, created_at: at, updated_at: at, visitor: personJson(who) });
-const like = (id: number, who: number, isSuper = false) => ({
-  id, user_id: who, likeable_id: 7, likeable_type: 'User', is_super: isSuper ? 1 : 0, created_at: at, updated_at: at, user: personJson(who),
+const visit = (id: number, who: number) => ({
+  id,
+  user_id: 7,
+  visitor_id: who,
+  created_at: at,
+  updated_at: at,
+  visitor: personJson(who),
 });
-const match = (id: number, who: number) => ({ id, user_id: 7, matched_id: who, created_at: at, updated_at: at, matched: personJson(who) });
+const like = (id: number, who: number, isSuper = false) => ({
+  id,
+  user_id: who,
+  likeable_id: 7,
+  likeable_type: 'User',
+  is_super: isSuper ? 1 : 0,
+  created_at: at,
+  updated_at: at,
+  user: personJson(who),
+});
+const match = (id: number, who: number) => ({
+  id,
+  user_id: 7,
+  matched_id: who,
+  created_at: at,
+  updated_at: at,
+  matched: personJson(who),
+});
 const premium = { id: 1, user_id: 7, type: 'premium_30', data: '', valid_until: '2099-01-01T00:00:00Z', comment: null };
 
 async function showTab(me: Record<string, unknown> = {}, service = new ServiceStub()) {
@@ -45,7 +66,10 @@ describe('favourites tab', () => {
     const { user } = await showTab({ likes: [like(1, 8)] });
     await user.click(screen.getByText('Вы понравились: 1'));
     expect(fakes.analytics.events).toEqual([
-      { name: 'NotPremiumUser_Tried_Go_Likes_Screen', attributes: { userId: '7', username: 'anya', screen: 'FavouritesTab' } },
+      {
+        name: 'NotPremiumUser_Tried_Go_Likes_Screen',
+        attributes: { userId: '7', username: 'anya', screen: 'FavouritesTab' },
+      },
     ]);
     const dialog = screen.getByRole('dialog');
     expect(within(dialog).getByText('Узнать кому вы понравились')).toBeInTheDocument();

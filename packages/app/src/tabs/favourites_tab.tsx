@@ -31,13 +31,21 @@ export function FavouritesTab() {
   const me = useCurrentUser();
   return (
     <Box role="region" aria-label={i18n.translate('favourites')} sx={{ py: 1 }}>
-      <CounterCard icon={<GroupsIcon sx={{ color: blueAccent }} />} text={'Гости: ' + me.visits.length} onTap={openGuests} />
+      <CounterCard
+        icon={<GroupsIcon sx={{ color: blueAccent }} />}
+        text={'Гости: ' + me.visits.length}
+        onTap={openGuests}
+      />
       <CounterCard
         icon={<FavoriteIcon sx={{ color: redAccent }} />}
         text={'Вы понравились: ' + me.likes.length}
         onTap={() => openLikes(auth.user.value)}
       />
-      <CounterCard icon={<FlashOnIcon sx={{ color: purpleAccent }} />} text={'Взаимности: ' + me.matches.length} onTap={openMatches} />
+      <CounterCard
+        icon={<FlashOnIcon sx={{ color: purpleAccent }} />}
+        text={'Взаимности: ' + me.matches.length}
+        onTap={openMatches}
+      />
     </Box>
   );
 }

@@ -38,7 +38,14 @@ export function IdeasTab({ stackKey }: IdeasTabProps) {
 
   // A fresh copy for each list: the stack removes the cards that leave from the list it is given.
   const items = useMemo(
-    () => ideas.map((idea, i) => new SwiperItem(() => <IdeaCard idea={idea} onTap={(tapped) => viewIdea(controller, tapped)} />, idea.id ?? `idea-${i}`)),
+    () =>
+      ideas.map(
+        (idea, i) =>
+          new SwiperItem(
+            () => <IdeaCard idea={idea} onTap={(tapped) => viewIdea(controller, tapped)} />,
+            idea.id ?? `idea-${i}`,
+          ),
+      ),
     [ideas, controller],
   );
 

@@ -13,7 +13,9 @@ import { ProfileBasicInfoCard } from '../widgets/profile/profile_basic_info_card
 import { TempAccountCard } from '../screens/account/temp_account_card';
 
 // Pages opened from the tab load when first opened.
-const EditProfileScreen = lazyScreen(() => import('../screens/edit_profile/edit_profile_screen').then((m) => m.EditProfileScreen));
+const EditProfileScreen = lazyScreen(() =>
+  import('../screens/edit_profile/edit_profile_screen').then((m) => m.EditProfileScreen),
+);
 const TermsScreen = lazyScreen(() => import('../screens/terms_screen').then((m) => m.TermsScreen));
 
 /** The own profile as others see it; looking at oneself records no visit. */

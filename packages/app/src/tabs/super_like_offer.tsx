@@ -26,7 +26,10 @@ function SuperLikeDialog({ candidate }: { candidate: User }) {
         <Button
           color="primary"
           onClick={() => {
-            reportEvent('NotPremiumUser_Went_To_PremiumScreen_From_WantSuperLike_Dialog', { ...standard(candidate), screen: 'DiscoverTab' });
+            reportEvent('NotPremiumUser_Went_To_PremiumScreen_From_WantSuperLike_Dialog', {
+              ...standard(candidate),
+              screen: 'DiscoverTab',
+            });
             void openPremiumScreen();
           }}
         >

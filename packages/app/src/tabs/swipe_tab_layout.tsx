@@ -33,7 +33,17 @@ function swiped(stack: SwipeTabStack, index: number, position: SwiperPosition): 
 }
 
 /** A swipe tab: the loading card while its list is empty, else the stack with the button row over its lower edge. */
-export function SwipeTabLayout({ label, loading, stack, buttons }: { label: string; loading: boolean; stack: SwipeTabStack; buttons: ReactNode }) {
+export function SwipeTabLayout({
+  label,
+  loading,
+  stack,
+  buttons,
+}: {
+  label: string;
+  loading: boolean;
+  stack: SwipeTabStack;
+  buttons: ReactNode;
+}) {
   const region = useRef<HTMLDivElement>(null);
   const focused = useRef(false);
   useEffect(() => {
@@ -51,17 +61,53 @@ export function SwipeTabLayout({ label, loading, stack, buttons }: { label: stri
     }
   }, [loading]);
   return (
-    <Box ref={region} role="region" aria-label={label} tabIndex={-1} data-page-focus sx={{ outline: 'none',  position: 'relative', height: '100%', minHeight: 420 }}>
+    <Box
+      ref={region}
+      role="region"
+      aria-label={label}
+      tabIndex={-1}
+      data-page-focus
+      sx={{ outline: 'none', position: 'relative', height: '100%', minHeight: 420 }}
+    >
       {loading ? (
-        <Box sx={{ height: '100%', p: '20px', boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          sx={{
+            height: '100%',
+            p: '20px',
+            boxSizing: 'border-box',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <Box sx={{ width: '100%', height: '100%' }}>
             <LoadingCard />
           </Box>
         </Box>
       ) : (
         <>
-          <SwipeStack ref={stack.stackKey} label={stack.label} items={stack.items} onSwipe={(index, position) => swiped(stack, index, position)} onEnd={stack.onEnd} {...swipeStackSettings} />
-          <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 40, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 3, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
+          <SwipeStack
+            ref={stack.stackKey}
+            label={stack.label}
+            items={stack.items}
+            onSwipe={(index, position) => swiped(stack, index, position)}
+            onEnd={stack.onEnd}
+            {...swipeStackSettings}
+          />
+          <Box
+            sx={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 40,
+              display: 'flex',
+              justifyContent: 'center',
+              alignItems: 'center',
+              gap: 3,
+              pointerEvents: 'none',
+              '& > *': { pointerEvents: 'auto' },
+            }}
+          >
             {buttons}
           </Box>
         </>

@@ -28,7 +28,9 @@ export type AppFakes = FakeServices & Services;
  * A clean application state for a test: empty registry and stack, no snack bars, fake outside
  * services (with `overrides`), and every named route known to the navigator with an empty page.
  */
-export function resetApp<O extends Partial<Services> = Record<never, never>>(overrides?: O): ReturnType<typeof fakeServices<O>> {
+export function resetApp<O extends Partial<Services> = Record<never, never>>(
+  overrides?: O,
+): ReturnType<typeof fakeServices<O>> {
   resetCore();
   const fakes = fakeServices<O>(overrides);
   installServices(fakes);

@@ -30,7 +30,9 @@ export interface FakeServices {
  * A fresh set of fakes, with any port replaced by `overrides`. The fakes are typed so a test can
  * set them up and inspect them; an override keeps the type it was given.
  */
-export function fakeServices<O extends Partial<Services> = Record<never, never>>(overrides?: O): Omit<FakeServices, keyof O> & O & Services {
+export function fakeServices<O extends Partial<Services> = Record<never, never>>(
+  overrides?: O,
+): Omit<FakeServices, keyof O> & O & Services {
   const fakes: FakeServices = {
     analytics: new FakeAnalytics(),
     push: new FakePush(),
@@ -48,7 +50,9 @@ export function fakeServices<O extends Partial<Services> = Record<never, never>>
 }
 
 /** fakeServices() installed as the application's services, for the common case. */
-export function installFakeServices<O extends Partial<Services> = Record<never, never>>(overrides?: O): Omit<FakeServices, keyof O> & O & Services {
+export function installFakeServices<O extends Partial<Services> = Record<never, never>>(
+  overrides?: O,
+): Omit<FakeServices, keyof O> & O & Services {
   const s = fakeServices(overrides);
   installServices(s);
   return s;

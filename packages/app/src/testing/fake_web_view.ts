@@ -1,5 +1,9 @@
 import type {
-  JavaScriptMode, NavigationDelegate, PageScript, WebViewController, WebViewPort,
+  JavaScriptMode,
+  NavigationDelegate,
+  PageScript,
+  WebViewController,
+  WebViewPort,
 } from '../services/web_view/web_view_port';
 
 /** A web view that a test drives: it records the set-up and plays page events. */

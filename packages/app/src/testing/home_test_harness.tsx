@@ -13,7 +13,14 @@ import { HomeScreen } from '../screens/home/home_screen';
 
 /** A candidate record as "GET /candidates/get" lists it. */
 export function candidateJson(id: number, user: Record<string, unknown>): Record<string, unknown> {
-  return { id, user, user_id: 7, candidate_id: id, updated_at: '2024-05-01T12:00:00.000000Z', created_at: '2024-05-01T12:00:00.000000Z' };
+  return {
+    id,
+    user,
+    user_id: 7,
+    candidate_id: id,
+    updated_at: '2024-05-01T12:00:00.000000Z',
+    created_at: '2024-05-01T12:00:00.000000Z',
+  };
 }
 
 /**

@@ -27,8 +27,22 @@ export function productJson(overrides: Record<string, unknown> = {}): Record<str
 
 export const sampleProducts = [
   productJson(),
-  productJson({ id: 2, name: 'coins_300', title: '300 монеток', price: 249, coins: 300, paymentLink: 'http://127.0.0.1/pay/nuvio/payonline?order=o-2' }),
-  productJson({ id: 4, name: 'premium_month', title: 'Премиум на месяц', price: 1490, coins: 2000, paymentLink: 'http://127.0.0.1/pay/nuvio/payonline?order=o-4' }),
+  productJson({
+    id: 2,
+    name: 'coins_300',
+    title: '300 монеток',
+    price: 249,
+    coins: 300,
+    paymentLink: 'http://127.0.0.1/pay/nuvio/payonline?order=o-2',
+  }),
+  productJson({
+    id: 4,
+    name: 'premium_month',
+    title: 'Премиум на месяц',
+    price: 1490,
+    coins: 2000,
+    paymentLink: 'http://127.0.0.1/pay/nuvio/payonline?order=o-4',
+  }),
 ];
 
 /** An active power as the user record carries it ("profile_boost", "premium_7"). */
@@ -52,9 +66,13 @@ export async function loadedProducts(
 ): Promise<ProductsController> {
   service.on('GET /products', { status: 200, body: products });
   const purchases = registry.find(PurchasesController);
-  const controller = new ProductsController(registry.find(AuthController).api, (updates, list) => purchases.processInAppPurchases(updates, list), {
-    readLocale: () => device.locale,
-  });
+  const controller = new ProductsController(
+    registry.find(AuthController).api,
+    (updates, list) => purchases.processInAppPurchases(updates, list),
+    {
+      readLocale: () => device.locale,
+    },
+  );
   // Registered without its start so a test can wait for each step itself.
   controller.onInit = () => {};
   registry.put(controller);

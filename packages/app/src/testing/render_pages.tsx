@@ -18,7 +18,11 @@ export const ruTable = JSON.parse(
  * Draws the navigator with `pages` as its named routes (every other name of `names` a page that
  * names itself), starting at `start`.
  */
-export function renderPages(pages: Record<string, () => ReactNode>, start: string, names: readonly string[] = []): RenderResult {
+export function renderPages(
+  pages: Record<string, () => ReactNode>,
+  start: string,
+  names: readonly string[] = [],
+): RenderResult {
   const all = [...new Set([...Object.keys(pages), ...names])];
   nav.setRoutes(all.map((name) => ({ name, page: pages[name] ?? (() => <main aria-label={name}>{name}</main>) })));
   void nav.offAllNamed(start);

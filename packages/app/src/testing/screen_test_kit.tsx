@@ -27,7 +27,11 @@ export function renderAt(route: string): RenderResult {
 }
 
 /** Puts `text` into a field as one input, the way a paste or an autofill does. */
-export async function fill(user: { click(e: Element): Promise<void>; paste(t: string): Promise<void> }, field: Element, text: string) {
+export async function fill(
+  user: { click(e: Element): Promise<void>; paste(t: string): Promise<void> },
+  field: Element,
+  text: string,
+) {
   await user.click(field);
   if (text !== '') await user.paste(text);
 }

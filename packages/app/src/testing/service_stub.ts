@@ -50,7 +50,10 @@ export class ServiceStub {
 
   readonly fetch: typeof fetch = async (input, init) => {
     // Relative addresses (the string tables) resolve as a page on the loopback host would.
-    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url, 'http://127.0.0.1');
+    const url = new URL(
+      typeof input === 'string' ? input : input instanceof URL ? input.href : input.url,
+      'http://127.0.0.1',
+    );
     const path = url.pathname.replace(/^\/api/, '');
     const headers = new Headers(init?.headers);
     const request: StubRequest = {

@@ -4,5 +4,9 @@ import { useI18n } from '../i18n';
 /** The one-line description under the title: grey at 18, on the splash and on the signed-out screens alike. */
 export function AppDescription() {
   const i18n = useI18n();
-  return <Typography sx={{ color: 'grey.600', fontSize: 18, textAlign: 'center' }}>{i18n.translate('app_short_description')}</Typography>;
+  return (
+    <Typography sx={{ color: 'grey.600', fontSize: 18, textAlign: 'center' }}>
+      {i18n.translate('app_short_description')}
+    </Typography>
+  );
 }

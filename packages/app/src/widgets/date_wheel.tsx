@@ -3,8 +3,18 @@ import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 
 import Picker from 'react-mobile-picker';
 
 export const monthNames = [
-  'января', 'февраля', 'марта', 'апреля', 'мая', 'июня',
-  'июля', 'августа', 'сентября', 'октября', 'ноября', 'декабря',
+  'января',
+  'февраля',
+  'марта',
+  'апреля',
+  'мая',
+  'июня',
+  'июля',
+  'августа',
+  'сентября',
+  'октября',
+  'ноября',
+  'декабря',
 ] as const;
 
 const FIRST_YEAR = 1900;
@@ -20,8 +30,13 @@ export function daysInMonth(year: number, monthIndex: number): number {
 export function wheelDate(previous: Date, year: number, monthIndex: number, day: number): Date {
   const clamped = Math.min(day, daysInMonth(year, monthIndex));
   return new Date(
-    year, monthIndex, clamped,
-    previous.getHours(), previous.getMinutes(), previous.getSeconds(), previous.getMilliseconds(),
+    year,
+    monthIndex,
+    clamped,
+    previous.getHours(),
+    previous.getMinutes(),
+    previous.getSeconds(),
+    previous.getMilliseconds(),
   );
 }
 
@@ -52,10 +67,13 @@ function useSettled(group: RefObject<HTMLDivElement | null>): boolean {
       if (!element) return false;
       const centre = element.getBoundingClientRect().top + element.clientHeight / 2;
       const chosen = element.querySelectorAll('[role="listbox"] [aria-selected="true"]');
-      return chosen.length === 3 && [...chosen].every((item) => {
-        const box = item.getBoundingClientRect();
-        return Math.abs(box.top + box.height / 2 - centre) < 1;
-      });
+      return (
+        chosen.length === 3 &&
+        [...chosen].every((item) => {
+          const box = item.getBoundingClientRect();
+          return Math.abs(box.top + box.height / 2 - centre) < 1;
+        })
+      );
     };
     const check = () => {
       frames += 1;
@@ -95,7 +113,12 @@ export function DateWheel({ value, onChange, height, label = 'Дата рожд�
     if (target) change({ ...pickerValue, [name]: String(target.value) });
   };
 
-  const column = (name: keyof typeof pickerValue, columnLabel: string, items: { value: number; text: string }[], flex: number) => (
+  const column = (
+    name: keyof typeof pickerValue,
+    columnLabel: string,
+    items: { value: number; text: string }[],
+    flex: number,
+  ) => (
     <Picker.Column
       name={name}
       role="listbox"
@@ -105,11 +128,22 @@ export function DateWheel({ value, onChange, height, label = 'Дата рожд�
       style={settled ? { flex } : { flex, transitionDuration: '0ms', opacity: 0 }}
     >
       {items.map((item) => (
-        <Picker.Item key={item.value} value={String(item.value)} role="option" aria-label={item.text} aria-selected={pickerValue[name] === String(item.value)}>
+        <Picker.Item
+          key={item.value}
+          value={String(item.value)}
+          role="option"
+          aria-label={item.text}
+          aria-selected={pickerValue[name] === String(item.value)}
+        >
           {({ selected }) => (
             <Box
               component="span"
-              sx={{ fontSize: 18, color: selected ? '#000' : 'grey.600', fontWeight: selected ? 600 : 400, userSelect: 'none' }}
+              sx={{
+                fontSize: 18,
+                color: selected ? '#000' : 'grey.600',
+                fontWeight: selected ? 600 : 400,
+                userSelect: 'none',
+              }}
             >
               {item.text}
             </Box>
@@ -129,13 +163,32 @@ export function DateWheel({ value, onChange, height, label = 'Дата рожд�
         position: 'relative',
         // A focused wheel marks its chosen item rather than the whole (moving) column.
         '& [role="listbox"]:focus-visible': { outline: 'none' },
-        '& [role="listbox"]:focus-visible [aria-selected="true"]': { outline: '2px solid', outlineColor: 'primary.main', borderRadius: '4px' },
+        '& [role="listbox"]:focus-visible [aria-selected="true"]': {
+          outline: '2px solid',
+          outlineColor: 'primary.main',
+          borderRadius: '4px',
+        },
       }}
     >
       <Picker value={pickerValue} onChange={change} height={height} itemHeight={itemHeight} wheelMode="natural">
-        {column('day', 'День', range(1, daysInMonth(year, month)).map((d) => ({ value: d, text: String(d) })), 1)}
-        {column('month', 'Месяц', monthNames.map((text, i) => ({ value: i, text })), 2)}
-        {column('year', 'Год', range(firstYear, lastYear).map((y) => ({ value: y, text: String(y) })), 1.3)}
+        {column(
+          'day',
+          'День',
+          range(1, daysInMonth(year, month)).map((d) => ({ value: d, text: String(d) })),
+          1,
+        )}
+        {column(
+          'month',
+          'Месяц',
+          monthNames.map((text, i) => ({ value: i, text })),
+          2,
+        )}
+        {column(
+          'year',
+          'Год',
+          range(firstYear, lastYear).map((y) => ({ value: y, text: String(y) })),
+          1.3,
+        )}
       </Picker>
     </Box>
   );

@@ -24,25 +24,37 @@ describe('the HTML profile', () => {
     ['a style attribute', '<p style="color:red">текст</p>', '<p>текст</p>'],
     ['a full-screen overlay', '<div style="position:fixed;inset:0;z-index:9999">Оверлей</div>', 'Оверлей'],
     ['a form', '<form action="https://evil.example/"><input name="password"><button>Войти</button></form>', 'Войти'],
-    ['media', '<img src="https://example.com/a.png"><video src="a.mp4"></video><audio src="a.mp3"></audio><iframe src="https://example.com/"></iframe>', ''],
+    [
+      'media',
+      '<img src="https://example.com/a.png"><video src="a.mp4"></video><audio src="a.mp3"></audio><iframe src="https://example.com/"></iframe>',
+      '',
+    ],
     ['an SVG', '<svg><circle r="5"></circle></svg>после', 'после'],
     ['a base address', '<base href="https://evil.example/">текст', 'текст'],
-    ['classes, ids, data and aria attributes', '<b class="c" id="i" data-x="1" aria-label="y" title="t">x</b>', '<b>x</b>'],
+    [
+      'classes, ids, data and aria attributes',
+      '<b class="c" id="i" data-x="1" aria-label="y" title="t">x</b>',
+      '<b>x</b>',
+    ],
   ])('removes %s', (_case, html, clean) => {
     expect(sanitizer.sanitize(html)).toBe(clean);
     expect(cardHtml(sanitizer, html)).toBe(clean);
   });
 
   it('keeps the text formatting tags', () => {
-    const html = '<p><b>a</b><i>b</i><em>c</em><strong>d</strong><u>e</u><br></p><ul><li>1</li></ul><ol><li>2</li></ol>';
+    const html =
+      '<p><b>a</b><i>b</i><em>c</em><strong>d</strong><u>e</u><br></p><ul><li>1</li></ul><ol><li>2</li></ol>';
     expect(sanitizer.sanitize(html)).toBe(html);
   });
 
-  it.each(['https://example.com/', 'HTTP://example.com/a?b=1'])('keeps a link to %s and opens it outside the application', (href) => {
-    expect(sanitizer.sanitize(`<a href="${href}" target="_self" rel="opener">x</a>`)).toBe(
-      `<a href="${href.replace('&', '&amp;')}" target="_blank" rel="noopener noreferrer">x</a>`,
-    );
-  });
+  it.each(['https://example.com/', 'HTTP://example.com/a?b=1'])(
+    'keeps a link to %s and opens it outside the application',
+    (href) => {
+      expect(sanitizer.sanitize(`<a href="${href}" target="_self" rel="opener">x</a>`)).toBe(
+        `<a href="${href.replace('&', '&amp;')}" target="_blank" rel="noopener noreferrer">x</a>`,
+      );
+    },
+  );
 
   it('parses hostile markup in a frame that cannot run scripts, not in the page', () => {
     const parsed = sanitizer.sanitizeToElement('<b>x</b>');
@@ -58,15 +70,29 @@ describe('card text', () => {
     ['40 characters, shown whole', forty, forty],
     ['41 characters, cut to 39 and "…"', forty + 'б', 'а'.repeat(39) + '…'],
     ['markup not counted', `<b>${forty}</b>`, `<b>${forty}</b>`],
-    ['a cut inside markup keeps the tags whole', `<b>${'а'.repeat(30)}</b><i>${'б'.repeat(20)}</i>`, `<b>${'а'.repeat(30)}</b><i>${'б'.repeat(9)}…</i>`],
-    ['what follows the cut dropped', `<p>${'а'.repeat(39)}</p><ul><li>бв</li><li>г</li></ul>`, `<p>${'а'.repeat(39)}…</p>`],
-    ['the rest of a list dropped', `<ul><li>${'а'.repeat(30)}</li><li>${'б'.repeat(20)}</li><li>в</li></ul>`, `<ul><li>${'а'.repeat(30)}</li><li>${'б'.repeat(9)}…</li></ul>`],
+    [
+      'a cut inside markup keeps the tags whole',
+      `<b>${'а'.repeat(30)}</b><i>${'б'.repeat(20)}</i>`,
+      `<b>${'а'.repeat(30)}</b><i>${'б'.repeat(9)}…</i>`,
+    ],
+    [
+      'what follows the cut dropped',
+      `<p>${'а'.repeat(39)}</p><ul><li>бв</li><li>г</li></ul>`,
+      `<p>${'а'.repeat(39)}…</p>`,
+    ],
+    [
+      'the rest of a list dropped',
+      `<ul><li>${'а'.repeat(30)}</li><li>${'б'.repeat(20)}</li><li>в</li></ul>`,
+      `<ul><li>${'а'.repeat(30)}</li><li>${'б'.repeat(9)}…</li></ul>`,
+    ],
   ])('shortens the visible text: %s', (_case, html, short) => {
     expect(cardHtml(sanitizer, html)).toBe(short);
   });
 
   it('counts the text after sanitising, so a removed script or style sheet takes no room', () => {
-    expect(cardHtml(sanitizer, `<script>${'x'.repeat(100)}</script><style>${'y'.repeat(100)}</style>коротко`)).toBe('коротко');
+    expect(cardHtml(sanitizer, `<script>${'x'.repeat(100)}</script><style>${'y'.repeat(100)}</style>коротко`)).toBe(
+      'коротко',
+    );
   });
 
   it('keeps the whole sanitised description for the idea page', () => {
@@ -89,7 +115,11 @@ describe('person card', () => {
   it.each([
     ['no images', { images: [] }, '/assets/images/app_logo.png'],
     ['absent images', { images: undefined }, '/assets/images/app_logo.png'],
-    ['a photo', { images: ['http://127.0.0.1/storage/a.jpg', 'http://127.0.0.1/storage/b.jpg'] }, 'http://127.0.0.1/storage/a.jpg'],
+    [
+      'a photo',
+      { images: ['http://127.0.0.1/storage/a.jpg', 'http://127.0.0.1/storage/b.jpg'] },
+      'http://127.0.0.1/storage/a.jpg',
+    ],
   ])('with %s shows %s', (_case, fields, src) => {
     const c = card(fields);
     expect(c.querySelector('img')!.getAttribute('src')).toBe(src);

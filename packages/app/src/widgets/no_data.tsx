@@ -7,7 +7,9 @@ import { SvgIcon } from './svg_icon';
 export function NoData({ icon, text }: { icon: string; text: string }) {
   const theme = useTheme();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 2 }}>
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 2 }}
+    >
       <SvgIcon assetName={`assets/icons/${icon}.svg`} width={100} height={100} color={theme.palette.primary.main} />
       <Typography sx={{ fontSize: 18, textAlign: 'center' }}>{text}</Typography>
     </Box>

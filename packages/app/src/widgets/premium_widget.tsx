@@ -18,7 +18,11 @@ export interface PremiumWidgetProps {
 }
 
 const features: { title: string; subtitle: string; icon: ReactNode }[] = [
-  { title: 'Никакой рекламы', subtitle: 'Реклама больше не будет мешать процессу знакомств', icon: <AdUnitsOutlinedIcon /> },
+  {
+    title: 'Никакой рекламы',
+    subtitle: 'Реклама больше не будет мешать процессу знакомств',
+    icon: <AdUnitsOutlinedIcon />,
+  },
   { title: 'Безлимитное общение', subtitle: 'Ты сможешь начинать чаты без взаимности', icon: <ChatBubbleIcon /> },
   { title: 'Больше внимания', subtitle: 'Твой профиль чаще показывается', icon: <ArrowUpwardIcon /> },
   { title: 'Узнай кому ты нравишься', subtitle: 'Видно кто и когда поставил тебе лайк', icon: <FavoriteIcon /> },
@@ -47,7 +51,11 @@ export function PremiumWidget({ premium, header, onBuy }: PremiumWidgetProps) {
       ) : (
         <>
           {header}
-          <Button variant="contained" onClick={onBuy} sx={{ my: 2, alignSelf: 'center', minWidth: 160, color: '#fff', textTransform: 'none', fontSize: 16 }}>
+          <Button
+            variant="contained"
+            onClick={onBuy}
+            sx={{ my: 2, alignSelf: 'center', minWidth: 160, color: '#fff', textTransform: 'none', fontSize: 16 }}
+          >
             Купить
           </Button>
         </>

@@ -10,7 +10,16 @@ import { HttpError } from '../domain/errors';
 import { isStoredName, type PhotoStore } from '../domain/photo_store';
 import { STRICT_PAGE_CSP, acceptForms, sendHtml } from '../site/layout';
 import { blockAccount, dismissReport, loadQueue, removeAccountPhoto, unblockAccount } from './moderation';
-import { CONSOLE_PATH, auditPage, blockedPage, consoleOffPage, problemPage, queuePage, signInPage, type Signed } from './pages';
+import {
+  CONSOLE_PATH,
+  auditPage,
+  blockedPage,
+  consoleOffPage,
+  problemPage,
+  queuePage,
+  signInPage,
+  type Signed,
+} from './pages';
 import { ConsoleSessions, cookie, readCookies } from './sessions';
 
 export interface ConsoleOptions {
@@ -43,7 +52,10 @@ declare module 'fastify' {
 export async function consoleRoutes(app: FastifyInstance, { config, store, photos }: ConsoleOptions): Promise<void> {
   acceptForms(app, 16 * 1024);
   app.addHook('onRequest', async (_request, reply) => {
-    reply.header('content-security-policy', STRICT_PAGE_CSP).header('x-frame-options', 'DENY').header('x-content-type-options', 'nosniff');
+    reply
+      .header('content-security-policy', STRICT_PAGE_CSP)
+      .header('x-frame-options', 'DENY')
+      .header('x-content-type-options', 'nosniff');
   });
   const show = (reply: FastifyReply, status: number, html: string) => sendHtml(reply, status, html);
 
@@ -58,7 +70,8 @@ export async function consoleRoutes(app: FastifyInstance, { config, store, photo
   // Failures per address, and from everywhere together so that many addresses do not multiply the guesses.
   const perAddress = new LoginLimiter(5);
   const everyone = new LoginLimiter(50);
-  const secure = (request: FastifyRequest) => request.protocol === 'https' || (config.publicUrl?.startsWith('https:') ?? false);
+  const secure = (request: FastifyRequest) =>
+    request.protocol === 'https' || (config.publicUrl?.startsWith('https:') ?? false);
 
   app.get(`${CONSOLE_PATH}/login`, async (request, reply) => {
     const nonce = randomBytes(24).toString('base64url');
@@ -69,12 +82,26 @@ export async function consoleRoutes(app: FastifyInstance, { config, store, photo
   app.post<{ Body: Form }>(`${CONSOLE_PATH}/login`, async (request, reply) => {
     const form = request.body ?? {};
     const nonce = readCookies(request.headers.cookie).get(FORM_COOKIE);
-    if (!sessions.checkCsrf(nonce, form.csrf)) return show(reply, 403, problemPage('Форма устарела', 'Откройте страницу входа заново и войдите ещё раз.', false));
+    if (!sessions.checkCsrf(nonce, form.csrf))
+      return show(
+        reply,
+        403,
+        problemPage('Форма устарела', 'Откройте страницу входа заново и войдите ещё раз.', false),
+      );
     const csrf = sessions.csrfToken(nonce!);
     const wait = Math.max(perAddress.lockedFor(request.ip), everyone.lockedFor('all'));
-    if (wait > 0) return show(reply, 429, signInPage(csrf, `Слишком много неудачных попыток входа; попробуйте снова через ${Math.ceil(wait / 60_000)} мин.`));
+    if (wait > 0)
+      return show(
+        reply,
+        429,
+        signInPage(
+          csrf,
+          `Слишком много неудачных попыток входа; попробуйте снова через ${Math.ceil(wait / 60_000)} мин.`,
+        ),
+      );
     const moderator = (form.moderator ?? '').trim();
-    if (moderator.length === 0 || moderator.length > 40) return show(reply, 422, signInPage(csrf, 'Укажите своё имя: до 40 символов, оно пишется в журнал.'));
+    if (moderator.length === 0 || moderator.length > 40)
+      return show(reply, 422, signInPage(csrf, 'Укажите своё имя: до 40 символов, оно пишется в журнал.'));
     if (!(await verifyPassword(form.password ?? '', passwordHash))) {
       perAddress.recordFailure(request.ip);
       everyone.recordFailure('all');
@@ -98,11 +125,23 @@ export async function consoleRoutes(app: FastifyInstance, { config, store, photo
       const session = sessions.find(id);
       if (!session || !id) {
         if (request.method === 'GET') return reply.redirect(`${CONSOLE_PATH}/login`, 303);
-        return show(reply, 401, problemPage('Нужно войти', 'Сеанс консоли закончился или не начинался. Войдите снова.', false));
+        return show(
+          reply,
+          401,
+          problemPage('Нужно войти', 'Сеанс консоли закончился или не начинался. Войдите снова.', false),
+        );
       }
       const signedIn: Signed = { moderator: session.moderator, csrf: sessions.csrfToken(id) };
       if (request.method === 'POST' && !sessions.checkCsrf(id, request.body?.csrf)) {
-        return show(reply, 403, problemPage('Форма устарела', 'Форма пришла не со страницы консоли или устарела. Откройте страницу заново.', true));
+        return show(
+          reply,
+          403,
+          problemPage(
+            'Форма устарела',
+            'Форма пришла не со страницы консоли или устарела. Откройте страницу заново.',
+            true,
+          ),
+        );
       }
       request.consoleSession = { id, signed: signedIn };
     });
@@ -112,15 +151,22 @@ export async function consoleRoutes(app: FastifyInstance, { config, store, photo
       const [queue, open] = await Promise.all([loadQueue(store, QUEUE_SIZE), store.countOpenReports()]);
       return show(reply, 200, queuePage(who(request), queue, open));
     });
-    signed.get(`${CONSOLE_PATH}/blocked`, async (request, reply) => show(reply, 200, blockedPage(who(request), await store.listBlockedAccounts(LIST_SIZE))));
-    signed.get(`${CONSOLE_PATH}/audit`, async (request, reply) => show(reply, 200, auditPage(who(request), await store.listAudit(LIST_SIZE))));
+    signed.get(`${CONSOLE_PATH}/blocked`, async (request, reply) =>
+      show(reply, 200, blockedPage(who(request), await store.listBlockedAccounts(LIST_SIZE))),
+    );
+    signed.get(`${CONSOLE_PATH}/audit`, async (request, reply) =>
+      show(reply, 200, auditPage(who(request), await store.listAudit(LIST_SIZE))),
+    );
 
     signed.get<{ Params: { file: string } }>(`${CONSOLE_PATH}/photos/:file`, async (request, reply) => {
       const file = request.params.file;
       if (!isStoredName(file)) return reply.code(404).send();
       const bytes = await readFile(join(photos.root, file)).catch(() => null);
       if (!bytes) return reply.code(404).send();
-      return reply.type(CONTENT_TYPES[file.split('.').pop() ?? ''] ?? 'application/octet-stream').header('cache-control', 'private, no-store').send(bytes);
+      return reply
+        .type(CONTENT_TYPES[file.split('.').pop() ?? ''] ?? 'application/octet-stream')
+        .header('cache-control', 'private, no-store')
+        .send(bytes);
     });
 
     signed.post(`${CONSOLE_PATH}/logout`, async (request, reply) => {
@@ -140,24 +186,44 @@ export async function consoleRoutes(app: FastifyInstance, { config, store, photo
       return reply.redirect(back, 303);
     }
     const reportOf = (form: Form) => (form.report && NUMBER.test(form.report) ? Number(form.report) : null);
-    const badAddress = (reply: FastifyReply) => show(reply, 404, problemPage('Нет такого адреса', 'Ссылка неполная или неверная.', true));
+    const badAddress = (reply: FastifyReply) =>
+      show(reply, 404, problemPage('Нет такого адреса', 'Ссылка неполная или неверная.', true));
 
     signed.post<{ Params: { id: string } }>(`${CONSOLE_PATH}/reports/:id/dismiss`, async (request, reply) => {
       if (!NUMBER.test(request.params.id)) return badAddress(reply);
       return act(reply, CONSOLE_PATH, () => dismissReport(store, who(request).moderator, Number(request.params.id)));
     });
-    signed.post<{ Params: { uuid: string }; Body: Form }>(`${CONSOLE_PATH}/users/:uuid/photos/remove`, async (request, reply) => {
-      const file = request.body?.file ?? '';
-      if (!UUID.test(request.params.uuid) || !isStoredName(file)) return badAddress(reply);
-      return act(reply, CONSOLE_PATH, () => removeAccountPhoto(store, photos, who(request).moderator, request.params.uuid, file, reportOf(request.body ?? {})));
-    });
-    signed.post<{ Params: { uuid: string }; Body: Form }>(`${CONSOLE_PATH}/users/:uuid/block`, async (request, reply) => {
-      if (!UUID.test(request.params.uuid)) return badAddress(reply);
-      return act(reply, CONSOLE_PATH, () => blockAccount(store, who(request).moderator, request.params.uuid, reportOf(request.body ?? {})));
-    });
+    signed.post<{ Params: { uuid: string }; Body: Form }>(
+      `${CONSOLE_PATH}/users/:uuid/photos/remove`,
+      async (request, reply) => {
+        const file = request.body?.file ?? '';
+        if (!UUID.test(request.params.uuid) || !isStoredName(file)) return badAddress(reply);
+        return act(reply, CONSOLE_PATH, () =>
+          removeAccountPhoto(
+            store,
+            photos,
+            who(request).moderator,
+            request.params.uuid,
+            file,
+            reportOf(request.body ?? {}),
+          ),
+        );
+      },
+    );
+    signed.post<{ Params: { uuid: string }; Body: Form }>(
+      `${CONSOLE_PATH}/users/:uuid/block`,
+      async (request, reply) => {
+        if (!UUID.test(request.params.uuid)) return badAddress(reply);
+        return act(reply, CONSOLE_PATH, () =>
+          blockAccount(store, who(request).moderator, request.params.uuid, reportOf(request.body ?? {})),
+        );
+      },
+    );
     signed.post<{ Params: { uuid: string } }>(`${CONSOLE_PATH}/users/:uuid/unblock`, async (request, reply) => {
       if (!UUID.test(request.params.uuid)) return badAddress(reply);
-      return act(reply, `${CONSOLE_PATH}/blocked`, () => unblockAccount(store, who(request).moderator, request.params.uuid));
+      return act(reply, `${CONSOLE_PATH}/blocked`, () =>
+        unblockAccount(store, who(request).moderator, request.params.uuid),
+      );
     });
   });
 }

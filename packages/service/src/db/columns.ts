@@ -31,12 +31,38 @@ export function rowReader<Row>(columns: readonly (keyof Row & string)[]): (value
 }
 
 export const PERSON_COLUMNS = columnsOf<PersonRow>()(
-  'id', 'uuid', 'username', 'name', 'sex', 'age', 'bio', 'city', 'dob', 'avatar', 'latitude', 'longitude', 'account_status',
-  'created_at', 'updated_at',
+  'id',
+  'uuid',
+  'username',
+  'name',
+  'sex',
+  'age',
+  'bio',
+  'city',
+  'dob',
+  'avatar',
+  'latitude',
+  'longitude',
+  'account_status',
+  'created_at',
+  'updated_at',
 );
 // The person's columns first, then the ones only the user sees.
-export const USER_COLUMNS = columnsOf<UserRow>()(...PERSON_COLUMNS, 'email', 'password_hash', 'password_set', 'balance');
-export const CANDIDATE_COLUMNS = columnsOf<CandidateRow>()('id', 'user_id', 'candidate_id', 'decision', 'created_at', 'updated_at');
+export const USER_COLUMNS = columnsOf<UserRow>()(
+  ...PERSON_COLUMNS,
+  'email',
+  'password_hash',
+  'password_set',
+  'balance',
+);
+export const CANDIDATE_COLUMNS = columnsOf<CandidateRow>()(
+  'id',
+  'user_id',
+  'candidate_id',
+  'decision',
+  'created_at',
+  'updated_at',
+);
 
 export const personRow = rowReader<PersonRow>(PERSON_COLUMNS);
 export const userRow = rowReader<UserRow>(USER_COLUMNS);

@@ -2,7 +2,10 @@ import type { LikeRow, MatchRow, PersonRow, VisitRow } from './schema';
 import type { PersonWithPhotos } from './store';
 
 /** People with their photos' file names, from photo rows in gallery order of each person. */
-export function withPhotos(people: readonly PersonRow[], photos: readonly { user_id: number; file_name: string }[]): PersonWithPhotos[] {
+export function withPhotos(
+  people: readonly PersonRow[],
+  photos: readonly { user_id: number; file_name: string }[],
+): PersonWithPhotos[] {
   const photosOf = new Map<number, string[]>();
   for (const { user_id, file_name } of photos) {
     const files = photosOf.get(user_id);
@@ -13,7 +16,21 @@ export function withPhotos(people: readonly PersonRow[], photos: readonly { user
 }
 
 /** Everybody the own profile's lists name, once each. */
-export function peopleNamedIn(lists: { visits: VisitRow[]; likes: LikeRow[]; matches: MatchRow[]; blockedIds: number[]; blockerIds: number[] }): number[] {
+export function peopleNamedIn(lists: {
+  visits: VisitRow[];
+  likes: LikeRow[];
+  matches: MatchRow[];
+  blockedIds: number[];
+  blockerIds: number[];
+}): number[] {
   const { visits, likes, matches, blockedIds, blockerIds } = lists;
-  return [...new Set([...visits.map((v) => v.visitor_id), ...likes.map((l) => l.user_id), ...matches.map((m) => m.matched_id), ...blockedIds, ...blockerIds])];
+  return [
+    ...new Set([
+      ...visits.map((v) => v.visitor_id),
+      ...likes.map((l) => l.user_id),
+      ...matches.map((m) => m.matched_id),
+      ...blockedIds,
+      ...blockerIds,
+    ]),
+  ];
 }

@@ -24,7 +24,8 @@ type Bound<F> = F extends (db: Database, ...args: infer A) => infer R ? (...args
 
 function bindTo<F extends Record<string, Operation>>(db: Database, operations: F): { [K in keyof F]: Bound<F[K]> } {
   const bound: Record<string, unknown> = {};
-  for (const [name, operation] of Object.entries(operations)) bound[name] = (...args: never[]) => operation(db, ...args);
+  for (const [name, operation] of Object.entries(operations))
+    bound[name] = (...args: never[]) => operation(db, ...args);
   return bound as { [K in keyof F]: Bound<F[K]> };
 }
 

@@ -5,7 +5,11 @@ import type { Database } from './schema';
 // schema: where the migrator keeps its own tables. On PostgreSQL the one the connections work in; Kysely
 // would otherwise take another schema's table of the same name for its own.
 const migratorOf = (db: Database, schema?: string) =>
-  new Migrator({ db, provider: { getMigrations: async () => migrations }, ...(schema ? { migrationTableSchema: schema } : {}) });
+  new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations },
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
 
 /** Brings the schema up to date with the numbered migrations. */
 export async function migrate(db: Database, schema?: string): Promise<void> {

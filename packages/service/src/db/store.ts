@@ -165,9 +165,19 @@ export interface Store {
   /** The highest person id ever proposed to the user. */
   lastProposedId(userId: number): Promise<number | null>;
   /** Up to limit more people with a boost in force who may be proposed, in id order. */
-  nextBoostedProposable(filter: ProposalFilter, except: readonly number[], limit: number, now?: Date): Promise<number[]>;
+  nextBoostedProposable(
+    filter: ProposalFilter,
+    except: readonly number[],
+    limit: number,
+    now?: Date,
+  ): Promise<number[]>;
   /** Up to limit more people after the given id who may be proposed, in id order. */
-  nextProposableAfter(filter: ProposalFilter, afterId: number, except: readonly number[], limit: number): Promise<number[]>;
+  nextProposableAfter(
+    filter: ProposalFilter,
+    afterId: number,
+    except: readonly number[],
+    limit: number,
+  ): Promise<number[]>;
   /** Records a decision on one of the user's own entries; false when the entry is not theirs. */
   decideCandidate(userId: number, entryId: number, decision: number): Promise<boolean>;
 

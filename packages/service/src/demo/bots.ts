@@ -25,7 +25,10 @@ export interface DemoBotsDeps {
   log?: BotLog;
 }
 
-interface DemoPersonInfo { id: number; sex: number }
+interface DemoPersonInfo {
+  id: number;
+  sex: number;
+}
 
 /** Whether a demo person returns this newcomer's like: about half do, always the same for one pair. */
 export function likesBack(demoPersonId: number, userId: number): boolean {
@@ -47,10 +50,19 @@ export function startDemoBots(deps: DemoBotsDeps): () => void {
   let demoPeople: Promise<Map<number, DemoPersonInfo>> | null = null;
 
   const people = (): Promise<Map<number, DemoPersonInfo>> => {
-    demoPeople ??= store.findPeopleByEmailDomain(DEMO_PEOPLE_EMAIL_DOMAIN).then((rows) => new Map(rows.map((r) => [r.id, r])));
+    demoPeople ??= store
+      .findPeopleByEmailDomain(DEMO_PEOPLE_EMAIL_DOMAIN)
+      .then((rows) => new Map(rows.map((r) => [r.id, r])));
     const loaded = demoPeople;
     // Started before the world was seeded: look again at the next event.
-    void loaded.then((map) => { if (map.size === 0 && demoPeople === loaded) demoPeople = null; }, () => { demoPeople = null; });
+    void loaded.then(
+      (map) => {
+        if (map.size === 0 && demoPeople === loaded) demoPeople = null;
+      },
+      () => {
+        demoPeople = null;
+      },
+    );
     return loaded;
   };
 

@@ -4,7 +4,12 @@ import type { Rgb } from './people';
 /** Coverage of a pixel centre by a shape, from 0 (outside) to 1 (inside); edges are soft for anti-aliasing. */
 export type Coverage = (x: number, y: number) => number;
 
-export interface Box { x0: number; y0: number; x1: number; y1: number }
+export interface Box {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
 
 const clamp01 = (v: number): number => (v < 0 ? 0 : v > 1 ? 1 : v);
 
@@ -12,7 +17,10 @@ const clamp01 = (v: number): number => (v < 0 ? 0 : v > 1 ? 1 : v);
 export class Canvas {
   readonly png: PNG;
 
-  constructor(readonly width: number, readonly height: number) {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
     this.png = new PNG({ width, height });
   }
 
@@ -57,19 +65,27 @@ export class Canvas {
   ring(cx: number, cy: number, rx: number, ry: number, width: number, colour: Rgb, clip?: Coverage): void {
     const outer = ellipseCoverage(cx, cy, rx + width / 2, ry + width / 2);
     const inner = ellipseCoverage(cx, cy, rx - width / 2, ry - width / 2);
-    this.fill(ellipseBox(cx, cy, rx + width, ry + width),
-      (x, y) => outer(x, y) * (1 - inner(x, y)) * (clip ? clip(x, y) : 1), colour);
+    this.fill(
+      ellipseBox(cx, cy, rx + width, ry + width),
+      (x, y) => outer(x, y) * (1 - inner(x, y)) * (clip ? clip(x, y) : 1),
+      colour,
+    );
   }
 
   roundedRect(box: Box, radius: number, colour: Rgb, opacity = 1): void {
     const { x0, y0, x1, y1 } = box;
-    this.fill(box, (x, y) => {
-      const qx = Math.max(x0 + radius - x, x - (x1 - radius), 0);
-      const qy = Math.max(y0 + radius - y, y - (y1 - radius), 0);
-      const inside = Math.min(x - x0, x1 - x, y - y0, y1 - y);
-      const d = qx > 0 && qy > 0 ? Math.hypot(qx, qy) - radius : -inside;
-      return clamp01(0.5 - d);
-    }, colour, opacity);
+    this.fill(
+      box,
+      (x, y) => {
+        const qx = Math.max(x0 + radius - x, x - (x1 - radius), 0);
+        const qy = Math.max(y0 + radius - y, y - (y1 - radius), 0);
+        const inside = Math.min(x - x0, x1 - x, y - y0, y1 - y);
+        const d = qx > 0 && qy > 0 ? Math.hypot(qx, qy) - radius : -inside;
+        return clamp01(0.5 - d);
+      },
+      colour,
+      opacity,
+    );
   }
 
   /** A closed polygon, filled with the even-odd rule and a one-pixel soft edge. */
@@ -77,17 +93,22 @@ export class Canvas {
     const xs = points.map((p) => p[0]);
     const ys = points.map((p) => p[1]);
     const box = { x0: Math.min(...xs), y0: Math.min(...ys), x1: Math.max(...xs), y1: Math.max(...ys) };
-    this.fill(box, (x, y) => {
-      let inside = false;
-      let nearest = Infinity;
-      for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-        const [xi, yi] = points[i]!;
-        const [xj, yj] = points[j]!;
-        if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-        nearest = Math.min(nearest, segmentDistance(x, y, xi, yi, xj, yj));
-      }
-      return clamp01(0.5 + (inside ? nearest : -nearest));
-    }, colour, opacity);
+    this.fill(
+      box,
+      (x, y) => {
+        let inside = false;
+        let nearest = Infinity;
+        for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+          const [xi, yi] = points[i]!;
+          const [xj, yj] = points[j]!;
+          if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+          nearest = Math.min(nearest, segmentDistance(x, y, xi, yi, xj, yj));
+        }
+        return clamp01(0.5 + (inside ? nearest : -nearest));
+      },
+      colour,
+      opacity,
+    );
   }
 
   encode(): Buffer {
@@ -119,7 +140,8 @@ export function below(limit: (x: number) => number): Coverage {
 }
 
 export function shade(colour: Rgb, factor: number): Rgb {
-  const c = (v: number): number => Math.max(0, Math.min(255, Math.round(factor >= 1 ? v + (255 - v) * (factor - 1) : v * factor)));
+  const c = (v: number): number =>
+    Math.max(0, Math.min(255, Math.round(factor >= 1 ? v + (255 - v) * (factor - 1) : v * factor)));
   return [c(colour[0]), c(colour[1]), c(colour[2])];
 }
 

@@ -19,18 +19,41 @@ export function drawPortrait(look: PortraitLook, width = 360): Buffer {
 
   // Long hair falls behind the shoulders' top and the neck.
   if (look.longHair) {
-    c.ellipse(cx, X(250), X(102), X(165), shade(look.hair, 0.9), 1, above(() => X(420)));
+    c.ellipse(
+      cx,
+      X(250),
+      X(102),
+      X(165),
+      shade(look.hair, 0.9),
+      1,
+      above(() => X(420)),
+    );
   }
   c.ellipse(cx, X(545), X(195), X(195), look.clothes);
   c.roundedRect({ x0: cx - X(30), y0: X(270), x1: cx + X(30), y1: X(362) }, X(14), shade(look.skin, 0.9));
-  c.polygon([[cx - X(34), X(356)], [cx + X(34), X(356)], [cx, X(402)]], shade(look.skin, 0.9));
+  c.polygon(
+    [
+      [cx - X(34), X(356)],
+      [cx + X(34), X(356)],
+      [cx, X(402)],
+    ],
+    shade(look.skin, 0.9),
+  );
   // Ears, head.
   c.ellipse(cx - X(77), X(218), X(13), X(21), shade(look.skin, 0.95));
   c.ellipse(cx + X(77), X(218), X(13), X(21), shade(look.skin, 0.95));
   c.ellipse(cx, X(205), X(78), X(98), look.skin);
 
   if (look.beard) {
-    c.ellipse(cx, X(252), X(74), X(54), shade(look.hair, 0.95), 0.95, below((x) => X(246) + 0.004 * ((x - cx) / s) ** 2 * s));
+    c.ellipse(
+      cx,
+      X(252),
+      X(74),
+      X(54),
+      shade(look.hair, 0.95),
+      0.95,
+      below((x) => X(246) + 0.004 * ((x - cx) / s) ** 2 * s),
+    );
   }
 
   // Hair cap: a fringe that rises towards the middle and covers the temples.

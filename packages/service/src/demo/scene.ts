@@ -21,7 +21,10 @@ export function drawScene(scene: Scene, seed: number, width = 480): Buffer {
   const ly = X(70 + random() * 40);
   if (scene.light === 'sun') c.ellipse(lx, ly, X(70), X(70), scene.lightColour, 0.18);
   c.ellipse(lx, ly, X(38), X(38), scene.lightColour);
-  if (scene.light === 'moon') c.ellipse(lx + X(14), ly - X(8), X(30), X(30), scene.sky[0], 1, (x, y) => (Math.hypot(x - lx, y - ly) < X(39) ? 1 : 0));
+  if (scene.light === 'moon')
+    c.ellipse(lx + X(14), ly - X(8), X(30), X(30), scene.sky[0], 1, (x, y) =>
+      Math.hypot(x - lx, y - ly) < X(39) ? 1 : 0,
+    );
 
   scene.ground.forEach((colour, layer) => {
     const base = X(200 + layer * 38);
@@ -30,8 +33,15 @@ export function drawScene(scene: Scene, seed: number, width = 480): Buffer {
   return c.encode();
 }
 
-function drawLayer(c: Canvas, spec: Scene, colour: readonly [number, number, number], base: number,
-  layer: number, random: Random, s: number): void {
+function drawLayer(
+  c: Canvas,
+  spec: Scene,
+  colour: readonly [number, number, number],
+  base: number,
+  layer: number,
+  random: Random,
+  s: number,
+): void {
   const X = (v: number): number => v * s;
   const full = { x0: 0, y0: 0, x1: c.width, y1: c.height };
   const phase = random() * 6.28;
@@ -43,11 +53,13 @@ function drawLayer(c: Canvas, spec: Scene, colour: readonly [number, number, num
     }
     case 'mountains': {
       const peaks = Array.from({ length: 4 }, () => ({ x: random() * c.width, h: X(60 + random() * 70) }));
-      const ridge = (x: number): number => Math.min(base, ...peaks.map((p) => base + X(30) - p.h + Math.abs(x - p.x) * 0.9));
+      const ridge = (x: number): number =>
+        Math.min(base, ...peaks.map((p) => base + X(30) - p.h + Math.abs(x - p.x) * 0.9));
       c.fill(full, below(ridge), colour);
       if (layer === 0) {
         const snow = (x: number): number => ridge(x) + X(22);
-        const peaked = (x: number, y: number): number => (y < base - X(40) ? below(ridge)(x, y) * above(snow)(x, y) : 0);
+        const peaked = (x: number, y: number): number =>
+          y < base - X(40) ? below(ridge)(x, y) * above(snow)(x, y) : 0;
         c.fill(full, peaked, [250, 250, 255], 0.85);
       }
       break;
@@ -62,7 +74,8 @@ function drawLayer(c: Canvas, spec: Scene, colour: readonly [number, number, num
           c.roundedRect({ x0: x, y0: base - h, x1: x + w - X(4), y1: base + X(20) }, X(3), colour);
           for (let wy = base - h + X(10); wy < base - X(6); wy += X(14)) {
             for (let wx = x + X(6); wx < x + w - X(12); wx += X(11)) {
-              if (random() < 0.5) c.roundedRect({ x0: wx, y0: wy, x1: wx + X(5), y1: wy + X(7) }, X(1), [255, 220, 130], 0.8);
+              if (random() < 0.5)
+                c.roundedRect({ x0: wx, y0: wy, x1: wx + X(5), y1: wy + X(7) }, X(1), [255, 220, 130], 0.8);
             }
           }
           x += w;

@@ -56,20 +56,42 @@ export async function seedDemoWorld(store: Store, config: SeedConfig, options: S
   const people = generatePeople(count);
   const rows: UserRow[] = [];
   for (const [index, person] of people.entries()) {
-    rows.push(await createPerson(store, person, peopleHash, await Promise.all(person.looks.map(savePortrait)), daysAgo(1 + (index % 40))));
+    rows.push(
+      await createPerson(
+        store,
+        person,
+        peopleHash,
+        await Promise.all(person.looks.map(savePortrait)),
+        daysAgo(1 + (index % 40)),
+      ),
+    );
   }
 
   const ideaRows = [];
   for (const [index, idea] of DEMO_IDEAS.entries()) {
-    const images = await Promise.all(idea.scenes.map((scene, n) => photos.save(drawScene(scene, index * 10 + n, options.ideaPictureWidth))));
+    const images = await Promise.all(
+      idea.scenes.map((scene, n) => photos.save(drawScene(scene, index * 10 + n, options.ideaPictureWidth))),
+    );
     ideaRows.push(await store.createIdea({ title: idea.title, description: idea.description, images }));
   }
 
   const demoAccount = demoPerson();
-  const demo = await createPerson(store, demoAccount, demoHash, await Promise.all(demoAccount.looks.map(savePortrait)), daysAgo(60));
+  const demo = await createPerson(
+    store,
+    demoAccount,
+    demoHash,
+    await Promise.all(demoAccount.looks.map(savePortrait)),
+    daysAgo(60),
+  );
   await store.updateUser(demo.id, { balance: DEMO_BALANCE });
   const blockedAccount = blockedPerson();
-  const blocked = await createPerson(store, blockedAccount, demoHash, await Promise.all(blockedAccount.looks.map(savePortrait)), daysAgo(90));
+  const blocked = await createPerson(
+    store,
+    blockedAccount,
+    demoHash,
+    await Promise.all(blockedAccount.looks.map(savePortrait)),
+    daysAgo(90),
+  );
   await store.updateUser(blocked.id, { account_status: 2 });
 
   await connectDemoAccount(store, demo, rows);
@@ -82,7 +104,13 @@ export async function seedDemoWorld(store: Store, config: SeedConfig, options: S
   return { seeded: true, people: rows.length, ideas: ideaRows.length };
 }
 
-async function createPerson(store: Store, person: DemoPerson, passwordHash: string, photoNames: string[], createdAt: Date): Promise<UserRow> {
+async function createPerson(
+  store: Store,
+  person: DemoPerson,
+  passwordHash: string,
+  photoNames: string[],
+  createdAt: Date,
+): Promise<UserRow> {
   const user = await store.createUser({
     username: person.username,
     name: person.name,
@@ -126,20 +154,71 @@ async function connectDemoAccount(store: Store, demo: UserRow, people: readonly 
 
 function demoPerson(): DemoPerson {
   return {
-    key: 'demo', firstName: 'Алексей', lastName: 'Демидов', name: 'Алексей Демидов', username: 'demo', email: DEMO_EMAIL,
-    sex: 1, age: 30, city: 'Москва', bio: 'Демо-аккаунт Нувио. Люблю кино, велосипед и хороший кофе.',
+    key: 'demo',
+    firstName: 'Алексей',
+    lastName: 'Демидов',
+    name: 'Алексей Демидов',
+    username: 'demo',
+    email: DEMO_EMAIL,
+    sex: 1,
+    age: 30,
+    city: 'Москва',
+    bio: 'Демо-аккаунт Нувио. Люблю кино, велосипед и хороший кофе.',
     looks: [
-      { background: [[170, 210, 255], [120, 130, 230]], skin: [236, 192, 160], hair: [92, 60, 40], clothes: [60, 150, 130], longHair: false, beard: false, glasses: false },
-      { background: [[255, 230, 160], [245, 150, 90]], skin: [236, 192, 160], hair: [92, 60, 40], clothes: [50, 60, 80], longHair: false, beard: false, glasses: true },
+      {
+        background: [
+          [170, 210, 255],
+          [120, 130, 230],
+        ],
+        skin: [236, 192, 160],
+        hair: [92, 60, 40],
+        clothes: [60, 150, 130],
+        longHair: false,
+        beard: false,
+        glasses: false,
+      },
+      {
+        background: [
+          [255, 230, 160],
+          [245, 150, 90],
+        ],
+        skin: [236, 192, 160],
+        hair: [92, 60, 40],
+        clothes: [50, 60, 80],
+        longHair: false,
+        beard: false,
+        glasses: true,
+      },
     ],
   };
 }
 
 function blockedPerson(): DemoPerson {
   return {
-    key: 'blocked', firstName: 'Борис', lastName: 'Блинов', name: 'Борис Блинов', username: 'blocked', email: BLOCKED_EMAIL,
-    sex: 1, age: 41, city: 'Самара', bio: 'Этот аккаунт заблокирован.',
-    looks: [{ background: [[200, 200, 210], [140, 140, 160]], skin: [224, 172, 138], hair: [44, 34, 30], clothes: [120, 90, 170], longHair: false, beard: true, glasses: false }],
+    key: 'blocked',
+    firstName: 'Борис',
+    lastName: 'Блинов',
+    name: 'Борис Блинов',
+    username: 'blocked',
+    email: BLOCKED_EMAIL,
+    sex: 1,
+    age: 41,
+    city: 'Самара',
+    bio: 'Этот аккаунт заблокирован.',
+    looks: [
+      {
+        background: [
+          [200, 200, 210],
+          [140, 140, 160],
+        ],
+        skin: [224, 172, 138],
+        hair: [44, 34, 30],
+        clothes: [120, 90, 170],
+        longHair: false,
+        beard: true,
+        glasses: false,
+      },
+    ],
   };
 }
 
@@ -150,6 +229,8 @@ function daysAgo(days: number): Date {
 /** A birth date that gives the person's age on the day the account was made. */
 function birthDate(person: DemoPerson, at: Date): string {
   const offsetDays = 30 + (hashOf(person.username) % 300);
-  const date = new Date(Date.UTC(at.getUTCFullYear() - person.age, at.getUTCMonth(), at.getUTCDate()) - offsetDays * 24 * 3600 * 1000);
+  const date = new Date(
+    Date.UTC(at.getUTCFullYear() - person.age, at.getUTCMonth(), at.getUTCDate()) - offsetDays * 24 * 3600 * 1000,
+  );
   return date.toISOString().slice(0, 10);
 }

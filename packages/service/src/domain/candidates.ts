@@ -11,7 +11,12 @@ export const CANDIDATE_BATCH = 10;
  */
 export async function nextCandidates(store: Store, user: UserRow, now: Date = new Date()): Promise<CandidateRow[]> {
   const prefs = (await store.findSettings(user.id)) ?? defaultPreferences(user.sex);
-  const filter: ProposalFilter = { userId: user.id, ageMin: prefs.prefer_age_min, ageMax: prefs.prefer_age_max, gender: prefs.prefer_gender };
+  const filter: ProposalFilter = {
+    userId: user.id,
+    ageMin: prefs.prefer_age_min,
+    ageMax: prefs.prefer_age_max,
+    gender: prefs.prefer_gender,
+  };
 
   const open = await store.openProposableEntries(filter, CANDIDATE_BATCH);
   const chosen = open.map((entry) => entry.candidate_id);
@@ -27,7 +32,8 @@ export async function nextCandidates(store: Store, user: UserRow, now: Date = ne
   if (missing() > 0) chosen.push(...(await store.nextProposableAfter(filter, 0, chosen, missing())));
 
   const entries = new Map(open.map((entry) => [entry.candidate_id, entry]));
-  for (const entry of await store.ensureCandidateEntries(user.id, chosen.slice(open.length))) entries.set(entry.candidate_id, entry);
+  for (const entry of await store.ensureCandidateEntries(user.id, chosen.slice(open.length)))
+    entries.set(entry.candidate_id, entry);
   const boosted = await store.boostedUserIds(chosen, now);
   const ordered = [...chosen.filter((id) => boosted.has(id)), ...chosen.filter((id) => !boosted.has(id))];
   return ordered.flatMap((id) => entries.get(id) ?? []);

@@ -25,7 +25,13 @@ const kindOf = (type: string) => (type.startsWith('premium') ? 'premium' : type)
  * Charges the price and grants the power together. Buying while one of the same kind is in force
  * extends it rather than overlapping.
  */
-export async function purchasePower(store: Store, userId: number, type: string, comment: string | null, now = new Date()): Promise<PowerRow> {
+export async function purchasePower(
+  store: Store,
+  userId: number,
+  type: string,
+  comment: string | null,
+  now = new Date(),
+): Promise<PowerRow> {
   const offer = POWERS[type];
   if (!offer) throw unprocessable(`Неизвестный тип: ${type}; доступны ${Object.keys(POWERS).join(', ')}`);
   return store.transaction(async (trx) => {

@@ -33,7 +33,10 @@ export async function removePhoto(store: Store, photos: PhotoStore, userId: numb
     if (!chosen) throw outOfRange(index, list.length);
     await trx.deletePhoto(chosen.id);
     const rest = list.filter((p) => p.id !== chosen.id);
-    await trx.reorderPhotos(userId, rest.map((p) => p.id));
+    await trx.reorderPhotos(
+      userId,
+      rest.map((p) => p.id),
+    );
     await trx.updateUser(userId, { avatar: rest[0]?.file_name ?? '' });
     return chosen.file_name;
   });
@@ -42,6 +45,8 @@ export async function removePhoto(store: Store, photos: PhotoStore, userId: numb
 
 function outOfRange(index: number, length: number) {
   return unprocessable(
-    length === 0 ? 'В профиле нет фотографий' : `Нет фотографии с номером ${index}: допустимы номера от 0 до ${length - 1}`,
+    length === 0
+      ? 'В профиле нет фотографий'
+      : `Нет фотографии с номером ${index}: допустимы номера от 0 до ${length - 1}`,
   );
 }

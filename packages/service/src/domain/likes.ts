@@ -13,7 +13,8 @@ export interface LikeOutcome {
 async function checkLiker(store: Store, liker: UserRow, isSuper: boolean): Promise<void> {
   if (liker.account_status === 2) throw forbidden('Аккаунт заблокирован');
   if (liker.account_status !== 1) throw forbidden('Временный аккаунт не может ставить лайки: завершите регистрацию');
-  if (isSuper && !(await store.hasActivePower(liker.id, 'premium'))) throw forbidden('Суперлайк доступен только с Премиум');
+  if (isSuper && !(await store.hasActivePower(liker.id, 'premium')))
+    throw forbidden('Суперлайк доступен только с Премиум');
 }
 
 async function userOrUnauthorized(store: Store, id: number): Promise<UserRow> {
@@ -23,12 +24,22 @@ async function userOrUnauthorized(store: Store, id: number): Promise<UserRow> {
 }
 
 /** A like of a person; when they already like back, the match is made. Liking again changes nothing. */
-export async function likeUser(store: Store, fromUserId: number, toUserId: number, isSuper: boolean): Promise<LikeOutcome> {
+export async function likeUser(
+  store: Store,
+  fromUserId: number,
+  toUserId: number,
+  isSuper: boolean,
+): Promise<LikeOutcome> {
   return likeUserAs(store, await userOrUnauthorized(store, fromUserId), toUserId, isSuper);
 }
 
 /** likeUser for a liker whose row is at hand (the signed-in user). */
-export async function likeUserAs(store: Store, liker: UserRow, toUserId: number, isSuper: boolean): Promise<LikeOutcome> {
+export async function likeUserAs(
+  store: Store,
+  liker: UserRow,
+  toUserId: number,
+  isSuper: boolean,
+): Promise<LikeOutcome> {
   await checkLiker(store, liker, isSuper);
   if (liker.id === toUserId) throw unprocessable('Нельзя поставить лайк самому себе');
   const target = await store.findUserById(toUserId);

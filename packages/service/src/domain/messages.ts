@@ -9,7 +9,12 @@ export const MAX_MESSAGE_LENGTH = 2000;
  * Stores a message when the sender may write: a permanent account with a photo, no block either way,
  * and a match with the receiver or premium. The receiver gets a push.
  */
-export async function sendMessage(store: Store, fromUserId: number, toUserUuid: string, text: string): Promise<MessageRow> {
+export async function sendMessage(
+  store: Store,
+  fromUserId: number,
+  toUserUuid: string,
+  text: string,
+): Promise<MessageRow> {
   const sender = await store.findUserById(fromUserId);
   if (!sender) throw unauthorized();
   return sendMessageAs(store, sender, toUserUuid, text);
@@ -22,14 +27,21 @@ function checkText(text: string): void {
 }
 
 /** sendMessage for a sender whose row is at hand (the signed-in user). */
-export async function sendMessageAs(store: Store, sender: UserRow, toUserUuid: string, text: string): Promise<MessageRow> {
+export async function sendMessageAs(
+  store: Store,
+  sender: UserRow,
+  toUserUuid: string,
+  text: string,
+): Promise<MessageRow> {
   checkText(text);
-  if (sender.account_status !== 1) throw forbidden('Писать сообщения могут только пользователи с завершённой регистрацией');
+  if (sender.account_status !== 1)
+    throw forbidden('Писать сообщения могут только пользователи с завершённой регистрацией');
   if (sender.avatar === '') throw forbidden('Добавьте фото в профиль, чтобы писать сообщения');
   const receiver = await store.findUserByUuid(toUserUuid);
   if (!receiver || receiver.account_status === 2) throw notFound(USER_NOT_FOUND);
   if (receiver.id === sender.id) throw unprocessable('Нельзя написать самому себе');
-  if (await store.isBlockedEitherWay(sender.id, receiver.id)) throw forbidden('Общение с этим пользователем сейчас невозможно');
+  if (await store.isBlockedEitherWay(sender.id, receiver.id))
+    throw forbidden('Общение с этим пользователем сейчас невозможно');
   const matched = (await store.findMatch(sender.id, receiver.id)) !== null;
   if (!matched && !(await store.hasActivePower(sender.id, 'premium'))) {
     throw forbidden('Написать можно только после взаимной симпатии или с Премиум');

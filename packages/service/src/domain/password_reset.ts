@@ -28,7 +28,16 @@ export async function requestPasswordReset(
   await store.deleteOldResetTokens(now);
   await store.insertResetToken(user.id, hashToken(token), expiresAt);
   const link = `${publicUrl}${RESET_PATH}?token=${token}`;
-  return outbox.queue({ kind: 'password_reset', to: user.email, subject: 'Новый пароль для Нувио', text: resetMailText(link), sendBefore: expiresAt }, now);
+  return outbox.queue(
+    {
+      kind: 'password_reset',
+      to: user.email,
+      subject: 'Новый пароль для Нувио',
+      text: resetMailText(link),
+      sendBefore: expiresAt,
+    },
+    now,
+  );
 }
 
 function resetMailText(link: string): string {
@@ -50,7 +59,11 @@ export type ResetLinkState = 'valid' | 'unknown' | 'used' | 'expired';
 export type LinkProblem = Exclude<ResetLinkState, 'valid'>;
 
 /** What a reset link's token is worth now. */
-export async function checkResetToken(store: Store, token: string, now = new Date()): Promise<{ state: ResetLinkState; row: PasswordResetRow | null }> {
+export async function checkResetToken(
+  store: Store,
+  token: string,
+  now = new Date(),
+): Promise<{ state: ResetLinkState; row: PasswordResetRow | null }> {
   const row = /^[A-Za-z0-9_-]{20,100}$/.test(token) ? await store.findResetToken(hashToken(token)) : null;
   return { state: stateOf(row, now), row };
 }
@@ -66,7 +79,13 @@ function stateOf(row: PasswordResetRow | null, now: Date): ResetLinkState {
  * links, and every sign-in token of the account ends (whoever asked for the reset may not be the only
  * one who knew the old password).
  */
-export async function resetPassword(store: Store, token: string, password: string, scryptCost: number, now = new Date()): Promise<LinkProblem | 'done'> {
+export async function resetPassword(
+  store: Store,
+  token: string,
+  password: string,
+  scryptCost: number,
+  now = new Date(),
+): Promise<LinkProblem | 'done'> {
   const checked = await checkResetToken(store, token, now);
   const reset = checked.row;
   if (checked.state !== 'valid' || !reset) return checked.state === 'valid' ? 'unknown' : checked.state;

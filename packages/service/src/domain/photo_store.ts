@@ -54,5 +54,10 @@ export function isStoredName(name: string): boolean {
 export type UrlOf = (fileName: string) => string;
 
 export function storageUrls(origin: string): UrlOf {
-  return (fileName) => (fileName === '' ? '' : /^https?:\/\//.test(fileName) ? fileName : `${origin}/storage/${encodeURIComponent(fileName)}`);
+  return (fileName) =>
+    fileName === ''
+      ? ''
+      : /^https?:\/\//.test(fileName)
+        ? fileName
+        : `${origin}/storage/${encodeURIComponent(fileName)}`;
 }

@@ -94,7 +94,11 @@ export function publicUser(row: PersonRow, photos: readonly string[], urlOf: Url
 }
 
 /** Public records of the given users, keyed by id; missing users are left out. */
-export async function loadPublicUsers(store: Store, ids: readonly number[], urlOf: UrlOf): Promise<Map<number, PublicUserJson>> {
+export async function loadPublicUsers(
+  store: Store,
+  ids: readonly number[],
+  urlOf: UrlOf,
+): Promise<Map<number, PublicUserJson>> {
   const people = await store.findPeopleWithPhotos(ids);
   return new Map(people.map(({ person, photos }) => [person.id, publicUser(person, photos, urlOf)]));
 }
@@ -125,13 +129,18 @@ export async function ownUser(store: Store, row: UserRow, urlOf: UrlOf): Promise
     const person = people.get(id);
     return person && person.account_status === 1 && !hidden.has(id) ? person : undefined;
   };
-  const base = publicUser(row, own.photos.map((p) => p.file_name), urlOf);
+  const base = publicUser(
+    row,
+    own.photos.map((p) => p.file_name),
+    urlOf,
+  );
   return {
     ...base,
     name: row.name,
     username: row.username,
     email: row.email,
-    location: row.latitude !== null && row.longitude !== null ? { latitude: row.latitude, longitude: row.longitude } : null,
+    location:
+      row.latitude !== null && row.longitude !== null ? { latitude: row.latitude, longitude: row.longitude } : null,
     balance: row.balance,
     // Guests and likers as candidates are shown: permanent accounts, no block either way.
     visits: own.visits.flatMap((v) => {
@@ -150,7 +159,11 @@ export async function ownUser(store: Store, row: UserRow, urlOf: UrlOf): Promise
     blocker_users: own.blockerIds.flatMap((id) => people.get(id) ?? []),
     active_powers: own.activePowers,
     settings: own.settings
-      ? { prefer_gender: own.settings.prefer_gender, prefer_age_min: own.settings.prefer_age_min, prefer_age_max: own.settings.prefer_age_max }
+      ? {
+          prefer_gender: own.settings.prefer_gender,
+          prefer_age_min: own.settings.prefer_age_min,
+          prefer_age_max: own.settings.prefer_age_max,
+        }
       : null,
   };
 }

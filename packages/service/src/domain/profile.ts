@@ -26,7 +26,6 @@ export interface ProfileForm {
   account_status?: string;
 }
 
-
 /** A taken e-mail answers 302 without a Location: the client reads that status as "e-mail taken". */
 export const EMAIL_TAKEN_STATUS = 302;
 
@@ -52,9 +51,11 @@ export async function updateProfile(store: Store, photos: PhotoStore, user: User
   }
   if (form.email !== undefined) {
     const email = form.email.trim();
-    if (email.length > 254 || !EMAIL_PATTERN.test(email)) throw unprocessable('Введите правильный адрес электронной почты');
+    if (email.length > 254 || !EMAIL_PATTERN.test(email))
+      throw unprocessable('Введите правильный адрес электронной почты');
     const holder = await store.findUserByEmail(email);
-    if (holder && holder.id !== user.id) throw new HttpError(EMAIL_TAKEN_STATUS, 'Эта почта уже используется другим аккаунтом');
+    if (holder && holder.id !== user.id)
+      throw new HttpError(EMAIL_TAKEN_STATUS, 'Эта почта уже используется другим аккаунтом');
     patch.email = normalizeEmail(email);
   }
   if ((form.latitude === undefined) !== (form.longitude === undefined)) {
@@ -106,7 +107,9 @@ async function followSex(store: Store, userId: number, oldSex: number, newSex: n
   const old = defaultPreferences(oldSex);
   if (
     !current ||
-    (current.prefer_gender === old.prefer_gender && current.prefer_age_min === old.prefer_age_min && current.prefer_age_max === old.prefer_age_max)
+    (current.prefer_gender === old.prefer_gender &&
+      current.prefer_age_min === old.prefer_age_min &&
+      current.prefer_age_max === old.prefer_age_max)
   ) {
     await store.saveSettings(userId, defaultPreferences(newSex));
   }
@@ -116,7 +119,13 @@ async function followSex(store: Store, userId: number, oldSex: number, newSex: n
  * A new password ends every other session of the account (a stolen token or a forgotten phone stops
  * working); the session that made the change goes on.
  */
-export async function changePassword(store: Store, userId: number, password: string, scryptCost: number, keptTokenHash: string): Promise<void> {
+export async function changePassword(
+  store: Store,
+  userId: number,
+  password: string,
+  scryptCost: number,
+  keptTokenHash: string,
+): Promise<void> {
   const length = [...password].length;
   if (length < 8) throw unprocessable('Пароль должен содержать как минимум 8 символов');
   if (length > 200) throw unprocessable('Пароль слишком длинный: не больше 200 символов');
@@ -152,13 +161,16 @@ function textUpTo(field: string, text: string, max: number, mayBeEmpty: boolean)
 
 /** "2004-01-01", "2004-01-01 00:00:00.000" or an ISO date-time; the date part is what counts. */
 function dateOfBirth(text: string): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})(?:[ T]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,6})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/.exec(text.trim());
+  const match = /^(\d{4})-(\d{2})-(\d{2})(?:[ T]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,6})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/.exec(
+    text.trim(),
+  );
   if (!match) throw unprocessable('Поле dob должно быть датой вида ГГГГ-ММ-ДД');
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(Date.UTC(year, month - 1, day));
   if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) {
     throw unprocessable('Такой даты не существует');
   }
-  if (year < 1900 || date.getTime() > Date.now()) throw unprocessable('Дата рождения должна быть между 1900 годом и сегодняшним днём');
+  if (year < 1900 || date.getTime() > Date.now())
+    throw unprocessable('Дата рождения должна быть между 1900 годом и сегодняшним днём');
   return `${match[1]}-${match[2]}-${match[3]}`;
 }

@@ -10,10 +10,16 @@ export const TEMPORARY_ACCOUNT_LIFETIME_MS = 72 * 3600 * 1000;
  * Removes the temporary accounts whose time is up, as the application warns their owners; answers how
  * many, or null when another instance on the database was doing it just then.
  */
-export async function resetExpiredTemporaryAccounts(store: Store, photos: PhotoStore, now: Date = new Date()): Promise<number | null> {
+export async function resetExpiredTemporaryAccounts(
+  store: Store,
+  photos: PhotoStore,
+  now: Date = new Date(),
+): Promise<number | null> {
   let removed = 0;
   const ran = await store.runAlone('temporary-account-reset', async () => {
-    const expired = await store.listTemporaryAccountsCreatedBefore(new Date(now.getTime() - TEMPORARY_ACCOUNT_LIFETIME_MS));
+    const expired = await store.listTemporaryAccountsCreatedBefore(
+      new Date(now.getTime() - TEMPORARY_ACCOUNT_LIFETIME_MS),
+    );
     for (const id of expired) await deleteAccount(store, photos, id);
     removed = expired.length;
   });

@@ -31,7 +31,9 @@ export async function cleanUpload(bytes: Uint8Array): Promise<Buffer> {
     throw unsupportedMedia(UNREADABLE);
   }
   if (width * height > MAX_UPLOAD_PIXELS) {
-    throw tooLarge(`Фото слишком большое: ${width}×${height} точек, допустимо не больше ${MAX_UPLOAD_PIXELS / 1_000_000} мегапикселей`);
+    throw tooLarge(
+      `Фото слишком большое: ${width}×${height} точек, допустимо не больше ${MAX_UPLOAD_PIXELS / 1_000_000} мегапикселей`,
+    );
   }
   try {
     return await sharp(bytes, { failOn: 'error', limitInputPixels: MAX_UPLOAD_PIXELS })

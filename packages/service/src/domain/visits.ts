@@ -10,7 +10,8 @@ import { USER_NOT_FOUND, visibleUser } from './visibility';
  */
 export async function recordVisit(store: Store, visitor: UserRow, uuid: string): Promise<void> {
   if (visitor.account_status === 2) throw forbidden('Аккаунт заблокирован');
-  if (visitor.account_status !== 1) throw forbidden('Посещения временного аккаунта не записываются: завершите регистрацию');
+  if (visitor.account_status !== 1)
+    throw forbidden('Посещения временного аккаунта не записываются: завершите регистрацию');
   const other = await visibleUser(store, visitor, uuid);
   if (other.id === visitor.id) throw unprocessable('Свой профиль не считается посещением');
   if (await store.isBlockedEitherWay(visitor.id, other.id)) throw notFound(USER_NOT_FOUND);

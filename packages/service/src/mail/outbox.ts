@@ -60,7 +60,13 @@ export class MailOutbox {
   /** Queues the mail and starts sending it at once; answers its outbox id. */
   async queue(mail: NewMail, now = new Date()): Promise<number> {
     const id = await this.store.insertMail(
-      { kind: mail.kind, recipient: mail.to, subject: mail.subject, body: seal(this.secret, mail.text), sendBefore: mail.sendBefore ?? null },
+      {
+        kind: mail.kind,
+        recipient: mail.to,
+        subject: mail.subject,
+        body: seal(this.secret, mail.text),
+        sendBefore: mail.sendBefore ?? null,
+      },
       now,
     );
     this.kick();
@@ -71,7 +77,11 @@ export class MailOutbox {
   async deliverDue(now = new Date()): Promise<DeliveryReport> {
     const report: DeliveryReport = { sent: 0, retried: 0, failed: 0 };
     for (const id of await this.store.lapsedMailIds(now)) {
-      await this.giveUp(id, 'unknown', 'the service stopped while sending it; not sent again so that it does not arrive twice');
+      await this.giveUp(
+        id,
+        'unknown',
+        'the service stopped while sending it; not sent again so that it does not arrive twice',
+      );
       report.failed += 1;
     }
     // A mail is tried once per run, even when its retry falls due at once.
@@ -128,7 +138,11 @@ export class MailOutbox {
     }
     const text = unseal(this.secret, row.body);
     if (text === null) {
-      await this.giveUp(row.id, row.kind, 'it was sealed with another mail key (the data folder\'s mail-secret changed)');
+      await this.giveUp(
+        row.id,
+        row.kind,
+        "it was sealed with another mail key (the data folder's mail-secret changed)",
+      );
       return 'failed';
     }
     try {
@@ -141,7 +155,10 @@ export class MailOutbox {
       }
       const delay = Math.min(this.options.maxDelayMs, this.options.firstDelayMs * 2 ** (row.attempts - 1));
       await this.store.requeueMail(row.id, new Date(now.getTime() + delay), reason);
-      this.log.warn({ mailId: row.id, kind: row.kind, attempt: row.attempts, retryInSeconds: delay / 1000, reason }, 'Mail not sent; it will be tried again');
+      this.log.warn(
+        { mailId: row.id, kind: row.kind, attempt: row.attempts, retryInSeconds: delay / 1000, reason },
+        'Mail not sent; it will be tried again',
+      );
       return 'retried';
     }
     await this.store.markMailSent(row.id, now);

@@ -6,7 +6,10 @@ export class SmtpMailer implements Mailer {
   readonly description: string;
   private readonly transport: Transporter;
 
-  constructor(smtpUrl: string, private readonly from: string) {
+  constructor(
+    smtpUrl: string,
+    private readonly from: string,
+  ) {
     const url = new URL(smtpUrl);
     this.description = `the SMTP relay ${url.hostname}:${url.port || (url.protocol === 'smtps:' ? 465 : 587)}`;
     this.transport = nodemailer.createTransport(smtpUrl);

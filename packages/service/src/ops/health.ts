@@ -7,7 +7,9 @@ const down = Type.Object({ status: Type.String(), reason: Type.String() });
 
 /** Liveness (the process answers) and readiness (the database answers and its schema is current). */
 export async function healthRoutes(app: TypedApp, { store }: { store: Store }): Promise<void> {
-  app.get('/healthz', { schema: { response: { 200: up } } }, async (_request, reply) => reply.header('cache-control', 'no-store').send({ status: 'ok' }));
+  app.get('/healthz', { schema: { response: { 200: up } } }, async (_request, reply) =>
+    reply.header('cache-control', 'no-store').send({ status: 'ok' }),
+  );
 
   app.get('/readyz', { schema: { response: { 200: up, 503: down } } }, async (request, reply) => {
     reply.header('cache-control', 'no-store');
@@ -18,7 +20,8 @@ export async function healthRoutes(app: TypedApp, { store }: { store: Store }): 
       request.log.warn({ err: error }, 'Readiness check: the database does not answer');
       return reply.code(503).send({ status: 'not ready', reason: 'the database does not answer' });
     }
-    if (pending.length > 0) return reply.code(503).send({ status: 'not ready', reason: `migrations not applied: ${pending.join(', ')}` });
+    if (pending.length > 0)
+      return reply.code(503).send({ status: 'not ready', reason: `migrations not applied: ${pending.join(', ')}` });
     return reply.send({ status: 'ready' });
   });
 }

@@ -28,10 +28,15 @@ export async function resolveOrder(
   store: Store,
   secret: string,
   order: unknown,
-): Promise<{ claims: OrderClaims; product: ProductRow } | { kind: 'badOrder' } | { kind: 'unknownOrder'; claims: OrderClaims }> {
+): Promise<
+  { claims: OrderClaims; product: ProductRow } | { kind: 'badOrder' } | { kind: 'unknownOrder'; claims: OrderClaims }
+> {
   const claims = verifyOrder(secret, order);
   if (!claims) return { kind: 'badOrder' };
-  const [product, payer] = await Promise.all([store.findProductById(claims.productId), store.findUserById(claims.userId)]);
+  const [product, payer] = await Promise.all([
+    store.findProductById(claims.productId),
+    store.findUserById(claims.userId),
+  ]);
   if (!product || !payer) return { kind: 'unknownOrder', claims };
   return { claims, product };
 }
@@ -50,7 +55,10 @@ export async function creditPayment(store: Store, secret: string, payment: Payme
   const found = await resolveOrder(store, secret, payment.order);
   if ('kind' in found) return found;
   const { claims, product } = found;
-  if (hundredths(payment.amount) !== hundredths(product.price) || payment.currency.toUpperCase() !== product.currency_type.toUpperCase()) {
+  if (
+    hundredths(payment.amount) !== hundredths(product.price) ||
+    payment.currency.toUpperCase() !== product.currency_type.toUpperCase()
+  ) {
     return { kind: 'wrongAmount', claims, price: product.price, currency: product.currency_type };
   }
   const paid = await store.payOrder(claims, product.coins, payment.paymentId);

@@ -42,7 +42,8 @@ export function readNotification(body: Buffer): Payment {
   } catch {
     throw badRequest('Тело уведомления не является JSON');
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw badRequest('Уведомление должно быть JSON-объектом');
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw badRequest('Уведомление должно быть JSON-объектом');
   const { order, payment_id: paymentId, amount, currency } = value as Record<string, unknown>;
   if (typeof order !== 'string') throw badRequest('В уведомлении нет заказа ("order")');
   if (typeof paymentId !== 'string' || !PAYMENT_ID.test(paymentId)) {
@@ -52,7 +53,8 @@ export function readNotification(body: Buffer): Payment {
   if (typeof paid !== 'number' || !Number.isFinite(paid) || paid < 0) {
     throw badRequest('"amount" должен быть неотрицательным числом, например 249 или "249.00"');
   }
-  if (typeof currency !== 'string' || !CURRENCY.test(currency)) throw badRequest('"currency" должен быть кодом валюты из трёх букв, например "RUB"');
+  if (typeof currency !== 'string' || !CURRENCY.test(currency))
+    throw badRequest('"currency" должен быть кодом валюты из трёх букв, например "RUB"');
   return { order, paymentId, amount: paid, currency };
 }
 
@@ -77,34 +79,50 @@ function refusal(outcome: Exclude<CreditOutcome, { kind: 'credited' | 'repeated'
  * and only through the same crediting as the stand-in's; a repeat answers 200 so the provider stops
  * sending it.
  */
-export const notifyRoutes: FastifyPluginAsyncTypebox<NotifyOptions> = async (app, { store, paymentSecret, webhookSecret }) => {
+export const notifyRoutes: FastifyPluginAsyncTypebox<NotifyOptions> = async (
+  app,
+  { store, paymentSecret, webhookSecret },
+) => {
   // The signature covers the bytes as sent, so the body is kept raw here and parsed after the check.
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'buffer', bodyLimit: BODY_LIMIT }, (_req, body, done) => done(null, body));
+  app.addContentTypeParser('application/json', { parseAs: 'buffer', bodyLimit: BODY_LIMIT }, (_req, body, done) =>
+    done(null, body),
+  );
 
-  app.post(NOTIFY_PATH, {
-    schema: {
-      response: {
-        200: Type.Object({ status: choice('string', ['credited', 'already_applied']), coins: Type.Optional(Type.Integer()) }),
-        '4xx': errorSchema,
+  app.post(
+    NOTIFY_PATH,
+    {
+      schema: {
+        response: {
+          200: Type.Object({
+            status: choice('string', ['credited', 'already_applied']),
+            coins: Type.Optional(Type.Integer()),
+          }),
+          '4xx': errorSchema,
+        },
       },
     },
-  }, async (req) => {
-    if (!Buffer.isBuffer(req.body)) throw badRequest('Уведомление приходит телом JSON (Content-Type: application/json)');
-    if (!hasValidSignature(webhookSecret, req.body, req.headers[SIGNATURE_HEADER])) {
-      req.log.warn('Payment notification refused: wrong or missing signature');
-      throw unauthorized(`Подпись уведомления (${SIGNATURE_HEADER}) не сходится`);
-    }
-    const payment = readNotification(req.body);
-    const outcome = await creditPayment(store, paymentSecret, payment);
-    const about = { paymentId: payment.paymentId, ...('claims' in outcome ? { orderId: outcome.claims.orderId, userId: outcome.claims.userId } : {}) };
-    if (outcome.kind === 'credited') {
-      req.log.info({ ...about, coins: outcome.coins }, 'Payment credited');
-      return { status: 'credited' as const, coins: outcome.coins };
-    }
-    if (outcome.kind === 'repeated') return { status: 'already_applied' as const };
-    // A signed notification that credits nothing means money taken for no coins: someone must look.
-    req.log.warn({ ...about, outcome: outcome.kind }, 'Payment notification credited nothing');
-    throw refusal(outcome);
-  });
+    async (req) => {
+      if (!Buffer.isBuffer(req.body))
+        throw badRequest('Уведомление приходит телом JSON (Content-Type: application/json)');
+      if (!hasValidSignature(webhookSecret, req.body, req.headers[SIGNATURE_HEADER])) {
+        req.log.warn('Payment notification refused: wrong or missing signature');
+        throw unauthorized(`Подпись уведомления (${SIGNATURE_HEADER}) не сходится`);
+      }
+      const payment = readNotification(req.body);
+      const outcome = await creditPayment(store, paymentSecret, payment);
+      const about = {
+        paymentId: payment.paymentId,
+        ...('claims' in outcome ? { orderId: outcome.claims.orderId, userId: outcome.claims.userId } : {}),
+      };
+      if (outcome.kind === 'credited') {
+        req.log.info({ ...about, coins: outcome.coins }, 'Payment credited');
+        return { status: 'credited' as const, coins: outcome.coins };
+      }
+      if (outcome.kind === 'repeated') return { status: 'already_applied' as const };
+      // A signed notification that credits nothing means money taken for no coins: someone must look.
+      req.log.warn({ ...about, outcome: outcome.kind }, 'Payment notification credited nothing');
+      throw refusal(outcome);
+    },
+  );
 };

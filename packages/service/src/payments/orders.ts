@@ -38,7 +38,12 @@ export function verifyOrder(secret: string, token: unknown): OrderClaims | null 
   const parts = token.split('.');
   if (parts.length !== 4) return null;
   const [orderId, userText, productText, signatureText] = parts as [string, string, string, string];
-  if (!ORDER_ID.test(orderId) || !ROW_ID.test(userText) || !ROW_ID.test(productText) || !SIGNATURE.test(signatureText)) {
+  if (
+    !ORDER_ID.test(orderId) ||
+    !ROW_ID.test(userText) ||
+    !ROW_ID.test(productText) ||
+    !SIGNATURE.test(signatureText)
+  ) {
     return null;
   }
   const claims: OrderClaims = { orderId, userId: Number(userText), productId: Number(productText) };

@@ -31,7 +31,8 @@ export function paymentLinkFor(
   origin: string,
 ): string {
   const order = signOrder(config.paymentSecret, { orderId: newOrderId(), userId, productId: product.id });
-  if (config.payments.standIn) return `${origin.replace(/\/+$/, '')}${PAYMENT_PAGE_PATH}?order=${encodeURIComponent(order)}`;
+  if (config.payments.standIn)
+    return `${origin.replace(/\/+$/, '')}${PAYMENT_PAGE_PATH}?order=${encodeURIComponent(order)}`;
   const link = new URL(config.payments.pageUrl);
   link.searchParams.set('order', order);
   link.searchParams.set('amount', product.price.toFixed(2));
@@ -43,19 +44,30 @@ export function paymentLinkFor(
 export const paymentRoutes: FastifyPluginAsyncTypebox<PaymentRoutesOptions> = async (app, { store, config }) => {
   const { paymentSecret, payments } = config;
   if (payments.standIn) {
-    await app.register(standInRoutes, { store, paymentSecret, successPath: SUCCESS_PATH, didNotPayPath: DID_NOT_PAY_PATH });
+    await app.register(standInRoutes, {
+      store,
+      paymentSecret,
+      successPath: SUCCESS_PATH,
+      didNotPayPath: DID_NOT_PAY_PATH,
+    });
   }
   if (payments.webhookSecret !== null) {
     await app.register(notifyRoutes, { store, paymentSecret, webhookSecret: payments.webhookSecret });
   }
 
-  app.get(SUCCESS_PATH, {
-    schema: { querystring: optionalOrderQuery, response: htmlResponse },
-  }, async (req, reply) => {
-    const claims = req.query.order ? verifyOrder(paymentSecret, req.query.order) : null;
-    const row = claims ? await store.findOrder(claims) : null;
-    return sendHtml(reply, 200, successPage(row?.status === 'paid' ? row.coins : null));
-  });
+  app.get(
+    SUCCESS_PATH,
+    {
+      schema: { querystring: optionalOrderQuery, response: htmlResponse },
+    },
+    async (req, reply) => {
+      const claims = req.query.order ? verifyOrder(paymentSecret, req.query.order) : null;
+      const row = claims ? await store.findOrder(claims) : null;
+      return sendHtml(reply, 200, successPage(row?.status === 'paid' ? row.coins : null));
+    },
+  );
 
-  app.get(DID_NOT_PAY_PATH, { schema: { response: htmlResponse } }, async (_req, reply) => sendHtml(reply, 200, didNotPayPage()));
+  app.get(DID_NOT_PAY_PATH, { schema: { response: htmlResponse } }, async (_req, reply) =>
+    sendHtml(reply, 200, didNotPayPage()),
+  );
 };

@@ -32,12 +32,19 @@ const BROKEN_LINK = 'Ссылка на оплату повреждена. Отк
 const GONE = 'Товар или покупатель этого заказа больше не существует.';
 
 /** The payment provider's pages as a stand-in for the demo: "Оплатить" pays without taking money. */
-export const standInRoutes: FastifyPluginAsyncTypebox<StandInOptions> = async (app, { store, paymentSecret, successPath, didNotPayPath }) => {
+export const standInRoutes: FastifyPluginAsyncTypebox<StandInOptions> = async (
+  app,
+  { store, paymentSecret, successPath, didNotPayPath },
+) => {
   // The card page posts plain HTML forms.
   acceptForms(app, FORM_BODY_LIMIT);
 
   const view = (order: string, product: ProductRow, coins: number): OrderView => ({
-    order, productTitle: product.title, price: product.price, currency: product.currency_type, coins,
+    order,
+    productTitle: product.title,
+    price: product.price,
+    currency: product.currency_type,
+    coins,
   });
 
   async function showOrder(token: string, reply: FastifyReply, page: (v: OrderView) => string): Promise<FastifyReply> {
@@ -48,36 +55,58 @@ export const standInRoutes: FastifyPluginAsyncTypebox<StandInOptions> = async (a
     return sendHtml(reply, 200, page(view(token, found.product, row.coins)));
   }
 
-  app.get(PAYMENT_PAGE_PATH, {
-    schema: { querystring: orderQuery, response: htmlResponse },
-  }, async (req, reply) => showOrder(req.query.order, reply, (v) => payOnlinePage(v, CARD_PATH)));
+  app.get(
+    PAYMENT_PAGE_PATH,
+    {
+      schema: { querystring: orderQuery, response: htmlResponse },
+    },
+    async (req, reply) => showOrder(req.query.order, reply, (v) => payOnlinePage(v, CARD_PATH)),
+  );
 
-  app.get(CARD_PATH, {
-    schema: { querystring: orderQuery, response: htmlResponse },
-  }, async (req, reply) => showOrder(req.query.order, reply, (v) => cardPage(v, PAY_PATH, CANCEL_PATH)));
+  app.get(
+    CARD_PATH,
+    {
+      schema: { querystring: orderQuery, response: htmlResponse },
+    },
+    async (req, reply) => showOrder(req.query.order, reply, (v) => cardPage(v, PAY_PATH, CANCEL_PATH)),
+  );
 
-  app.post(PAY_PATH, {
-    schema: { body: orderQuery, response: { ...htmlResponse, 303: Type.Null() } },
-  }, async (req, reply) => {
-    const found = await resolveOrder(store, paymentSecret, req.body.order);
-    if ('kind' in found) return sendRefusal(reply, found);
-    // The stand-in charges what the page showed, as the provider would, and each press is a new payment.
-    const outcome = await creditPayment(store, paymentSecret, {
-      order: req.body.order, paymentId: `stand-in-${randomUUID()}`, amount: found.product.price, currency: found.product.currency_type,
-    });
-    if (outcome.kind !== 'credited') return sendRefusal(reply, outcome);
-    req.log.info({ orderId: outcome.claims.orderId, userId: outcome.claims.userId, coins: outcome.coins }, 'Payment order paid');
-    return reply.redirect(`${successPath}?order=${encodeURIComponent(req.body.order)}`, 303);
-  });
+  app.post(
+    PAY_PATH,
+    {
+      schema: { body: orderQuery, response: { ...htmlResponse, 303: Type.Null() } },
+    },
+    async (req, reply) => {
+      const found = await resolveOrder(store, paymentSecret, req.body.order);
+      if ('kind' in found) return sendRefusal(reply, found);
+      // The stand-in charges what the page showed, as the provider would, and each press is a new payment.
+      const outcome = await creditPayment(store, paymentSecret, {
+        order: req.body.order,
+        paymentId: `stand-in-${randomUUID()}`,
+        amount: found.product.price,
+        currency: found.product.currency_type,
+      });
+      if (outcome.kind !== 'credited') return sendRefusal(reply, outcome);
+      req.log.info(
+        { orderId: outcome.claims.orderId, userId: outcome.claims.userId, coins: outcome.coins },
+        'Payment order paid',
+      );
+      return reply.redirect(`${successPath}?order=${encodeURIComponent(req.body.order)}`, 303);
+    },
+  );
 
-  app.post(CANCEL_PATH, {
-    schema: { body: orderQuery, response: { ...htmlResponse, 303: Type.Null() } },
-  }, async (req, reply) => {
-    const claims = verifyOrder(paymentSecret, req.body.order);
-    if (!claims) return sendHtml(reply, 400, orderErrorPage(BROKEN_LINK));
-    await store.cancelOrder(claims);
-    return reply.redirect(didNotPayPath, 303);
-  });
+  app.post(
+    CANCEL_PATH,
+    {
+      schema: { body: orderQuery, response: { ...htmlResponse, 303: Type.Null() } },
+    },
+    async (req, reply) => {
+      const claims = verifyOrder(paymentSecret, req.body.order);
+      if (!claims) return sendHtml(reply, 400, orderErrorPage(BROKEN_LINK));
+      await store.cancelOrder(claims);
+      return reply.redirect(didNotPayPath, 303);
+    },
+  );
 };
 
 function sendRefusal(reply: FastifyReply, outcome: Exclude<CreditOutcome, { kind: 'credited' }>): FastifyReply {

@@ -52,7 +52,8 @@ export class PushRelay {
     const set = this.streams.get(userId) ?? new Set<Stream>();
     // Sets keep insertion order: the first is the oldest.
     while (set.size >= this.limits.perAccount) this.closeStream(userId, set, set.values().next().value!, 'replaced');
-    if (this.open >= this.limits.total) throw unavailable('Сейчас открыто слишком много потоков уведомлений; попробуйте подключиться позже');
+    if (this.open >= this.limits.total)
+      throw unavailable('Сейчас открыто слишком много потоков уведомлений; попробуйте подключиться позже');
     const stream: Stream = { listener, close };
     set.add(stream);
     this.streams.set(userId, set);
@@ -70,7 +71,8 @@ export class PushRelay {
 
   /** Ends every open stream (the server is stopping). */
   closeAll(): void {
-    for (const [userId, set] of [...this.streams]) for (const stream of [...set]) this.closeStream(userId, set, stream, 'stopping');
+    for (const [userId, set] of [...this.streams])
+      for (const stream of [...set]) this.closeStream(userId, set, stream, 'stopping');
   }
 
   private closeStream(userId: number, set: Set<Stream>, stream: Stream, reason: 'replaced' | 'stopping'): void {
@@ -93,14 +95,20 @@ const REPLACED = ': closed: a newer stream of this account took its place\nretry
  * EventSource cannot send headers. A comment every heartbeatMs keeps an idle stream open through
  * proxies and finds clients that went away without closing.
  */
-export function pushStreamRoute(app: TypedApp, deps: { store: Store; push: PushRelay; config: { pushStreams: PushStreamSettings } }): void {
+export function pushStreamRoute(
+  app: TypedApp,
+  deps: { store: Store; push: PushRelay; config: { pushStreams: PushStreamSettings } },
+): void {
   app.addHook('preClose', async () => deps.push.closeAll());
   // Without a token the answer is the 401 of every signed route, not a complaint about the query.
   app.get(
     '/push/stream',
     {
       schema: {
-        querystring: Type.Object({ token: Type.Optional(Type.String({ maxLength: 200 })) }, { additionalProperties: false }),
+        querystring: Type.Object(
+          { token: Type.Optional(Type.String({ maxLength: 200 })) },
+          { additionalProperties: false },
+        ),
         response: { '4xx': errorSchema, 503: errorSchema },
       },
     },

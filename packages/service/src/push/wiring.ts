@@ -14,7 +14,10 @@ interface AddressedPush {
  * stored the message. The answer disconnects them again.
  */
 export function connectPushes(store: Store, relay: PushRelay): () => void {
-  const push = { send: (userId: number, message: Push) => void store.broadcast.publish(JSON.stringify({ userId, push: message })).catch(() => {}) };
+  const push = {
+    send: (userId: number, message: Push) =>
+      void store.broadcast.publish(JSON.stringify({ userId, push: message })).catch(() => {}),
+  };
   const onMessage = (message: MessageRow, knownSender?: UserRow) => {
     void (knownSender ? Promise.resolve(knownSender) : senderOf(store, message.sender_id)).then((sender) => {
       if (!sender) return;

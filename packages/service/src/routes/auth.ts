@@ -23,7 +23,10 @@ export async function authRoutes(app: TypedApp, deps: RouteDeps): Promise<void> 
     '/userexists',
     {
       schema: {
-        querystring: Type.Object({ username: Type.String({ minLength: 1, maxLength: 254 }) }, { additionalProperties: false }),
+        querystring: Type.Object(
+          { username: Type.String({ minLength: 1, maxLength: 254 }) },
+          { additionalProperties: false },
+        ),
         response: {
           200: Type.Object({ exists: Type.Boolean(), temp: Type.Boolean() }),
           '4xx': errorSchema,
@@ -35,7 +38,10 @@ export async function authRoutes(app: TypedApp, deps: RouteDeps): Promise<void> 
       const now = Date.now();
       const recent = await lookups.recent(address, now);
       if (recent.length >= config.loginLimits.lookupsPerAddressPerMinute) {
-        throw new HttpError(429, `Слишком много запросов; попробуйте снова через ${waitText(recent[0]! + LOOKUP_WINDOW_MS - now)}`);
+        throw new HttpError(
+          429,
+          `Слишком много запросов; попробуйте снова через ${waitText(recent[0]! + LOOKUP_WINDOW_MS - now)}`,
+        );
       }
       await lookups.add(address, now);
       // The app asks only with a device id; an e-mail gets one answer whatever exists, so addresses cannot be tried out.
@@ -73,7 +79,11 @@ export async function authRoutes(app: TypedApp, deps: RouteDeps): Promise<void> 
       if (body.password_confirmation !== undefined && body.password_confirmation !== body.password) {
         return reply.code(422).send({ error: { message: 'Пароли не совпадают' } });
       }
-      const user = await createAccount(store, { username: body.username, name: body.name ?? body.username, password: body.password }, config.scryptCost);
+      const user = await createAccount(
+        store,
+        { username: body.username, name: body.name ?? body.username, password: body.password },
+        config.scryptCost,
+      );
       return reply.code(201).send({ message: 'Аккаунт создан', uuid: user.uuid });
     },
   );
@@ -111,11 +121,20 @@ export async function authRoutes(app: TypedApp, deps: RouteDeps): Promise<void> 
     },
     async (request) => {
       const { email, username, password } = request.body;
-      const user = email !== undefined ? await store.findUserByEmail(email) : await store.findUserByUsername(username ?? '');
+      const user =
+        email !== undefined ? await store.findUserByEmail(email) : await store.findUserByUsername(username ?? '');
       // One count per account however it was named; a name without an account is counted as itself.
-      const account = user ? `account:${user.id}` : email !== undefined ? `email:${email.trim().toLowerCase()}` : `username:${username ?? ''}`;
+      const account = user
+        ? `account:${user.id}`
+        : email !== undefined
+          ? `email:${email.trim().toLowerCase()}`
+          : `username:${username ?? ''}`;
       const verdict = await limits.begin(account, request.ip);
-      if (!verdict.allowed) throw new HttpError(429, `Слишком много неудачных попыток входа; попробуйте снова через ${waitText(verdict.waitMs)}`);
+      if (!verdict.allowed)
+        throw new HttpError(
+          429,
+          `Слишком много неудачных попыток входа; попробуйте снова через ${waitText(verdict.waitMs)}`,
+        );
       if (!user || !(await verifyPassword(password, user.password_hash))) throw unauthorized(WRONG_CREDENTIALS);
       await verdict.attempt.succeeded();
       const issued = await issueToken(store, user.id, config.tokenTtlSeconds);

@@ -12,13 +12,17 @@ export async function blockRoutes(app: TypedApp, deps: RouteDeps): Promise<void>
   app.addHook('preHandler', requireSignedIn(store));
   const answers = { 200: okSchema, '4xx': errorSchema };
 
-  app.post('/users/:uuid/block', { schema: { params: uuidParams, body: emptyBody, response: answers } }, async (request) => {
-    const user = me(request);
-    const other = await visibleUser(store, user, request.params.uuid);
-    if (other.id === user.id) throw unprocessable('Нельзя заблокировать самого себя');
-    await store.addBlock(user.id, other.id);
-    return { message: 'Пользователь заблокирован' };
-  });
+  app.post(
+    '/users/:uuid/block',
+    { schema: { params: uuidParams, body: emptyBody, response: answers } },
+    async (request) => {
+      const user = me(request);
+      const other = await visibleUser(store, user, request.params.uuid);
+      if (other.id === user.id) throw unprocessable('Нельзя заблокировать самого себя');
+      await store.addBlock(user.id, other.id);
+      return { message: 'Пользователь заблокирован' };
+    },
+  );
 
   app.post(
     '/users/:uuid/report',
@@ -26,7 +30,10 @@ export async function blockRoutes(app: TypedApp, deps: RouteDeps): Promise<void>
       schema: {
         params: uuidParams,
         body: Type.Object(
-          { reason: Type.String({ minLength: 1, maxLength: 200 }), details: Type.Optional(Type.String({ maxLength: 2000 })) },
+          {
+            reason: Type.String({ minLength: 1, maxLength: 200 }),
+            details: Type.Optional(Type.String({ maxLength: 2000 })),
+          },
           { additionalProperties: false },
         ),
         response: answers,

@@ -26,7 +26,11 @@ export async function candidateRoutes(app: TypedApp, deps: RouteDeps): Promise<v
     },
     async (request) => {
       const entries = await nextCandidates(store, me(request));
-      const people = await loadPublicUsers(store, entries.map((e) => e.candidate_id), storageUrls(originOf(request)));
+      const people = await loadPublicUsers(
+        store,
+        entries.map((e) => e.candidate_id),
+        storageUrls(originOf(request)),
+      );
       return {
         data: entries.flatMap((e) => {
           const user = people.get(e.candidate_id);

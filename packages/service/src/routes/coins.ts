@@ -15,7 +15,11 @@ export async function coinRoutes(app: TypedApp, deps: RouteDeps): Promise<void> 
     {
       schema: {
         body: Type.Object(
-          { type: Type.String({ minLength: 1, maxLength: 50 }), description: Type.Optional(freeText), comment: Type.Optional(freeText) },
+          {
+            type: Type.String({ minLength: 1, maxLength: 50 }),
+            description: Type.Optional(freeText),
+            comment: Type.Optional(freeText),
+          },
           { additionalProperties: false },
         ),
         response: { 200: okSchema, '4xx': errorSchema },
@@ -45,8 +49,10 @@ export async function coinRoutes(app: TypedApp, deps: RouteDeps): Promise<void> 
     async (request) => ({ message: 'Начислена 1 монета', balance: await creditRewardedVideo(store, me(request).id) }),
   );
 
-  app.get('/dailyprize/cantake', { schema: { response: { 200: Type.Boolean(), '4xx': errorSchema } } }, async (request) =>
-    canTakeDailyPrize(store, me(request).id),
+  app.get(
+    '/dailyprize/cantake',
+    { schema: { response: { 200: Type.Boolean(), '4xx': errorSchema } } },
+    async (request) => canTakeDailyPrize(store, me(request).id),
   );
 
   app.post(

@@ -13,9 +13,18 @@ import { ideaSchema, likeSchema, uuidParams } from './schemas';
 import type { TypedApp } from './typed';
 import { originOf } from './util';
 
-async function likesWithUsers(store: Store, likes: LikeRow[], urlOf: UrlOf, hidden: ReadonlySet<number>): Promise<LikeJson[]> {
+async function likesWithUsers(
+  store: Store,
+  likes: LikeRow[],
+  urlOf: UrlOf,
+  hidden: ReadonlySet<number>,
+): Promise<LikeJson[]> {
   const visible = likes.filter((l) => !hidden.has(l.user_id));
-  const people = await loadPublicUsers(store, visible.map((l) => l.user_id), urlOf);
+  const people = await loadPublicUsers(
+    store,
+    visible.map((l) => l.user_id),
+    urlOf,
+  );
   // Only likes of people one may see: existing, not blocked by the service.
   return visible.flatMap((l) => {
     const user = people.get(l.user_id);

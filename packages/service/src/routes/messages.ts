@@ -14,15 +14,32 @@ export async function messageRoutes(app: TypedApp, deps: RouteDeps): Promise<voi
   const { store } = deps;
   app.addHook('preHandler', requireSignedIn(store));
 
-  app.get('/messages', { schema: { response: { 200: Type.Array(chatSchema), '4xx': errorSchema } } }, async (request) => {
-    const conversations = await store.listConversations(me(request).id);
-    const people = await loadPublicUsers(store, conversations.map((c) => c.otherId), storageUrls(originOf(request)));
-    return conversations.flatMap(({ conversation, last, otherId }) => {
-      const other = people.get(otherId);
-      if (!other) return [];
-      return [{ id: conversation.id, uuid: conversation.uuid, created_at: conversation.created_at, updated_at: last.created_at, message: messageJson(last), other }];
-    });
-  });
+  app.get(
+    '/messages',
+    { schema: { response: { 200: Type.Array(chatSchema), '4xx': errorSchema } } },
+    async (request) => {
+      const conversations = await store.listConversations(me(request).id);
+      const people = await loadPublicUsers(
+        store,
+        conversations.map((c) => c.otherId),
+        storageUrls(originOf(request)),
+      );
+      return conversations.flatMap(({ conversation, last, otherId }) => {
+        const other = people.get(otherId);
+        if (!other) return [];
+        return [
+          {
+            id: conversation.id,
+            uuid: conversation.uuid,
+            created_at: conversation.created_at,
+            updated_at: last.created_at,
+            message: messageJson(last),
+            other,
+          },
+        ];
+      });
+    },
+  );
 
   app.get(
     '/messages/:uuid',

@@ -12,23 +12,30 @@ export async function productRoutes(app: TypedApp, deps: RouteDeps): Promise<voi
   const { store, config } = deps;
   app.addHook('preHandler', requireSignedIn(store));
 
-  app.get('/products', { schema: { response: { 200: Type.Array(productSchema), '4xx': errorSchema } } }, async (request) => {
-    const user = me(request);
-    const origin = originOf(request);
-    return (await store.listProducts()).map((p) => ({
-      ...p,
-      promo_price: null,
-      promo_text: null,
-      paymentLink: paymentLinkFor(config, user.id, p, origin),
-    }));
-  });
+  app.get(
+    '/products',
+    { schema: { response: { 200: Type.Array(productSchema), '4xx': errorSchema } } },
+    async (request) => {
+      const user = me(request);
+      const origin = originOf(request);
+      return (await store.listProducts()).map((p) => ({
+        ...p,
+        promo_price: null,
+        promo_text: null,
+        paymentLink: paymentLinkFor(config, user.id, p, origin),
+      }));
+    },
+  );
 
   // A store receipt cannot be verified here, so the purchase is only recorded; it credits nothing.
   app.post(
     '/payments/add',
     {
       schema: {
-        body: Type.Object({ product_id: Type.Integer({ minimum: 1 }), comment: Type.Optional(freeText) }, { additionalProperties: false }),
+        body: Type.Object(
+          { product_id: Type.Integer({ minimum: 1 }), comment: Type.Optional(freeText) },
+          { additionalProperties: false },
+        ),
         response: {
           200: Type.Object({ message: Type.String(), status: Type.String() }),
           '4xx': errorSchema,

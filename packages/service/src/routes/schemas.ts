@@ -148,7 +148,10 @@ export const productSchema = Type.Object({
 export const okSchema = Type.Object({ message: str });
 
 /** Path piece naming a user, idea or conversation partner. */
-export const uuidParams = Type.Object({ uuid: Type.String({ minLength: 1, maxLength: 64 }) }, { additionalProperties: false });
+export const uuidParams = Type.Object(
+  { uuid: Type.String({ minLength: 1, maxLength: 64 }) },
+  { additionalProperties: false },
+);
 
 /** A JSON body that must be an object; unknown members are dropped. */
 export const emptyBody = Type.Object({}, { additionalProperties: false });

@@ -73,7 +73,10 @@ export async function settingsRoutes(app: TypedApp, deps: RouteDeps): Promise<vo
     '/settings/preferences',
     {
       schema: {
-        body: Type.Object({ prefer_gender: digits, prefer_age_min: digits, prefer_age_max: digits }, { additionalProperties: false }),
+        body: Type.Object(
+          { prefer_gender: digits, prefer_age_min: digits, prefer_age_max: digits },
+          { additionalProperties: false },
+        ),
         response: answers,
       },
     },
@@ -81,7 +84,8 @@ export async function settingsRoutes(app: TypedApp, deps: RouteDeps): Promise<vo
       const prefer_gender = intIn('prefer_gender', request.body.prefer_gender, 0, 2);
       const prefer_age_min = intIn('prefer_age_min', request.body.prefer_age_min, 18, 90);
       const prefer_age_max = intIn('prefer_age_max', request.body.prefer_age_max, 18, 90);
-      if (prefer_age_min > prefer_age_max) throw unprocessable('Минимальный возраст не может быть больше максимального');
+      if (prefer_age_min > prefer_age_max)
+        throw unprocessable('Минимальный возраст не может быть больше максимального');
       await store.saveSettings(me(request).id, { prefer_gender, prefer_age_min, prefer_age_max });
       return { message: 'Настройки поиска сохранены' };
     },

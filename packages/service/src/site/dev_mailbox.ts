@@ -13,18 +13,33 @@ const LOOPBACK = /^(127\.|::1$|::ffff:127\.)/;
 export async function devMailboxRoutes(app: FastifyInstance, { mailbox }: { mailbox: DemoMailbox }): Promise<void> {
   app.get(MAILBOX_PATH, async (request, reply) => {
     if (!LOOPBACK.test(request.socket.remoteAddress ?? '')) {
-      return sendStrictPage(reply, 403, layout('Почта демо', '<h1>Только с этого компьютера</h1><p>Почта демо открывается только на компьютере, где запущен сервис.</p>', { own: true }));
+      return sendStrictPage(
+        reply,
+        403,
+        layout(
+          'Почта демо',
+          '<h1>Только с этого компьютера</h1><p>Почта демо открывается только на компьютере, где запущен сервис.</p>',
+          { own: true },
+        ),
+      );
     }
     return sendStrictPage(reply, 200, mailboxPage(mailbox.list()));
   });
 }
 
 function mailboxPage(mails: readonly DeliveredMail[]): string {
-  const list = mails.length === 0 ? '<p>Писем пока нет. Попросите ссылку для сброса пароля в приложении, и письмо появится здесь.</p>' : mails.map(mailView).join('');
-  return layout('Почта демо', `<div class="brand own">Нувио · почта демо</div>
+  const list =
+    mails.length === 0
+      ? '<p>Писем пока нет. Попросите ссылку для сброса пароля в приложении, и письмо появится здесь.</p>'
+      : mails.map(mailView).join('');
+  return layout(
+    'Почта демо',
+    `<div class="brand own">Нувио · почта демо</div>
 <h1>Почта демо</h1>
 <p class="note">Сюда приходят письма сервиса, пока почта не настроена (SMTP_URL). Новые сверху; после перезапуска список пуст.</p>
-${list}`, { own: true });
+${list}`,
+    { own: true },
+  );
 }
 
 function mailView(mail: DeliveredMail): string {

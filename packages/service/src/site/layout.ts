@@ -105,9 +105,13 @@ export function sendHtml(reply: FastifyReply, status: number, page: string): Fas
 
 /** Plain HTML forms post url-encoded bodies; only the plugin that calls this accepts them. */
 export function acceptForms(app: FastifyInstance, bodyLimit: number): void {
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit },
+    (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
 }
 
 /** One of the service's own pages, under the strict policy (the payment pages are framed by the app, so they keep the site's). */

@@ -1,5 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { DEFAULT_SUPPORT_EMAIL, PRIVACY_PATH, TERMS_PATH, privacyPolicy, termsOfService, type LegalText } from 'velmora';
+import {
+  DEFAULT_SUPPORT_EMAIL,
+  PRIVACY_PATH,
+  TERMS_PATH,
+  privacyPolicy,
+  termsOfService,
+  type LegalText,
+} from 'velmora';
 import { escapeHtml, layout, sendStrictPage } from './layout';
 
 export interface LegalPageRoutesOptions {
@@ -55,13 +62,19 @@ function paragraph(block: string): string {
 
 /** The text the app's legal page shows, as a page for a phone's browser. */
 export function legalPage(legal: LegalText, heading: string, language: 'ru' | 'en'): string {
-  const body = legal.text.split(/\n\s*\n/).map(paragraph).join('\n');
+  const body = legal.text
+    .split(/\n\s*\n/)
+    .map(paragraph)
+    .join('\n');
   const text = language === 'ru' ? body : `<div lang="${language}">${body}</div>`;
   return layout(heading, `<div class="brand own">Нувио</div>\n<h1>${escapeHtml(heading)}</h1>\n${text}`, { own: true });
 }
 
 /** "/terms/" and "/privacy/", which the terms text points to; also without the closing slash. */
-export async function legalPageRoutes(app: FastifyInstance, { siteRoot, supportEmail = DEFAULT_SUPPORT_EMAIL }: LegalPageRoutesOptions): Promise<void> {
+export async function legalPageRoutes(
+  app: FastifyInstance,
+  { siteRoot, supportEmail = DEFAULT_SUPPORT_EMAIL }: LegalPageRoutesOptions,
+): Promise<void> {
   const pages = [
     // The privacy policy is written in English; its page is headed in Russian like the rest of the site.
     { path: TERMS_PATH, page: () => legalPage(termsOfService(siteRoot()), 'Условия обслуживания', 'ru') },

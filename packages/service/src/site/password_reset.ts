@@ -1,7 +1,12 @@
 import type { FastifyReply } from 'fastify';
 import Type from 'typebox';
 import {
-  MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, RESET_PATH, checkResetToken, resetPassword, type LinkProblem,
+  MAX_PASSWORD_LENGTH,
+  MIN_PASSWORD_LENGTH,
+  RESET_PATH,
+  checkResetToken,
+  resetPassword,
+  type LinkProblem,
 } from '../domain/password_reset';
 import type { Store } from '../db/store';
 import type { TypedApp } from '../routes/typed';
@@ -20,7 +25,10 @@ const resetQuery = Type.Object({ token: Type.Optional(text) });
 const resetForm = Type.Partial(Type.Object({ token: text, password: text, password_confirmation: text }));
 
 /** The page a reset mail links to: the new password, typed twice. */
-export async function passwordResetRoutes(app: TypedApp, { store, scryptCost, appHref }: PasswordResetRoutesOptions): Promise<void> {
+export async function passwordResetRoutes(
+  app: TypedApp,
+  { store, scryptCost, appHref }: PasswordResetRoutesOptions,
+): Promise<void> {
   acceptForms(app, 16 * 1024);
   // A wrong link is not there (404); a used or expired one is gone for good (410).
   const linkProblem = (reply: FastifyReply, state: LinkProblem) =>
@@ -38,23 +46,19 @@ export async function passwordResetRoutes(app: TypedApp, { store, scryptCost, ap
     },
   );
 
-  app.post(
-    RESET_PATH,
-    { schema: { body: resetForm }, attachValidation: true },
-    async (request, reply) => {
-      const form = request.validationError ? {} : (request.body ?? {});
-      const token = form.token ?? '';
-      const password = form.password ?? '';
-      const { state } = await checkResetToken(store, token);
-      if (state !== 'valid') return linkProblem(reply, state);
-      const problem = passwordProblem(password, form.password_confirmation ?? '');
-      if (problem) return sendStrictPage(reply, 422, resetFormPage(RESET_PATH, token, problem));
-      const outcome = await resetPassword(store, token, password, scryptCost);
-      if (outcome !== 'done') return linkProblem(reply, outcome);
-      request.log.info('Password changed through a reset link');
-      return sendStrictPage(reply, 200, resetDonePage(appHref));
-    },
-  );
+  app.post(RESET_PATH, { schema: { body: resetForm }, attachValidation: true }, async (request, reply) => {
+    const form = request.validationError ? {} : (request.body ?? {});
+    const token = form.token ?? '';
+    const password = form.password ?? '';
+    const { state } = await checkResetToken(store, token);
+    if (state !== 'valid') return linkProblem(reply, state);
+    const problem = passwordProblem(password, form.password_confirmation ?? '');
+    if (problem) return sendStrictPage(reply, 422, resetFormPage(RESET_PATH, token, problem));
+    const outcome = await resetPassword(store, token, password, scryptCost);
+    if (outcome !== 'done') return linkProblem(reply, outcome);
+    request.log.info('Password changed through a reset link');
+    return sendStrictPage(reply, 200, resetDonePage(appHref));
+  });
 }
 
 function passwordProblem(password: string, confirmation: string): string | null {

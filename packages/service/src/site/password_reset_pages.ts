@@ -9,7 +9,9 @@ function appButton(appHref: string | null): string {
 }
 
 export function resetFormPage(action: string, token: string, error: string | null = null): string {
-  return layout('Новый пароль', `${BRAND}
+  return layout(
+    'Новый пароль',
+    `${BRAND}
 <h1>Новый пароль</h1>
 <p>Придумайте новый пароль для входа в Нувио: не короче 8 символов.</p>
 ${error ? `<div class="error" role="alert">${escapeHtml(error)}</div>` : ''}
@@ -20,7 +22,9 @@ ${error ? `<div class="error" role="alert">${escapeHtml(error)}</div>` : ''}
 <label for="password_confirmation">Повторите пароль</label>
 <input type="password" id="password_confirmation" name="password_confirmation" autocomplete="new-password" minlength="8" maxlength="200" required>
 <button type="submit" class="button primary own">Сохранить пароль</button>
-</form>`, { own: true });
+</form>`,
+    { own: true },
+  );
 }
 
 const PROBLEMS: Record<LinkProblem, { icon: string; mark: string; title: string; text: string }> = {
@@ -46,17 +50,25 @@ const PROBLEMS: Record<LinkProblem, { icon: string; mark: string; title: string;
 
 export function resetLinkProblemPage(state: LinkProblem, appHref: string | null): string {
   const problem = PROBLEMS[state];
-  return layout(problem.title, `${BRAND}
+  return layout(
+    problem.title,
+    `${BRAND}
 <div class="icon ${problem.icon}">${problem.mark}</div>
 <h1>${escapeHtml(problem.title)}</h1>
 <p>${escapeHtml(problem.text)}</p>
-${appButton(appHref)}`, { own: true });
+${appButton(appHref)}`,
+    { own: true },
+  );
 }
 
 export function resetDonePage(appHref: string | null): string {
-  return layout('Пароль изменён', `${BRAND}
+  return layout(
+    'Пароль изменён',
+    `${BRAND}
 <div class="icon ok">✓</div>
 <h1>Пароль изменён</h1>
 <p>Теперь входите в приложение с новым паролем. На всех устройствах, где был открыт аккаунт, нужно будет войти заново.</p>
-${appButton(appHref)}`, { own: true });
+${appButton(appHref)}`,
+    { own: true },
+  );
 }

@@ -41,15 +41,28 @@ describe('demo bots through the service', () => {
     temp = await openTempDatabase();
     db = temp.db;
     store = temp.store;
-    config = { ...loadConfig({ DATA_DIR: temp.dir, LOG_LEVEL: 'silent', PAYMENT_SECRET: 'bots-test-secret-0123456789' }), scryptCost: 1024 };
+    config = {
+      ...loadConfig({ DATA_DIR: temp.dir, LOG_LEVEL: 'silent', PAYMENT_SECRET: 'bots-test-secret-0123456789' }),
+      scryptCost: 1024,
+    };
     app = await buildServer({ config, store, push, logger: false });
     await seedDemoWorld(store, config, { portraitWidth: 48, ideaPictureWidth: 48 });
     const recordedLike: typeof likeUser = (likeStore, fromUserId, toUserId, isSuper) => {
       botLikes.push([fromUserId, toUserId]);
       return likeUser(likeStore, fromUserId, toUserId, isSuper);
     };
-    stopBots = startDemoBots({ store, actions: { likeUser: recordedLike, sendMessage }, log: app.log, replyDelayMs: 30, likeBackDelayMs: 30 });
-    const login = await app.inject({ method: 'POST', url: '/api/login', payload: { email: DEMO_EMAIL, password: config.demoPassword } });
+    stopBots = startDemoBots({
+      store,
+      actions: { likeUser: recordedLike, sendMessage },
+      log: app.log,
+      replyDelayMs: 30,
+      likeBackDelayMs: 30,
+    });
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { email: DEMO_EMAIL, password: config.demoPassword },
+    });
     token = login.json<{ token: string }>().token;
     demoId = (await db.selectFrom('users').select('id').where('email', '=', DEMO_EMAIL).executeTakeFirstOrThrow()).id;
   });
@@ -68,7 +81,12 @@ describe('demo bots through the service', () => {
     const chats = await app.inject({ method: 'GET', url: '/api/messages', headers: auth() });
     const partner = chats.json<{ other: { uuid: string } }[]>()[0]!.other;
 
-    const sent = await app.inject({ method: 'POST', url: `/api/messages/${partner.uuid}`, headers: auth(), payload: { text: 'Привет! Как дела?' } });
+    const sent = await app.inject({
+      method: 'POST',
+      url: `/api/messages/${partner.uuid}`,
+      headers: auth(),
+      payload: { text: 'Привет! Как дела?' },
+    });
     expect(sent.statusCode).toBe(200);
     const reply = await eventually(async () => {
       const list = (await app.inject({ method: 'GET', url: `/api/messages/${partner.uuid}`, headers: auth() })).json<
@@ -84,21 +102,52 @@ describe('demo bots through the service', () => {
   });
 
   it('likes back the chosen newcomers, making a match', async () => {
-    const women = await db.selectFrom('users').select(['id', 'uuid']).where('email', 'like', '%@people.nuvio.example')
-      .where('sex', '=', 2).execute();
-    const admirers = new Set((await db.selectFrom('likes').select('user_id').where('likeable_id', '=', demoId)
-      .where('likeable_type', '=', 'User').execute()).map((l) => l.user_id));
+    const women = await db
+      .selectFrom('users')
+      .select(['id', 'uuid'])
+      .where('email', 'like', '%@people.nuvio.example')
+      .where('sex', '=', 2)
+      .execute();
+    const admirers = new Set(
+      (
+        await db
+          .selectFrom('likes')
+          .select('user_id')
+          .where('likeable_id', '=', demoId)
+          .where('likeable_type', '=', 'User')
+          .execute()
+      ).map((l) => l.user_id),
+    );
     const chosen = women.find((w) => !admirers.has(w.id) && likesBack(w.id, demoId))!;
     const notChosen = women.find((w) => !admirers.has(w.id) && !likesBack(w.id, demoId))!;
     // Liked first, the one not chosen would also be liked back first: the bots wait the same pause for
     // every like, and timers of one pause fire in the order they were set.
     for (const person of [notChosen, chosen]) {
-      const like = await app.inject({ method: 'POST', url: '/api/like', headers: auth(), payload: { id: String(person.id), likeable: 'User', is_super: false } });
+      const like = await app.inject({
+        method: 'POST',
+        url: '/api/like',
+        headers: auth(),
+        payload: { id: String(person.id), likeable: 'User', is_super: false },
+      });
       expect(like.statusCode).toBe(200);
     }
-    await eventually(async () => (await db.selectFrom('matches').select('id').where('user_id', '=', demoId)
-      .where('matched_id', '=', chosen.id).executeTakeFirst()) ?? undefined);
+    await eventually(
+      async () =>
+        (await db
+          .selectFrom('matches')
+          .select('id')
+          .where('user_id', '=', demoId)
+          .where('matched_id', '=', chosen.id)
+          .executeTakeFirst()) ?? undefined,
+    );
     expect(botLikes.filter(([, to]) => to === demoId)).toEqual([[chosen.id, demoId]]);
-    expect(await db.selectFrom('matches').select('id').where('user_id', '=', demoId).where('matched_id', '=', notChosen.id).executeTakeFirst()).toBeUndefined();
+    expect(
+      await db
+        .selectFrom('matches')
+        .select('id')
+        .where('user_id', '=', demoId)
+        .where('matched_id', '=', notChosen.id)
+        .executeTakeFirst(),
+    ).toBeUndefined();
   });
 });

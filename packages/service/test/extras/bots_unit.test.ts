@@ -31,11 +31,34 @@ describe('demo bots reacting to domain events', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     temp = await openTempDatabase(1);
     store = temp.store;
-    person = await store.createUser({ username: 'anna', password_hash: 'x', sex: 2, email: 'anna.0@people.nuvio.example', account_status: 1 });
-    otherPerson = await store.createUser({ username: 'olga', password_hash: 'x', sex: 2, email: 'olga.1@people.nuvio.example', account_status: 1 });
-    newcomer = await store.createUser({ username: 'ivan', password_hash: 'x', sex: 1, email: 'ivan@example.org', account_status: 1 });
+    person = await store.createUser({
+      username: 'anna',
+      password_hash: 'x',
+      sex: 2,
+      email: 'anna.0@people.nuvio.example',
+      account_status: 1,
+    });
+    otherPerson = await store.createUser({
+      username: 'olga',
+      password_hash: 'x',
+      sex: 2,
+      email: 'olga.1@people.nuvio.example',
+      account_status: 1,
+    });
+    newcomer = await store.createUser({
+      username: 'ivan',
+      password_hash: 'x',
+      sex: 1,
+      email: 'ivan@example.org',
+      account_status: 1,
+    });
     actions = { likeUser: vi.fn(async () => undefined), sendMessage: vi.fn(async () => undefined) };
-    stop = startDemoBots({ store, actions: actions as unknown as BotActions, replyDelayMs: 1000, likeBackDelayMs: 500 });
+    stop = startDemoBots({
+      store,
+      actions: actions as unknown as BotActions,
+      replyDelayMs: 1000,
+      likeBackDelayMs: 500,
+    });
   });
 
   afterEach(async () => {
@@ -45,8 +68,15 @@ describe('demo bots reacting to domain events', () => {
   });
 
   const message = (senderId: number, receiverId: number, id: number): MessageRow => ({
-    id, uuid: `m${id}`, conversation_id: 1, sender_id: senderId, receiver_id: receiverId, text: 'Привет', is_read: 0,
-    created_at: '', updated_at: '',
+    id,
+    uuid: `m${id}`,
+    conversation_id: 1,
+    sender_id: senderId,
+    receiver_id: receiverId,
+    text: 'Привет',
+    is_read: 0,
+    created_at: '',
+    updated_at: '',
   });
   // Lets the bots' database look-ups finish, then moves the clock.
   const settle = async (ms: number) => {
@@ -66,7 +96,12 @@ describe('demo bots reacting to domain events', () => {
     expect(actions.sendMessage).not.toHaveBeenCalled();
     await settle(600);
     expect(actions.sendMessage).toHaveBeenCalledTimes(1);
-    expect(actions.sendMessage).toHaveBeenCalledWith(store, person.id, newcomer.uuid, expect.stringMatching(/[А-Яа-я]/));
+    expect(actions.sendMessage).toHaveBeenCalledWith(
+      store,
+      person.id,
+      newcomer.uuid,
+      expect.stringMatching(/[А-Яа-я]/),
+    );
   });
 
   it('ignores messages between demo people and messages to real users', async () => {

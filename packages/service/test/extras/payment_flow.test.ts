@@ -17,7 +17,9 @@ describe('payment through the service', () => {
   afterAll(async () => server?.close());
 
   const balance = async () =>
-    (await server.app.inject({ method: 'GET', url: '/api/user', headers: { authorization: `Bearer ${token}` } })).json<{ balance: number }>().balance;
+    (await server.app.inject({ method: 'GET', url: '/api/user', headers: { authorization: `Bearer ${token}` } })).json<{
+      balance: number;
+    }>().balance;
 
   it('credits the product bought through its paymentLink once, with the security headers in place', async () => {
     const list = await fetch(`${server.apiBase}/products`, { headers: { authorization: `Bearer ${token}` } });
@@ -34,13 +36,19 @@ describe('payment through the service', () => {
     const order = link.searchParams.get('order')!;
     const before = await balance();
     const paid = await fetch(`${server.origin}/pay/nuvio/card/pay`, {
-      method: 'POST', redirect: 'manual', body: new URLSearchParams({ order }),
+      method: 'POST',
+      redirect: 'manual',
+      body: new URLSearchParams({ order }),
     });
     expect(paid.status).toBe(303);
     expect(paid.headers.get('location')).toMatch(/^\/payments\/success\?order=/);
     expect(await balance()).toBe(before + product.coins);
 
-    const again = await fetch(`${server.origin}/pay/nuvio/card/pay`, { method: 'POST', redirect: 'manual', body: new URLSearchParams({ order }) });
+    const again = await fetch(`${server.origin}/pay/nuvio/card/pay`, {
+      method: 'POST',
+      redirect: 'manual',
+      body: new URLSearchParams({ order }),
+    });
     expect(again.status).toBe(409);
     expect(await balance()).toBe(before + product.coins);
   });
@@ -53,8 +61,11 @@ describe('payment through the service', () => {
   ])('answers %s with a client error', async (_case, method, url, body, status) => {
     const before = await balance();
     const answer = await server.app.inject({
-      method: method as 'GET' | 'POST', url,
-      ...(body !== undefined ? { payload: body, headers: { 'content-type': 'application/x-www-form-urlencoded' } } : {}),
+      method: method as 'GET' | 'POST',
+      url,
+      ...(body !== undefined
+        ? { payload: body, headers: { 'content-type': 'application/x-www-form-urlencoded' } }
+        : {}),
     });
     expect(answer.statusCode).toBe(status);
     expect(await balance()).toBe(before);

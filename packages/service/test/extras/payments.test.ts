@@ -56,9 +56,16 @@ describe('payment stand-in', () => {
     db = temp.db;
     store = temp.store;
     userId = (await store.createUser({ username: 'payer', password_hash: 'x', account_status: 1, balance: 5 })).id;
-    productId = (await store.upsertProduct({
-      name: 'coins_300', title: '300 монеток <b>выгодно</b>', description: 'Пакет', price: 249, currency_type: 'RUB', coins: 300,
-    })).id;
+    productId = (
+      await store.upsertProduct({
+        name: 'coins_300',
+        title: '300 монеток <b>выгодно</b>',
+        description: 'Пакет',
+        price: 249,
+        currency_type: 'RUB',
+        coins: 300,
+      })
+    ).id;
     app = Fastify();
     await app.register(paymentRoutes, { store, config: STAND_IN });
   });
@@ -71,14 +78,20 @@ describe('payment stand-in', () => {
   const linkFor = (user = userId, product = productId): URL =>
     new URL(paymentLinkFor(STAND_IN, user, { id: product, price: 249, currency_type: 'RUB' }, 'http://127.0.0.1:8080'));
   const orderOf = (link: URL): string => link.searchParams.get('order') ?? '';
-  const pay = (order: string) => app.inject({
-    method: 'POST', url: '/pay/nuvio/card/pay', payload: new URLSearchParams({ order }).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  });
-  const cancel = (order: string) => app.inject({
-    method: 'POST', url: '/pay/nuvio/card/cancel', payload: new URLSearchParams({ order }).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  });
+  const pay = (order: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/pay/nuvio/card/pay',
+      payload: new URLSearchParams({ order }).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+  const cancel = (order: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/pay/nuvio/card/cancel',
+      payload: new URLSearchParams({ order }).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
   const ledgerRows = async () => db.selectFrom('coin_ledger').selectAll().where('user_id', '=', userId).execute();
   const orderRows = async () => db.selectFrom('payment_orders').selectAll().execute();
 
@@ -155,7 +168,9 @@ describe('payment stand-in', () => {
     ['an order of a payer who does not exist', () => orderOf(linkFor(9999)), 404],
   ])('refuses %s and changes nothing', async (_case, makeOrder, status) => {
     const order = makeOrder(orderOf(linkFor()));
-    expect((await app.inject({ method: 'GET', url: `/pay/nuvio/payonline?order=${encodeURIComponent(order)}` })).statusCode).toBe(status);
+    expect(
+      (await app.inject({ method: 'GET', url: `/pay/nuvio/payonline?order=${encodeURIComponent(order)}` })).statusCode,
+    ).toBe(status);
     expect((await pay(order)).statusCode).toBe(status);
     expect(await store.getBalance(userId)).toBe(5);
     expect(await orderRows()).toHaveLength(0);

@@ -11,7 +11,14 @@ import { tempDataDir } from '../temp_dir';
 const PROVIDER_PAGE = 'https://pay.example.test/nuvio/payonline';
 const WEBHOOK_SECRET = 'webhook-secret-of-the-provider-0123';
 
-interface Product { id: number; name: string; price: number; currency_type: string; coins: number; paymentLink: string }
+interface Product {
+  id: number;
+  name: string;
+  price: number;
+  currency_type: string;
+  coins: number;
+  paymentLink: string;
+}
 
 /** The service as a deployment runs it: products are paid on the provider's page, credited by its notification. */
 describe('payments through the provider', () => {
@@ -47,7 +54,9 @@ describe('payments through the provider', () => {
   /** Signed with the provider's secret unless told otherwise; null sends no signature. */
   const notify = (body: string, signature: string | null = notificationSignature(WEBHOOK_SECRET, body)) =>
     server.app.inject({
-      method: 'POST', url: NOTIFY_PATH, payload: body,
+      method: 'POST',
+      url: NOTIFY_PATH,
+      payload: body,
       headers: { 'content-type': 'application/json', ...(signature === null ? {} : { [SIGNATURE_HEADER]: signature }) },
     });
   const notice = (order: string, changes: Record<string, unknown> = {}) =>
@@ -62,7 +71,9 @@ describe('payments through the provider', () => {
     const order = await freshOrder();
     const before = await balance();
     const answer = await server.app.inject({
-      method: method as 'GET' | 'POST', url, headers: { accept: 'text/html', 'content-type': 'application/x-www-form-urlencoded' },
+      method: method as 'GET' | 'POST',
+      url,
+      headers: { accept: 'text/html', 'content-type': 'application/x-www-form-urlencoded' },
       ...(method === 'POST' ? { payload: new URLSearchParams({ order }).toString() } : {}),
     });
     expect(answer.statusCode).toBe(404);
@@ -74,7 +85,9 @@ describe('payments through the provider', () => {
     const product = await coins300();
     const link = new URL(product.paymentLink);
     expect(`${link.origin}${link.pathname}`).toBe(PROVIDER_PAGE);
-    expect(link.searchParams.get('order')).toMatch(new RegExp(`^[\\w-]{22}\\.${payerId}\\.${product.id}\\.[\\w-]{43}$`));
+    expect(link.searchParams.get('order')).toMatch(
+      new RegExp(`^[\\w-]{22}\\.${payerId}\\.${product.id}\\.[\\w-]{43}$`),
+    );
     expect(link.searchParams.get('amount')).toBe(product.price.toFixed(2));
     expect(link.searchParams.get('currency')).toBe(product.currency_type);
     const page = await server.app.inject({ url: '/payments/success' });
@@ -104,20 +117,36 @@ describe('payments through the provider', () => {
     const before = await balance();
     const answers = await Promise.all([notify(body), notify(body), notify(body)]);
     expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200]);
-    expect(answers.map((a) => a.json<{ status: string }>().status).sort()).toEqual(['already_applied', 'already_applied', 'credited']);
+    expect(answers.map((a) => a.json<{ status: string }>().status).sort()).toEqual([
+      'already_applied',
+      'already_applied',
+      'credited',
+    ]);
     expect(await balance()).toBe(before + 300);
   });
 
   const tamper = (order: string) => order.replace(/\.(\d+)\./, (_m, user: string) => `.${Number(user) + 1}.`);
-  const foreign = () => signOrder('a-secret-that-is-not-ours-0123', { orderId: newOrderId(), userId: payerId, productId: 1 });
+  const foreign = () =>
+    signOrder('a-secret-that-is-not-ours-0123', { orderId: newOrderId(), userId: payerId, productId: 1 });
   type Sent = { body: string; signature?: string | null };
 
   it.each<[string, (order: string) => Sent, number]>([
-    ['a wrong signature', (order) => ({ body: notice(order), signature: notificationSignature('another-webhook-secret-0123', notice(order)) }), 401],
-    ['the signature of another body', (order) => {
-      const body = notice(order);
-      return { body, signature: notificationSignature(WEBHOOK_SECRET, body.replace('249.00', '249.01')) };
-    }, 401],
+    [
+      'a wrong signature',
+      (order) => ({
+        body: notice(order),
+        signature: notificationSignature('another-webhook-secret-0123', notice(order)),
+      }),
+      401,
+    ],
+    [
+      'the signature of another body',
+      (order) => {
+        const body = notice(order);
+        return { body, signature: notificationSignature(WEBHOOK_SECRET, body.replace('249.00', '249.01')) };
+      },
+      401,
+    ],
     ['no signature', (order) => ({ body: notice(order), signature: null }), 401],
     ['a signature that is not hex', (order) => ({ body: notice(order), signature: 'z'.repeat(64) }), 401],
     ['an unknown order', () => ({ body: notice(foreign()) }), 400],
@@ -152,7 +181,9 @@ describe('payments through the provider', () => {
     const body = notice(await freshOrder());
     const before = await balance();
     const answer = await server.app.inject({
-      method: 'POST', url: NOTIFY_PATH, payload: body,
+      method: 'POST',
+      url: NOTIFY_PATH,
+      payload: body,
       headers: { 'content-type': 'text/plain', [SIGNATURE_HEADER]: notificationSignature(WEBHOOK_SECRET, body) },
     });
     expect(answer.statusCode).toBe(400);

@@ -59,7 +59,11 @@ export class VelmoraApi {
     return this._body({ method: 'GET', path, headers, body: { kind: 'none' } });
   }
 
-  private _postJson(path: string, value: Readonly<Record<string, unknown>>, headers: HeaderSet = 'H2'): Promise<unknown> {
+  private _postJson(
+    path: string,
+    value: Readonly<Record<string, unknown>>,
+    headers: HeaderSet = 'H2',
+  ): Promise<unknown> {
     return this._body({ method: 'POST', path, headers, body: { kind: 'json', value } });
   }
 
@@ -74,10 +78,7 @@ export class VelmoraApi {
     debugLog('Website check ...');
     try {
       const response = await this._raw({ method: 'GET', path: '/ideas', headers: 'H5', body: { kind: 'none' } });
-      debugLog(
-        'Website check response code was: ' +
-          (response.statusCode ?? `none (${response.statusText})`),
-      );
+      debugLog('Website check response code was: ' + (response.statusCode ?? `none (${response.statusText})`));
       return response.statusCode !== 200;
     } catch (error) {
       debugLog(error instanceof Error ? error.message : String(error));
@@ -161,7 +162,12 @@ export class VelmoraApi {
   }
 
   forgotPassword(email: string): Promise<ApiResponse> {
-    return this._raw({ method: 'POST', path: '/password/email', headers: 'H1', body: { kind: 'json', value: { email } } });
+    return this._raw({
+      method: 'POST',
+      path: '/password/email',
+      headers: 'H1',
+      body: { kind: 'json', value: { email } },
+    });
   }
 
   // Discovery and ideas
@@ -181,7 +187,8 @@ export class VelmoraApi {
    */
   async addLike(id: string | number, likeable: 'User' | 'Idea', isSuper: boolean): Promise<Match | undefined> {
     const sentId = likeable === 'User' ? String(id) : Number(id);
-    if (likeable === 'Idea' && !Number.isFinite(sentId)) throw new RangeError(`An idea's id must be a number, got ${String(id)}`);
+    if (likeable === 'Idea' && !Number.isFinite(sentId))
+      throw new RangeError(`An idea's id must be a number, got ${String(id)}`);
     return readMatchIfAny(await this._postJson('/like', { id: sentId, likeable, is_super: isSuper }), Match.fromJson);
   }
 

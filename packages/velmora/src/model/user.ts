@@ -9,9 +9,7 @@ const defaultDob = (): Date => parseIsoDateTime('2004-01-01') as Date;
 export const USER_ICON_PATH = 'assets/icons/user_icon.svg';
 
 /** What to show as a user's picture; drawing it is the application's business. */
-export type AvatarImage =
-  | { kind: 'network'; url: string }
-  | { kind: 'icon'; path: typeof USER_ICON_PATH; size: 50 };
+export type AvatarImage = { kind: 'network'; url: string } | { kind: 'icon'; path: typeof USER_ICON_PATH; size: 50 };
 
 /** Search preferences. */
 export class Settings {
@@ -253,7 +251,11 @@ export class User {
 }
 
 export function readSettings(c: JsonCursor): Settings {
-  return new Settings(c.at('prefer_gender').integer(), c.at('prefer_age_min').integer(), c.at('prefer_age_max').integer());
+  return new Settings(
+    c.at('prefer_gender').integer(),
+    c.at('prefer_age_min').integer(),
+    c.at('prefer_age_max').integer(),
+  );
 }
 
 export function readPower(c: JsonCursor): Power {

@@ -61,7 +61,11 @@ describe('multipart text forms', () => {
     form.forEach((_, name) => names.push(name));
     expect(names).toEqual(['avatar', 'city', 'doc']);
     const avatar = form.get('avatar') as File;
-    expect([avatar.name, avatar.type, await avatar.text()]).toEqual(['me.jpg', 'application/octet-stream', 'jpeg bytes']);
+    expect([avatar.name, avatar.type, await avatar.text()]).toEqual([
+      'me.jpg',
+      'application/octet-stream',
+      'jpeg bytes',
+    ]);
     const doc = form.get('doc') as File;
     expect([doc.name, doc.type, await doc.text()]).toEqual(['notes.txt', 'application/octet-stream', 'plain']);
   });

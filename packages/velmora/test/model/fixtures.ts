@@ -64,10 +64,7 @@ export function likeJson(overrides: Json = {}): Json {
 }
 
 export function matchJson(overrides: Json = {}): Json {
-  return build(
-    { id: 4, matched: userJson({ id: 9 }), created_at: '2021-05-02', user_id: 7, matched_id: 9 },
-    overrides,
-  );
+  return build({ id: 4, matched: userJson({ id: 9 }), created_at: '2021-05-02', user_id: 7, matched_id: 9 }, overrides);
 }
 
 export function visitJson(overrides: Json = {}): Json {

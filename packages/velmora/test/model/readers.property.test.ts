@@ -1,10 +1,30 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
-  Chat, Idea, Like, Match, MatchCandidate, Message, Power, Product, RecordFormatError, Settings, User, Visit,
+  Chat,
+  Idea,
+  Like,
+  Match,
+  MatchCandidate,
+  Message,
+  Power,
+  Product,
+  RecordFormatError,
+  Settings,
+  User,
+  Visit,
 } from '../../src/model';
 import {
-  candidateJson, chatJson, ideaJson, likeJson, matchJson, messageJson, powerJson, productJson, richUserJson, visitJson,
+  candidateJson,
+  chatJson,
+  ideaJson,
+  likeJson,
+  matchJson,
+  messageJson,
+  powerJson,
+  productJson,
+  richUserJson,
+  visitJson,
 } from './fixtures';
 
 type Reader = { name: string; fromJson: (json: unknown) => object };
@@ -65,7 +85,10 @@ describe.each(readers.map(([reader, validJson]) => ({ label: `${reader.name}.fro
   '$label',
   ({ reader, validJson }) => {
     it('yields a record or throws RecordFormatError for any JSON value', () => {
-      fc.assert(fc.property(fc.jsonValue(), (json) => void outcome(reader, json)), { numRuns: 300 });
+      fc.assert(
+        fc.property(fc.jsonValue(), (json) => void outcome(reader, json)),
+        { numRuns: 300 },
+      );
     });
 
     it('with one key of a valid object mutated, fails at that key or beneath it, or reads', () => {

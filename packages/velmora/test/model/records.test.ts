@@ -36,13 +36,41 @@ describe('Message and Chat', () => {
   });
 
   it.each([
-    ['a message without uuid', () => Message.fromJson(messageJson({ uuid: undefined })), 'Message.uuid: expected a text, got nothing'],
-    ['a message with numeric text', () => Message.fromJson(messageJson({ text: 5 })), 'Message.text: expected a text, got 5'],
-    ['a message without updated_at', () => Message.fromJson(messageJson({ updated_at: null })), 'Message.updated_at: expected an ISO-8601 date-time text, got null'],
-    ['a message with an object as sender', () => Message.fromJson(messageJson({ sender_id: {} })), 'Message.sender_id: expected an identifier (a text or a number), got an object'],
-    ['a chat whose message fails', () => Chat.fromJson(chatJson({ message: messageJson({ id: '11' }) })), 'Chat.message.id: expected an integer, got "11"'],
-    ['a chat whose other person fails', () => Chat.fromJson(chatJson({ other: userJson({ balance: null }) })), 'Chat.other.balance: expected a decimal integer, got null'],
-    ['a chat without created_at', () => Chat.fromJson(chatJson({ created_at: undefined })), 'Chat.created_at: expected an ISO-8601 date-time text, got nothing'],
+    [
+      'a message without uuid',
+      () => Message.fromJson(messageJson({ uuid: undefined })),
+      'Message.uuid: expected a text, got nothing',
+    ],
+    [
+      'a message with numeric text',
+      () => Message.fromJson(messageJson({ text: 5 })),
+      'Message.text: expected a text, got 5',
+    ],
+    [
+      'a message without updated_at',
+      () => Message.fromJson(messageJson({ updated_at: null })),
+      'Message.updated_at: expected an ISO-8601 date-time text, got null',
+    ],
+    [
+      'a message with an object as sender',
+      () => Message.fromJson(messageJson({ sender_id: {} })),
+      'Message.sender_id: expected an identifier (a text or a number), got an object',
+    ],
+    [
+      'a chat whose message fails',
+      () => Chat.fromJson(chatJson({ message: messageJson({ id: '11' }) })),
+      'Chat.message.id: expected an integer, got "11"',
+    ],
+    [
+      'a chat whose other person fails',
+      () => Chat.fromJson(chatJson({ other: userJson({ balance: null }) })),
+      'Chat.other.balance: expected a decimal integer, got null',
+    ],
+    [
+      'a chat without created_at',
+      () => Chat.fromJson(chatJson({ created_at: undefined })),
+      'Chat.created_at: expected an ISO-8601 date-time text, got nothing',
+    ],
   ])('%s fails', (_what, read, message) => {
     expect(messageOf(read)).toBe(message);
   });
@@ -92,8 +120,16 @@ describe('MatchCandidate', () => {
 
   it.each([
     ['candidate_id', { candidate_id: undefined }, 'MatchCandidate.candidate_id: expected an integer, got nothing'],
-    ['user', { user: userJson({ created_at: 'yesterday' }) }, 'MatchCandidate.user.created_at: expected an ISO-8601 date-time text, got "yesterday"'],
-    ['created_at', { created_at: 20210701 }, 'MatchCandidate.created_at: expected an ISO-8601 date-time text, got 20210701'],
+    [
+      'user',
+      { user: userJson({ created_at: 'yesterday' }) },
+      'MatchCandidate.user.created_at: expected an ISO-8601 date-time text, got "yesterday"',
+    ],
+    [
+      'created_at',
+      { created_at: 20210701 },
+      'MatchCandidate.created_at: expected an ISO-8601 date-time text, got 20210701',
+    ],
   ])('fails on a bad %s', (_what, overrides, message) => {
     expect(messageOf(() => MatchCandidate.fromJson(candidateJson(overrides)))).toBe(message);
   });
@@ -113,7 +149,12 @@ describe('Product', () => {
     ['absent coins credit 0', { coins: undefined }, 'coins', 0],
     ['no payment address without "paymentLink"', { paymentLink: undefined }, 'paymentLink', undefined],
     ['a null "paymentLink"', { paymentLink: null }, 'paymentLink', undefined],
-    ['no promotion keys at all', { promo_price: undefined, promo_start: undefined, promo_end: undefined, promo_text: undefined }, 'title', '100 монет'],
+    [
+      'no promotion keys at all',
+      { promo_price: undefined, promo_start: undefined, promo_end: undefined, promo_text: undefined },
+      'title',
+      '100 монет',
+    ],
     ['null promotion keys', { promo_price: null, promo_start: null, promo_end: null }, 'name', 'coins_100'],
     ['any "is_subscription"', { is_subscription: 'yes' }, 'id', 15],
   ])('%s', (_what, overrides, field, expected) => {
@@ -123,18 +164,33 @@ describe('Product', () => {
   it('details start absent and can be set', () => {
     const product = Product.fromJson(productJson());
     expect(product.details).toBeUndefined();
-    product.details = { id: 'coins_100', title: '100', description: '', price: '199 ₽', rawPrice: 199, currencyCode: 'RUB' };
+    product.details = {
+      id: 'coins_100',
+      title: '100',
+      description: '',
+      price: '199 ₽',
+      rawPrice: 199,
+      currencyCode: 'RUB',
+    };
     expect(product.details.rawPrice).toBe(199);
   });
 
   it.each([
-    ['a promo price that is not a number', { promo_price: 'скидка' }, 'Product.promo_price: expected a text holding a real number, got "скидка"'],
+    [
+      'a promo price that is not a number',
+      { promo_price: 'скидка' },
+      'Product.promo_price: expected a text holding a real number, got "скидка"',
+    ],
     ['a promo price sent as a number', { promo_price: 149 }, 'Product.promo_price: expected a text, got 149'],
     ['a null price', { price: null }, 'Product.price: expected a real number, got null'],
     ['a price with a comma', { price: '199,00' }, 'Product.price: expected a real number, got "199,00"'],
     ['no description', { description: undefined }, 'Product.description: expected a text, got nothing'],
     ['fractional coins', { coins: 1.5 }, 'Product.coins: expected an integer, got 1.5'],
-    ['a bad promo end', { promo_end: '2021-02-31' }, 'Product.promo_end: expected an ISO-8601 date-time text, got "2021-02-31"'],
+    [
+      'a bad promo end',
+      { promo_end: '2021-02-31' },
+      'Product.promo_end: expected an ISO-8601 date-time text, got "2021-02-31"',
+    ],
     ['a numeric promo text', { promo_text: 5 }, 'Product.promo_text: expected a text, got 5'],
   ])('fails on %s', (_what, overrides, message) => {
     expect(messageOf(() => Product.fromJson(productJson(overrides)))).toBe(message);

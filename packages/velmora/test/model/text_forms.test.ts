@@ -12,12 +12,9 @@ describe('parseDecimalInteger', () => {
     expect(parseDecimalInteger(text)).toBe(expected);
   });
 
-  it.each(['null', '', '2.0', ' 2', '2 ', '+2', '1e3', '0x10', '-', '9007199254740993', '٣'])(
-    'rejects %j',
-    (text) => {
-      expect(parseDecimalInteger(text)).toBeUndefined();
-    },
-  );
+  it.each(['null', '', '2.0', ' 2', '2 ', '+2', '1e3', '0x10', '-', '9007199254740993', '٣'])('rejects %j', (text) => {
+    expect(parseDecimalInteger(text)).toBeUndefined();
+  });
 });
 
 describe('parseRealNumber', () => {

@@ -87,13 +87,25 @@ describe('User.fromJson', () => {
     ['no name and no user name', { name: null, username: undefined }, 'User.username: expected a text, got nothing'],
     ['a null id', { id: null }, 'User.id: expected an identifier (a text or a number), got null'],
     ['a numeric bio', { bio: 1 }, 'User.bio: expected a text, got 1'],
-    ['an impossible date', { created_at: '2021-02-30' }, 'User.created_at: expected an ISO-8601 date-time text, got "2021-02-30"'],
-    ['an absent creation date', { created_at: undefined }, 'User.created_at: expected an ISO-8601 date-time text, got nothing'],
+    [
+      'an impossible date',
+      { created_at: '2021-02-30' },
+      'User.created_at: expected an ISO-8601 date-time text, got "2021-02-30"',
+    ],
+    [
+      'an absent creation date',
+      { created_at: undefined },
+      'User.created_at: expected an ISO-8601 date-time text, got nothing',
+    ],
     ['a numeric image', { images: ['a', 3] }, 'User.images[1]: expected a text, got 3'],
     ['images as an object', { images: {} }, 'User.images: expected a list, got an object'],
     ['a list of texts as matches', { matches: ['x'] }, 'User.matches[0]: expected an object, got "x"'],
     ['settings as a list', { settings: [] }, 'User.settings: expected an object, got a list'],
-    ['settings missing a bound', { settings: { prefer_gender: 0, prefer_age_min: 18 } }, 'User.settings.prefer_age_max: expected an integer, got nothing'],
+    [
+      'settings missing a bound',
+      { settings: { prefer_gender: 0, prefer_age_min: 18 } },
+      'User.settings.prefer_age_max: expected an integer, got nothing',
+    ],
   ])('fails on %s', (_what, overrides, message) => {
     expect(readError(() => User.fromJson(userJson(overrides))).message).toBe(message);
   });
@@ -106,12 +118,18 @@ describe('User.fromJson', () => {
   });
 
   it.each([
-    ['a blocked user', { blocking_users: [userJson({ username: undefined, name: undefined })] }, 'User.blocking_users[0].username'],
+    [
+      'a blocked user',
+      { blocking_users: [userJson({ username: undefined, name: undefined })] },
+      'User.blocking_users[0].username',
+    ],
     ['a liker', { likes: [likeJson({ user: userJson({ avatar: undefined }) })] }, 'User.likes[0].user.avatar'],
     ['a visitor', { visits: [visitJson({ visitor: { id: 1 } })] }, 'User.visits[0].visitor.avatar'],
     ['a power', { active_powers: [powerJson({ valid_until: 'soon' })] }, 'User.active_powers[0].valid_until'],
   ])('reads nested users and records by the same rules: %s', (_what, overrides, where) => {
-    expect(readError(() => User.fromJson(userJson(overrides))).message).toMatch(new RegExp(`^${where.replace(/[[\].]/g, '\\$&')}: `));
+    expect(readError(() => User.fromJson(userJson(overrides))).message).toMatch(
+      new RegExp(`^${where.replace(/[[\].]/g, '\\$&')}: `),
+    );
   });
 
   it.each([null, 'user', 7, [], true])('fails on a value that is not an object: %j', (json) => {
@@ -144,15 +162,47 @@ describe('the records nested in a user', () => {
   });
 
   it.each([
-    ['Like without likeable_type', () => Like.fromJson(likeJson({ likeable_type: undefined })), 'Like.likeable_type: expected a text, got nothing'],
-    ['Like with a text user_id', () => Like.fromJson(likeJson({ user_id: '8' })), 'Like.user_id: expected an integer, got "8"'],
-    ['Like with a bad updated_at', () => Like.fromJson(likeJson({ updated_at: '2021-05-01 25:00' })), 'Like.updated_at: expected an ISO-8601 date-time text, got "2021-05-01 25:00"'],
-    ['Match without matched', () => Match.fromJson(matchJson({ matched: null })), 'Match.matched: expected an object, got null'],
-    ['Match without matched_id', () => Match.fromJson(matchJson({ matched_id: undefined })), 'Match.matched_id: expected an integer, got nothing'],
-    ['Visit with a fractional visitor_id', () => Visit.fromJson(visitJson({ visitor_id: 1.5 })), 'Visit.visitor_id: expected an integer, got 1.5'],
+    [
+      'Like without likeable_type',
+      () => Like.fromJson(likeJson({ likeable_type: undefined })),
+      'Like.likeable_type: expected a text, got nothing',
+    ],
+    [
+      'Like with a text user_id',
+      () => Like.fromJson(likeJson({ user_id: '8' })),
+      'Like.user_id: expected an integer, got "8"',
+    ],
+    [
+      'Like with a bad updated_at',
+      () => Like.fromJson(likeJson({ updated_at: '2021-05-01 25:00' })),
+      'Like.updated_at: expected an ISO-8601 date-time text, got "2021-05-01 25:00"',
+    ],
+    [
+      'Match without matched',
+      () => Match.fromJson(matchJson({ matched: null })),
+      'Match.matched: expected an object, got null',
+    ],
+    [
+      'Match without matched_id',
+      () => Match.fromJson(matchJson({ matched_id: undefined })),
+      'Match.matched_id: expected an integer, got nothing',
+    ],
+    [
+      'Visit with a fractional visitor_id',
+      () => Visit.fromJson(visitJson({ visitor_id: 1.5 })),
+      'Visit.visitor_id: expected an integer, got 1.5',
+    ],
     ['Power without data', () => Power.fromJson(powerJson({ data: null })), 'Power.data: expected a text, got null'],
-    ['Power with a numeric comment', () => Power.fromJson(powerJson({ comment: 1 })), 'Power.comment: expected a text, got 1'],
-    ['Settings with a text gender', () => Settings.fromJson({ prefer_gender: '1', prefer_age_min: 18, prefer_age_max: 90 }), 'Settings.prefer_gender: expected an integer, got "1"'],
+    [
+      'Power with a numeric comment',
+      () => Power.fromJson(powerJson({ comment: 1 })),
+      'Power.comment: expected a text, got 1',
+    ],
+    [
+      'Settings with a text gender',
+      () => Settings.fromJson({ prefer_gender: '1', prefer_age_min: 18, prefer_age_max: 90 }),
+      'Settings.prefer_gender: expected an integer, got "1"',
+    ],
   ])('%s fails', (_what, read, message) => {
     expect(readError(read).message).toBe(message);
   });
@@ -212,7 +262,15 @@ describe('User predicates', () => {
 describe('the empty user and resetting', () => {
   it('the empty user has empty texts, zeros, empty lists and the default dates', () => {
     const user = User.empty();
-    expect(user).toMatchObject({ id: '', uuid: '', name: '', avatar: '', balance: 0, accountStatus: 0, hasLocation: false });
+    expect(user).toMatchObject({
+      id: '',
+      uuid: '',
+      name: '',
+      avatar: '',
+      balance: 0,
+      accountStatus: 0,
+      hasLocation: false,
+    });
     expect(user.createdAt).toEqual(localDate(2021, 1, 1));
     expect(user.dob).toEqual(localDate(2004, 1, 1));
     expect([user.settings, user.images]).toEqual([undefined, undefined]);
@@ -226,9 +284,25 @@ describe('the empty user and resetting', () => {
     user.clear();
     const empty = User.empty();
     expect(user).toMatchObject({
-      id: '', uuid: '', avatar: '', name: '', username: '', sex: 0, age: 0, bio: '', email: '', city: '',
-      accountStatus: 0, balance: 0, hasLocation: false, createdAt: empty.createdAt, dob: empty.dob,
-      visits: [], likes: [], matches: [], activePowers: [],
+      id: '',
+      uuid: '',
+      avatar: '',
+      name: '',
+      username: '',
+      sex: 0,
+      age: 0,
+      bio: '',
+      email: '',
+      city: '',
+      accountStatus: 0,
+      balance: 0,
+      hasLocation: false,
+      createdAt: empty.createdAt,
+      dob: empty.dob,
+      visits: [],
+      likes: [],
+      matches: [],
+      activePowers: [],
     });
     expect(user.images).toEqual(['http://127.0.0.1/storage/7.jpg', null]);
     expect(user.blockingUsers).toHaveLength(1);

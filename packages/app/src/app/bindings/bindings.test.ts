@@ -38,7 +38,12 @@ describe('route bindings', () => {
 
   it('leaving "/home" disposes its controllers; the tab controllers come back, the session stays', () => {
     void nav.offAllNamed('/home');
-    const first = [registry.find(HomeController), registry.find(UsersController), registry.find(IdeaController), registry.find(ProductsController)];
+    const first = [
+      registry.find(HomeController),
+      registry.find(UsersController),
+      registry.find(IdeaController),
+      registry.find(ProductsController),
+    ];
     void nav.offAllNamed('/login');
     expect(registry.isRegistered(HomeController)).toBe(false);
     expect(registry.find(UsersController)).not.toBe(first[1]);

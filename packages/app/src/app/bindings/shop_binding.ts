@@ -7,7 +7,9 @@ import { registry } from '../../core/registry';
 /** A products controller whose store purchases are credited by the session's purchases controller. */
 export function newProductsController(): ProductsController {
   const purchases = registry.find(PurchasesController);
-  return new ProductsController(registry.find(AuthController).api, (updates, products) => purchases.processInAppPurchases(updates, products));
+  return new ProductsController(registry.find(AuthController).api, (updates, products) =>
+    purchases.processInAppPurchases(updates, products),
+  );
 }
 
 /** "/shop" and "/CoinsScreen": a products controller, unless the home screen's is already there. */

@@ -80,7 +80,13 @@ describe('AuthController start', () => {
       user: { status: 401 },
       destination: '/register',
     },
-    { title: 'a current-user 500 leads to sign-up', exists: existence(true, false), stored: 'valid', user: { status: 500 }, destination: '/register' },
+    {
+      title: 'a current-user 500 leads to sign-up',
+      exists: existence(true, false),
+      stored: 'valid',
+      user: { status: 500 },
+      destination: '/register',
+    },
     {
       title: 'no answer for the current user still counts as found',
       exists: existence(true, false),
@@ -106,7 +112,12 @@ describe('AuthController start', () => {
       login: { status: 200, body: {} },
       destination: '/register',
     },
-    { title: 'unreadable stored sign-in data leads to sign-up', exists: existence(true, false), stored: '{not json', destination: '/register' },
+    {
+      title: 'unreadable stored sign-in data leads to sign-up',
+      exists: existence(true, false),
+      stored: '{not json',
+      destination: '/register',
+    },
   ];
 
   it.each(cases)('$title → $destination', async (c) => {
@@ -140,7 +151,11 @@ describe('AuthController start', () => {
     expect(recorded.events.events).toContainEqual({ name: 'APP_LOGIN', attributes: { username: DEVICE } });
     // The push client learns whose device this is, and the relay gets the token.
     const push = recorded.fakes.push;
-    expect([push.externalUserId, push.tags, push.authToken]).toEqual(['u-7', { app_id: 'nuvio', username: 'anya' }, 'fresh-token']);
+    expect([push.externalUserId, push.tags, push.authToken]).toEqual([
+      'u-7',
+      { app_id: 'nuvio', username: 'anya' },
+      'fresh-token',
+    ]);
   });
 
   it.each<[string, StubAnswer]>([
@@ -151,7 +166,9 @@ describe('AuthController start', () => {
   ])('reports the temporary sign-in whatever its answer: %s', async (_case, login) => {
     const service = stubFor({ title: '', exists: existence(true, true), login, destination: '' });
     await registerAuth(service.api()).start();
-    expect(recorded.events.events.filter((e) => e.name === 'APP_LOGIN')).toEqual([{ name: 'APP_LOGIN', attributes: { username: DEVICE } }]);
+    expect(recorded.events.events.filter((e) => e.name === 'APP_LOGIN')).toEqual([
+      { name: 'APP_LOGIN', attributes: { username: DEVICE } },
+    ]);
   });
 
   it('logs neither tokens nor passwords', async () => {
@@ -305,9 +322,17 @@ describe('AuthController e-mail sign-in and sign-out', () => {
     const auth = registerAuth(service.api());
     auth.deviceId = DEVICE;
     await expect(auth.registerWithDeviceId()).resolves.toBe(true);
-    expect(service.sent('POST /register')[0]!.body).toMatchObject({ name: 'User ' + DEVICE, username: DEVICE, password: DEVICE });
+    expect(service.sent('POST /register')[0]!.body).toMatchObject({
+      name: 'User ' + DEVICE,
+      username: DEVICE,
+      password: DEVICE,
+    });
     expect(recorded.events.names).toEqual(['COMPLETED_DEVICE_REGISTRATION', 'APP_LOGIN']);
-    expect(recorded.events.events[0]!.attributes).toEqual({ username: DEVICE, name: 'User ' + DEVICE, rel_status: '1' });
+    expect(recorded.events.events[0]!.attributes).toEqual({
+      username: DEVICE,
+      name: 'User ' + DEVICE,
+      rel_status: '1',
+    });
     auth.authTimer?.cancel();
   });
 });

@@ -206,7 +206,10 @@ export class AuthController extends Controller {
     trace('getting shared preferences');
     const preferences = services().preferences;
     trace('setting shared preferences data');
-    await preferences.set(USER_DATA_KEY, JSON.stringify({ token: this.api.token, expiryDate: localDateTimeText(this.expiryDate) }));
+    await preferences.set(
+      USER_DATA_KEY,
+      JSON.stringify({ token: this.api.token, expiryDate: localDateTimeText(this.expiryDate) }),
+    );
     trace('fetching current user now');
     await this._fetchCurrentUser();
   }

@@ -17,10 +17,13 @@ export function startOneShotTimer(delayMs: number, action: () => void): OneShotT
     if (remaining > MAX_TIMEOUT_MS) {
       handle = setTimeout(arm, MAX_TIMEOUT_MS);
     } else {
-      handle = setTimeout(() => {
-        handle = undefined;
-        action();
-      }, Math.max(0, remaining));
+      handle = setTimeout(
+        () => {
+          handle = undefined;
+          action();
+        },
+        Math.max(0, remaining),
+      );
     }
   };
   arm();

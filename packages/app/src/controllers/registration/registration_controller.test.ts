@@ -85,7 +85,10 @@ describe('date page', () => {
   it('refuses an age of 17 without creating anything', async () => {
     const { service } = await quickStart(17);
     expect(await wizard().submitDob()).toBe(false);
-    expect(snackbar.current.value).toMatchObject({ title: 'Так не пойдет...', message: 'Регистрация возможна лишь с 18 лет!' });
+    expect(snackbar.current.value).toMatchObject({
+      title: 'Так не пойдет...',
+      message: 'Регистрация возможна лишь с 18 лет!',
+    });
     expect(service.sent('POST /register')).toHaveLength(0);
   });
 
@@ -156,7 +159,10 @@ describe('password page', () => {
 describe('end of the wizard', () => {
   const completion = async (user: Record<string, unknown>) => {
     const service = new ServiceStub().on('POST /settings/profile', { status: 200, body: {} });
-    const { auth } = await signedInAuth({ account_status: 0, avatar: 'http://127.0.0.1/storage/a.jpg', email: 'olya@example.com', ...user }, service);
+    const { auth } = await signedInAuth(
+      { account_status: 0, avatar: 'http://127.0.0.1/storage/a.jpg', email: 'olya@example.com', ...user },
+      service,
+    );
     return { auth, service };
   };
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -165,8 +171,13 @@ describe('end of the wizard', () => {
     const { service } = await completion({});
     expect(wizard().finishRegistration(false)).toBe('home');
     await flush();
-    expect(service.sent('POST /settings/profile').map((r) => r.body)).toEqual([{ account_status: '1', username: 'olya@example.com' }]);
-    expect(fakes.analytics.events).toContainEqual({ name: 'APP_FULL_REGISTRATION_COMPLETE', attributes: { username: 'olya@example.com' } });
+    expect(service.sent('POST /settings/profile').map((r) => r.body)).toEqual([
+      { account_status: '1', username: 'olya@example.com' },
+    ]);
+    expect(fakes.analytics.events).toContainEqual({
+      name: 'APP_FULL_REGISTRATION_COMPLETE',
+      attributes: { username: 'olya@example.com' },
+    });
     expect(snackbar.current.value?.title).toBe('Регистрация завершена!');
     expect(nav.currentRoute).toBe('/home');
   });

@@ -30,7 +30,16 @@ async function main(): Promise<void> {
   const products = registry.put(new ProductsController(api, () => {}));
   products.onInit = () => {};
   products.productsList.assignAll([
-    new Product({ id: 4, name: 'premium_month', title: 'Премиум на месяц', price: 1490, currencyType: 'RUB', coins: 2000, details: undefined, paymentLink: undefined }),
+    new Product({
+      id: 4,
+      name: 'premium_month',
+      title: 'Премиум на месяц',
+      price: 1490,
+      currencyType: 'RUB',
+      coins: 2000,
+      details: undefined,
+      paymentLink: undefined,
+    }),
   ]);
   const localizations = new AppLocalizations('ru');
   await localizations.load();

@@ -81,12 +81,27 @@ function Bench() {
         />
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', gap: 32, padding: '8px 0 24px' }}>
-        {circleButton({ color: '#fff', icon: <CloseIcon sx={{ fontSize: 40, color: '#9e9e9e' }} />, onTap: () => ref.current?.swipeLeft(), label: 'Пропустить' })}
-        {circleButton({ color: '#e91e63', icon: <FavoriteIcon sx={{ fontSize: 40, color: '#fff' }} />, onTap: () => ref.current?.swipeRight(), label: 'Нравится' })}
+        {circleButton({
+          color: '#fff',
+          icon: <CloseIcon sx={{ fontSize: 40, color: '#9e9e9e' }} />,
+          onTap: () => ref.current?.swipeLeft(),
+          label: 'Пропустить',
+        })}
+        {circleButton({
+          color: '#e91e63',
+          icon: <FavoriteIcon sx={{ fontSize: 40, color: '#fff' }} />,
+          onTap: () => ref.current?.swipeRight(),
+          label: 'Нравится',
+        })}
       </div>
     </div>
   );
 }
 
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<StrictMode><Bench /></StrictMode>);
+if (root)
+  createRoot(root).render(
+    <StrictMode>
+      <Bench />
+    </StrictMode>,
+  );

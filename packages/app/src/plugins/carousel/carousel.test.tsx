@@ -59,7 +59,13 @@ describe('dots', () => {
     const viewport = fakeViewport(300);
     controller.attach(viewport);
     render(
-      <DotsIndicator controller={controller} itemCount={4} onPageSelected={() => {}} dotColor="#fff" activeDotColor="#e91e63" />,
+      <DotsIndicator
+        controller={controller}
+        itemCount={4}
+        onPageSelected={() => {}}
+        dotColor="#fff"
+        activeDotColor="#e91e63"
+      />,
     );
     expect(dots().map((d) => d.colour)).toEqual([PRIMARY, WHITE, WHITE, WHITE]);
     act(() => {
@@ -90,7 +96,9 @@ describe('Carousel', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('makes image pages from addresses and uses ready elements as they are', () => {
-    render(<Carousel items={['/a.png', { src: '/b.png', alt: 'Пляж' }, <p key="c">своя страница</p>]} imageFit="cover" />);
+    render(
+      <Carousel items={['/a.png', { src: '/b.png', alt: 'Пляж' }, <p key="c">своя страница</p>]} imageFit="cover" />,
+    );
     const images = [...document.querySelectorAll('img')];
     expect(images.map((img) => img.getAttribute('src'))).toEqual(['/a.png', '/b.png']);
     expect(images[0]).toHaveStyle({ objectFit: 'cover' });

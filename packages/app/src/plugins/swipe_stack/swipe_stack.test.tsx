@@ -48,7 +48,8 @@ describe('SwipeStack', () => {
 
   it('gives the cards layers of their own only while a finger is down or they move', () => {
     const { frames, ref } = renderStack(cards(3));
-    const layers = () => [...document.querySelectorAll<HTMLElement>('[data-swipe-card]')].map((c) => c.style.willChange);
+    const layers = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-swipe-card]')].map((c) => c.style.willChange);
     expect(layers()).toEqual(['', '', '']);
     const card = topCard();
     fireEvent.pointerDown(card, { pointerId: 1, pointerType: 'touch', clientX: 100, clientY: 150 });
@@ -134,7 +135,17 @@ describe('SwipeStack', () => {
   });
 
   it('rebuilds the top card with the side it is dragged to, and the lower ones at rest', () => {
-    const items = [0, 1].map((i) => new SwiperItem((position) => <p>card {i} at {position}</p>, i));
+    const items = [0, 1].map(
+      (i) =>
+        new SwiperItem(
+          (position) => (
+            <p>
+              card {i} at {position}
+            </p>
+          ),
+          i,
+        ),
+    );
     const { frames } = renderStack(items);
     const card = topCard();
     expect(card).toHaveTextContent(`card 1 at ${SwiperPosition.None}`);

@@ -58,9 +58,7 @@ export interface SwipeStackProps extends Partial<SwipeStackSettings>, SwipeStack
 const DRAG_SLOP = 4;
 
 function toInsets(padding: number | Insets): Insets {
-  return typeof padding === 'number'
-    ? { top: padding, right: padding, bottom: padding, left: padding }
-    : padding;
+  return typeof padding === 'number' ? { top: padding, right: padding, bottom: padding, left: padding } : padding;
 }
 
 interface PointerTrack {
@@ -143,79 +141,91 @@ export function SwipeStack(props: SwipeStackProps) {
   const track = useRef<PointerTrack | null>(null);
   const suppressClick = useRef(false);
 
-  const onPointerDown = useCallback((event: PointerEvent<HTMLDivElement>) => {
-    if (event.pointerType === 'mouse' && event.button !== 0) return;
-    if (track.current || engine.isFlying) return;
-    suppressClick.current = false;
-    // The cards get their own layers now, so the first frame of the drag does not have to make them.
-    pressed.current = true;
-    drawFrame(engine, cardElements.current, true);
-    track.current = {
-      pointerId: event.pointerId,
-      startX: event.clientX,
-      startY: event.clientY,
-      lastX: event.clientX,
-      lastY: event.clientY,
-      started: false,
-    };
-  }, [engine]);
+  const onPointerDown = useCallback(
+    (event: PointerEvent<HTMLDivElement>) => {
+      if (event.pointerType === 'mouse' && event.button !== 0) return;
+      if (track.current || engine.isFlying) return;
+      suppressClick.current = false;
+      // The cards get their own layers now, so the first frame of the drag does not have to make them.
+      pressed.current = true;
+      drawFrame(engine, cardElements.current, true);
+      track.current = {
+        pointerId: event.pointerId,
+        startX: event.clientX,
+        startY: event.clientY,
+        lastX: event.clientX,
+        lastY: event.clientY,
+        started: false,
+      };
+    },
+    [engine],
+  );
 
-  const onPointerMove = useCallback((event: PointerEvent<HTMLDivElement>) => {
-    const t = track.current;
-    if (!t || t.pointerId !== event.pointerId) return;
-    const { clientX, clientY } = event;
-    if (!t.started) {
-      if (Math.hypot(clientX - t.startX, clientY - t.startY) < DRAG_SLOP) return;
-      const root = rootRef.current;
-      if (!root) return;
-      const rect = root.getBoundingClientRect();
-      engine.setSize(rect.width, rect.height);
-      const pad = paddingRef.current;
-      const w = rect.width - pad.left - pad.right;
-      const h = rect.height - pad.top - pad.bottom;
-      // The top card rests at the padded box, so this is the press in the card's own coordinates.
-      const x = t.startX - rect.left - pad.left;
-      const y = t.startY - rect.top - pad.top;
-      if (!engine.dragStart(x, y, w, h)) {
-        track.current = null;
-        return;
-      }
-      t.started = true;
-      suppressClick.current = true;
-      const target = event.currentTarget;
-      if (typeof target.setPointerCapture === 'function') {
-        try {
-          target.setPointerCapture(event.pointerId);
-        } catch {
-          // The pointer is already gone; pointerup/cancel will end the drag.
+  const onPointerMove = useCallback(
+    (event: PointerEvent<HTMLDivElement>) => {
+      const t = track.current;
+      if (!t || t.pointerId !== event.pointerId) return;
+      const { clientX, clientY } = event;
+      if (!t.started) {
+        if (Math.hypot(clientX - t.startX, clientY - t.startY) < DRAG_SLOP) return;
+        const root = rootRef.current;
+        if (!root) return;
+        const rect = root.getBoundingClientRect();
+        engine.setSize(rect.width, rect.height);
+        const pad = paddingRef.current;
+        const w = rect.width - pad.left - pad.right;
+        const h = rect.height - pad.top - pad.bottom;
+        // The top card rests at the padded box, so this is the press in the card's own coordinates.
+        const x = t.startX - rect.left - pad.left;
+        const y = t.startY - rect.top - pad.top;
+        if (!engine.dragStart(x, y, w, h)) {
+          track.current = null;
+          return;
         }
+        t.started = true;
+        suppressClick.current = true;
+        const target = event.currentTarget;
+        if (typeof target.setPointerCapture === 'function') {
+          try {
+            target.setPointerCapture(event.pointerId);
+          } catch {
+            // The pointer is already gone; pointerup/cancel will end the drag.
+          }
+        }
+        t.lastX = t.startX;
+        t.lastY = t.startY;
       }
-      t.lastX = t.startX;
-      t.lastY = t.startY;
-    }
-    if (!engine.isDragging) return; // a button flight took the card away
-    engine.dragUpdate(clientX - t.lastX, clientY - t.lastY);
-    t.lastX = clientX;
-    t.lastY = clientY;
-  }, [engine]);
+      if (!engine.isDragging) return; // a button flight took the card away
+      engine.dragUpdate(clientX - t.lastX, clientY - t.lastY);
+      t.lastX = clientX;
+      t.lastY = clientY;
+    },
+    [engine],
+  );
 
-  const endPointer = useCallback((event: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    const t = track.current;
-    if (!t || t.pointerId !== event.pointerId) return;
-    track.current = null;
-    pressed.current = false;
-    if (!t.started) drawFrame(engine, cardElements.current, false);
-    else if (cancelled) engine.dragCancel();
-    else engine.dragEnd();
-  }, [engine]);
+  const endPointer = useCallback(
+    (event: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
+      const t = track.current;
+      if (!t || t.pointerId !== event.pointerId) return;
+      track.current = null;
+      pressed.current = false;
+      if (!t.started) drawFrame(engine, cardElements.current, false);
+      else if (cancelled) engine.dragCancel();
+      else engine.dragEnd();
+    },
+    [engine],
+  );
 
   const onPointerUp = useCallback((event: PointerEvent<HTMLDivElement>) => endPointer(event, false), [endPointer]);
   const onPointerCancel = useCallback((event: PointerEvent<HTMLDivElement>) => endPointer(event, true), [endPointer]);
-  const onLostPointerCapture = useCallback((event: PointerEvent<HTMLDivElement>) => {
-    // A touch is first captured by the element under the finger; taking it over makes that
-    // element lose it, which bubbles here and is no reason to end the drag.
-    if (event.target === event.currentTarget) endPointer(event, true);
-  }, [endPointer]);
+  const onLostPointerCapture = useCallback(
+    (event: PointerEvent<HTMLDivElement>) => {
+      // A touch is first captured by the element under the finger; taking it over makes that
+      // element lose it, which bubbles here and is no reason to end the drag.
+      if (event.target === event.currentTarget) endPointer(event, true);
+    },
+    [endPointer],
+  );
 
   const onClickCapture = useCallback((event: MouseEvent) => {
     if (!suppressClick.current) return;
@@ -224,13 +234,16 @@ export function SwipeStack(props: SwipeStackProps) {
     event.preventDefault();
   }, []);
 
-  const onKeyDown = useCallback((event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.target !== event.currentTarget) return; // keys inside a card's own controls stay theirs
-    if (event.key === 'ArrowLeft') engine.swipeLeft();
-    else if (event.key === 'ArrowRight') engine.swipeRight();
-    else return;
-    event.preventDefault();
-  }, [engine]);
+  const onKeyDown = useCallback(
+    (event: KeyboardEvent<HTMLDivElement>) => {
+      if (event.target !== event.currentTarget) return; // keys inside a card's own controls stay theirs
+      if (event.key === 'ArrowLeft') engine.swipeLeft();
+      else if (event.key === 'ArrowRight') engine.swipeRight();
+      else return;
+      event.preventDefault();
+    },
+    [engine],
+  );
 
   const subscribePosition = useCallback((listener: () => void) => {
     positionListeners.current.add(listener);
@@ -268,7 +281,15 @@ export function SwipeStack(props: SwipeStackProps) {
       }}
     >
       {count > 0 && (
-        <div style={{ position: 'absolute', top: padding.top, right: padding.right, bottom: padding.bottom, left: padding.left }}>
+        <div
+          style={{
+            position: 'absolute',
+            top: padding.top,
+            right: padding.right,
+            bottom: padding.bottom,
+            left: padding.left,
+          }}
+        >
           {items.slice(first).map((item, offset) => {
             const index = first + offset;
             const isTop = index === count - 1;

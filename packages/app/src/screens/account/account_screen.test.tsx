@@ -65,7 +65,11 @@ describe('AccountScreen', () => {
       const user = await showAccount();
       await user.click(screen.getByRole('button', { name: 'Выйти из аккаунта' }));
       const dialog = screen.getByRole('dialog', { name: 'Точно выйти?' });
-      expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['Отмена', 'Выход']);
+      expect(
+        within(dialog)
+          .getAllByRole('button')
+          .map((b) => b.textContent),
+      ).toEqual(['Отмена', 'Выход']);
 
       fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
       expect(nav.currentRoute).toBe('/LogoutDialog');
@@ -98,7 +102,11 @@ describe('AccountScreen', () => {
       service.on('POST /deleteaccount', answer);
       await user.click(screen.getByRole('button', { name: 'Удалить аккаунт' }));
       const dialog = screen.getByRole('dialog', { name: 'Точно удалить?' });
-      expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['Отмена', 'Удалить']);
+      expect(
+        within(dialog)
+          .getAllByRole('button')
+          .map((b) => b.textContent),
+      ).toEqual(['Отмена', 'Удалить']);
       await user.click(within(dialog).getByRole('button', { name: 'Удалить' }));
 
       expect(await screen.findByText('Не удалось удалить аккаунт')).toBeInTheDocument();

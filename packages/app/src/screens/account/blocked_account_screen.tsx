@@ -10,11 +10,27 @@ export function BlockedAccountScreen({ supportEmail = settings.supportEmail }: {
   return (
     <Box
       component="main"
-      sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 3, textAlign: 'center' }}
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        px: 3,
+        textAlign: 'center',
+      }}
     >
       <Box
         aria-hidden
-        sx={{ width: 100, height: 100, borderRadius: '50%', bgcolor: 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        sx={{
+          width: 100,
+          height: 100,
+          borderRadius: '50%',
+          bgcolor: 'primary.main',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         <LockIcon sx={{ fontSize: 60, color: '#fff' }} />
       </Box>
@@ -22,8 +38,12 @@ export function BlockedAccountScreen({ supportEmail = settings.supportEmail }: {
       <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, mt: '10px' }}>
         {i18n.translate('your_account_was_blocked')}
       </Typography>
-      <Typography sx={{ fontSize: 16, mt: '10px' }}>{i18n.translate('please_contact_support_to_activate_it')}</Typography>
-      <Typography sx={{ fontSize: 18, mt: '10px', color: 'primary.main', userSelect: 'text' }}>{supportEmail}</Typography>
+      <Typography sx={{ fontSize: 16, mt: '10px' }}>
+        {i18n.translate('please_contact_support_to_activate_it')}
+      </Typography>
+      <Typography sx={{ fontSize: 18, mt: '10px', color: 'primary.main', userSelect: 'text' }}>
+        {supportEmail}
+      </Typography>
     </Box>
   );
 }

@@ -22,7 +22,16 @@ export function TempAccountCard({ user }: { user: User }) {
   return (
     <Paper
       elevation={2}
-      sx={{ bgcolor: red.A700, color: '#fff', p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, textAlign: 'center' }}
+      sx={{
+        bgcolor: red.A700,
+        color: '#fff',
+        p: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 1,
+        textAlign: 'center',
+      }}
     >
       <Typography sx={{ fontSize: 20, textDecoration: 'underline' }}>Ваш аккаунт временный!</Typography>
       <Typography sx={{ fontSize: 18, mt: '2px' }}>

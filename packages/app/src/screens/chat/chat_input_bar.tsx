@@ -26,7 +26,12 @@ export function ChatInputBar({ value, onChange, canSend, onSend, hint }: ChatInp
         inputProps={{ 'aria-label': hint, enterKeyHint: 'enter' }}
         sx={{ flex: 1, fontSize: 16, py: 1 }}
       />
-      <IconButton aria-label="Отправить" disabled={!canSend} onClick={onSend} sx={{ color: canSend ? 'primary.main' : 'grey.500' }}>
+      <IconButton
+        aria-label="Отправить"
+        disabled={!canSend}
+        onClick={onSend}
+        sx={{ color: canSend ? 'primary.main' : 'grey.500' }}
+      >
         <SendIcon />
       </IconButton>
     </Box>

@@ -17,7 +17,14 @@ function BubbleAvatar({ url }: { url: string }) {
     <Avatar
       src={url === '' ? asset('assets/icons/user_icon.svg') : url}
       alt=""
-      sx={{ width: 36, height: 36, bgcolor: 'primary.main', flexShrink: 0, alignSelf: 'flex-start', '& img': url === '' ? { p: '6px', objectFit: 'contain' } : {} }}
+      sx={{
+        width: 36,
+        height: 36,
+        bgcolor: 'primary.main',
+        flexShrink: 0,
+        alignSelf: 'flex-start',
+        '& img': url === '' ? { p: '6px', objectFit: 'contain' } : {},
+      }}
     />
   );
 }
@@ -25,12 +32,17 @@ function BubbleAvatar({ url }: { url: string }) {
 /** One message: the other person's on the left in grey, one's own on the right in the primary colour. */
 export const ChatMessage = memo(function ChatMessage({ own, avatarUrl, text, timeText }: ChatMessageProps) {
   return (
-    <Box
-      data-own={own}
-      sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, px: 1, py: 0.75 }}
-    >
+    <Box data-own={own} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, px: 1, py: 0.75 }}>
       {!own && <BubbleAvatar url={avatarUrl} />}
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: own ? 'flex-end' : 'flex-start' }}>
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: own ? 'flex-end' : 'flex-start',
+        }}
+      >
         <Box
           sx={{
             maxWidth: '85%',
@@ -41,7 +53,9 @@ export const ChatMessage = memo(function ChatMessage({ own, avatarUrl, text, tim
             color: own ? '#fff' : '#000',
           }}
         >
-          <Typography sx={{ fontSize: 18, textAlign: 'center', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{text}</Typography>
+          <Typography sx={{ fontSize: 18, textAlign: 'center', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+            {text}
+          </Typography>
         </Box>
         <Typography component="span" sx={{ mt: '5px', fontSize: 12, color: 'grey.600' }}>
           {timeText}

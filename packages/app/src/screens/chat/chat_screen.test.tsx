@@ -50,7 +50,11 @@ describe('opening a conversation', () => {
     expect(nav.currentArguments).toEqual({ user_uuid: 'u-8' });
     const log = await screen.findByRole('log');
     // Oldest at the top, newest at the bottom.
-    expect(within(log).getAllByText(/Ответ|Привет/).map((e) => e.textContent)).toEqual(['Привет', 'Ответ']);
+    expect(
+      within(log)
+        .getAllByText(/Ответ|Привет/)
+        .map((e) => e.textContent),
+    ).toEqual(['Привет', 'Ответ']);
     expect(service.sent('POST /messages/u-8/markread')).toHaveLength(1);
     expect(screen.getByRole('heading', { name: 'Борис' })).toBeInTheDocument();
   });
@@ -65,7 +69,10 @@ describe('opening a conversation', () => {
   });
 
   it('says so when the first load fails, and a retry loads it', async () => {
-    const user = await openConversation([{ status: 500, body: { error: { message: 'boom' } } }, { status: 200, body: [messageJson(1, 8, 'Привет')] }]);
+    const user = await openConversation([
+      { status: 500, body: { error: { message: 'boom' } } },
+      { status: 200, body: [messageJson(1, 8, 'Привет')] },
+    ]);
     expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeInTheDocument();
     expect(screen.queryByRole('textbox')).not.toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Повторить' }));
@@ -132,19 +139,28 @@ describe('sending', () => {
   it('a failed send puts the text back and says it was not sent', async () => {
     const show = vi.spyOn(snackbar, 'show');
     const user = await openConversation();
-    service.on('POST /messages/u-8', { status: 403, body: { error: { message: 'Написать можно только после взаимной симпатии или с Премиум' } } });
+    service.on('POST /messages/u-8', {
+      status: 403,
+      body: { error: { message: 'Написать можно только после взаимной симпатии или с Премиум' } },
+    });
     await screen.findByRole('log');
     await user.type(field(), 'Привет');
     await user.click(sendButton());
     await waitFor(() => expect(field()).toHaveValue('Привет'));
-    expect(show).toHaveBeenCalledWith({ title: SEND_FAILED_TITLE, message: 'Написать можно только после взаимной симпатии или с Премиум' });
+    expect(show).toHaveBeenCalledWith({
+      title: SEND_FAILED_TITLE,
+      message: 'Написать можно только после взаимной симпатии или с Премиум',
+    });
     expect(fakes.analytics.names).not.toContain('CHAT_MESSAGE');
   });
 });
 
 describe('a push while the conversation is open', () => {
   it('from the other person redraws the conversation without a snack bar', async () => {
-    await openConversation([{ status: 200, body: [] }, { status: 200, body: [messageJson(9, 8, 'Новое от Бориса')] }]);
+    await openConversation([
+      { status: 200, body: [] },
+      { status: 200, body: [messageJson(9, 8, 'Новое от Бориса')] },
+    ]);
     await screen.findByRole('log');
     let displayed = true;
     await act(async () => {

@@ -81,7 +81,15 @@ function ChatTitle({ other }: { other: User }) {
     <ButtonBase
       onClick={() => void openProfile(other, { saveVisit: false })}
       aria-label={'Профиль: ' + other.name}
-      sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1.5, borderRadius: 1, py: 0.5, '&.Mui-focusVisible': { bgcolor: 'action.focus' } }}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        justifyContent: 'flex-start',
+        gap: 1.5,
+        borderRadius: 1,
+        py: 0.5,
+        '&.Mui-focusVisible': { bgcolor: 'action.focus' },
+      }}
     >
       <Avatar
         src={other.avatar === '' ? asset('assets/icons/user_icon.svg') : other.avatar}
@@ -186,7 +194,18 @@ export function ChatScreen({ user }: ChatScreenProps) {
         </Box>
       )}
       {phase === 'failed' && (
-        <Box role="alert" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
+        <Box
+          role="alert"
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 2,
+            p: 3,
+          }}
+        >
           <Typography sx={{ fontSize: 18, textAlign: 'center' }}>{LOAD_FAILED_TEXT}</Typography>
           <Button variant="contained" onClick={() => void loadMessagesWithUser()}>
             Повторить

@@ -75,7 +75,14 @@ export function MessageList({ messages, me, other, ref }: MessageListProps) {
       role="log"
       aria-label="Сообщения"
       data-count={rows.length}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none', display: 'flex', flexDirection: 'column' }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        overflowAnchor: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       {/* Short conversations sit at the bottom, above the input bar. */}
       <Box sx={{ mt: 'auto', flexShrink: 0 }}>

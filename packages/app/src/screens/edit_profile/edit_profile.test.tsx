@@ -32,14 +32,17 @@ describe('UserGallery', () => {
     { images: [photo(1)], count: 2, persons: 0, crosses: 1 },
     { images: [photo(1), photo(2), photo(3), photo(4)], count: 5, persons: 3, crosses: 4 },
     { images: [photo(1), null, photo(3)], count: 4, persons: 1, crosses: 2 },
-  ])('$images.length entries give $count cells, $persons person and $crosses cross badges', async ({ images, count, persons, crosses }) => {
-    await showGallery(images);
-    expect(cells()).toHaveLength(count);
-    expect(screen.queryAllByRole('button', { name: 'Сделать главным фото' })).toHaveLength(persons);
-    expect(screen.queryAllByRole('button', { name: 'Удалить фото' })).toHaveLength(crosses);
-    expect(screen.getAllByRole('button', { name: 'Добавить фото' })).toHaveLength(count - crosses);
-    expect(cells().at(-1)).toHaveAccessibleName('Добавить фото');
-  });
+  ])(
+    '$images.length entries give $count cells, $persons person and $crosses cross badges',
+    async ({ images, count, persons, crosses }) => {
+      await showGallery(images);
+      expect(cells()).toHaveLength(count);
+      expect(screen.queryAllByRole('button', { name: 'Сделать главным фото' })).toHaveLength(persons);
+      expect(screen.queryAllByRole('button', { name: 'Удалить фото' })).toHaveLength(crosses);
+      expect(screen.getAllByRole('button', { name: 'Добавить фото' })).toHaveLength(count - crosses);
+      expect(cells().at(-1)).toHaveAccessibleName('Добавить фото');
+    },
+  );
 
   it('keeps the slot index of a missing photo', () => {
     expect(gallerySlots([photo(1), null])).toEqual([
@@ -52,9 +55,14 @@ describe('UserGallery', () => {
   it('makes a photo the avatar at once, by its index', async () => {
     const service = new ServiceStub().on('POST /settings/profile/avatar', { status: 200, body: {} });
     await showGallery([photo(1), photo(2), photo(3)], service);
-    service.on('GET /user', { status: 200, body: userJson({ images: [photo(3), photo(1), photo(2)], avatar: photo(3) }) });
+    service.on('GET /user', {
+      status: 200,
+      body: userJson({ images: [photo(3), photo(1), photo(2)], avatar: photo(3) }),
+    });
     fireEvent.click(screen.getAllByRole('button', { name: 'Сделать главным фото' })[1]!);
-    await waitFor(() => expect(service.sent('POST /settings/profile/avatar').map((r) => r.body)).toEqual([{ index: '2' }]));
+    await waitFor(() =>
+      expect(service.sent('POST /settings/profile/avatar').map((r) => r.body)).toEqual([{ index: '2' }]),
+    );
     await waitFor(() => expect(cells()[0]!.querySelector('img')).toHaveAttribute('src', photo(3)));
     expect(snackbar.current.value).toBeUndefined();
   });
@@ -98,10 +106,26 @@ describe('UserGallery', () => {
 
   const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0];
   it.each([
-    { title: 'a file over 10 MB', file: new Blob([new Uint8Array(11 * 1024 * 1024)]), says: 'Файл слишком большой. Выбери фото до 10 МБ' },
-    { title: 'text named .png', file: new Blob(['hello, not a picture']), says: 'Это не фото. Выбери картинку JPEG, PNG или WebP' },
-    { title: 'a WebP', file: new Blob([new Uint8Array([0x52, 0x49, 0x46, 0x46, 1, 2, 3, 4, 0x57, 0x45, 0x42, 0x50])]), says: 'Проверь соединение и попробуй еще раз или выбери другое фото' },
-    { title: 'a PNG', file: new Blob([new Uint8Array(png)]), says: 'Проверь соединение и попробуй еще раз или выбери другое фото' },
+    {
+      title: 'a file over 10 MB',
+      file: new Blob([new Uint8Array(11 * 1024 * 1024)]),
+      says: 'Файл слишком большой. Выбери фото до 10 МБ',
+    },
+    {
+      title: 'text named .png',
+      file: new Blob(['hello, not a picture']),
+      says: 'Это не фото. Выбери картинку JPEG, PNG или WebP',
+    },
+    {
+      title: 'a WebP',
+      file: new Blob([new Uint8Array([0x52, 0x49, 0x46, 0x46, 1, 2, 3, 4, 0x57, 0x45, 0x42, 0x50])]),
+      says: 'Проверь соединение и попробуй еще раз или выбери другое фото',
+    },
+    {
+      title: 'a PNG',
+      file: new Blob([new Uint8Array(png)]),
+      says: 'Проверь соединение и попробуй еще раз или выбери другое фото',
+    },
   ])('a refused photo that is $title is explained', async ({ file, says }) => {
     expect(await photoRefusalMessage(file)).toBe(says);
   });
@@ -115,12 +139,21 @@ describe('EditProfileScreen', () => {
     { age: 18, sent: 1 },
   ])('saving at $age sends $sent updates', async ({ age, sent }) => {
     const service = new ServiceStub().on('POST /settings/profile', { status: 200, body: {} });
-    await signedInAuth({ age, dob: dobDaysBack(age === 17 ? 6_569 : 6_570), name: ' Аня ', city: 'Казань', sex: 0 }, service);
+    await signedInAuth(
+      { age, dob: dobDaysBack(age === 17 ? 6_569 : 6_570), name: ' Аня ', city: 'Казань', sex: 0 },
+      service,
+    );
     renderPage(() => <EditProfileScreen />);
     fireEvent.click(screen.getByRole('button', { name: 'СОХРАНИТЬ' }));
     await waitFor(() => expect(service.sent('POST /settings/profile')).toHaveLength(sent));
     if (sent === 0) expect(snackbar.current.value?.message).toBe('Использование приложения возможно лишь с 18 лет!');
-    else expect(service.sent('POST /settings/profile')[0]?.body).toMatchObject({ name: 'Аня', city: 'Казань', sex: '0', age: '18' });
+    else
+      expect(service.sent('POST /settings/profile')[0]?.body).toMatchObject({
+        name: 'Аня',
+        city: 'Казань',
+        sex: '0',
+        age: '18',
+      });
   });
 
   it('shows "Не указан" for a user without a sex and keeps typed text over a reload', async () => {

@@ -20,7 +20,11 @@ export interface ProfileForm {
  * The editor's save: refused under 18 (the age the date wheel wrote into the user); otherwise
  * sends the trimmed texts with the date and age held by the user. A failed save is said so.
  */
-export async function saveProfileChanges(auth: AuthController, account: AccountController, form: ProfileForm): Promise<boolean> {
+export async function saveProfileChanges(
+  auth: AuthController,
+  account: AccountController,
+  form: ProfileForm,
+): Promise<boolean> {
   const user = auth.user.value;
   if (!isOldEnough(user.age)) {
     snackbar.show({ title: 'Так не пойдет...', message: 'Использование приложения возможно лишь с 18 лет!' });

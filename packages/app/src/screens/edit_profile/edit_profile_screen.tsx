@@ -56,10 +56,19 @@ export function EditProfileScreen() {
   return (
     <>
       <TitleBar
-        title={<Box component="span" sx={{ fontSize: 16 }}>{i18n.translate('edit_profile')}</Box>}
+        title={
+          <Box component="span" sx={{ fontSize: 16 }}>
+            {i18n.translate('edit_profile')}
+          </Box>
+        }
         actions={
           // Set against the bar's edge like an end icon, so the title has room to be read whole.
-          <Button color="primary" onClick={() => void save()} disabled={saving} sx={{ fontSize: 16, mr: -1, minWidth: 0 }}>
+          <Button
+            color="primary"
+            onClick={() => void save()}
+            disabled={saving}
+            sx={{ fontSize: 16, mr: -1, minWidth: 0 }}
+          >
             {i18n.translate('SAVE')}
           </Button>
         }
@@ -69,10 +78,23 @@ export function EditProfileScreen() {
           role="img"
           aria-label="Фото профиля"
           data-avatar={user.avatar}
-          sx={{ width: 160, height: 160, borderRadius: '50%', bgcolor: 'primary.main', mx: 'auto', overflow: 'hidden', flexShrink: 0 }}
+          sx={{
+            width: 160,
+            height: 160,
+            borderRadius: '50%',
+            bgcolor: 'primary.main',
+            mx: 'auto',
+            overflow: 'hidden',
+            flexShrink: 0,
+          }}
         >
           {user.avatar && (
-            <Box component="img" src={user.avatar} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+            <Box
+              component="img"
+              src={user.avatar}
+              alt=""
+              sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+            />
           )}
         </Box>
         <Box>

@@ -29,7 +29,12 @@ export async function makeAvatar(auth: AuthController, account: AccountControlle
 }
 
 /** Asks first, then deletes photo `index` under a progress dialog. */
-export function confirmDeletePhoto(auth: AuthController, account: AccountController, index: number, texts: { question: string; deleteText: string; processing: string }): void {
+export function confirmDeletePhoto(
+  auth: AuthController,
+  account: AccountController,
+  index: number,
+  texts: { question: string; deleteText: string; processing: string },
+): void {
   confirmDialog({
     message: texts.question,
     okText: texts.deleteText,
@@ -38,7 +43,13 @@ export function confirmDeletePhoto(auth: AuthController, account: AccountControl
   });
 }
 
-async function deletePhoto(auth: AuthController, account: AccountController, index: number, processingText: string, closeConfirmation: () => void): Promise<void> {
+async function deletePhoto(
+  auth: AuthController,
+  account: AccountController,
+  index: number,
+  processingText: string,
+  closeConfirmation: () => void,
+): Promise<void> {
   const countBefore = auth.user.value.images?.length ?? 0;
   const progress = new ProgressDialog({ isDismissible: false });
   await progress.show(processingText);

@@ -16,7 +16,17 @@ export interface GalleryImageCardProps {
   onSetAvatar: (index: number) => void;
 }
 
-function Badge({ label, onClick, place, children }: { label: string; onClick: () => void; place: 'top' | 'bottom'; children: ReactNode }) {
+function Badge({
+  label,
+  onClick,
+  place,
+  children,
+}: {
+  label: string;
+  onClick: () => void;
+  place: 'top' | 'bottom';
+  children: ReactNode;
+}) {
   return (
     <ButtonBase
       aria-label={label}
@@ -71,9 +81,20 @@ export function GalleryImageCard({ url, index, onSelect, onDelete, onSetAvatar }
       }}
     >
       {empty ? (
-        <Box component="img" src={asset('assets/images/camera.png')} alt="" sx={{ maxWidth: '100%', maxHeight: '100%' }} />
+        <Box
+          component="img"
+          src={asset('assets/images/camera.png')}
+          alt=""
+          sx={{ maxWidth: '100%', maxHeight: '100%' }}
+        />
       ) : (
-        <Box component="img" src={url} alt="" loading="lazy" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        <Box
+          component="img"
+          src={url}
+          alt=""
+          loading="lazy"
+          sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        />
       )}
       {empty ? (
         <Badge label="Добавить фото" place="top" onClick={onSelect}>

@@ -30,8 +30,11 @@ export function openPhotoSheet(account: AccountController, { processingText, onC
     if (sheet) nav.removeEntry(sheet);
     if (!accepted) await showPhotoRefused(file);
   };
-  void nav.bottomSheet(() => <ImageSourceSheet picker={{ pick: (source) => account.pickImage(source) }} selectedImage={upload} />, {
-    name: '/ImageSourceSheet',
-  });
+  void nav.bottomSheet(
+    () => <ImageSourceSheet picker={{ pick: (source) => account.pickImage(source) }} selectedImage={upload} />,
+    {
+      name: '/ImageSourceSheet',
+    },
+  );
   const sheet = nav.top?.name === '/ImageSourceSheet' ? nav.top : undefined;
 }

@@ -21,7 +21,11 @@ export function UserGallery() {
       processing,
     });
   return (
-    <Box role="list" aria-label={i18n.translate('gallery')} sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)' }}>
+    <Box
+      role="list"
+      aria-label={i18n.translate('gallery')}
+      sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)' }}
+    >
       {gallerySlots(user.images).map((slot) => (
         <GalleryImageCard
           key={`${slot.index}:${slot.url ?? ''}`}

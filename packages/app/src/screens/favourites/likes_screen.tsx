@@ -14,7 +14,13 @@ export function SuperLikeGlow({ children }: { children: ReactNode }) {
   const ring = (delay: string) => (
     <Box
       aria-hidden
-      sx={{ position: 'absolute', inset: 0, borderRadius: '50%', bgcolor: '#f06292', animation: `${ripple} 2s ease-out ${delay} infinite` }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        borderRadius: '50%',
+        bgcolor: '#f06292',
+        animation: `${ripple} 2s ease-out ${delay} infinite`,
+      }}
     />
   );
   return (

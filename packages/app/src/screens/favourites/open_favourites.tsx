@@ -36,7 +36,10 @@ function CantSeeLikesDialog({ me }: { me: User }) {
         </Button>
         <Button
           onClick={() => {
-            reportEvent('NotPremiumUser_Went_To_PremiumScreen_From_CantSeeLikes_Dialog', { ...standard(me), screen: 'FavouritesTab' });
+            reportEvent('NotPremiumUser_Went_To_PremiumScreen_From_CantSeeLikes_Dialog', {
+              ...standard(me),
+              screen: 'FavouritesTab',
+            });
             openPremiumScreen();
           }}
         >

@@ -23,7 +23,12 @@ export function PersonAvatar({ user }: { user: User }) {
     <Avatar
       src={image.kind === 'network' ? image.url : asset(image.path)}
       alt=""
-      sx={{ width: 40, height: 40, bgcolor: 'primary.light', '& img': image.kind === 'icon' ? { objectFit: 'contain', p: '6px' } : {} }}
+      sx={{
+        width: 40,
+        height: 40,
+        bgcolor: 'primary.light',
+        '& img': image.kind === 'icon' ? { objectFit: 'contain', p: '6px' } : {},
+      }}
     />
   );
 }
@@ -33,7 +38,15 @@ function Row({ row, now }: { row: PersonRow; now: Date }) {
   return (
     <ButtonBase
       onClick={() => void openProfile(row.user, { saveVisit: true })}
-      sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 2, py: 1.25, textAlign: 'left', '&.Mui-focusVisible': { bgcolor: 'action.focus' } }}
+      sx={{
+        width: '100%',
+        justifyContent: 'flex-start',
+        gap: 2,
+        px: 2,
+        py: 1.25,
+        textAlign: 'left',
+        '&.Mui-focusVisible': { bgcolor: 'action.focus' },
+      }}
     >
       {row.decorate ? row.decorate(avatar) : avatar}
       <Typography sx={{ fontSize: 18, flex: 1, minWidth: 0 }} noWrap>
@@ -59,8 +72,21 @@ export interface PeopleListScreenProps {
 export function PeopleListScreen({ label, rows, emptyText, header }: PeopleListScreenProps) {
   const now = new Date();
   return (
-    <Box role="region" aria-label={label} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
-      <TitleBar title={<Box component="img" src={asset('assets/images/app_logo.png')} alt="Нувио" sx={{ width: 40, height: 40, display: 'block' }} />} />
+    <Box
+      role="region"
+      aria-label={label}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}
+    >
+      <TitleBar
+        title={
+          <Box
+            component="img"
+            src={asset('assets/images/app_logo.png')}
+            alt="Нувио"
+            sx={{ width: 40, height: 40, display: 'block' }}
+          />
+        }
+      />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         {rows.length === 0 ? (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>

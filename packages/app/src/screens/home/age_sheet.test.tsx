@@ -20,7 +20,9 @@ function wheel(name: string) {
 }
 
 function offered(name: string): number[] {
-  return wheel(name).getAllByRole('option').map((o) => Number(o.textContent));
+  return wheel(name)
+    .getAllByRole('option')
+    .map((o) => Number(o.textContent));
 }
 
 function selected(name: string): number {

@@ -95,7 +95,13 @@ export function AgeSheet({ account }: { account: AccountController }) {
             >
               <Picker.Column name={wheel}>
                 {options[wheel].map((age) => (
-                  <Picker.Item key={age} value={age} id={`age-${wheel}-${age}`} role="option" aria-selected={age === value[wheel]}>
+                  <Picker.Item
+                    key={age}
+                    value={age}
+                    id={`age-${wheel}-${age}`}
+                    role="option"
+                    aria-selected={age === value[wheel]}
+                  >
                     {({ selected }) => (
                       // A plain span: a wheel holds up to 73 of them.
                       <span

@@ -49,7 +49,11 @@ describe('filter sheet', () => {
     fireEvent.click(rowButton(/^Меня интересуют/));
     expect(nav.currentRoute).toBe('/PreferGender');
     const radios = within(screen.getByRole('radiogroup', { name: 'Меня интересуют' }));
-    expect(radios.getAllByRole('radio').map((r) => r.closest('label')!.textContent)).toEqual(['Женщины', 'Мужчины', 'Все']);
+    expect(radios.getAllByRole('radio').map((r) => r.closest('label')!.textContent)).toEqual([
+      'Женщины',
+      'Мужчины',
+      'Все',
+    ]);
     expect(radios.getByRole('radio', { name: 'Мужчины' })).toBeChecked();
 
     fireEvent.click(radios.getByRole('radio', { name: 'Женщины' }));
@@ -62,7 +66,11 @@ describe('filter sheet', () => {
     act(() => nav.back());
     fireEvent.click(rowButton(/Применить фильтры/));
     await waitFor(() => expect(service.sent('GET /candidates/get')).toHaveLength(1));
-    expect(service.sent('POST /settings/preferences')[0]!.body).toEqual({ prefer_gender: '2', prefer_age_min: '20', prefer_age_max: '40' });
+    expect(service.sent('POST /settings/preferences')[0]!.body).toEqual({
+      prefer_gender: '2',
+      prefer_age_min: '20',
+      prefer_age_max: '40',
+    });
     expect(auth.user.value.settings?.preferGender).toBe(2);
     expect(nav.currentRoute).toBe('/FilterSheet');
   });
@@ -81,7 +89,8 @@ describe('filter sheet', () => {
     service.on('GET /candidates/get', () => {
       order.push('candidates, list: ' + users.candidatesList.length);
       return new Promise((resolve) => {
-        answerCandidates = () => resolve({ status: 200, body: { data: [candidateJson(2, userJson({ id: 9, uuid: 'u-9' }))] } });
+        answerCandidates = () =>
+          resolve({ status: 200, body: { data: [candidateJson(2, userJson({ id: 9, uuid: 'u-9' }))] } });
       });
     });
 
@@ -97,7 +106,10 @@ describe('filter sheet', () => {
     service.on('GET /candidates/get', { status: 200, body: { data: [] } });
     fireEvent.click(rowButton(/Применить фильтры/));
     await waitFor(() => expect(service.sent('GET /candidates/get')).toHaveLength(1));
-    expect(snackbar.current.value).toMatchObject({ title: 'Не получилось применить фильтр', message: 'Попробуйте еще раз' });
+    expect(snackbar.current.value).toMatchObject({
+      title: 'Не получилось применить фильтр',
+      message: 'Попробуйте еще раз',
+    });
     expect(auth.user.value.settings?.preferGender).toBe(1);
   });
 
@@ -109,7 +121,9 @@ describe('filter sheet', () => {
     act(() => nav.back());
     expect(nav.currentRoute).toBe('/home');
     act(() => {
-      auth.user.value = User.fromJson(userJson({ settings: { prefer_gender: 2, prefer_age_min: 25, prefer_age_max: 35 } }));
+      auth.user.value = User.fromJson(
+        userJson({ settings: { prefer_gender: 2, prefer_age_min: 25, prefer_age_max: 35 } }),
+      );
     });
     fireEvent.click(screen.getByRole('button', { name: 'Фильтр поиска' }));
     await waitFor(() => expect(rowButton(/^Меня интересуют/)).toHaveTextContent('Женщины'));

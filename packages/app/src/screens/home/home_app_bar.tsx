@@ -56,7 +56,9 @@ export function HomeAppBar({ selectedIndex }: HomeAppBarProps) {
             onClick={() => void nav.toNamed(COINS_ROUTE)}
             sx={{ borderRadius: 2, px: 1, py: 0.5, gap: 0.5 }}
           >
-            {boosted && <SvgIcon assetName="assets/icons/star_icon.svg" width={20} height={20} color={boostStarColour} />}
+            {boosted && (
+              <SvgIcon assetName="assets/icons/star_icon.svg" width={20} height={20} color={boostStarColour} />
+            )}
             <Typography component="span" sx={{ fontSize: 18, color: 'grey.600', whiteSpace: 'pre' }}>
               {' ' + user.balance}
             </Typography>

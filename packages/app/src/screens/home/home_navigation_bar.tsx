@@ -20,7 +20,13 @@ export interface HomeNavigationBarProps {
 export function HomeNavigationBar({ selectedIndex, onTap }: HomeNavigationBarProps) {
   const i18n = useI18n();
   return (
-    <Paper component="nav" aria-label="Вкладки" elevation={8} square sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)' }}>
+    <Paper
+      component="nav"
+      aria-label="Вкладки"
+      elevation={8}
+      square
+      sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)' }}
+    >
       <BottomNavigation
         value={selectedIndex}
         // Called for every tap, the selected tab's too.

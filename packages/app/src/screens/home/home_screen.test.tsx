@@ -91,7 +91,14 @@ describe('home screen application bar', () => {
   });
 
   it('shows the boost star only while the profile is boosted', async () => {
-    const boost = { id: 1, type: 'profile_boost_1d', user_id: 7, data: '', valid_until: '2030-01-01T00:00:00.000000Z', comment: null };
+    const boost = {
+      id: 1,
+      type: 'profile_boost_1d',
+      user_id: 7,
+      data: '',
+      valid_until: '2030-01-01T00:00:00.000000Z',
+      comment: null,
+    };
     const { auth } = await showHome({ active_powers: [boost] });
     const balance = screen.getByRole('button', { name: /^Монетки/ });
     expect(balance).toHaveAccessibleName('Монетки: 10, профиль продвигается');

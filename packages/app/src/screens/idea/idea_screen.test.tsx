@@ -45,7 +45,9 @@ async function showIdeasTab(ideas: Record<string, unknown>[], likes: Record<stri
 
 describe('ideas tab and idea page', () => {
   beforeEach(() => {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ width: 390, height: 600 }));
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ width: 390, height: 600 }),
+    );
     return () => vi.restoreAllMocks();
   });
 
@@ -58,14 +60,24 @@ describe('ideas tab and idea page', () => {
     await waitFor(() => expect(service.sent('POST /like')).toHaveLength(1));
     expect(service.sent('POST /like')[0]!.body).toEqual({ id: 2, likeable: 'Idea', is_super: false });
     expect(fakes.analytics.names).toEqual(['LIKED_IDEA']);
-    await waitFor(() => expect(within(screen.getByRole('button', { name: 'Нравится' })).getByTestId('FavoriteBorderIcon')).toBeInTheDocument());
+    await waitFor(() =>
+      expect(
+        within(screen.getByRole('button', { name: 'Нравится' })).getByTestId('FavoriteBorderIcon'),
+      ).toBeInTheDocument(),
+    );
   });
 
   it('the last idea swiped away leaves the empty stack, not the loading card, and fetches again', async () => {
     const { service } = await showIdeasTab([ideaJson(1, { title: 'Каток' })]);
     await screen.findByRole('button', { name: /^Каток/ });
     let answer: () => void = () => {};
-    service.on('GET /ideas', () => new Promise((resolve) => (answer = () => resolve({ status: 200, body: { data: [ideaJson(1, { title: 'Каток' })] } }))));
+    service.on(
+      'GET /ideas',
+      () =>
+        new Promise(
+          (resolve) => (answer = () => resolve({ status: 200, body: { data: [ideaJson(1, { title: 'Каток' })] } })),
+        ),
+    );
     fireEvent.keyDown(screen.getByRole('group', { name: 'Идеи для свидания' }), { key: 'ArrowLeft' });
     await waitFor(() => expect(service.sent('GET /ideas')).toHaveLength(2));
     // The stack draws its shorter list in a transition of its own, which may come after the request.
@@ -78,7 +90,10 @@ describe('ideas tab and idea page', () => {
   });
 
   it('opens the page with the likers other than the current user, the logo alone and VIEW_IDEA each time', async () => {
-    const likers = [likeJson(1, userJson({ id: 8, uuid: 'u-8', name: 'Петя', sex: 1 })), likeJson(2, userJson({ id: 7 }))];
+    const likers = [
+      likeJson(1, userJson({ id: 8, uuid: 'u-8', name: 'Петя', sex: 1 })),
+      likeJson(2, userJson({ id: 7 })),
+    ];
     const { fakes, service } = await showIdeasTab([ideaJson(5, { title: 'Каток', likes: likers })], likers);
     await screen.findByRole('button', { name: /^Каток/ });
     fireEvent.click(screen.getByRole('button', { name: 'Подробнее' }));
@@ -87,7 +102,9 @@ describe('ideas tab and idea page', () => {
     await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(1));
     expect(screen.getByRole('list', { name: 'Идея также нравится' })).toHaveTextContent('Петя, М');
     const page = screen.getByRole('main');
-    expect([...page.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toContain('/assets/images/app_logo.png');
+    expect([...page.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toContain(
+      '/assets/images/app_logo.png',
+    );
     expect(service.sent('GET /ideas/idea-5/likes')).toHaveLength(1);
 
     fireEvent.click(screen.getByRole('button', { name: /Петя, М/ }));
@@ -112,7 +129,8 @@ describe('ideas tab and idea page', () => {
   });
 
   it('draws the whole description sanitised', async () => {
-    const description = '<p>Долгая прогулка по набережной с остановками у каждого кафе</p><img src=x onerror="alert(1)">';
+    const description =
+      '<p>Долгая прогулка по набережной с остановками у каждого кафе</p><img src=x onerror="alert(1)">';
     await showIdeasTab([ideaJson(5, { title: 'Каток', description })]);
     await screen.findByRole('button', { name: /^Каток/ });
     fireEvent.click(screen.getByRole('button', { name: /^Каток/ }));

@@ -47,7 +47,10 @@ export function IdeaScreen({ idea }: { idea: Idea }) {
             {idea.title ?? ''}
           </Typography>
           <Divider />
-          <HtmlText html={idea.description ?? ''} sx={{ my: 1.5, overflowWrap: 'anywhere', '& img': { maxWidth: '100%' } }} />
+          <HtmlText
+            html={idea.description ?? ''}
+            sx={{ my: 1.5, overflowWrap: 'anywhere', '& img': { maxWidth: '100%' } }}
+          />
           <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mt: 2, mb: 1 }}>
             Идея также нравится
           </Typography>
@@ -68,7 +71,11 @@ function IdeaLikers({ controller }: { controller: IdeaController }) {
     return <Typography sx={{ textAlign: 'center', color: 'grey.700', py: 2 }}>Хмм... может позже?</Typography>;
   }
   return (
-    <Box component="ul" aria-label="Идея также нравится" sx={{ listStyle: 'none', m: 0, p: 0, bgcolor: alpha(theme.palette.primary.main, 40 / 255) }}>
+    <Box
+      component="ul"
+      aria-label="Идея также нравится"
+      sx={{ listStyle: 'none', m: 0, p: 0, bgcolor: alpha(theme.palette.primary.main, 40 / 255) }}
+    >
       {likes.map((like, index) => (
         <Fragment key={like.id}>
           {index > 0 && <Divider component="li" aria-hidden />}
@@ -90,7 +97,11 @@ function LikerRow({ like, me }: { like: Like; me: User }) {
       <Typography sx={{ fontSize: 18, flex: 1, minWidth: 0, textAlign: 'left' }} noWrap>
         {likerLabel(like)}
       </Typography>
-      <Typography component="time" dateTime={like.createdAt.toISOString()} sx={{ fontSize: 12, color: 'grey.700', flexShrink: 0 }}>
+      <Typography
+        component="time"
+        dateTime={like.createdAt.toISOString()}
+        sx={{ fontSize: 12, color: 'grey.700', flexShrink: 0 }}
+      >
         {relativeTime(like.createdAt)}
       </Typography>
     </>
@@ -98,7 +109,10 @@ function LikerRow({ like, me }: { like: Like; me: User }) {
   const rowSx = { display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1, width: '100%' } as const;
   if (!opens) return <Box sx={rowSx}>{content}</Box>;
   return (
-    <ButtonBase onClick={() => openProfileOf(user)} sx={{ ...rowSx, '&.Mui-focusVisible': { bgcolor: 'action.focus' } }}>
+    <ButtonBase
+      onClick={() => openProfileOf(user)}
+      sx={{ ...rowSx, '&.Mui-focusVisible': { bgcolor: 'action.focus' } }}
+    >
       {content}
     </ButtonBase>
   );

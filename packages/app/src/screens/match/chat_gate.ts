@@ -14,7 +14,10 @@ export function matchChatRefusal(current: User, matched: User): ChatRefusal | un
   const gate = chatGate(current, matched);
   switch (gate.kind) {
     case 'temporaryAccount':
-      return { title: 'Ваш аккаунт временный!', message: "Завершите регистрацию на вкладке 'Профиль', чтобы иметь возможность общаться!" };
+      return {
+        title: 'Ваш аккаунт временный!',
+        message: "Завершите регистрацию на вкладке 'Профиль', чтобы иметь возможность общаться!",
+      };
     case 'blocked':
       return {
         title: 'Заблокировано!',

@@ -28,10 +28,30 @@ describe('match screen', () => {
   });
 
   it.each([
-    ['a temporary account, even with a photo', { ...withPhoto, account_status: 0 }, 'Ваш аккаунт временный!', "Завершите регистрацию на вкладке 'Профиль', чтобы иметь возможность общаться!"],
-    ['a user blocking the match', { ...withPhoto, blocking_users: [userJson(boris)] }, 'Заблокировано!', 'Вы заблокировали этого пользователя'],
-    ['a user blocked by the match', { ...withPhoto, blocker_users: [userJson(boris)] }, 'Заблокировано!', 'Общение с этим пользователем сейчас невозможно'],
-    ['a registered user without a photo', { avatar: '' }, 'Без фото никак!', 'Добавьте свое фото, а иначе общение невозможно'],
+    [
+      'a temporary account, even with a photo',
+      { ...withPhoto, account_status: 0 },
+      'Ваш аккаунт временный!',
+      "Завершите регистрацию на вкладке 'Профиль', чтобы иметь возможность общаться!",
+    ],
+    [
+      'a user blocking the match',
+      { ...withPhoto, blocking_users: [userJson(boris)] },
+      'Заблокировано!',
+      'Вы заблокировали этого пользователя',
+    ],
+    [
+      'a user blocked by the match',
+      { ...withPhoto, blocker_users: [userJson(boris)] },
+      'Заблокировано!',
+      'Общение с этим пользователем сейчас невозможно',
+    ],
+    [
+      'a registered user without a photo',
+      { avatar: '' },
+      'Без фото никак!',
+      'Добавьте свое фото, а иначе общение невозможно',
+    ],
   ])('stops %s before the conversation', async (_case, me, title, message) => {
     await showMatch(me);
     fireEvent.click(screen.getByRole('button', { name: 'Написать сообщение' }));

@@ -57,7 +57,15 @@ export function ItsAMatchScreen({ user }: { user: User }) {
           <Button
             startIcon={<MessageIcon />}
             onClick={() => writeToMatch(auth, user)}
-            sx={{ bgcolor: yellow[100], borderRadius: '28px', px: 3, py: 1.5, textTransform: 'none', fontSize: 16, '&:hover': { bgcolor: yellow[50] } }}
+            sx={{
+              bgcolor: yellow[100],
+              borderRadius: '28px',
+              px: 3,
+              py: 1.5,
+              textTransform: 'none',
+              fontSize: 16,
+              '&:hover': { bgcolor: yellow[50] },
+            }}
           >
             {i18n.translate('send_a_message')}
           </Button>

@@ -55,7 +55,7 @@ describe('ProdamusLinkScreen', () => {
     expect(screen.queryByRole('progressbar', { name: 'Страница оплаты загружается' })).not.toBeInTheDocument();
   });
 
-  it('a product without a payment link opens the maker\'s web site', () => {
+  it("a product without a payment link opens the maker's web site", () => {
     const { web } = openPage(Product.fromJson(productJson({ paymentLink: null })));
     expect(web.loaded).toEqual([settings.makerWebsiteUrl]);
   });
@@ -104,7 +104,10 @@ describe('ProdamusLinkScreen', () => {
     act(() => web.finish(`${site}/payments/didnotpay`));
     expect(onSuccess).not.toHaveBeenCalled();
     expect(stackNames()).toEqual(['/shop']);
-    expect(snackbar.current.value).toMatchObject({ title: 'Оплата не завершена', message: 'Если что-то пошло не так, то попробуйте еще раз!' });
+    expect(snackbar.current.value).toMatchObject({
+      title: 'Оплата не завершена',
+      message: 'Если что-то пошло не так, то попробуйте еще раз!',
+    });
     expect(auth.user.value.balance).toBe(10);
   });
 
@@ -124,9 +127,16 @@ describe('ProdamusLinkScreen', () => {
   it('progress, starts and resource errors only reach the log', () => {
     const { web } = openPage();
     web.delegate.onProgress?.(40);
-    web.delegate.onWebResourceError?.({ errorCode: -2, description: 'net::ERR_NAME_NOT_RESOLVED', errorType: 'hostLookup', isForMainFrame: true });
+    web.delegate.onWebResourceError?.({
+      errorCode: -2,
+      description: 'net::ERR_NAME_NOT_RESOLVED',
+      errorType: 'hostLookup',
+      isForMainFrame: true,
+    });
     expect(log).toContain('WebView is loading (progress : 40%)');
-    expect(log.some((l) => l.startsWith('Page resource error:') && l.includes('net::ERR_NAME_NOT_RESOLVED'))).toBe(true);
+    expect(log.some((l) => l.startsWith('Page resource error:') && l.includes('net::ERR_NAME_NOT_RESOLVED'))).toBe(
+      true,
+    );
     expect(snackbar.isOpenOrWaiting).toBe(false);
   });
 });

@@ -35,10 +35,24 @@ export function ProdamusLinkScreen(props: ProdamusLinkScreenProps) {
     return controller.attach(container.current);
   }, [controller]);
   return (
-    <Box sx={{ height: '100%', minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box
+      sx={{
+        height: '100%',
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
       <PlainTitleBar title="Купить" />
-      <Box sx={{ height: 4, flexShrink: 0 }}>{loading && <LinearProgress aria-label="Страница оплаты загружается" />}</Box>
-      <Box ref={container} data-testid="payment-web-view" sx={{ flex: 1, minHeight: 0, display: 'flex', '& > iframe': { flex: 1 } }} />
+      <Box sx={{ height: 4, flexShrink: 0 }}>
+        {loading && <LinearProgress aria-label="Страница оплаты загружается" />}
+      </Box>
+      <Box
+        ref={container}
+        data-testid="payment-web-view"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', '& > iframe': { flex: 1 } }}
+      />
     </Box>
   );
 }

@@ -32,8 +32,17 @@ export function displayPremiumBottomSheet(): void {
   const product = products.getProductByName(PREMIUM_PRODUCT);
   if (!product) return;
   const premium = auth.user.value.isPremium();
-  void nav.bottomSheet(() => <PremiumWidget premium={premium} header={<OfferHeader />} onBuy={() => startPurchase(product, products, auth, purchases)} />, {
-    name: '/PremiumBottomSheet',
-    paperSx: { bgcolor: '#fff', p: '10px' },
-  });
+  void nav.bottomSheet(
+    () => (
+      <PremiumWidget
+        premium={premium}
+        header={<OfferHeader />}
+        onBuy={() => startPurchase(product, products, auth, purchases)}
+      />
+    ),
+    {
+      name: '/PremiumBottomSheet',
+      paperSx: { bgcolor: '#fff', p: '10px' },
+    },
+  );
 }

@@ -22,16 +22,39 @@ describe('title line', () => {
 
 const shown = person(8);
 const other = personJson(8);
-const match = { id: 1, user_id: 7, matched_id: 8, created_at: '2024-05-01T12:00:00Z', updated_at: '2024-05-01T12:00:00Z', matched: other };
+const match = {
+  id: 1,
+  user_id: 7,
+  matched_id: 8,
+  created_at: '2024-05-01T12:00:00Z',
+  updated_at: '2024-05-01T12:00:00Z',
+  matched: other,
+};
 const premium = { id: 1, user_id: 7, type: 'premium_30', data: '', valid_until: '2099-01-01T00:00:00Z', comment: null };
 
 describe('the gates before a conversation, in their order', () => {
   // Each row also sets everything the later gates would need to pass, so only the order decides.
   it.each([
-    { title: 'a temporary account, even blocked', me: { account_status: 0, blocking_users: [other], avatar: 'me.png', matches: [match] }, gate: { kind: 'temporaryAccount' } },
-    { title: 'blocking the person, even with a match and premium', me: { blocking_users: [other], avatar: 'me.png', matches: [match], active_powers: [premium] }, gate: { kind: 'blocked', byMe: true } },
-    { title: 'blocked by the person', me: { blocker_users: [other], avatar: 'me.png', matches: [match] }, gate: { kind: 'blocked', byMe: false } },
-    { title: 'no photo, even with a match and premium', me: { avatar: '', matches: [match], active_powers: [premium] }, gate: { kind: 'noPhoto' } },
+    {
+      title: 'a temporary account, even blocked',
+      me: { account_status: 0, blocking_users: [other], avatar: 'me.png', matches: [match] },
+      gate: { kind: 'temporaryAccount' },
+    },
+    {
+      title: 'blocking the person, even with a match and premium',
+      me: { blocking_users: [other], avatar: 'me.png', matches: [match], active_powers: [premium] },
+      gate: { kind: 'blocked', byMe: true },
+    },
+    {
+      title: 'blocked by the person',
+      me: { blocker_users: [other], avatar: 'me.png', matches: [match] },
+      gate: { kind: 'blocked', byMe: false },
+    },
+    {
+      title: 'no photo, even with a match and premium',
+      me: { avatar: '', matches: [match], active_powers: [premium] },
+      gate: { kind: 'noPhoto' },
+    },
     { title: 'premium without a match', me: { avatar: 'me.png', active_powers: [premium] }, gate: { kind: 'open' } },
     { title: 'a match without premium', me: { avatar: 'me.png', matches: [match] }, gate: { kind: 'open' } },
     { title: 'neither match nor premium', me: { avatar: 'me.png' }, gate: { kind: 'noMatch' } },

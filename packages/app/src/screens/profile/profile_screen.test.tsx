@@ -25,8 +25,23 @@ beforeEach(() => {
   fakes = resetApp();
 });
 
-const boris = person(8, { name: 'Борис', username: 'boris', sex: 1, age: 31, bio: 'Люблю горы', city: 'Казань', location: { latitude: 1, longitude: 2 } });
-const match = { id: 1, user_id: 7, matched_id: 8, created_at: '2024-05-01T12:00:00Z', updated_at: '2024-05-01T12:00:00Z', matched: personJson(8) };
+const boris = person(8, {
+  name: 'Борис',
+  username: 'boris',
+  sex: 1,
+  age: 31,
+  bio: 'Люблю горы',
+  city: 'Казань',
+  location: { latitude: 1, longitude: 2 },
+});
+const match = {
+  id: 1,
+  user_id: 7,
+  matched_id: 8,
+  created_at: '2024-05-01T12:00:00Z',
+  updated_at: '2024-05-01T12:00:00Z',
+  matched: personJson(8),
+};
 
 async function showProfile(
   me: Record<string, unknown> = {},
@@ -96,7 +111,10 @@ describe('the conversation button', () => {
       title: 'a temporary account',
       me: { account_status: 0, blocking_users: [personJson(8)] },
       event: ['UnfinishedAccount_Tried_Start_Chat', { screen: 'UserProfile' }],
-      snack: snack('Ваш аккаунт временный!', "Завершите регистрацию на вкладке 'Профиль', чтобы иметь возможность общаться!"),
+      snack: snack(
+        'Ваш аккаунт временный!',
+        "Завершите регистрацию на вкладке 'Профиль', чтобы иметь возможность общаться!",
+      ),
     },
     {
       title: 'blocking the person',
@@ -181,33 +199,56 @@ describe('block and report', () => {
     const service = new ServiceStub().on('POST /users/u-8/block', { status: undefined });
     const user = await openMenuEntry('Блокировать пользователя', service);
     await user.click(screen.getByRole('button', { name: ruTable.BLOCK }));
-    await waitFor(() => expect(show).toHaveBeenCalledWith({ title: 'Не удалось заблокировать', message: 'Проверьте соединение и попробуйте ещё раз' }));
+    await waitFor(() =>
+      expect(show).toHaveBeenCalledWith({
+        title: 'Не удалось заблокировать',
+        message: 'Проверьте соединение и попробуйте ещё раз',
+      }),
+    );
     expect(nav.currentRoute).toBe('/BlockUserDialog');
   });
 
   it.each([
-    { title: 'a failed block', entry: 'Блокировать пользователя', route: '/BlockUserDialog', act: ruTable.BLOCK, snack: 'Не удалось заблокировать' },
-    { title: 'a failed block before a report', entry: 'Блокировать и пожаловаться', route: '/FlagUserDialog', act: ruTable.FLAG, snack: 'Не удалось заблокировать' },
-  ])('after $title, one press of CLOSE closes the dialog while the snack bar shows', async ({ entry, route, act, snack }) => {
-    const service = new ServiceStub().on('POST /users/u-8/block', { status: undefined });
-    const user = await openMenuEntry(entry, service);
-    const dialog = screen.getByRole('dialog');
-    const reason = within(dialog).queryAllByRole('radio')[0];
-    if (reason) await user.click(reason);
-    await user.click(within(dialog).getByRole('button', { name: act }));
-    expect(await screen.findByText(snack)).toBeInTheDocument();
-    expect(nav.currentRoute).toBe(route);
-    const beneath = nav.stack.value.slice(0, -1).map((e) => e.name);
-    await user.click(within(dialog).getByRole('button', { name: ruTable.CLOSE }));
-    expect(nav.stack.value.map((e) => e.name)).toEqual(beneath);
-    expect(screen.getByText(snack)).toBeInTheDocument();
-  });
+    {
+      title: 'a failed block',
+      entry: 'Блокировать пользователя',
+      route: '/BlockUserDialog',
+      act: ruTable.BLOCK,
+      snack: 'Не удалось заблокировать',
+    },
+    {
+      title: 'a failed block before a report',
+      entry: 'Блокировать и пожаловаться',
+      route: '/FlagUserDialog',
+      act: ruTable.FLAG,
+      snack: 'Не удалось заблокировать',
+    },
+  ])(
+    'after $title, one press of CLOSE closes the dialog while the snack bar shows',
+    async ({ entry, route, act, snack }) => {
+      const service = new ServiceStub().on('POST /users/u-8/block', { status: undefined });
+      const user = await openMenuEntry(entry, service);
+      const dialog = screen.getByRole('dialog');
+      const reason = within(dialog).queryAllByRole('radio')[0];
+      if (reason) await user.click(reason);
+      await user.click(within(dialog).getByRole('button', { name: act }));
+      expect(await screen.findByText(snack)).toBeInTheDocument();
+      expect(nav.currentRoute).toBe(route);
+      const beneath = nav.stack.value.slice(0, -1).map((e) => e.name);
+      await user.click(within(dialog).getByRole('button', { name: ruTable.CLOSE }));
+      expect(nav.stack.value.map((e) => e.name)).toEqual(beneath);
+      expect(screen.getByText(snack)).toBeInTheDocument();
+    },
+  );
 
   it('reporting waits for a reason, blocks, then reports; a failed report is sent again without a second block', async () => {
     const show = vi.spyOn(snackbar, 'show');
     const service = new ServiceStub()
       .on('POST /users/u-8/block', { status: 200, body: { message: 'ok' } })
-      .on('POST /users/u-8/report', [{ status: 500, body: { error: { message: 'boom' } } }, { status: 200, body: { message: 'ok' } }]);
+      .on('POST /users/u-8/report', [
+        { status: 500, body: { error: { message: 'boom' } } },
+        { status: 200, body: { message: 'ok' } },
+      ]);
     const user = await openMenuEntry('Блокировать и пожаловаться', service);
     const flag = screen.getByRole('button', { name: ruTable.FLAG });
     expect(flag).toBeDisabled();
@@ -224,7 +265,10 @@ describe('block and report', () => {
   });
 
   const tables = (code: 'ru' | 'en') =>
-    JSON.parse(readFileSync(resolve(__dirname, `../../../public/assets/lang/${code}.json`), 'utf8')) as Record<string, string>;
+    JSON.parse(readFileSync(resolve(__dirname, `../../../public/assets/lang/${code}.json`), 'utf8')) as Record<
+      string,
+      string
+    >;
 
   it.each([
     ['ru', 'Спам или обман'],
@@ -245,7 +289,16 @@ describe('block and report', () => {
     await act(async () => showFlagUserDialog('u-8'));
     const user = userEvent.setup({ delay: null });
     const radios = screen.getAllByRole('radio').map((r) => r.closest('label')?.textContent);
-    expect(radios).toEqual(['fake_account', 'sexual_content', 'abusive_content', 'violent_content', 'inappropriate_content', 'spam_or_misleading'].map((k) => table[k]));
+    expect(radios).toEqual(
+      [
+        'fake_account',
+        'sexual_content',
+        'abusive_content',
+        'violent_content',
+        'inappropriate_content',
+        'spam_or_misleading',
+      ].map((k) => table[k]),
+    );
     await user.click(screen.getByLabelText(reason));
     await user.click(screen.getByRole('button', { name: table.FLAG }));
     await waitFor(() => expect(service.sent('POST /users/u-8/report')).toHaveLength(1));

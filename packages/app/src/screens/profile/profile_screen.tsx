@@ -34,7 +34,12 @@ function ProfilePictures({ user }: { user: User }) {
           <Avatar
             src={avatar.kind === 'network' ? avatar.url : asset(avatar.path)}
             alt={user.name}
-            sx={{ width: 200, height: 200, bgcolor: 'primary.light', '& img': avatar.kind === 'icon' ? { objectFit: 'contain', p: 6 } : {} }}
+            sx={{
+              width: 200,
+              height: 200,
+              bgcolor: 'primary.light',
+              '& img': avatar.kind === 'icon' ? { objectFit: 'contain', p: 6 } : {},
+            }}
           />
         </Box>
       </Box>
@@ -42,7 +47,11 @@ function ProfilePictures({ user }: { user: User }) {
   }
   return (
     <Box sx={{ width: '100%', aspectRatio: '1 / 1', bgcolor: 'grey.100' }}>
-      <Carousel items={photos.map((src) => ({ src, alt: user.name }))} imageFit="fitHeight" label={'Фото: ' + user.name} />
+      <Carousel
+        items={photos.map((src) => ({ src, alt: user.name }))}
+        imageFit="fitHeight"
+        label={'Фото: ' + user.name}
+      />
     </Box>
   );
 }
@@ -64,20 +73,43 @@ export function ProfileScreen({ user }: ProfileScreenProps) {
   // not when the navigator merely redraws the stack around the page.
   const meVersion = auth.user.version;
   useEffect(() => {
-    reportEvent('VIEW_PROFILE', { ...standard(auth.user.value), profileUserId: user.id, profileUsername: user.username });
+    reportEvent('VIEW_PROFILE', {
+      ...standard(auth.user.value),
+      profileUserId: user.id,
+      profileUsername: user.username,
+    });
   }, [auth, meVersion, user]);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
       {/* See-through over the photos: the theme's white bar would hide their top 56 points. */}
-      <AppBar position="absolute" color="transparent" elevation={0} sx={{ color: 'primary.main', zIndex: 2, backgroundColor: 'transparent', pointerEvents: 'none', '& .MuiIconButton-root': { pointerEvents: 'auto' } }}>
+      <AppBar
+        position="absolute"
+        color="transparent"
+        elevation={0}
+        sx={{
+          color: 'primary.main',
+          zIndex: 2,
+          backgroundColor: 'transparent',
+          pointerEvents: 'none',
+          '& .MuiIconButton-root': { pointerEvents: 'auto' },
+        }}
+      >
         <Toolbar sx={{ justifyContent: 'space-between' }}>
-          <IconButton aria-label="Назад" onClick={() => nav.back()} sx={{ color: 'primary.main', bgcolor: 'rgba(255,255,255,0.7)', width: 46, height: 46 }}>
+          <IconButton
+            aria-label="Назад"
+            onClick={() => nav.back()}
+            sx={{ color: 'primary.main', bgcolor: 'rgba(255,255,255,0.7)', width: 46, height: 46 }}
+          >
             {/* As large a circle as the menu's beside it, whose icon is 30. */}
             <ArrowBackIcon sx={{ color: theme.palette.primary.main }} />
           </IconButton>
           {someoneElse && (
-            <IconButton aria-label="Ещё" onClick={() => showProfileMenu(user.uuid ?? '')} sx={{ color: '#d32f2f', bgcolor: 'rgba(255,255,255,0.7)' }}>
+            <IconButton
+              aria-label="Ещё"
+              onClick={() => showProfileMenu(user.uuid ?? '')}
+              sx={{ color: '#d32f2f', bgcolor: 'rgba(255,255,255,0.7)' }}
+            >
               <MoreHorizIcon sx={{ fontSize: 30, color: '#d32f2f' }} />
             </IconButton>
           )}
@@ -91,7 +123,12 @@ export function ProfileScreen({ user }: ProfileScreenProps) {
           </Typography>
           {user.hasLocation && (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
-              <SvgIcon assetName="assets/icons/location_point_icon.svg" width={24} height={24} color={theme.palette.primary.main} />
+              <SvgIcon
+                assetName="assets/icons/location_point_icon.svg"
+                width={24}
+                height={24}
+                color={theme.palette.primary.main}
+              />
               <Typography sx={{ fontSize: 19 }}>{user.city}</Typography>
             </Box>
           )}
@@ -100,7 +137,18 @@ export function ProfileScreen({ user }: ProfileScreenProps) {
             {i18n.translate('bio')}
           </Typography>
           {/* The bio is the person's own HTML, as on the card: formatting only, through the one sanitiser. */}
-          <HtmlText html={user.bio} sx={{ fontSize: 18, lineHeight: 1.5, color: 'grey.600', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', mt: 1, '& p': { my: 0.5 } }} />
+          <HtmlText
+            html={user.bio}
+            sx={{
+              fontSize: 18,
+              lineHeight: 1.5,
+              color: 'grey.600',
+              whiteSpace: 'pre-wrap',
+              overflowWrap: 'anywhere',
+              mt: 1,
+              '& p': { my: 0.5 },
+            }}
+          />
         </Box>
       </Box>
       {someoneElse && (

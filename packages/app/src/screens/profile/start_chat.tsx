@@ -39,7 +39,10 @@ function NoMatchDialog({ me }: { me: User }) {
         </Button>
         <Button
           onClick={() => {
-            reportEvent('NotPremiumUser_Went_To_PremiumScreen_From_CantStartChat_Dialog', { ...standard(me), screen: 'UserProfile' });
+            reportEvent('NotPremiumUser_Went_To_PremiumScreen_From_CantStartChat_Dialog', {
+              ...standard(me),
+              screen: 'UserProfile',
+            });
             openPremiumScreen();
           }}
         >

@@ -15,7 +15,7 @@ export function EmailTakenDialog() {
     <>
       <DialogTitle sx={{ fontSize: 20 }}>Пользователь с такой почтой уже существует. Хочешь войти?</DialogTitle>
       <DialogContent>
-        <Stack sx={{ alignItems: "flex-start" }}>
+        <Stack sx={{ alignItems: 'flex-start' }}>
           <Button onClick={() => go('/login')} sx={{ textTransform: 'none', fontSize: 16 }}>
             Да, войти
           </Button>

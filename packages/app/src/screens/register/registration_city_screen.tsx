@@ -10,7 +10,13 @@ export function RegistrationCityScreen({ field }: { field?: WizardField }) {
   const own = useWizardField(field, auth.user.value.city);
   return (
     <WizardPage heading="Откуда ты?" onNext={() => registration.submitCity(own)}>
-      <WizardTextField field={own} label="Город" variant="underlined" autoComplete="address-level2" autoCapitalize="words" />
+      <WizardTextField
+        field={own}
+        label="Город"
+        variant="underlined"
+        autoComplete="address-level2"
+        autoCapitalize="words"
+      />
     </WizardPage>
   );
 }

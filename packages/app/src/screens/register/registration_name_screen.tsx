@@ -21,7 +21,13 @@ export function RegistrationNameScreen({ field }: RegistrationNameScreenProps) {
   });
   return (
     <WizardPage heading="Как тебя зовут?" onNext={() => registration.submitName(draft)}>
-      <WizardTextField field={draft.name} label="Имя" variant="outlined" autoComplete="given-name" autoCapitalize="words" />
+      <WizardTextField
+        field={draft.name}
+        label="Имя"
+        variant="outlined"
+        autoComplete="given-name"
+        autoCapitalize="words"
+      />
     </WizardPage>
   );
 }

@@ -86,7 +86,10 @@ describe('the photo page', () => {
     const service = new ServiceStub().on('POST /settings/profile', { status: 200, body: {} });
     await signedInAuth({ account_status: 0, avatar: '' }, service);
     renderPage(() => <RegistrationAvatarScreen temporaryAccount />);
-    service.on('GET /user', { status: 200, body: userJson({ avatar: 'http://127.0.0.1/storage/new.jpg', images: ['http://127.0.0.1/storage/new.jpg'] }) });
+    service.on('GET /user', {
+      status: 200,
+      body: userJson({ avatar: 'http://127.0.0.1/storage/new.jpg', images: ['http://127.0.0.1/storage/new.jpg'] }),
+    });
     fireEvent.click(screen.getAllByRole('button', { name: 'Выбрать фото' })[0]!);
     fireEvent.click(await screen.findByRole('button', { name: 'Камера' }));
     expect(await screen.findByRole('button', { name: 'Твое фото' })).toBeInTheDocument();

@@ -24,11 +24,13 @@ const AvatarScreen = onDemand((m) => m.RegistrationAvatarScreen);
 export const registrationPages: RegistrationPages = {
   name: (field) => void nav.to(() => <NameScreen field={field} />, { name: '/RegistrationNameScreen' }),
   dob: (draft) => void nav.to(() => <DobScreen draft={draft} />, { name: '/RegistrationDobScreen' }),
-  quickStartAvatar: () => void nav.offAll(() => <AvatarScreen temporaryAccount />, { name: '/RegistrationAvatarScreen' }),
+  quickStartAvatar: () =>
+    void nav.offAll(() => <AvatarScreen temporaryAccount />, { name: '/RegistrationAvatarScreen' }),
   city: (field) => void nav.to(() => <CityScreen field={field} />, { name: '/RegistrationCityScreen' }),
   bio: (field) => void nav.to(() => <BioScreen field={field} />, { name: '/RegistrationBioScreen' }),
   email: (field) => void nav.to(() => <EmailScreen field={field} />, { name: '/RegistrationEmailScreen' }),
   emailTaken: () => void nav.dialog(() => <EmailTaken />, { name: '/EmailTakenDialog', barrierDismissible: true }),
   password: (field) => void nav.to(() => <PasswordScreen field={field} />, { name: '/RegistrationPasswordScreen' }),
-  completionAvatar: () => void nav.to(() => <AvatarScreen temporaryAccount={false} />, { name: '/RegistrationAvatarScreen' }),
+  completionAvatar: () =>
+    void nav.to(() => <AvatarScreen temporaryAccount={false} />, { name: '/RegistrationAvatarScreen' }),
 };

@@ -22,7 +22,15 @@ export interface WizardPageProps {
 }
 
 /** One question of the registration wizard: heading, optional hint, the input and "Далее". */
-export function WizardPage({ heading, headingAlign = 'left', hint, back = true, onNext, children, nextButton = true }: WizardPageProps) {
+export function WizardPage({
+  heading,
+  headingAlign = 'left',
+  hint,
+  back = true,
+  onNext,
+  children,
+  nextButton = true,
+}: WizardPageProps) {
   const [busy, setBusy] = useState(false);
   // Only a step that waits for the service locks the button meanwhile.
   const next = async () => {
@@ -78,7 +86,15 @@ export interface WizardTextFieldProps {
 }
 
 /** The page's text input, bound to its WizardField. */
-export function WizardTextField({ field, label, variant, type = 'text', autoComplete, multiline, autoCapitalize = 'none' }: WizardTextFieldProps) {
+export function WizardTextField({
+  field,
+  label,
+  variant,
+  type = 'text',
+  autoComplete,
+  multiline,
+  autoCapitalize = 'none',
+}: WizardTextFieldProps) {
   const text = useRx(field.text);
   return (
     <TextField

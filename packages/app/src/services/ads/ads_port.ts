@@ -1,12 +1,5 @@
 export type RewardedVideoEventKind =
-  | 'loaded'
-  | 'failedToLoad'
-  | 'shown'
-  | 'failedToShow'
-  | 'clicked'
-  | 'finished'
-  | 'closed'
-  | 'expired';
+  'loaded' | 'failedToLoad' | 'shown' | 'failedToShow' | 'clicked' | 'finished' | 'closed' | 'expired';
 
 export interface RewardedVideoEvent {
   kind: RewardedVideoEventKind;

@@ -44,7 +44,12 @@ function ensureStyle(doc: Document): void {
   doc.head.appendChild(style);
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
+function el<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  className: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
   const node = doc.createElement(tag);
   node.className = className;
   if (text !== undefined) node.textContent = text;
@@ -84,7 +89,8 @@ function layer(doc: Document, label: string, onEscape: () => void): AdLayer {
       doc.removeEventListener('keydown', onKey);
       root.remove();
       for (const child of covered) child.removeAttribute('inert');
-      if (opener instanceof HTMLElement && opener.isConnected && opener !== doc.body) opener.focus({ preventScroll: true });
+      if (opener instanceof HTMLElement && opener.isConnected && opener !== doc.body)
+        opener.focus({ preventScroll: true });
     },
   };
 }
@@ -104,7 +110,8 @@ export function showInterstitialView(doc: Document, onClose: () => void): AdLaye
     el(doc, 'p', 'house-ad__title', 'Знакомься без границ с Премиум'),
   );
   const perks = el(doc, 'ul', 'house-ad__perks');
-  for (const perk of ['Суперлайки без ограничений', 'Сообщения без взаимной симпатии', 'Никакой рекламы']) perks.appendChild(el(doc, 'li', '', perk));
+  for (const perk of ['Суперлайки без ограничений', 'Сообщения без взаимной симпатии', 'Никакой рекламы'])
+    perks.appendChild(el(doc, 'li', '', perk));
   const button = closeButton(doc, 'house-ad__close', onClose);
   view.panel.append(perks, button);
   button.focus();

@@ -44,10 +44,16 @@ export class AnalyticsLog implements AnalyticsPort {
     this.key = key;
     if (typeof window === 'undefined') return;
     // Errors that nothing else handled reach the log as exceptions.
-    window.addEventListener('error', (e) => this.add({ kind: 'exception', message: e.message || String(e.error), atMs: this.now() }));
+    window.addEventListener('error', (e) =>
+      this.add({ kind: 'exception', message: e.message || String(e.error), atMs: this.now() }),
+    );
     window.addEventListener('unhandledrejection', (e) => {
       const reason: unknown = e.reason;
-      this.add({ kind: 'exception', message: reason instanceof Error ? reason.message : String(reason), atMs: this.now() });
+      this.add({
+        kind: 'exception',
+        message: reason instanceof Error ? reason.message : String(reason),
+        atMs: this.now(),
+      });
     });
   }
 

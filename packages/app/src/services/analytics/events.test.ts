@@ -19,7 +19,17 @@ describe('reportEvent', () => {
   });
 
   it('never throws, even when the analytics client does', () => {
-    installServices(fakeServices({ analytics: { activate() {}, reportRevenue() {}, reportEvent() { throw new Error('down'); } } }));
+    installServices(
+      fakeServices({
+        analytics: {
+          activate() {},
+          reportRevenue() {},
+          reportEvent() {
+            throw new Error('down');
+          },
+        },
+      }),
+    );
     expect(() => reportEvent('GO_COINS_SCREEN', standard(user))).not.toThrow();
   });
 

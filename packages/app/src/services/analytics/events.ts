@@ -92,6 +92,11 @@ export function priceText(price: number): string {
   const [int = '0', frac = ''] = mantissa.replace('-', '').split('.');
   const digits = int + frac;
   const point = int.length + Number(exp);
-  const whole = point <= 0 ? '0.' + '0'.repeat(-point) + digits : point >= digits.length ? digits + '0'.repeat(point - digits.length) : digits.slice(0, point) + '.' + digits.slice(point);
+  const whole =
+    point <= 0
+      ? '0.' + '0'.repeat(-point) + digits
+      : point >= digits.length
+        ? digits + '0'.repeat(point - digits.length)
+        : digits.slice(0, point) + '.' + digits.slice(point);
   return (negative ? '-' : '') + whole;
 }

@@ -10,7 +10,9 @@ function bodySize(body: BodyInit | null | undefined): number | undefined {
   if (body instanceof FormData) {
     let size = 0;
     for (const [name, value] of body.entries()) {
-      size += new TextEncoder().encode(name).byteLength + (typeof value === 'string' ? new TextEncoder().encode(value).byteLength : value.size);
+      size +=
+        new TextEncoder().encode(name).byteLength +
+        (typeof value === 'string' ? new TextEncoder().encode(value).byteLength : value.size);
     }
     return size;
   }
@@ -58,10 +60,25 @@ export class NetworkLog implements FeedbackPort {
       const requestSize = init?.body !== undefined ? bodySize(init.body) : input instanceof Request ? undefined : 0;
       try {
         const response = await f(input, init);
-        this.record({ url, method, status: response.status, startMs, endMs: this.now(), requestSize, responseSize: contentLength(response) });
+        this.record({
+          url,
+          method,
+          status: response.status,
+          startMs,
+          endMs: this.now(),
+          requestSize,
+          responseSize: contentLength(response),
+        });
         return response;
       } catch (e) {
-        this.record({ url, method, startMs, endMs: this.now(), requestSize, error: e instanceof Error ? e.message : String(e) });
+        this.record({
+          url,
+          method,
+          startMs,
+          endMs: this.now(),
+          requestSize,
+          error: e instanceof Error ? e.message : String(e),
+        });
         throw e;
       }
     };
@@ -69,7 +86,9 @@ export class NetworkLog implements FeedbackPort {
   }
 
   private record(event: NetworkEvent): void {
-    const clean = Object.fromEntries(Object.entries(event).filter(([, v]) => v !== undefined)) as unknown as NetworkEvent;
+    const clean = Object.fromEntries(
+      Object.entries(event).filter(([, v]) => v !== undefined),
+    ) as unknown as NetworkEvent;
     this.log.push(clean);
     if (this.log.length > this.capacity) this.log.splice(0, this.log.length - this.capacity);
   }

@@ -24,7 +24,12 @@ export class TableGeocoder implements GeocoderPort {
   ) {}
 
   async placemarksAt(latitude: number, longitude: number): Promise<Placemark[]> {
-    if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
+    if (
+      !Number.isFinite(latitude) ||
+      !Number.isFinite(longitude) ||
+      Math.abs(latitude) > 90 ||
+      Math.abs(longitude) > 180
+    ) {
       throw new Error(`Not a position on Earth: ${latitude}, ${longitude}`);
     }
     let best: City | undefined;

@@ -7,7 +7,9 @@ describe('CapacitorPreferences on the web', () => {
     const prefs = new CapacitorPreferences();
     await prefs.set('userData', '{"token":"t","expiryDate":"2030-01-01T00:00:00.000Z"}');
     await prefs.set('other', 'x');
-    expect(await new CapacitorPreferences().get('userData')).toBe('{"token":"t","expiryDate":"2030-01-01T00:00:00.000Z"}');
+    expect(await new CapacitorPreferences().get('userData')).toBe(
+      '{"token":"t","expiryDate":"2030-01-01T00:00:00.000Z"}',
+    );
     await prefs.remove('other');
     expect(await prefs.get('other')).toBeNull();
     await prefs.clear();

@@ -32,7 +32,10 @@ describe('RelayPush', () => {
     vi.useFakeTimers();
     FakeSource.all = [];
     received = [];
-    push = new RelayPush({ siteRoot: 'http://127.0.0.1:9/', createEventSource: (url) => new FakeSource(url) as unknown as EventSource });
+    push = new RelayPush({
+      siteRoot: 'http://127.0.0.1:9/',
+      createEventSource: (url) => new FakeSource(url) as unknown as EventSource,
+    });
     push.initialize('app', { onForeground: (n) => (received.push(n), false), onOpened: () => {} });
   });
 
@@ -45,7 +48,9 @@ describe('RelayPush', () => {
     source.send('{"title":"Новое сообщение","body":"Привет","data":{"push_type":"new_message","user_uuid":"u1"}}');
     source.send('not json');
     source.send('[1]');
-    expect(received).toEqual([{ title: 'Новое сообщение', body: 'Привет', additionalData: { push_type: 'new_message', user_uuid: 'u1' } }]);
+    expect(received).toEqual([
+      { title: 'Новое сообщение', body: 'Привет', additionalData: { push_type: 'new_message', user_uuid: 'u1' } },
+    ]);
   });
 
   it('closes the stream on sign-out and reconnects a refused one with a growing pause', async () => {

@@ -22,7 +22,8 @@ export function parsePushMessage(data: string): PushNotification | undefined {
   const n: PushNotification = {};
   if (typeof title === 'string') n.title = title;
   if (typeof body === 'string') n.body = body;
-  if (typeof extra === 'object' && extra !== null && !Array.isArray(extra)) n.additionalData = extra as Record<string, unknown>;
+  if (typeof extra === 'object' && extra !== null && !Array.isArray(extra))
+    n.additionalData = extra as Record<string, unknown>;
   return n;
 }
 
@@ -137,7 +138,10 @@ export class RelayPush implements PushPort {
   private display(notification: PushNotification, handlers: PushHandlers): void {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
     try {
-      const shown = new Notification(notification.title ?? 'Нувио', { body: notification.body ?? '', data: notification.additionalData });
+      const shown = new Notification(notification.title ?? 'Нувио', {
+        body: notification.body ?? '',
+        data: notification.additionalData,
+      });
       shown.onclick = () => {
         window.focus();
         shown.close();
@@ -150,7 +154,8 @@ export class RelayPush implements PushPort {
 
   /** Browsers ask for notification permission only in answer to a user's gesture. */
   private optInOnFirstGesture(): void {
-    if (typeof window === 'undefined' || typeof Notification === 'undefined' || Notification.permission !== 'default') return;
+    if (typeof window === 'undefined' || typeof Notification === 'undefined' || Notification.permission !== 'default')
+      return;
     const ask = () => {
       window.removeEventListener('pointerdown', ask, true);
       window.removeEventListener('keydown', ask, true);

@@ -5,7 +5,10 @@ import type { JavaScriptMode, NavigationDelegate, PageScript, WebViewController,
  * Until it has arrived, the controller keeps every call and hands them on in order.
  */
 export class DeferredWebView implements WebViewPort {
-  constructor(private readonly load: () => Promise<WebViewPort> = () => import('./frame_web_view').then((m) => new m.FrameWebView())) {}
+  constructor(
+    private readonly load: () => Promise<WebViewPort> = () =>
+      import('./frame_web_view').then((m) => new m.FrameWebView()),
+  ) {}
 
   createController(): WebViewController {
     // The module loader keeps the code once it has arrived.

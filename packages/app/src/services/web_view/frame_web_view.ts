@@ -1,7 +1,5 @@
 import { isChannelMessage } from './web_view_port';
-import type {
-  JavaScriptMode, NavigationDelegate, PageScript, WebViewController, WebViewPort,
-} from './web_view_port';
+import type { JavaScriptMode, NavigationDelegate, PageScript, WebViewController, WebViewPort } from './web_view_port';
 
 /**
  * A web view for a browser: an iframe. Pages of this site's origin (the payment stand-in and the
@@ -67,7 +65,10 @@ export class FrameWebViewController implements WebViewController {
     frame.style.cssText = 'border:0;width:100%;height:100%;display:block';
     frame.style.background = this._background;
     // Without scripts the pages still post their forms; the frame may never reach the top window.
-    frame.setAttribute('sandbox', this._mode === 'unrestricted' ? 'allow-scripts allow-same-origin allow-forms' : 'allow-same-origin allow-forms');
+    frame.setAttribute(
+      'sandbox',
+      this._mode === 'unrestricted' ? 'allow-scripts allow-same-origin allow-forms' : 'allow-same-origin allow-forms',
+    );
     if (this._autoplay) frame.setAttribute('allow', 'autoplay');
     const onLoad = () => this._finished(frame);
     const onMessage = (event: MessageEvent) => this._message(frame, event);

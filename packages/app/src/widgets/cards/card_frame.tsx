@@ -79,20 +79,52 @@ export function CardFrame({ picture, title, subtitle, html, onTap }: CardFramePr
         }}
         alt=""
         draggable={false}
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', pointerEvents: 'none' }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          pointerEvents: 'none',
+        }}
       />
       <Box
         aria-hidden
-        sx={{ position: 'absolute', inset: 0, background: `linear-gradient(to top left, ${theme.palette.primary.main}, transparent)` }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          background: `linear-gradient(to top left, ${theme.palette.primary.main}, transparent)`,
+        }}
       />
-      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, px: 2, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          px: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 0.5,
+        }}
+      >
         <Typography noWrap sx={{ color: '#fff', fontSize: 20, fontWeight: 700 }}>
           {title}
         </Typography>
         {subtitle}
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
           <SvgIcon assetName="assets/icons/info_icon.svg" width={20} height={20} color="#fff" />
-          <HtmlText html={html} short sx={{ color: '#fff', fontSize: 14, minWidth: 0, overflowWrap: 'anywhere', '& *': { color: '#fff', margin: 0 } }} />
+          <HtmlText
+            html={html}
+            short
+            sx={{
+              color: '#fff',
+              fontSize: 14,
+              minWidth: 0,
+              overflowWrap: 'anywhere',
+              '& *': { color: '#fff', margin: 0 },
+            }}
+          />
         </Box>
         {/* Room for the button row lying over the lower edge (its glowing middle button is the tallest). */}
         <Box sx={{ height: 90 }} />

@@ -5,7 +5,12 @@ import { red } from '@mui/material/colors';
 /** Shown while the user has no avatar: nobody sees them. */
 export function NoPhotoCard() {
   return (
-    <Paper role="region" aria-label="Нет фото" elevation={1} sx={{ bgcolor: red.A700, color: '#fff', p: 2, textAlign: 'center' }}>
+    <Paper
+      role="region"
+      aria-label="Нет фото"
+      elevation={1}
+      sx={{ bgcolor: red.A700, color: '#fff', p: 2, textAlign: 'center' }}
+    >
       <Typography sx={{ fontSize: 20, textDecoration: 'underline' }}>Фотография не загружена</Typography>
       <Typography sx={{ fontSize: 18, mt: '10px' }}>
         Вас никому не видно в поиске и вы не можете ни с кем общаться.

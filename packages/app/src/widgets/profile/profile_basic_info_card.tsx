@@ -67,7 +67,13 @@ export function ProfileBasicInfoCard({ user, onView, onEdit }: ProfileBasicInfoC
             variant="outlined"
             onClick={onView}
             startIcon={<VisibilityIcon />}
-            sx={{ height: 30, color: '#fff', borderColor: '#fff', textTransform: 'none', '&:hover': { borderColor: '#fff' } }}
+            sx={{
+              height: 30,
+              color: '#fff',
+              borderColor: '#fff',
+              textTransform: 'none',
+              '&:hover': { borderColor: '#fff' },
+            }}
           >
             {i18n.translate('view')}
           </Button>
@@ -75,7 +81,13 @@ export function ProfileBasicInfoCard({ user, onView, onEdit }: ProfileBasicInfoC
             variant="contained"
             onClick={onEdit}
             startIcon={<EditIcon />}
-            sx={{ height: 35, bgcolor: '#fff', color: 'primary.main', textTransform: 'none', '&:hover': { bgcolor: 'grey.100' } }}
+            sx={{
+              height: 35,
+              bgcolor: '#fff',
+              color: 'primary.main',
+              textTransform: 'none',
+              '&:hover': { bgcolor: 'grey.100' },
+            }}
           >
             {i18n.translate('edit')}
           </Button>

@@ -7,7 +7,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   const { id } = columnKinds(db);
   await db.schema
     .alterTable('reports')
-    .addColumn('status', 'text', (c) => c.notNull().defaultTo('open').check(sql`status in ('open', 'dismissed', 'actioned')`))
+    .addColumn('status', 'text', (c) =>
+      c
+        .notNull()
+        .defaultTo('open')
+        .check(sql`status in ('open', 'dismissed', 'actioned')`),
+    )
     .execute();
   await db.schema.alterTable('reports').addColumn('resolved_at', 'text').execute();
   await db.schema.alterTable('reports').addColumn('resolved_by', 'text').execute();

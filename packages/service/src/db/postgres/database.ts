@@ -15,7 +15,11 @@ export interface PostgresDatabase {
  * date. Kysely's migrator holds a PostgreSQL advisory lock while it runs, so instances that start
  * together migrate once.
  */
-export async function openPostgresDatabase(url: string, poolSize: number, onQuery: (seconds: number) => void = () => {}): Promise<PostgresDatabase> {
+export async function openPostgresDatabase(
+  url: string,
+  poolSize: number,
+  onQuery: (seconds: number) => void = () => {},
+): Promise<PostgresDatabase> {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, application_name: 'nuvio' });
   // An idle connection the server drops is replaced at the next query; it must not end the process.
   pool.on('error', () => {});

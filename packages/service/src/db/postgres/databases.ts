@@ -2,7 +2,8 @@ import pg from 'pg';
 
 /** A throwaway database on the server at serverUrl (for tests and the benchmark); answers its address and how to drop it. */
 export async function createDatabase(serverUrl: string, name: string): Promise<{ url: string; drop(): Promise<void> }> {
-  if (!/^[a-z_][a-z0-9_]*$/.test(name)) throw new Error(`"${name}" is not a plain database name (lower-case letters, digits, _)`);
+  if (!/^[a-z_][a-z0-9_]*$/.test(name))
+    throw new Error(`"${name}" is not a plain database name (lower-case letters, digits, _)`);
   const run = async (statement: string) => {
     const client = new pg.Client({ connectionString: serverUrl });
     await client.connect();

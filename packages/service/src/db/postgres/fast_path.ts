@@ -71,25 +71,57 @@ async function peopleWithPhotos(db: Database, ids: readonly number[]): Promise<P
 }
 
 const photosOf = (db: Database, userId: number) =>
-  rows<PhotoRow>(db, 'select id, file_name, position from user_photos where user_id = $1 order by position, id', userId);
-const settingsOf = (db: Database, userId: number) => row<SettingsRow>(db, 'select * from settings where user_id = $1', userId);
+  rows<PhotoRow>(
+    db,
+    'select id, file_name, position from user_photos where user_id = $1 order by position, id',
+    userId,
+  );
+const settingsOf = (db: Database, userId: number) =>
+  row<SettingsRow>(db, 'select * from settings where user_id = $1', userId);
 const likesOf = (db: Database, type: LikeableType, ids: readonly number[]) =>
-  rows<LikeRow>(db, 'select * from likes where likeable_type = $1 and likeable_id = any($2::int[]) order by id desc', type, [...ids]);
+  rows<LikeRow>(
+    db,
+    'select * from likes where likeable_type = $1 and likeable_id = any($2::int[]) order by id desc',
+    type,
+    [...ids],
+  );
 const likeBy = (db: Database, userId: number, type: LikeableType, likeableId: number) =>
-  row<LikeRow>(db, 'select * from likes where user_id = $1 and likeable_type = $2 and likeable_id = $3', userId, type, likeableId);
+  row<LikeRow>(
+    db,
+    'select * from likes where user_id = $1 and likeable_type = $2 and likeable_id = $3',
+    userId,
+    type,
+    likeableId,
+  );
 const matchOf = (db: Database, userId: number, otherId: number) =>
   row<MatchRow>(db, 'select * from matches where user_id = $1 and matched_id = $2', userId, otherId);
-const matchesOf = (db: Database, userId: number) => rows<MatchRow>(db, 'select * from matches where user_id = $1 order by id desc', userId);
+const matchesOf = (db: Database, userId: number) =>
+  rows<MatchRow>(db, 'select * from matches where user_id = $1 order by id desc', userId);
 const blockedBy = async (db: Database, userId: number) =>
-  (await rows<{ id: number }>(db, 'select blocked_id as id from blocks where blocker_id = $1 order by id desc', userId)).map((r) => r.id);
+  (
+    await rows<{ id: number }>(db, 'select blocked_id as id from blocks where blocker_id = $1 order by id desc', userId)
+  ).map((r) => r.id);
 const blockersOf = async (db: Database, userId: number) =>
-  (await rows<{ id: number }>(db, 'select blocker_id as id from blocks where blocked_id = $1 order by id desc', userId)).map((r) => r.id);
+  (
+    await rows<{ id: number }>(db, 'select blocker_id as id from blocks where blocked_id = $1 order by id desc', userId)
+  ).map((r) => r.id);
 const activePowers = (db: Database, userId: number, now: Date) =>
-  rows<PowerRow>(db, 'select * from powers where user_id = $1 and valid_until > $2 order by id desc', userId, now.toISOString());
+  rows<PowerRow>(
+    db,
+    'select * from powers where user_id = $1 and valid_until > $2 order by id desc',
+    userId,
+    now.toISOString(),
+  );
 const ids = (list: { id: number }[]) => list.map((r) => r.id);
 
 /** A like once: a repeated like keeps the first row, a super like upgrades a plain one. */
-async function upsertLike(db: Database, userId: number, type: LikeableType, likeableId: number, isSuper: boolean): Promise<LikeRow> {
+async function upsertLike(
+  db: Database,
+  userId: number,
+  type: LikeableType,
+  likeableId: number,
+  isSuper: boolean,
+): Promise<LikeRow> {
   const now = isoNow();
   const inserted = await row<LikeRow>(
     db,
@@ -105,7 +137,14 @@ async function upsertLike(db: Database, userId: number, type: LikeableType, like
   const existing = await likeBy(db, userId, type, likeableId);
   if (!existing) throw new Error(`The like of ${type} ${likeableId} by user ${userId} was neither stored nor found`);
   if (!isSuper || existing.is_super === 1) return existing;
-  return (await row<LikeRow>(db, 'update likes set is_super = 1, updated_at = $1 where id = $2 returning *', now, existing.id)) ?? existing;
+  return (
+    (await row<LikeRow>(
+      db,
+      'update likes set is_super = 1, updated_at = $1 where id = $2 returning *',
+      now,
+      existing.id,
+    )) ?? existing
+  );
 }
 
 async function createMatch(db: Database, userId: number, otherId: number): Promise<MatchRow> {
@@ -139,7 +178,12 @@ export function postgresFastPath(db: Database): FastPath {
     // One snapshot for every list, as the SQLite store reads them in one transaction.
     loadOwnProfile: (userId, now = new Date()) => {
       const read = async (trx: Database) => {
-        const visits = await rows<VisitRow>(trx, 'select * from visits where user_id = $1 order by id desc limit $2', userId, VISITS_SHOWN);
+        const visits = await rows<VisitRow>(
+          trx,
+          'select * from visits where user_id = $1 order by id desc limit $2',
+          userId,
+          VISITS_SHOWN,
+        );
         const likes = await likesOf(trx, 'User', [userId]);
         const matches = await matchesOf(trx, userId);
         const blockedIds = await blockedBy(trx, userId);
@@ -161,13 +205,25 @@ export function postgresFastPath(db: Database): FastPath {
     },
     listActivePowers: (userId, now = new Date()) => activePowers(db, userId, now),
     hasActivePower: async (userId, typePrefix, now = new Date()) =>
-      (await row(db, 'select id from powers where user_id = $1 and type like $2 and valid_until > $3 limit 1', userId, `${typePrefix}%`, now.toISOString())) !==
-      null,
+      (await row(
+        db,
+        'select id from powers where user_id = $1 and type like $2 and valid_until > $3 limit 1',
+        userId,
+        `${typePrefix}%`,
+        now.toISOString(),
+      )) !== null,
     boostedUserIds: async (userIds, now = new Date()) =>
       userIds.length === 0
         ? new Set()
         : new Set(
-            ids(await rows(db, `select user_id as id from powers where user_id = any($1::int[]) and ${BOOST} and valid_until > $2`, [...userIds], now.toISOString())),
+            ids(
+              await rows(
+                db,
+                `select user_id as id from powers where user_id = any($1::int[]) and ${BOOST} and valid_until > $2`,
+                [...userIds],
+                now.toISOString(),
+              ),
+            ),
           ),
     upsertLike: (userId, type, likeableId, isSuper) => upsertLike(db, userId, type, likeableId, isSuper),
     likePerson: (fromUserId, toUserId, isSuper) =>
@@ -185,7 +241,12 @@ export function postgresFastPath(db: Database): FastPath {
     ensureCandidateEntries: async (userId, candidateIds) => {
       if (candidateIds.length === 0) return [];
       const entries = () =>
-        rows<CandidateRow>(db, `select ${CANDIDATES} from candidates where user_id = $1 and candidate_id = any($2::int[])`, userId, [...candidateIds]);
+        rows<CandidateRow>(
+          db,
+          `select ${CANDIDATES} from candidates where user_id = $1 and candidate_id = any($2::int[])`,
+          userId,
+          [...candidateIds],
+        );
       let found = await entries();
       if (found.length < new Set(candidateIds).size) {
         const now = isoNow();
@@ -213,7 +274,13 @@ export function postgresFastPath(db: Database): FastPath {
         limit,
       ),
     lastProposedId: async (userId) =>
-      (await row<{ id: number | null }>(db, 'select max(candidate_id) as id from candidates where user_id = $1', userId))?.id ?? null,
+      (
+        await row<{ id: number | null }>(
+          db,
+          'select max(candidate_id) as id from candidates where user_id = $1',
+          userId,
+        )
+      )?.id ?? null,
     nextBoostedProposable: async (filter, except, limit, now = new Date()) =>
       ids(
         await rows(
@@ -269,7 +336,12 @@ export function postgresFastPath(db: Database): FastPath {
       });
     },
     isBlockedEitherWay: async (a, b) =>
-      (await row(db, 'select id from blocks where (blocker_id = $1 and blocked_id = $2) or (blocker_id = $2 and blocked_id = $1) limit 1', a, b)) !== null,
+      (await row(
+        db,
+        'select id from blocks where (blocker_id = $1 and blocked_id = $2) or (blocker_id = $2 and blocked_id = $1) limit 1',
+        a,
+        b,
+      )) !== null,
     listBlockedIds: (userId) => blockedBy(db, userId),
     listBlockerIds: (userId) => blockersOf(db, userId),
   };

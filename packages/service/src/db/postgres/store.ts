@@ -12,7 +12,11 @@ import { lockUsers, postgresFastPath } from './fast_path';
 export async function openPostgresStore(url: string, poolSize: number): Promise<KyselyStore> {
   const events = new EventEmitter<StoreEvents>();
   events.setMaxListeners(100);
-  const { pool, kysely: root, schema } = await openPostgresDatabase(url, poolSize, (seconds) => events.emit('databaseTime', seconds));
+  const {
+    pool,
+    kysely: root,
+    schema,
+  } = await openPostgresDatabase(url, poolSize, (seconds) => events.emit('databaseTime', seconds));
   // Locks and the broadcast are the database's; the schema keeps deployments in one database apart.
   const broadcast = postgresBroadcast(url, pool, schema);
   const instancesLock = `nuvio:${schema}:instances`;
@@ -41,7 +45,10 @@ export async function openPostgresStore(url: string, poolSize: number): Promise<
       runAlone: async (job, work) => {
         const client = await pool.connect();
         try {
-          const { rows } = await client.query<{ locked: boolean }>('select pg_try_advisory_lock(hashtext($1)) as locked', [jobLock(job)]);
+          const { rows } = await client.query<{ locked: boolean }>(
+            'select pg_try_advisory_lock(hashtext($1)) as locked',
+            [jobLock(job)],
+          );
           if (!rows[0]?.locked) return false;
           try {
             await work();
@@ -58,7 +65,9 @@ export async function openPostgresStore(url: string, poolSize: number): Promise<
         // exclusively: either way a second start that does not fit is refused at once.
         const client = await broadcast.connection();
         const take = alone ? 'pg_try_advisory_lock' : 'pg_try_advisory_lock_shared';
-        const { rows } = await client.query<{ taken: boolean }>(`select ${take}(hashtext($1)) as taken`, [instancesLock]);
+        const { rows } = await client.query<{ taken: boolean }>(`select ${take}(hashtext($1)) as taken`, [
+          instancesLock,
+        ]);
         if (rows[0]?.taken) return;
         throw new Error(
           alone

@@ -18,7 +18,13 @@ export async function recentAttempts(db: Database, counter: string, keyHash: str
  * Records an attempt and answers the recent ones with it: the insert is committed before the count,
  * so two requests at once both count each other. Attempts older than since go, of every key.
  */
-export async function addAttempt(db: Database, counter: string, keyHash: string, at: Date, since: Date): Promise<number[]> {
+export async function addAttempt(
+  db: Database,
+  counter: string,
+  keyHash: string,
+  at: Date,
+  since: Date,
+): Promise<number[]> {
   await db.deleteFrom('attempts').where('at', '<=', since.toISOString()).execute();
   await db.insertInto('attempts').values({ counter, key_hash: keyHash, at: at.toISOString() }).execute();
   return recentAttempts(db, counter, keyHash, since);

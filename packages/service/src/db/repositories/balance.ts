@@ -11,8 +11,14 @@ export async function getBalance(db: Database, userId: number): Promise<number |
  * Adds coins and records the movement; answers the new balance, or null when the user does not exist.
  * Call inside a transaction when it must go together with other changes.
  */
-export async function creditCoins(db: Database, userId: number, amount: number, reason = 'credit'): Promise<number | null> {
-  if (!Number.isInteger(amount) || amount <= 0) throw new Error(`A credit must be a positive whole number of coins, not ${amount}`);
+export async function creditCoins(
+  db: Database,
+  userId: number,
+  amount: number,
+  reason = 'credit',
+): Promise<number | null> {
+  if (!Number.isInteger(amount) || amount <= 0)
+    throw new Error(`A credit must be a positive whole number of coins, not ${amount}`);
   const row = await db
     .updateTable('users')
     .set({ balance: sql<number>`balance + ${amount}` })
@@ -26,7 +32,8 @@ export async function creditCoins(db: Database, userId: number, amount: number, 
 
 /** Takes coins when the balance covers them; answers the new balance, or null when it does not. */
 export async function debitCoins(db: Database, userId: number, amount: number, reason: string): Promise<number | null> {
-  if (!Number.isInteger(amount) || amount <= 0) throw new Error(`A charge must be a positive whole number of coins, not ${amount}`);
+  if (!Number.isInteger(amount) || amount <= 0)
+    throw new Error(`A charge must be a positive whole number of coins, not ${amount}`);
   const row = await db
     .updateTable('users')
     .set({ balance: sql<number>`balance - ${amount}` })
@@ -40,7 +47,12 @@ export async function debitCoins(db: Database, userId: number, amount: number, r
 }
 
 /** Sum of the movements of one reason on one calendar day. */
-export async function sumMovementsOnDay(db: Database, userId: number, reason: string, day: string = utcDay()): Promise<number> {
+export async function sumMovementsOnDay(
+  db: Database,
+  userId: number,
+  reason: string,
+  day: string = utcDay(),
+): Promise<number> {
   const row = await db
     .selectFrom('coin_ledger')
     .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.lit(0)).as('total'))

@@ -10,11 +10,22 @@ export async function addBlock(db: Database, blockerId: number, blockedId: numbe
 }
 
 export async function hasBlocked(db: Database, blockerId: number, blockedId: number): Promise<boolean> {
-  const row = await db.selectFrom('blocks').select('id').where('blocker_id', '=', blockerId).where('blocked_id', '=', blockedId).executeTakeFirst();
+  const row = await db
+    .selectFrom('blocks')
+    .select('id')
+    .where('blocker_id', '=', blockerId)
+    .where('blocked_id', '=', blockedId)
+    .executeTakeFirst();
   return row !== undefined;
 }
 
-export async function addReport(db: Database, reporterId: number, reportedId: number, reason: string, details: string): Promise<void> {
+export async function addReport(
+  db: Database,
+  reporterId: number,
+  reportedId: number,
+  reason: string,
+  details: string,
+): Promise<void> {
   await db
     .insertInto('reports')
     .values({ reporter_id: reporterId, reported_id: reportedId, reason, details, created_at: isoNow() })

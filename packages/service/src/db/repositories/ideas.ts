@@ -15,7 +15,13 @@ export async function createIdea(db: Database, input: CreateIdeaInput): Promise<
     const now = isoNow();
     const idea = await trx
       .insertInto('ideas')
-      .values({ uuid: randomUUID(), title: input.title, description: input.description, created_at: now, updated_at: now })
+      .values({
+        uuid: randomUUID(),
+        title: input.title,
+        description: input.description,
+        created_at: now,
+        updated_at: now,
+      })
       .returningAll()
       .executeTakeFirstOrThrow();
     if (input.images.length > 0) {

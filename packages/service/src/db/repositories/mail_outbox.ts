@@ -57,25 +57,46 @@ export async function claimMail(db: Database, id: number, until: Date): Promise<
 }
 
 export async function markMailSent(db: Database, id: number, now: Date): Promise<void> {
-  await db.updateTable('mail_outbox').set({ status: 'sent', body: '', claimed_until: null, last_error: null, sent_at: now.toISOString() }).where('id', '=', id).execute();
+  await db
+    .updateTable('mail_outbox')
+    .set({ status: 'sent', body: '', claimed_until: null, last_error: null, sent_at: now.toISOString() })
+    .where('id', '=', id)
+    .execute();
 }
 
 export async function requeueMail(db: Database, id: number, nextAttempt: Date, error: string): Promise<void> {
-  await db.updateTable('mail_outbox').set({ status: 'queued', claimed_until: null, next_attempt_at: nextAttempt.toISOString(), last_error: error }).where('id', '=', id).execute();
+  await db
+    .updateTable('mail_outbox')
+    .set({ status: 'queued', claimed_until: null, next_attempt_at: nextAttempt.toISOString(), last_error: error })
+    .where('id', '=', id)
+    .execute();
 }
 
 export async function markMailFailed(db: Database, id: number, error: string): Promise<void> {
-  await db.updateTable('mail_outbox').set({ status: 'failed', body: '', claimed_until: null, last_error: error }).where('id', '=', id).execute();
+  await db
+    .updateTable('mail_outbox')
+    .set({ status: 'failed', body: '', claimed_until: null, last_error: error })
+    .where('id', '=', id)
+    .execute();
 }
 
 /** Mails whose sender stopped mid-send (the claim lapsed): whether they went out is unknown. */
 export async function lapsedMailIds(db: Database, now: Date): Promise<number[]> {
-  const rows = await db.selectFrom('mail_outbox').select('id').where('status', '=', 'sending').where('claimed_until', '<', now.toISOString()).execute();
+  const rows = await db
+    .selectFrom('mail_outbox')
+    .select('id')
+    .where('status', '=', 'sending')
+    .where('claimed_until', '<', now.toISOString())
+    .execute();
   return rows.map((r) => r.id);
 }
 
 export async function countMailsByStatus(db: Database): Promise<Record<MailStatus, number>> {
-  const rows = await db.selectFrom('mail_outbox').select((eb) => ['status', eb.fn.countAll<number>().as('count')]).groupBy('status').execute();
+  const rows = await db
+    .selectFrom('mail_outbox')
+    .select((eb) => ['status', eb.fn.countAll<number>().as('count')])
+    .groupBy('status')
+    .execute();
   const counts: Record<MailStatus, number> = { queued: 0, sending: 0, sent: 0, failed: 0 };
   for (const row of rows) counts[row.status] = Number(row.count);
   return counts;

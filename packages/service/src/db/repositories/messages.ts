@@ -4,8 +4,12 @@ import { isoNow } from '../time';
 export async function findConversation(db: Database, a: number, b: number): Promise<ConversationRow | null> {
   const [low, high] = a < b ? [a, b] : [b, a];
   return (
-    (await db.selectFrom('conversations').selectAll().where('user_low', '=', low).where('user_high', '=', high).executeTakeFirst()) ??
-    null
+    (await db
+      .selectFrom('conversations')
+      .selectAll()
+      .where('user_low', '=', low)
+      .where('user_high', '=', high)
+      .executeTakeFirst()) ?? null
   );
 }
 
@@ -39,7 +43,11 @@ export async function listConversations(db: Database, userId: number): Promise<C
   const lastIds = await db
     .selectFrom('messages')
     .select(['conversation_id', (eb) => eb.fn.max('id').as('last_id')])
-    .where('conversation_id', 'in', conversations.map((c) => c.id))
+    .where(
+      'conversation_id',
+      'in',
+      conversations.map((c) => c.id),
+    )
     .groupBy('conversation_id')
     .execute();
   const lastMessages = await db

@@ -7,7 +7,11 @@ export async function listOpenReports(db: Database, limit: number): Promise<Repo
 }
 
 export async function countOpenReports(db: Database): Promise<number> {
-  const row = await db.selectFrom('reports').select((eb) => eb.fn.countAll<number>().as('count')).where('status', '=', 'open').executeTakeFirst();
+  const row = await db
+    .selectFrom('reports')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('status', '=', 'open')
+    .executeTakeFirst();
   return Number(row?.count ?? 0);
 }
 
@@ -16,7 +20,12 @@ export async function findReport(db: Database, id: number): Promise<ReportRow | 
 }
 
 /** Closes one open report; false when it was not open (any more). */
-export async function resolveReport(db: Database, id: number, status: Exclude<ReportStatus, 'open'>, moderator: string): Promise<boolean> {
+export async function resolveReport(
+  db: Database,
+  id: number,
+  status: Exclude<ReportStatus, 'open'>,
+  moderator: string,
+): Promise<boolean> {
   const result = await db
     .updateTable('reports')
     .set({ status, resolved_at: isoNow(), resolved_by: moderator })
@@ -27,7 +36,12 @@ export async function resolveReport(db: Database, id: number, status: Exclude<Re
 }
 
 /** Closes every open report about the account. */
-export async function resolveReportsAbout(db: Database, reportedId: number, status: Exclude<ReportStatus, 'open'>, moderator: string): Promise<void> {
+export async function resolveReportsAbout(
+  db: Database,
+  reportedId: number,
+  status: Exclude<ReportStatus, 'open'>,
+  moderator: string,
+): Promise<void> {
   await db
     .updateTable('reports')
     .set({ status, resolved_at: isoNow(), resolved_by: moderator })
@@ -66,6 +80,15 @@ export async function listAudit(db: Database, limit: number): Promise<AuditRow[]
 }
 
 /** Blocked accounts, most recently changed first. */
-export async function listBlockedAccounts(db: Database, limit: number): Promise<Pick<UserRow, 'id' | 'uuid' | 'name' | 'updated_at'>[]> {
-  return db.selectFrom('users').select(['id', 'uuid', 'name', 'updated_at']).where('account_status', '=', 2).orderBy('updated_at', 'desc').limit(limit).execute();
+export async function listBlockedAccounts(
+  db: Database,
+  limit: number,
+): Promise<Pick<UserRow, 'id' | 'uuid' | 'name' | 'updated_at'>[]> {
+  return db
+    .selectFrom('users')
+    .select(['id', 'uuid', 'name', 'updated_at'])
+    .where('account_status', '=', 2)
+    .orderBy('updated_at', 'desc')
+    .limit(limit)
+    .execute();
 }

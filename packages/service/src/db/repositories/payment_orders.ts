@@ -14,7 +14,14 @@ export interface OrderRef {
 export async function openOrder(db: Database, claims: OrderRef, coins: number): Promise<PaymentOrderRow> {
   await db
     .insertInto('payment_orders')
-    .values({ id: claims.orderId, user_id: claims.userId, product_id: claims.productId, coins, status: 'open', created_at: isoNow() })
+    .values({
+      id: claims.orderId,
+      user_id: claims.userId,
+      product_id: claims.productId,
+      coins,
+      status: 'open',
+      created_at: isoNow(),
+    })
     .onConflict((oc) => oc.column('id').doNothing())
     .execute();
   const row = await findOrder(db, claims);
@@ -64,7 +71,9 @@ export async function payOrder(db: Database, claims: OrderRef, coins: number, pa
     if (updated.numUpdatedRows !== 1n) {
       // Read again: a transaction that waited for this row may have lost to the same payment.
       const paid = await findOrder(trx, claims);
-      return paid?.payment_id === paymentId ? { kind: 'repeated' } : { kind: 'alreadyPaid', paymentId: paid?.payment_id ?? null };
+      return paid?.payment_id === paymentId
+        ? { kind: 'repeated' }
+        : { kind: 'alreadyPaid', paymentId: paid?.payment_id ?? null };
     }
     if (row.coins === 0) return { kind: 'paid', coins: 0, balance: 0 };
     const balance = await creditCoins(trx, claims.userId, row.coins, 'payment');

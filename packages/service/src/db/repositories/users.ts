@@ -9,7 +9,13 @@ export async function createUser(db: Database, input: CreateUserInput): Promise<
   const now = isoNow();
   return db
     .insertInto('users')
-    .values({ ...input, email: normalizeEmail(input.email), uuid: randomUUID(), created_at: input.created_at ?? now, updated_at: now })
+    .values({
+      ...input,
+      email: normalizeEmail(input.email),
+      uuid: randomUUID(),
+      created_at: input.created_at ?? now,
+      updated_at: now,
+    })
     .returningAll()
     .executeTakeFirstOrThrow();
 }
@@ -30,7 +36,12 @@ export async function findPeopleByEmailDomain(db: Database, domain: string): Pro
 }
 
 export async function listTemporaryAccountsCreatedBefore(db: Database, moment: Date): Promise<number[]> {
-  const rows = await db.selectFrom('users').select('id').where('account_status', '=', 0).where('created_at', '<', isoNow(moment)).execute();
+  const rows = await db
+    .selectFrom('users')
+    .select('id')
+    .where('account_status', '=', 0)
+    .where('created_at', '<', isoNow(moment))
+    .execute();
   return rows.map((r) => r.id);
 }
 
@@ -38,7 +49,11 @@ export async function hasAccounts(db: Database): Promise<boolean> {
   return (await db.selectFrom('users').select('id').limit(1).executeTakeFirst()) !== undefined;
 }
 
-export async function updateUser(db: Database, id: number, patch: Omit<UserUpdate, 'id' | 'uuid' | 'created_at'>): Promise<UserRow | null> {
+export async function updateUser(
+  db: Database,
+  id: number,
+  patch: Omit<UserUpdate, 'id' | 'uuid' | 'created_at'>,
+): Promise<UserRow | null> {
   const values = { ...patch, updated_at: isoNow() };
   if (patch.email !== undefined) values.email = normalizeEmail(patch.email);
   return (await db.updateTable('users').set(values).where('id', '=', id).returningAll().executeTakeFirst()) ?? null;

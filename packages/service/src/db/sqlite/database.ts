@@ -13,7 +13,10 @@ export interface SqliteDatabase {
 }
 
 /** Opens (creating when missing) the database in dataDir and brings its schema up to date. */
-export async function openSqliteDatabase(dataDir: string, onQuery: (seconds: number) => void = () => {}): Promise<SqliteDatabase> {
+export async function openSqliteDatabase(
+  dataDir: string,
+  onQuery: (seconds: number) => void = () => {},
+): Promise<SqliteDatabase> {
   mkdirSync(dataDir, { recursive: true });
   const sqlite = new SQLite(join(dataDir, DATABASE_FILE));
   sqlite.pragma('journal_mode = WAL');

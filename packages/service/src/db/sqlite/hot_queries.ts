@@ -1,6 +1,14 @@
 import type SQLite from 'better-sqlite3';
 import { withPhotos } from '../fast_path_rows';
-import { CANDIDATE_COLUMNS, PERSON_COLUMNS, USER_COLUMNS, candidateRow, personRow, selectList, userRow } from '../columns';
+import {
+  CANDIDATE_COLUMNS,
+  PERSON_COLUMNS,
+  USER_COLUMNS,
+  candidateRow,
+  personRow,
+  selectList,
+  userRow,
+} from '../columns';
 import type { PersonWithPhotos, PhotoRow, ProposalFilter } from '../store';
 import type {
   CandidateRow,
@@ -91,7 +99,11 @@ export class HotQueries {
 
   peopleWithPhotos(ids: readonly number[]): PersonWithPhotos[] {
     const list = JSON.stringify(ids);
-    const people = this.rows(`select ${selectList(PERSON_COLUMNS)} from users where id in (select value from json_each(?))`, personRow, list);
+    const people = this.rows(
+      `select ${selectList(PERSON_COLUMNS)} from users where id in (select value from json_each(?))`,
+      personRow,
+      list,
+    );
     // In index order, so no sorting; grouped here (an ordered aggregate per person sorts each group).
     const photos = this.all<{ user_id: number; file_name: string }>(
       'select user_id, file_name from user_photos where user_id in (select value from json_each(?)) order by user_id, position, id',
@@ -123,7 +135,12 @@ export class HotQueries {
   }
 
   likeBy(userId: number, type: LikeableType, likeableId: number): LikeRow | undefined {
-    return this.get('select * from likes where user_id = ? and likeable_type = ? and likeable_id = ?', userId, type, likeableId);
+    return this.get(
+      'select * from likes where user_id = ? and likeable_type = ? and likeable_id = ?',
+      userId,
+      type,
+      likeableId,
+    );
   }
 
   insertLike(userId: number, type: LikeableType, likeableId: number, isSuper: boolean, now: string): LikeRow {
@@ -190,7 +207,14 @@ export class HotQueries {
   }
 
   hasActivePower(userId: number, typePattern: string, now: string): boolean {
-    return this.get('select id from powers where user_id = ? and type like ? and valid_until > ? limit 1', userId, typePattern, now) !== undefined;
+    return (
+      this.get(
+        'select id from powers where user_id = ? and type like ? and valid_until > ? limit 1',
+        userId,
+        typePattern,
+        now,
+      ) !== undefined
+    );
   }
 
   boostedAmong(userIds: readonly number[], now: string): number[] {
@@ -300,16 +324,24 @@ export class HotQueries {
   }
 
   private row<T>(source: string, shape: (values: readonly unknown[]) => T, ...params: unknown[]): T | undefined {
-    const values = this.prepared(source).raw(true).get(...params);
+    const values = this.prepared(source)
+      .raw(true)
+      .get(...params);
     return values === undefined ? undefined : shape(values as unknown[]);
   }
 
   private rows<T>(source: string, shape: (values: readonly unknown[]) => T, ...params: unknown[]): T[] {
-    return this.prepared(source).raw(true).all(...params).map((values) => shape(values as unknown[]));
+    return this.prepared(source)
+      .raw(true)
+      .all(...params)
+      .map((values) => shape(values as unknown[]));
   }
 
   private column<T = number>(source: string, ...params: unknown[]): T[] {
-    return this.prepared(source).raw(true).all(...params).map((row) => (row as unknown[])[0] as T);
+    return this.prepared(source)
+      .raw(true)
+      .all(...params)
+      .map((row) => (row as unknown[])[0] as T);
   }
 
   private run(source: string, ...params: unknown[]): void {

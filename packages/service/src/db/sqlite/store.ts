@@ -58,7 +58,8 @@ export async function openSqliteStore(dataDir: string): Promise<KyselyStore> {
 
 function fastPath(run: Run): FastPath {
   return {
-    findUserByTokenHash: (tokenHash, now = new Date()) => run((q) => q.userOfTokenHash(tokenHash, now.toISOString()) ?? null),
+    findUserByTokenHash: (tokenHash, now = new Date()) =>
+      run((q) => q.userOfTokenHash(tokenHash, now.toISOString()) ?? null),
     findUserById: (id) => run((q) => q.userById(id) ?? null),
     findUserByUuid: (uuid) => run((q) => q.userByUuid(uuid) ?? null),
     findPeopleWithPhotos: async (ids) => (ids.length === 0 ? [] : run((q) => q.peopleWithPhotos([...new Set(ids)]))),
@@ -87,7 +88,8 @@ function fastPath(run: Run): FastPath {
         }),
       ),
     listActivePowers: (userId, now = new Date()) => run((q) => q.activePowers(userId, now.toISOString())),
-    hasActivePower: (userId, typePrefix, now = new Date()) => run((q) => q.hasActivePower(userId, `${typePrefix}%`, now.toISOString())),
+    hasActivePower: (userId, typePrefix, now = new Date()) =>
+      run((q) => q.hasActivePower(userId, `${typePrefix}%`, now.toISOString())),
     boostedUserIds: async (userIds, now = new Date()) =>
       userIds.length === 0 ? new Set() : new Set(await run((q) => q.boostedAmong(userIds, now.toISOString()))),
     upsertLike: (userId, type, likeableId, isSuper) => run((q) => upsertLikeWith(q, userId, type, likeableId, isSuper)),
@@ -99,7 +101,8 @@ function fastPath(run: Run): FastPath {
           return { like, match: likedBack ? createMatchWith(q, fromUserId, toUserId) : null };
         }),
       ),
-    listLikesOf: async (type, likeableIds) => (likeableIds.length === 0 ? [] : run((q) => q.likesOf(type, likeableIds))),
+    listLikesOf: async (type, likeableIds) =>
+      likeableIds.length === 0 ? [] : run((q) => q.likesOf(type, likeableIds)),
     createMatch: (userId, otherId) => run((q) => q.atomically(() => createMatchWith(q, userId, otherId))),
     findMatch: (userId, otherId) => run((q) => q.match(userId, otherId) ?? null),
     listMatches: (userId) => run((q) => q.matchesOf(userId)),
@@ -120,8 +123,10 @@ function fastPath(run: Run): FastPath {
     },
     openProposableEntries: (filter, limit) => run((q) => q.openProposable(filter, limit)),
     lastProposedId: (userId) => run((q) => q.lastProposedId(userId)),
-    nextBoostedProposable: (filter, except, limit, now = new Date()) => run((q) => q.proposableBoosted(filter, except, limit, now.toISOString())),
-    nextProposableAfter: (filter, afterId, except, limit) => run((q) => q.proposableAfter(filter, afterId, except, limit)),
+    nextBoostedProposable: (filter, except, limit, now = new Date()) =>
+      run((q) => q.proposableBoosted(filter, except, limit, now.toISOString())),
+    nextProposableAfter: (filter, afterId, except, limit) =>
+      run((q) => q.proposableAfter(filter, afterId, except, limit)),
     insertMessage: (senderId, receiverId, text) => {
       const now = isoNow();
       const [low, high] = senderId < receiverId ? [senderId, receiverId] : [receiverId, senderId];
@@ -146,7 +151,13 @@ function fastPath(run: Run): FastPath {
   };
 }
 
-function upsertLikeWith(q: HotQueries, userId: number, type: LikeableType, likeableId: number, isSuper: boolean): LikeRow {
+function upsertLikeWith(
+  q: HotQueries,
+  userId: number,
+  type: LikeableType,
+  likeableId: number,
+  isSuper: boolean,
+): LikeRow {
   const now = isoNow();
   const existing = q.likeBy(userId, type, likeableId);
   if (!existing) return q.insertLike(userId, type, likeableId, isSuper, now);
