@@ -241,7 +241,9 @@ test('permanent account: discovery, ideas, favourites, a conversation, profiles,
     .filter({ hasText: '100 монеток' })
     .getByRole('button', { name: /Купить/ })
     .click();
-  await expect(page.frameLocator('iframe').getByRole('button', { name: 'Оплатить' })).toBeVisible();
+  await expect(
+    page.frameLocator('iframe[title="Веб-страница"]').getByRole('button', { name: 'Оплатить' }),
+  ).toBeVisible();
   await audit.check('payment page');
   await back(page);
   await back(page);
