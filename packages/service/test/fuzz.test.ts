@@ -205,12 +205,10 @@ const body: fc.Arbitrary<Body> = fc.oneof(
   fc.string({ maxLength: 60 }).map((text) => ({ payload: text, type: 'application/json' })),
   fc.constant({ payload: '', type: 'application/json' }),
   fieldsOf(anyValue).map((fields) => ({ payload: formText(fields), type: 'application/x-www-form-urlencoded' })),
-  fc
-    .string({ maxLength: 60 })
-    .map((text) => ({
-      payload: text,
-      type: fc.sample(fc.constantFrom('text/plain', 'application/xml', 'application/json; charset=latin1', ''), 1)[0],
-    })),
+  fc.string({ maxLength: 60 }).map((text) => ({
+    payload: text,
+    type: fc.sample(fc.constantFrom('text/plain', 'application/xml', 'application/json; charset=latin1', ''), 1)[0],
+  })),
   multipart,
 );
 
