@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { lazy, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Binding } from './binding';
 import { Navigator, useRouteArguments } from './navigator';
@@ -271,6 +271,16 @@ describe('focus', () => {
       expect(focused()).toHaveFocus();
     },
   );
+
+  it('starts a page whose code loads on demand at its heading once it has arrived', async () => {
+    let arrive: () => void = () => {};
+    const code = new Promise<void>((resolve) => (arrive = resolve));
+    const Late = lazy(() => code.then(() => ({ default: () => <Titled title="Coins" /> })));
+    view();
+    act(() => void nav.to(() => <Late />, { name: '/CoinsScreen' }));
+    await act(async () => arrive());
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Coins' })).toHaveFocus());
+  });
 
   it('gives the focus back to the control that opened a page, a dialog or a sheet when it closes', () => {
     act(() => void nav.offAll(() => <Titled title="Home" />, { name: '/home' }));

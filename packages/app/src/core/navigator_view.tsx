@@ -97,6 +97,19 @@ function useEntryFocus(navigator: Navigator, stack: readonly NavEntry[]): void {
   }, [stack]);
 }
 
+/**
+ * Drawn after a page's content, so it mounts once the content has arrived (a page whose code loads
+ * on demand shows a fallback first, and the focus could only go to its frame then).
+ */
+function PageShown({ entry }: { entry: NavEntry }) {
+  useEffect(() => {
+    const element = entryElement(entry);
+    const active = document.activeElement;
+    if (element && !element.inert && (active === document.body || active === element)) focusPageStart(element);
+  }, [entry]);
+  return null;
+}
+
 /** Shown while the code of a screen that loads on demand arrives. */
 function LoadingScreen() {
   return (
@@ -118,7 +131,10 @@ const EntryView = memo(function EntryView({ entry, navigator, depth, visible, is
   const content = (
     <RouteEntryContext.Provider value={entry}>
       <EntryErrorBoundary name={entry.name}>
-        <Suspense fallback={<LoadingScreen />}>{entry.builder()}</Suspense>
+        <Suspense fallback={<LoadingScreen />}>
+          {entry.builder()}
+          {entry.kind === 'page' && <PageShown entry={entry} />}
+        </Suspense>
       </EntryErrorBoundary>
     </RouteEntryContext.Provider>
   );

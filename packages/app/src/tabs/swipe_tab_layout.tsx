@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { SwipeDecision } from '../controllers/swipe_decision';
+import { focusIsUnplaced } from '../core/entry_focus';
 import { StackFrom, SwipeStack, SwiperPosition, type SwiperItem } from '../plugins/swipe_stack';
 import { LoadingCard } from '../widgets/loading_card';
 import type { StackKey } from './stack_key';
@@ -49,11 +50,11 @@ export function SwipeTabLayout({
   useEffect(() => {
     if (loading || focused.current) return;
     // When the stack first appears it takes the keyboard focus, so the arrow keys swipe at once;
-    // but only from nothing, the tab itself (where a new page starts) or the navigation bar,
+    // but only from nothing (the page or the tab itself, where a page starts) or the navigation bar,
     // never from a field or a dialog.
     const active = document.activeElement;
     const stack = region.current?.querySelector<HTMLElement>('[aria-roledescription="стопка карточек"]');
-    if (stack && (!active || active === document.body || active === region.current || active.closest('nav'))) {
+    if (stack && (focusIsUnplaced(active) || active?.closest('nav'))) {
       focused.current = true;
       // Without the ring: on a start straight into the tab the browser would frame the whole stack.
       const options: FocusOptions & { focusVisible?: boolean } = { preventScroll: true, focusVisible: false };
