@@ -64,7 +64,12 @@ export function focusOn(target: HTMLElement): void {
 
 /** Whether nothing has the focus yet: the document, or a page's own frame (its code still on the way). */
 export function focusIsUnplaced(active: Element | null): boolean {
-  return !active || active === active.ownerDocument.body || active.hasAttribute('data-entry') || active.hasAttribute(pageFocusAttribute);
+  return (
+    !active ||
+    active === active.ownerDocument.body ||
+    active.hasAttribute('data-entry') ||
+    active.hasAttribute(pageFocusAttribute)
+  );
 }
 
 /** Puts the focus at the start of a page that has just opened, unless its content took it already. */
