@@ -1,9 +1,11 @@
 // Chat benchmark: how long a message takes from A's send button to being drawn in B's open
-// conversation (median of 50, loopback, push relay included), and how long a conversation of
-// 5,000 messages takes to open. Prints figures; it is not a test.
+// conversation (median of 50, loopback, push relay included), and how long conversations of 5,000
+// and 50,000 messages take to open. Prints figures; it is not a test.
 //
 //   npm run bench:chat            (CHROMIUM_PATH overrides /usr/bin/chromium)
+import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
@@ -11,7 +13,7 @@ import { buildAppIfStale, root } from '../../scripts/lib.mjs';
 import { chromiumPath, sessionUserData, startService, storedSessionKey } from './service_process.mjs';
 
 const MESSAGES = 50;
-const LONG_CONVERSATION = 5000;
+const LONG_CONVERSATIONS = [5000, 50_000];
 const OPENINGS = 5;
 const executablePath = chromiumPath();
 
@@ -21,6 +23,33 @@ if (!existsSync(executablePath)) {
 }
 
 const { createMatchedPair } = await tsImport(join(root, 'e2e/support/service.ts'), import.meta.url);
+const Database = createRequire(join(root, 'packages/service/package.json'))('better-sqlite3');
+
+/** `count` more messages between two people, alternating, one second apart, after the conversation's first. */
+function seedMessages(dataDir, fromId, toId, count) {
+  const db = new Database(join(dataDir, 'nuvio.sqlite'));
+  try {
+    db.pragma('busy_timeout = 10000');
+    const { conversation_id: conversation, created_at: first } = db
+      .prepare(
+        'select conversation_id, created_at from messages where sender_id = ? and receiver_id = ? order by id limit 1',
+      )
+      .get(fromId, toId);
+    const insert = db.prepare(
+      'insert into messages (uuid, conversation_id, sender_id, receiver_id, text, is_read, created_at, updated_at) values (?, ?, ?, ?, ?, 1, ?, ?)',
+    );
+    const start = Date.parse(first);
+    db.transaction(() => {
+      for (let i = 1; i <= count; i++) {
+        const at = new Date(start + i * 1000).toISOString();
+        const [sender, receiver] = i % 2 ? [toId, fromId] : [fromId, toId];
+        insert.run(randomUUID(), conversation, sender, receiver, `Сообщение ${i}`, at, at);
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
 
 const median = (values) => {
   const sorted = [...values].sort((x, y) => x - y);
@@ -97,48 +126,45 @@ try {
     await a.getByRole('log').getByText(text).waitFor();
   }
 
-  // 2. Opening a conversation of 5,000 messages, seeded through the API.
-  const [carol, dmitry] = await createMatchedPair(service.url);
-  let next = 0;
-  const seeder = async () => {
-    while (next < LONG_CONVERSATION) {
-      const i = next++;
-      const [from, to] = i % 2 ? [dmitry, carol] : [carol, dmitry];
-      await from.api.saveMessage(to.user.uuid, `Сообщение ${i}`);
-    }
-  };
-  const seedStart = Date.now();
-  await Promise.all(Array.from({ length: 16 }, seeder));
-  const seedSeconds = (Date.now() - seedStart) / 1000;
-  const newest = (await dmitry.api.getMessagesWithUser(carol.user.uuid))[0].text;
-
-  const d = await signedInPage(browser, service.url, dmitry);
-  const openings = [];
-  let rowsInPage = 0;
-  for (let i = 0; i < OPENINGS; i++) {
-    const row = await openConversationFromTab(d, 'Алиса');
-    const handle = await row.elementHandle();
-    const drawn = watchFor(d, newest);
-    const tappedAt = await handle.evaluate((element) => {
-      const t = Date.now();
-      element.click();
-      return t;
-    });
-    openings.push((await drawn) - tappedAt);
-    rowsInPage = await d.locator('[role="log"] [data-own]').count();
-    await d.getByRole('button', { name: 'Назад' }).click();
-  }
-
   console.log(`Send to drawn in the other open conversation (${MESSAGES} messages, loopback):`);
   console.log(
     `  median ${ms(median(latencies))}, p90 ${ms(percentile(latencies, 0.9))}, max ${ms(Math.max(...latencies))}  (aim: median under 150 ms)`,
   );
-  console.log(
-    `Opening a conversation of ${LONG_CONVERSATION} messages (seeded in ${seedSeconds.toFixed(1)} s through the API), ${OPENINGS} openings:`,
-  );
-  console.log(
-    `  median ${ms(median(openings))}, max ${ms(Math.max(...openings))}  (aim: under 500 ms); ${rowsInPage} message rows in the page`,
-  );
+
+  // 2. Opening long conversations: the first message goes through the API (it makes the
+  // conversation), the rest straight into the service's database in one transaction.
+  for (const size of LONG_CONVERSATIONS) {
+    const [carol, dmitry] = await createMatchedPair(service.url);
+    await carol.api.saveMessage(dmitry.user.uuid, 'Сообщение 0');
+    const seedStart = Date.now();
+    seedMessages(service.dataDir, carol.user.id, dmitry.user.id, size - 1);
+    const seedSeconds = (Date.now() - seedStart) / 1000;
+    const newest = (await dmitry.api.getMessagesWithUser(carol.user.uuid))[0].text;
+
+    const d = await signedInPage(browser, service.url, dmitry);
+    const openings = [];
+    let rowsInPage = 0;
+    for (let i = 0; i < OPENINGS; i++) {
+      const row = await openConversationFromTab(d, 'Алиса');
+      const handle = await row.elementHandle();
+      const drawn = watchFor(d, newest);
+      const tappedAt = await handle.evaluate((element) => {
+        const t = Date.now();
+        element.click();
+        return t;
+      });
+      openings.push((await drawn) - tappedAt);
+      rowsInPage = await d.locator('[role="log"] [data-own]').count();
+      await d.getByRole('button', { name: 'Назад' }).click();
+    }
+    await d.context().close();
+    console.log(
+      `Opening a conversation of ${size.toLocaleString('en-US')} messages (seeded in ${seedSeconds.toFixed(1)} s), ${OPENINGS} openings:`,
+    );
+    console.log(
+      `  median ${ms(median(openings))}, max ${ms(Math.max(...openings))}  (aim: under 500 ms); ${rowsInPage} message rows in the page`,
+    );
+  }
 } finally {
   await browser?.close();
   await service.stop();

@@ -56,6 +56,8 @@ export async function startService(env = {}, { people } = {}) {
   }
   return {
     url,
+    /** The service's data folder (its SQLite database is DATA_DIR/nuvio.sqlite). */
+    dataDir,
     async stop() {
       child.kill('SIGTERM');
       await new Promise((r) => child.once('exit', r));

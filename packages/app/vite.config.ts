@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { lazyLocaleNumberFormat } from './scripts/lazy_number_format.ts';
 import { precompress } from './scripts/precompress.ts';
 
 // The dev server proxies the API, the photos and the payment pages to a
@@ -7,7 +8,7 @@ import { precompress } from './scripts/precompress.ts';
 const service = process.env.SERVICE_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), lazyLocaleNumberFormat(), precompress()],
   base: '/',
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 800 },
   server: {

@@ -7,6 +7,12 @@ declare module 'autocannon' {
     body?: string;
     setupRequest?: (request: Request) => Request;
   }
+  /** One connection; the benchmark gives each its own account and its own sequence of bodies. */
+  interface Client {
+    setHeaders(headers: Record<string, string>): void;
+    setBody(body: string): void;
+    on(event: 'response', listener: (statusCode: number, bytes: number, responseTime: number) => void): void;
+  }
   interface Options {
     url: string;
     connections?: number;
@@ -16,6 +22,7 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
     body?: string;
     requests?: Request[];
+    setupClient?: (client: Client) => void;
   }
   interface Histogram {
     average: number;

@@ -5,14 +5,17 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { issueToken } from '../src/auth/tokens';
 import { loadConfig } from '../src/config';
 import { openStore } from '../src/db/open_store';
+import { isoNow } from '../src/db/time';
 import { buildServer } from '../src/server';
 import { buildBenchWorld } from './world';
 
 export interface BenchServerReady {
   port: number;
-  username: string;
+  /** Sign-in tokens of the benchmark's accounts, one per connection (issued here: the service limits sign-ins per address). */
+  tokens: string[];
   partnerUuid: string;
   peopleIds: number[];
   buildSeconds: number;
@@ -34,8 +37,20 @@ async function main(): Promise<void> {
   });
   const store = await openStore(config);
   const started = performance.now();
-  const world = process.env.BENCH_JOIN === '1' ? null : await buildBenchWorld(store, config.photoDir, people);
+  const accounts = Number(process.env.BENCH_ACCOUNTS ?? 1);
+  const world = process.env.BENCH_JOIN === '1' ? null : await buildBenchWorld(store, config.photoDir, people, accounts);
   const app = await buildServer({ config, store, logger: false });
+  // Each batch of candidates is decided once it has been sent, as a person swiping it would, so the
+  // next request of that account makes a new batch instead of answering the same one again.
+  app.addHook('onResponse', async (request) => {
+    if (request.routeOptions.url !== '/api/candidates/get' || !request.currentUser) return;
+    await store.kysely
+      .updateTable('candidates')
+      .set({ decision: 0, updated_at: isoNow() })
+      .where('user_id', '=', request.currentUser.id)
+      .where('decision', 'is', null)
+      .execute();
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (!address || typeof address !== 'object') throw new Error('The server did not report its port');
@@ -53,9 +68,12 @@ async function main(): Promise<void> {
     if (message === 'cpu') process.send?.({ cpuMicros: process.cpuUsage().user + process.cpuUsage().system });
   });
 
+  const tokens = await Promise.all(
+    (world?.accounts ?? []).map(async (a) => (await issueToken(store, a.id, config.tokenTtlSeconds)).token),
+  );
   const ready: BenchServerReady = {
     port: address.port,
-    username: world?.me.username ?? '',
+    tokens,
     partnerUuid: world?.partner.uuid ?? '',
     peopleIds: world?.peopleIds ?? [],
     buildSeconds: (performance.now() - started) / 1000,

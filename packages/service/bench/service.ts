@@ -1,7 +1,13 @@
 /**
  * Service benchmark: a temporary database of 10,000 people, the server in its own process on 127.0.0.1,
- * and autocannon against four endpoints. Prints requests per second and p99 latency; it is not a test.
- *   npm run bench:service   (BENCH_SECONDS=10 BENCH_PEOPLE=10000 BENCH_CONNECTIONS=10 BENCH_ONLY=like change it)
+ * and autocannon against four endpoints with 100 connections, each connection an account of its own:
+ * fresh candidate batches (the server decides each batch once it is sent), likes of people that
+ * account has not liked, messages to a matched partner. A bare Fastify hello-world, in a process of
+ * its own, runs between the endpoints with the same load, and each endpoint is given as a share of
+ * it (the mean of the runs before and after), so a busy machine lowers both sides alike.
+ * Prints requests per second, p99 latency and that ratio; it is not a test.
+ *   npm run bench:service   (BENCH_SECONDS=10 BENCH_WARMUP=2 BENCH_PEOPLE=10000 BENCH_CONNECTIONS=100
+ *                            BENCH_ONLY=like BENCH_ENCODING=br change it)
  *   npm run bench:service -- --db=postgres --instances=2   (PostgreSQL on PG_BENCH_URL or a throwaway cluster;
  *   every instance its own process, each loaded with BENCH_CONNECTIONS connections)
  */
@@ -16,18 +22,17 @@ import autocannon from 'autocannon';
 import { createDatabase } from '../src/db/postgres/databases';
 import { startThrowawayCluster } from '../../../scripts/postgres.mjs';
 import type { BenchServerReady } from './bench_server';
-import { BENCH_PASSWORD } from './world';
 
 interface Endpoint {
   name: string;
   method: 'GET' | 'POST';
   path: string;
-  /** A new body for each request, so that each like goes to another person. */
-  body?: () => string;
+  /** The bodies of one connection, one after the other, so that each like goes to another person. */
+  bodies?: (connection: number) => () => string;
 }
 
-const TARGET_RPS = 2000;
-const TARGET_P99_MS = 50;
+const TARGET_RATIO = 0.15;
+const TARGET_P99_MS = 20;
 const START_TIMEOUT_MS = 120_000;
 
 function option(name: string, fallback: number): number {
@@ -49,8 +54,9 @@ interface Server {
   ready: BenchServerReady;
 }
 
-async function startServer(people: number, env: Record<string, string>): Promise<Server> {
-  const script = join(dirname(fileURLToPath(import.meta.url)), 'bench_server.ts');
+/** A child that prints one JSON line when it listens. */
+async function startChild<T>(file: string, env: Record<string, string>): Promise<{ child: ChildProcess; ready: T }> {
+  const script = join(dirname(fileURLToPath(import.meta.url)), file);
   const child = spawn(
     process.execPath,
     [
@@ -60,7 +66,7 @@ async function startServer(people: number, env: Record<string, string>): Promise
       script,
     ],
     {
-      env: { ...process.env, BENCH_PEOPLE: String(people), ...env },
+      env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
     },
   );
@@ -70,13 +76,17 @@ async function startServer(people: number, env: Record<string, string>): Promise
     const [line] = (await Promise.race([
       once(lines, 'line'),
       once(child, 'exit').then(([code]) => {
-        throw new Error(`The benchmark server stopped with code ${code} before it was ready`);
+        throw new Error(`${file} stopped with code ${code} before it was ready`);
       }),
     ])) as [string];
-    return { child, ready: JSON.parse(line) as BenchServerReady };
+    return { child, ready: JSON.parse(line) as T };
   } finally {
     clearTimeout(timer);
   }
+}
+
+function startServer(people: number, env: Record<string, string>): Promise<Server> {
+  return startChild<BenchServerReady>('bench_server.ts', { BENCH_PEOPLE: String(people), ...env });
 }
 
 /** CPU time the server process has used so far, in microseconds. */
@@ -103,7 +113,7 @@ async function postgresDatabase(): Promise<{ url: string; remove(): Promise<void
 
 async function main(): Promise<void> {
   const seconds = option('seconds', 10);
-  const connections = option('connections', 10);
+  const connections = option('connections', 100);
   const db = argument('db', 'sqlite');
   if (db !== 'sqlite' && db !== 'postgres') throw new Error(`--db is sqlite or postgres, not "${db}"`);
   const instances = Number(argument('instances', '1'));
@@ -113,11 +123,20 @@ async function main(): Promise<void> {
   const database = db === 'postgres' ? await postgresDatabase() : null;
   const env: Record<string, string> = database ? { BENCH_DATABASE_URL: database.url } : {};
   const servers: Server[] = [];
+  let hello: ChildProcess | undefined;
   try {
-    servers.push(await startServer(option('people', 10_000), env));
+    servers.push(
+      await startServer(option('people', 10_000), { ...env, BENCH_ACCOUNTS: String(connections * instances) }),
+    );
     for (let i = 1; i < instances; i++) servers.push(await startServer(0, { ...env, BENCH_JOIN: '1' }));
-    await measure(servers, seconds, connections, db);
+    const yardstick = await startChild<{ port: number }>('hello_server.ts', {});
+    hello = yardstick.child;
+    await measure(servers, `http://127.0.0.1:${yardstick.ready.port}`, seconds, connections, db);
   } finally {
+    if (hello) {
+      hello.kill('SIGTERM');
+      await once(hello, 'exit');
+    }
     for (const { child } of servers) {
       child.kill('SIGTERM');
       await once(child, 'exit');
@@ -126,110 +145,149 @@ async function main(): Promise<void> {
   }
 }
 
-async function measure(servers: Server[], seconds: number, connections: number, db: string): Promise<void> {
+async function measure(
+  servers: Server[],
+  helloBase: string,
+  seconds: number,
+  connections: number,
+  db: string,
+): Promise<void> {
   const ready = servers[0]!.ready;
-  {
-    console.log(
-      `Database (${db}) of ${ready.peopleIds.length} people built in ${ready.buildSeconds.toFixed(1)} s; ${servers.length} instance(s)`,
-    );
-    const bases = servers.map((s) => `http://127.0.0.1:${s.ready.port}`);
-    const token = await signIn(bases[0]!, ready.username);
-    let next = 0;
-    const endpoints: Endpoint[] = [
-      { name: 'GET /api/user', method: 'GET', path: '/api/user' },
-      { name: 'GET /api/candidates/get', method: 'GET', path: '/api/candidates/get' },
-      {
-        name: 'POST /api/like',
-        method: 'POST',
-        path: '/api/like',
-        body: () =>
-          JSON.stringify({
-            id: String(ready.peopleIds[next++ % ready.peopleIds.length]),
-            likeable: 'User',
-            is_super: false,
-          }),
+  const warmup = option('warmup', 2);
+  console.log(
+    `Database (${db}) of ${ready.peopleIds.length} people built in ${ready.buildSeconds.toFixed(1)} s; ${servers.length} instance(s)`,
+  );
+  const bases = servers.map((s) => `http://127.0.0.1:${s.ready.port}`);
+  const tokens = ready.tokens;
+  const people = ready.peopleIds;
+  // Connection c likes the people from its own place in the list onwards, none twice.
+  const stride = Math.max(1, Math.floor(people.length / tokens.length));
+  const endpoints: Endpoint[] = [
+    { name: 'GET /api/user', method: 'GET', path: '/api/user' },
+    { name: 'GET /api/candidates/get', method: 'GET', path: '/api/candidates/get' },
+    {
+      name: 'POST /api/like',
+      method: 'POST',
+      path: '/api/like',
+      bodies: (c) => {
+        let next = c * stride;
+        return () => JSON.stringify({ id: String(people[next++ % people.length]), likeable: 'User', is_super: false });
       },
-      {
-        name: 'POST /api/messages/{uuid}',
-        method: 'POST',
-        path: `/api/messages/${ready.partnerUuid}`,
-        body: () => JSON.stringify({ text: `Привет! Сообщение номер ${next++}` }),
+    },
+    {
+      name: 'POST /api/messages/{uuid}',
+      method: 'POST',
+      path: `/api/messages/${ready.partnerUuid}`,
+      bodies: (c) => {
+        let next = 0;
+        return () => JSON.stringify({ text: `Привет! Сообщение ${next++} от ${c}` });
       },
-    ];
-    const only = process.env.BENCH_ONLY;
-    const rows: string[][] = [];
-    for (const endpoint of endpoints.filter((e) => !only || e.name.includes(only))) {
-      process.stdout.write(`${endpoint.name}: ${seconds} s … `);
-      const cpu = async () => (await Promise.all(servers.map((s) => serverCpu(s.child)))).reduce((a, b) => a + b, 0);
-      const cpuBefore = await cpu();
-      // Every instance is loaded at once, as a proxy in front of them would spread the clients.
-      const results = await Promise.all(bases.map((base) => run(base, token, endpoint, seconds, connections)));
-      const cpuUsed = (await cpu()) - cpuBefore;
-      const total = results.reduce((n, r) => n + r.requests.total, 0);
-      const cpuMicros = cpuUsed / Math.max(1, total);
-      const rps = results.reduce((n, r) => n + r.requests.average, 0);
-      const p99 = Math.max(...results.map((r) => r.latency.p99));
-      const mean = results.reduce((n, r) => n + r.latency.average * r.requests.total, 0) / Math.max(1, total);
-      const failed = results.reduce((n, r) => n + r.non2xx + r.errors + r.timeouts, 0);
-      const ok = rps >= TARGET_RPS && p99 < TARGET_P99_MS;
-      console.log(`${Math.round(rps)} req/s, p99 ${p99} ms${ok ? '' : '  (below the aim)'}`);
-      rows.push([
-        endpoint.name,
-        String(Math.round(rps)),
-        String(p99),
-        mean.toFixed(2),
-        String(Math.round(cpuMicros)),
-        String(Math.round(1e6 / cpuMicros)),
-        String(failed),
-      ]);
-    }
+    },
+  ];
+  const encoding = process.env.BENCH_ENCODING;
+  const cpu = async () => (await Promise.all(servers.map((s) => serverCpu(s.child)))).reduce((a, b) => a + b, 0);
+  const helloRun = async () =>
+    (await load([helloBase], [''], { name: 'hello', method: 'GET', path: '/' }, seconds, connections, undefined)).rps;
+
+  await load([helloBase], [''], { name: 'hello', method: 'GET', path: '/' }, warmup, connections, undefined);
+  let helloBefore = await helloRun();
+  const rows: string[][] = [];
+  const only = process.env.BENCH_ONLY;
+  for (const endpoint of endpoints.filter((e) => !only || e.name.includes(only))) {
+    process.stdout.write(`${endpoint.name}: ${warmup} s warm-up, ${seconds} s … `);
+    await load(bases, tokens, endpoint, warmup, connections, encoding);
+    const cpuBefore = await cpu();
+    const result = await load(bases, tokens, endpoint, seconds, connections, encoding);
+    const cpuMicros = ((await cpu()) - cpuBefore) / Math.max(1, result.total);
+    const helloAfter = await helloRun();
+    const yardstick = (helloBefore + helloAfter) / 2;
+    const ratio = result.rps / yardstick;
+    const ok = ratio >= TARGET_RATIO && result.p99 <= TARGET_P99_MS;
     console.log(
-      `\nAim: ≥ ${TARGET_RPS} req/s and p99 < ${TARGET_P99_MS} ms; ${db}, ${servers.length} server process(es), ${connections} connections each, Node ${process.version}`,
+      `${Math.round(result.rps)} req/s, p99 ${result.p99} ms, ${(ratio * 100).toFixed(1)} % of hello-world${ok ? '' : '  (below the aim)'}`,
     );
-    // Figures fall when other work shares the machine; the load average says how busy it was.
-    console.log(
-      `Machine: ${cpus().length} CPUs, load average ${loadavg()
-        .map((l) => l.toFixed(1))
-        .join(' / ')}\n`,
-    );
-    // "req/s per CPU" is what one fully free core would serve: a figure a loaded machine cannot lower much.
-    printTable(['Endpoint', 'req/s', 'p99 ms', 'mean ms', 'server CPU µs/req', 'req/s per CPU', 'failed'], rows);
+    rows.push([
+      endpoint.name,
+      String(Math.round(result.rps)),
+      String(result.p99),
+      result.mean.toFixed(2),
+      String(Math.round(yardstick)),
+      `${(ratio * 100).toFixed(1)} %`,
+      String(Math.round(cpuMicros)),
+      String(result.failed),
+    ]);
+    helloBefore = helloAfter;
   }
+  console.log(
+    `\nAim: ≥ ${TARGET_RATIO * 100} % of the hello-world and p99 ≤ ${TARGET_P99_MS} ms; ${db}, ${servers.length} server process(es), ` +
+      `${connections} connections each, one account per connection, answers ${encoding ? `with Accept-Encoding: ${encoding}` : 'uncompressed'}, Node ${process.version}`,
+  );
+  // Figures fall when other work shares the machine; the load average says how busy it was.
+  console.log(
+    `Machine: ${cpus().length} CPUs, load average ${loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' / ')}\n`,
+  );
+  printTable(
+    ['Endpoint', 'req/s', 'p99 ms', 'mean ms', 'hello-world req/s', 'share', 'server CPU µs/req', 'failed'],
+    rows,
+  );
 }
 
-async function signIn(base: string, username: string): Promise<string> {
-  const answer = await fetch(`${base}/api/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({ username, password: BENCH_PASSWORD }),
-  });
-  const body = (await answer.json()) as { token?: string };
-  if (!answer.ok || !body.token) throw new Error(`Sign-in for the benchmark failed with status ${answer.status}`);
-  return body.token;
+interface Load {
+  rps: number;
+  total: number;
+  p99: number;
+  mean: number;
+  failed: number;
 }
 
-async function run(base: string, token: string, endpoint: Endpoint, seconds: number, connections: number) {
-  const headers: Record<string, string> = { authorization: `Bearer ${token}`, accept: 'application/json' };
-  if (endpoint.body) headers['content-type'] = 'application/json';
-  const makeBody = endpoint.body;
-  const result = await autocannon({
-    url: base,
-    connections,
-    duration: seconds,
-    requests: [
-      {
+/**
+ * `connections` connections on every base at once, as a proxy in front of them would spread the
+ * clients; connection c of all signs in with tokens[c] and sends the bodies of endpoint.bodies(c).
+ */
+async function load(
+  bases: string[],
+  tokens: string[],
+  endpoint: Endpoint,
+  seconds: number,
+  connections: number,
+  encoding: string | undefined,
+): Promise<Load> {
+  let connection = 0;
+  const results = await Promise.all(
+    bases.map((base) =>
+      autocannon({
+        url: base + endpoint.path,
+        connections,
+        duration: seconds,
         method: endpoint.method,
-        path: endpoint.path,
-        headers,
-        ...(makeBody ? { setupRequest: (request) => ({ ...request, body: makeBody() }) } : {}),
-      },
-    ],
-  });
-  if (result['2xx'] === 0)
-    throw new Error(
-      `${endpoint.name} answered no request with success (${result.non2xx} refused, ${result.errors} errors)`,
-    );
-  return result;
+        setupClient: (client) => {
+          const c = connection++;
+          const headers: Record<string, string> = { accept: 'application/json' };
+          const token = tokens[c % tokens.length];
+          if (token) headers.authorization = `Bearer ${token}`;
+          if (encoding) headers['accept-encoding'] = encoding;
+          if (endpoint.bodies) headers['content-type'] = 'application/json';
+          client.setHeaders(headers);
+          if (endpoint.bodies) {
+            const next = endpoint.bodies(c);
+            client.setBody(next());
+            client.on('response', () => client.setBody(next()));
+          }
+        },
+      }),
+    ),
+  );
+  const total = results.reduce((n, r) => n + r.requests.total, 0);
+  if (results.every((r) => r['2xx'] === 0)) throw new Error(`${endpoint.name} answered no request with success`);
+  return {
+    rps: results.reduce((n, r) => n + r.requests.average, 0),
+    total,
+    p99: Math.max(...results.map((r) => r.latency.p99)),
+    mean: results.reduce((n, r) => n + r.latency.average * r.requests.total, 0) / Math.max(1, total),
+    failed: results.reduce((n, r) => n + r.non2xx + r.errors + r.timeouts, 0),
+  };
 }
 
 function printTable(head: string[], rows: string[][]): void {

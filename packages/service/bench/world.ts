@@ -13,16 +13,23 @@ const SHARED_PORTRAITS = 16;
 const CHUNK = 500;
 
 export interface BenchWorld {
-  me: UserRow;
+  /** The benchmark's own accounts, one per connection, each matched with `partner`. */
+  accounts: UserRow[];
   partner: UserRow;
   peopleIds: number[];
 }
 
 /**
- * A database of `count` permanent people with photos and settings, plus the benchmark's own account
- * and a matched partner. Rows go in by the chunk: one repository call per person would take minutes.
+ * A database of `count` permanent people with photos and settings, plus `accounts` accounts of the
+ * benchmark's own, all matched with one partner. Rows go in by the chunk: one repository call per
+ * person would take minutes.
  */
-export async function buildBenchWorld(store: KyselyStore, photoDir: string, count: number): Promise<BenchWorld> {
+export async function buildBenchWorld(
+  store: KyselyStore,
+  photoDir: string,
+  count: number,
+  accounts = 1,
+): Promise<BenchWorld> {
   await ensureProducts(store);
   const photos = new PhotoStore(photoDir);
   const people = generatePeople(count, 7);
@@ -89,8 +96,12 @@ export async function buildBenchWorld(store: KyselyStore, photoDir: string, coun
     await store.saveSettings(user.id, defaultPreferences(sex));
     return user;
   };
-  const me = await account('bench', 1);
   const partner = await account('bench.partner', 2);
-  await store.createMatch(me.id, partner.id);
-  return { me, partner, peopleIds };
+  const own: UserRow[] = [];
+  for (let i = 0; i < accounts; i++) {
+    const user = await account(i === 0 ? 'bench' : `bench.${i}`, 1);
+    await store.createMatch(user.id, partner.id);
+    own.push(user);
+  }
+  return { accounts: own, partner, peopleIds };
 }

@@ -76,7 +76,25 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return Object.assign(Screen, { preload: () => module.preload() });
 }
 
-/** Loads every screen declared so far: after the first screen, and before tests that draw them. */
+/** Loads every screen declared so far, all at once (tests, before they draw them). */
 export async function preloadScreens(): Promise<void> {
   await Promise.all([...loaders].map((load) => load().catch(() => undefined)));
+}
+
+type IdleScheduler = (work: () => void) => void;
+
+const whenIdle: IdleScheduler = (work) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
+  else setTimeout(work, 50);
+};
+
+/**
+ * Loads every screen declared so far one after the other, each when the page is idle, so that the
+ * quiet loading after the first screen never holds up a frame of it (a swipe, its photos).
+ */
+export async function preloadScreensWhenIdle(idle: IdleScheduler = whenIdle): Promise<void> {
+  for (const load of [...loaders]) {
+    await new Promise<void>((resolve) => idle(resolve));
+    await load().catch(() => undefined);
+  }
 }
