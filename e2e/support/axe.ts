@@ -27,6 +27,7 @@ export class AxeAudit {
   constructor(
     private readonly page: Page,
     private readonly exceptions: readonly KnownException[] = [],
+    private readonly screenshot?: (page: Page, name: string) => Promise<void>,
   ) {}
 
   async check(screen: string): Promise<void> {
@@ -34,6 +35,10 @@ export class AxeAudit {
     await this.page.waitForTimeout(400);
     const results = await new AxeBuilder({ page: this.page }).withTags(wcag22aa).analyze();
     this.checked.push(screen);
+    await this.screenshot?.(
+      this.page,
+      String(this.checked.length).padStart(2, '0') + '-' + screen.replace(/[^\p{L}\p{N}]+/gu, '-'),
+    );
     for (const violation of results.violations) {
       if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
       for (const node of violation.nodes) {

@@ -5,8 +5,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Settings } from 'velmora';
 import { AxeAudit, type KnownException } from '../support/axe';
-import { signInThroughUi } from '../support/app';
+import { screenshotsOf, signInThroughUi } from '../support/app';
 import { createMatchedPair, createPermanentPerson, createPremiumPerson, demo } from '../support/service';
+
+// Each screen checked is also kept as a screenshot, to be looked at.
+const snap = screenshotsOf('a11y');
 
 /** Findings axe reports that are not faults of the application, each with its reason. */
 const exceptions: readonly KnownException[] = [];
@@ -27,7 +30,7 @@ async function openTab(page: Page, name: string): Promise<void> {
 }
 
 test('signed out: sign-up, sign-in, password reset, legal pages and the quick start', async ({ page }) => {
-  const audit = new AxeAudit(page, exceptions);
+  const audit = new AxeAudit(page, exceptions, snap);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Привет! Ты...' })).toBeVisible();
   await audit.check('sign-up');
@@ -76,7 +79,7 @@ test('signed out: sign-up, sign-in, password reset, legal pages and the quick st
 });
 
 test('temporary account: the tabs, the filter, the warnings and the completion pages', async ({ page }) => {
-  const audit = new AxeAudit(page, exceptions);
+  const audit = new AxeAudit(page, exceptions, snap);
   await page.goto('/');
   await page.getByRole('button', { name: 'Мужчина' }).click();
   await page.getByRole('textbox', { name: 'Имя' }).fill('Пётр');
@@ -138,7 +141,7 @@ test('permanent account: discovery, ideas, favourites, a conversation, profiles,
   page,
   baseURL,
 }) => {
-  const audit = new AxeAudit(page, exceptions);
+  const audit = new AxeAudit(page, exceptions, snap);
   const [alice, boris] = await createMatchedPair(baseURL);
   await boris.api.saveMessage(alice.user.uuid ?? '', 'Привет! Как дела?');
   await signInThroughUi(page, alice.email, alice.password);
@@ -265,7 +268,7 @@ test('premium account: the likes list, a super like that makes a match, and a bl
   page,
   baseURL,
 }) => {
-  const audit = new AxeAudit(page, exceptions);
+  const audit = new AxeAudit(page, exceptions, snap);
   const age = 77;
   const me = await createPremiumPerson(baseURL, { name: 'Зоя', sex: 2, age });
   const admirer = await createPermanentPerson(baseURL, { name: 'Яков', sex: 1, age });
