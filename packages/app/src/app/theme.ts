@@ -1,5 +1,6 @@
 import { grey } from '@mui/material/colors';
 import { createTheme } from '@mui/material/styles';
+import { reducedMotionMedia } from '../core/reduced_motion';
 
 // System fonts first: they carry Cyrillic on every platform, with no web font to load.
 const fontFamily = [
@@ -25,6 +26,21 @@ export const appTheme = createTheme({
   // The app lives in a phone-width column, so its bars keep the phone height on wide screens too.
   mixins: { toolbar: { minHeight: 56 } },
   components: {
+    // Less motion when the system asks for it: transitions and decorative animations end at once.
+    // Progress indicators keep turning, since they say that something is under way.
+    MuiCssBaseline: {
+      styleOverrides: {
+        [reducedMotionMedia]: {
+          '*:not(.MuiCircularProgress-root, .MuiCircularProgress-circle, .MuiLinearProgress-bar), *::before, *::after':
+            {
+              animationDuration: '0.01ms !important',
+              animationIterationCount: '1 !important',
+              transitionDuration: '0.01ms !important',
+              scrollBehavior: 'auto !important',
+            },
+        },
+      },
+    },
     // Captions stand as written ("Купить", "Применить фильтры"), not in capitals.
     MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
     MuiTextField: { defaultProps: { variant: 'outlined' } },

@@ -1,5 +1,6 @@
 import { useTheme } from '@mui/material/styles';
 import { isValidElement, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { motionDuration, useReducedMotion } from '../../core/reduced_motion';
 import type { FrameSource } from '../swipe_stack/animation_controller';
 import { ease, type Curve } from './curves';
 import { DotPosition, dotPlacement } from './dot_position';
@@ -69,6 +70,7 @@ export function Carousel(props: CarouselProps) {
     frames,
   } = props;
   const [controller] = useState(() => new PageController(frames));
+  const reducedMotion = useReducedMotion();
   const viewport = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -121,7 +123,9 @@ export function Carousel(props: CarouselProps) {
         <DotsIndicator
           controller={controller}
           itemCount={items.length}
-          onPageSelected={(index) => controller.animateToPage(index, pageDuration, pageCurve)}
+          onPageSelected={(index) =>
+            controller.animateToPage(index, motionDuration(pageDuration, reducedMotion), pageCurve)
+          }
           dotColor={dotColor}
           activeDotColor={activeDotColor}
           dotDiameter={dotDiameter}

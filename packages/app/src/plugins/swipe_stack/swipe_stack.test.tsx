@@ -31,7 +31,10 @@ describe('SwipeStack', () => {
   beforeEach(() => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, WIDTH, HEIGHT));
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
 
   it('draws the top card and the two beneath it; the next one is made ahead, hidden, and shows when it rises', () => {
     const { frames, ref } = renderStack(cards(5));
@@ -80,6 +83,30 @@ describe('SwipeStack', () => {
     expect(topCard()).toHaveTextContent('card 0');
     expect(topCard().style.transform).toBe('translate3d(0px, 0px, 0) rotate(0rad)');
   });
+
+  it.each([
+    { reduced: false, frames: 13 },
+    { reduced: true, frames: 1 },
+  ])(
+    'flies a card out over the animation, or in one frame with reduced motion ($reduced)',
+    ({ reduced, frames: expected }) => {
+      vi.stubGlobal('matchMedia', (query: string) => ({
+        matches: reduced && query.includes('reduce'),
+        media: query,
+        addEventListener() {},
+        removeEventListener() {},
+      }));
+      const { frames, onSwipe, ref } = renderStack(cards(2));
+      act(() => void ref.current?.swipeRight());
+      let count = 0;
+      while (frames.hasPendingFrame && count < 100) {
+        act(() => frames.step(16));
+        count++;
+      }
+      expect(onSwipe).toHaveBeenCalledExactlyOnceWith(1, SwiperPosition.Right);
+      expect(count).toBe(expected);
+    },
+  );
 
   it('keeps a touch drag when the element under the finger hands its capture to the card', () => {
     const { frames, onSwipe } = renderStack(cards(1));

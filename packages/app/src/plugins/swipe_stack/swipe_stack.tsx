@@ -14,6 +14,7 @@ import {
   type PointerEvent,
   type Ref,
 } from 'react';
+import { motionDuration, prefersReducedMotion } from '../../core/reduced_motion';
 import { browserFrames, type FrameSource } from './animation_controller';
 import { isDrawnAtDepth, lowerCardTransform, stackSideOrigin } from './swipe_geometry';
 import {
@@ -92,7 +93,11 @@ export function SwipeStack(props: SwipeStackProps) {
       visibleCount: props.visibleCount ?? defaultSwipeStackSettings.visibleCount,
       depthOffset: props.depthOffset ?? defaultSwipeStackSettings.depthOffset,
       depthScale: props.depthScale ?? defaultSwipeStackSettings.depthScale,
-      animationDuration: props.animationDuration ?? defaultSwipeStackSettings.animationDuration,
+      // With reduced motion a card leaves or springs back at once; dragging still moves it.
+      animationDuration: motionDuration(
+        props.animationDuration ?? defaultSwipeStackSettings.animationDuration,
+        prefersReducedMotion(),
+      ),
     };
     const view: SwipeStackView = {
       drawFrame: () => drawFrame(created, cardElements.current, pressed.current),

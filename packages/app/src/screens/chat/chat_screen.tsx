@@ -19,6 +19,7 @@ import { ConversationsController } from '../../controllers/conversations_control
 import { useController, useCurrentUser, useSession } from '../../controllers/hooks';
 import { detach, errorText } from '../../core/diagnostics';
 import { nav } from '../../core/navigator';
+import { prefersReducedMotion } from '../../core/reduced_motion';
 import { snackbar } from '../../core/snackbar';
 import { useRx } from '../../core/use_rx';
 import { useI18n } from '../../i18n';
@@ -154,7 +155,7 @@ export function ChatScreen({ user }: ChatScreenProps) {
     changeText('');
     try {
       await conversations.saveMessage(uuid, outgoing);
-      list.current?.scrollToNewest(true);
+      list.current?.scrollToNewest(!prefersReducedMotion());
     } catch (error) {
       debugLog('saveMessage failed: ' + errorText(error));
       changeText(restoredField(outgoing, typed.current));

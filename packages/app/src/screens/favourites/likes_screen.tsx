@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { type ReactNode } from 'react';
+import { reducedMotionMedia } from '../../core/reduced_motion';
 import { PeopleListScreen, type PersonRow } from './people_list';
 import { useCurrentUser } from '../../controllers/hooks';
 
@@ -20,6 +21,8 @@ export function SuperLikeGlow({ children }: { children: ReactNode }) {
         borderRadius: '50%',
         bgcolor: '#f06292',
         animation: `${ripple} 2s ease-out ${delay} infinite`,
+        // Still marked, without the pulse.
+        [reducedMotionMedia]: { animation: 'none', transform: 'scale(1.4)', opacity: 0.45 },
       }}
     />
   );
