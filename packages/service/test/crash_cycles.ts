@@ -5,17 +5,14 @@
  * find it. Every message the service answered 200 for must be there. Used by the test and by
  * bench/durability.ts, which runs many more cycles.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { dirname, join } from 'node:path';
-import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { DATABASE_FILE } from '../src/db/sqlite/database';
 import { openSqliteStore } from '../src/db/sqlite/store';
 import { createAccount } from '../src/domain/accounts';
+import { startServiceProcess } from './service_process';
 
-const SERVICE_DIR = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PASSWORD = 'crash-cycle-password';
 
 export interface CrashWorld {
@@ -67,45 +64,13 @@ export async function prepareCrashWorld(dataDir: string): Promise<CrashWorld> {
   }
 }
 
-/** Starts the service on the data folder and answers once it listens. */
-async function startService(dataDir: string): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts'], {
-    cwd: SERVICE_DIR,
-    env: {
-      ...process.env,
-      DATA_DIR: dataDir,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DEMO: '0',
-      PAYMENT_STAND_IN: '1',
-      LOG_LEVEL: 'silent',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let errors = '';
-  child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-  const lines = createInterface({ input: child.stdout });
-  const started = new Promise<string>((resolve) => {
-    lines.on('line', (line) => {
-      const address = /open (http:\/\/\S+?)\/? /.exec(line)?.[1];
-      if (address) resolve(address);
-    });
-  });
-  const exited = once(child, 'exit').then(([code]) => {
-    throw new Error(
-      `The service stopped with code ${String(code)} before it listened: ${errors.trim() || 'no message'}`,
-    );
-  });
-  return { child, base: await Promise.race([started, exited]) };
-}
-
 /** One cycle: start, send until `killAfter` messages are acknowledged, SIGKILL, read the file. */
 export async function crashCycle(
   world: CrashWorld,
   cycle: number,
   options: { killAfter: number; connections: number },
 ): Promise<CycleResult> {
-  const { child, base } = await startService(world.dataDir);
+  const { child, base } = await startServiceProcess({ DATA_DIR: world.dataDir, LOG_LEVEL: 'silent' });
   const exited = once(child, 'exit');
   const acknowledged: string[] = [];
   const sent = new Set<string>();

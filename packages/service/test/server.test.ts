@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -9,6 +8,7 @@ import { PRODUCTS } from '../src/domain/catalogue';
 import { DemoMailbox } from '../src/mail/demo_mailbox';
 import { textLine } from '../src/ops/log_format';
 import { buildServer } from '../src/server';
+import { spawnService, startServiceProcess, stopServiceProcess } from './service_process';
 import { tempDataDir } from './temp_dir';
 import { onPostgres, openTestStore } from './test_store';
 
@@ -190,36 +190,10 @@ describe('start and stop', () => {
     const dataDir = join(dir.path, 'cli-data');
     // On PostgreSQL the test holds a store on the service's schema; on SQLite the file must be the service's alone.
     const shared = onPostgres ? await openTestStore(dataDir) : null;
-    const database = shared?.databaseUrl ? { DATABASE_URL: shared.databaseUrl } : {};
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts'], {
-      cwd: join(import.meta.dirname, '..'),
-      env: {
-        ...process.env,
-        DATA_DIR: dataDir,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        DEMO: '0',
-        PAYMENT_STAND_IN: '1',
-        LOG_LEVEL: 'warn',
-        APP_DIST: '',
-        ...database,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stderr.on('data', (c: Buffer) => (output += c.toString()));
-    const address = await new Promise<string>((resolve, reject) => {
-      child.stdout.on('data', (c: Buffer) => {
-        output += c.toString();
-        const match = /open (http:\/\/\S+?)\/? /.exec(output);
-        if (match) resolve(match[1]!.replace('localhost', '127.0.0.1'));
-      });
-      child.on('exit', () => reject(new Error(`The service ended early: ${output}`)));
-    });
-    expect((await fetch(`${address}/api/ideas`)).status).toBe(200);
-    const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-    child.kill('SIGTERM');
-    expect(await exited).toBe(0);
+    const database: Record<string, string> = shared?.databaseUrl ? { DATABASE_URL: shared.databaseUrl } : {};
+    const service = await startServiceProcess({ DATA_DIR: dataDir, ...database });
+    expect((await fetch(`${service.base}/api/ideas`)).status).toBe(200);
+    expect(await stopServiceProcess(service)).toBe(0);
     if (!shared) {
       expect(existsSync(join(dataDir, 'nuvio.sqlite'))).toBe(true);
       expect(existsSync(join(dataDir, 'nuvio.sqlite-wal'))).toBe(false);
@@ -236,11 +210,7 @@ describe('start and stop', () => {
     ['PORT', { PORT: 'eighty' }],
     ['PAYMENT_WEBHOOK_SECRET', { DEMO: '0', PAYMENT_STAND_IN: '0' }],
   ])('refuses to start with a bad setting and names it (%s)', async (name, env) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts'], {
-      cwd: join(import.meta.dirname, '..'),
-      env: { ...process.env, DATA_DIR: join(dir.path, 'bad'), ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = spawnService({ DATA_DIR: join(dir.path, 'bad'), ...env });
     let errors = '';
     child.stderr.on('data', (c: Buffer) => (errors += c.toString()));
     const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));

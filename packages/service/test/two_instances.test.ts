@@ -1,5 +1,3 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { KyselyStore } from '../src/db/store';
@@ -7,6 +5,7 @@ import { createAccount } from '../src/domain/accounts';
 import { PhotoStore } from '../src/domain/photo_store';
 import { pngBytes } from './harness';
 import { openPushStream } from './push_stream';
+import { startServiceProcess, stopServiceProcess, type ServiceProcess } from './service_process';
 import { tempDataDir } from './temp_dir';
 import { onPostgres, openTestStore, type TestStore } from './test_store';
 
@@ -16,51 +15,18 @@ const dir = tempDataDir();
 const photoDir = join(dir.path, 'photos');
 const SHARED = { PAYMENT_SECRET: 'payment-secret-of-both-instances', MAIL_SECRET: 'mail-secret-of-both-instances' };
 
-interface Instance {
-  child: ChildProcess;
-  base: string;
-  /** What the process printed, for the message of a failed start. */
-  output: () => string;
+function startInstance(
+  databaseUrl: string,
+  name: string,
+  secrets: Record<string, string> = SHARED,
+): Promise<ServiceProcess> {
+  return startServiceProcess(
+    { DATABASE_URL: databaseUrl, DATA_DIR: join(dir.path, name), PHOTO_DIR: photoDir, ...secrets },
+    `instance ${name}`,
+  );
 }
 
-function startInstance(databaseUrl: string, name: string, secrets: Record<string, string> = SHARED): Promise<Instance> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts'], {
-    cwd: join(import.meta.dirname, '..'),
-    env: {
-      ...process.env,
-      DATABASE_URL: databaseUrl,
-      DATA_DIR: join(dir.path, name),
-      PHOTO_DIR: photoDir,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DEMO: '0',
-      PAYMENT_STAND_IN: '1',
-      LOG_LEVEL: 'warn',
-      APP_DIST: '',
-      ...secrets,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stderr.on('data', (c: Buffer) => (output += c.toString()));
-  return new Promise((resolve, reject) => {
-    child.stdout.on('data', (c: Buffer) => {
-      output += c.toString();
-      const match = /open (http:\/\/\S+?)\/? /.exec(output);
-      if (match) resolve({ child, base: match[1]!.replace('localhost', '127.0.0.1'), output: () => output });
-    });
-    child.on('exit', (code) => reject(new Error(`Instance ${name} ended with ${code}: ${output}`)));
-  });
-}
-
-async function stopInstance(instance: Instance | undefined): Promise<void> {
-  if (!instance || instance.child.exitCode !== null) return;
-  const exited = once(instance.child, 'exit');
-  instance.child.kill('SIGTERM');
-  await exited;
-}
-
-async function api(instance: Instance, method: 'GET' | 'POST', path: string, token?: string, json?: unknown) {
+async function api(instance: ServiceProcess, method: 'GET' | 'POST', path: string, token?: string, json?: unknown) {
   const res = await fetch(`${instance.base}/api${path}`, {
     method,
     headers: {
@@ -76,8 +42,8 @@ async function api(instance: Instance, method: 'GET' | 'POST', path: string, tok
 describe.runIf(onPostgres)('two instances on one PostgreSQL database', () => {
   let database: TestStore;
   let store: KyselyStore;
-  let one: Instance;
-  let two: Instance;
+  let one: ServiceProcess;
+  let two: ServiceProcess;
   let counter = 0;
 
   /** A permanent account with a photo, made through the test's own store on the same database. */
@@ -95,7 +61,7 @@ describe.runIf(onPostgres)('two instances on one PostgreSQL database', () => {
     await store.updateUser(user.id, { avatar: file, age: 30, password_set: 1 });
     return { ...user, email, password };
   }
-  const signIn = async (instance: Instance, who: { email: string; password: string }) => {
+  const signIn = async (instance: ServiceProcess, who: { email: string; password: string }) => {
     const res = await api(instance, 'POST', '/login', undefined, { email: who.email, password: who.password });
     expect(res.status).toBe(200);
     return res.body!.token as string;
@@ -110,7 +76,7 @@ describe.runIf(onPostgres)('two instances on one PostgreSQL database', () => {
     ]);
   });
   afterAll(async () => {
-    await Promise.all([stopInstance(one), stopInstance(two)]);
+    await Promise.all([stopServiceProcess(one), stopServiceProcess(two)]);
     await database?.remove();
     dir.remove();
   });
@@ -181,6 +147,6 @@ describe.runIf(onPostgres)('two instances on one PostgreSQL database', () => {
     );
     const three = await startInstance(database.databaseUrl!, 'three');
     expect((await api(three, 'GET', '/ideas')).status).toBe(200);
-    await stopInstance(three);
+    await stopServiceProcess(three);
   });
 });
