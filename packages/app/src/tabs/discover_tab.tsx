@@ -16,6 +16,7 @@ import { openProfileOf } from '../screens/profile/open_profile';
 import { circleButton } from '../widgets/circle_button';
 import type { StackKey } from './stack_key';
 import { offerSuperLike } from './super_like_offer';
+import { hasCards, swipeButton } from './swipe_buttons';
 import { SwipeTabLayout } from './swipe_tab_layout';
 import { useController, useSession } from '../controllers/hooks';
 
@@ -46,10 +47,6 @@ const glowSx = {
     animation: `${glow} 2s ease-out infinite`,
   },
 } as const;
-
-function hasCards(stackKey: StackKey): boolean {
-  return (stackKey.current?.currentIndex ?? -1) >= 0;
-}
 
 /** The people tab: the batch of candidates as a stack of person cards, and the three buttons. */
 export function DiscoverTab({ stackKey }: DiscoverTabProps) {
@@ -105,14 +102,7 @@ function SwipeButtons({ users, auth, stackKey }: { users: UsersController; auth:
   };
   return (
     <>
-      {circleButton({
-        color: '#fff',
-        label: 'Пропустить',
-        icon: <CloseIcon sx={{ fontSize: 35, color: grey[500] }} />,
-        onTap: () => {
-          if (hasCards(stackKey)) stackKey.current?.swipeLeft();
-        },
-      })}
+      {swipeButton(stackKey, 'skip', <CloseIcon sx={{ fontSize: 35, color: grey[500] }} />)}
       <Box sx={glowSx}>
         {circleButton({
           color: red[500],
@@ -121,14 +111,7 @@ function SwipeButtons({ users, auth, stackKey }: { users: UsersController; auth:
           onTap: superLike,
         })}
       </Box>
-      {circleButton({
-        color: '#fff',
-        label: 'Нравится',
-        icon: <FavoriteBorderIcon sx={{ fontSize: 35, color: theme.palette.primary.main }} />,
-        onTap: () => {
-          if (hasCards(stackKey)) stackKey.current?.swipeRight();
-        },
-      })}
+      {swipeButton(stackKey, 'like', <FavoriteBorderIcon sx={{ fontSize: 35, color: theme.palette.primary.main }} />)}
     </>
   );
 }

@@ -14,6 +14,7 @@ import { openIdeaScreen } from '../screens/idea/open_idea_screen';
 import { IdeaCard } from '../widgets/cards/idea_card';
 import { circleButton } from '../widgets/circle_button';
 import type { StackKey } from './stack_key';
+import { hasCards, swipeButton } from './swipe_buttons';
 import { SwipeTabLayout } from './swipe_tab_layout';
 import { useController } from '../controllers/hooks';
 
@@ -69,32 +70,17 @@ export function IdeasTab({ stackKey }: IdeasTabProps) {
 function IdeaButtons({ controller, stackKey }: { controller: IdeaController; stackKey: StackKey }) {
   const theme = useTheme();
   const idea = useRx(controller.idea);
-  const index = () => stackKey.current?.currentIndex ?? -1;
   const Heart = idea.liked ? FavoriteIcon : FavoriteBorderIcon;
   return (
     <>
-      {circleButton({
-        color: '#fff',
-        label: 'Пропустить',
-        icon: <SkipNextIcon sx={{ fontSize: 35, color: grey[500] }} />,
-        onTap: () => {
-          if (index() >= 0) stackKey.current?.swipeLeft();
-        },
-      })}
-      {circleButton({
-        color: '#fff',
-        label: 'Нравится',
-        icon: <Heart sx={{ fontSize: 35, color: theme.palette.primary.main }} />,
-        onTap: () => {
-          if (index() >= 0) stackKey.current?.swipeRight();
-        },
-      })}
+      {swipeButton(stackKey, 'skip', <SkipNextIcon sx={{ fontSize: 35, color: grey[500] }} />)}
+      {swipeButton(stackKey, 'like', <Heart sx={{ fontSize: 35, color: theme.palette.primary.main }} />)}
       {circleButton({
         color: '#fff',
         label: 'Подробнее',
         icon: <VisibilityIcon sx={{ fontSize: 35, color: grey[500] }} />,
         onTap: () => {
-          if (index() !== -1) viewIdea(controller, controller.idea.value);
+          if (hasCards(stackKey)) viewIdea(controller, controller.idea.value);
         },
       })}
     </>
