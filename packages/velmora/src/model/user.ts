@@ -224,29 +224,12 @@ export class User {
       : { kind: 'network', url: this.avatar };
   }
 
-  /** Sign-out: back to the empty user, except for `images` and the block lists. */
+  /** Sign-out: back to the empty user, except for `images`, the block lists and the settings object (reset). */
   clear(): void {
-    this.id = '';
-    this.uuid = '';
-    this.avatar = '';
-    this.name = '';
-    this.username = '';
-    this.accountStatus = 0;
-    this.sex = 0;
-    this.age = 0;
-    this.balance = 0;
-    this.hasLocation = false;
-    this.bio = '';
-    this.email = '';
-    this.city = '';
-    this.createdAt = emptyCreatedAt();
-    this.dob = defaultDob();
+    const { images, blockingUsers, blockerUsers, settings } = this;
+    // The empty user's new lists rather than emptied ones: a screen may still hold the old ones.
+    Object.assign(this, User.empty(), { images, blockingUsers, blockerUsers, settings });
     this.settings?.reset();
-    // New lists rather than emptied ones: a screen may still hold the old ones.
-    this.visits = [];
-    this.likes = [];
-    this.matches = [];
-    this.activePowers = [];
   }
 }
 
