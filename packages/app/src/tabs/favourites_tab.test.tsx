@@ -5,7 +5,8 @@ import { setDebugLog } from 'velmora';
 import { nav } from '../core/navigator';
 import { resetApp, signedInAuth, type AppFakes } from '../testing/app_fixture';
 import { ServiceStub } from '../testing/service_stub';
-import { personJson } from '../testing/chat_fixture';
+import { matchJson as match, personJson } from '../testing/chat_fixture';
+import { premiumPowerJson as premium } from '../testing/discovery_fixture';
 import { renderAt } from '../testing/screen_test_kit';
 import { FavouritesTab } from './favourites_tab';
 
@@ -35,15 +36,6 @@ const like = (id: number, who: number, isSuper = false) => ({
   updated_at: at,
   user: personJson(who),
 });
-const match = (id: number, who: number) => ({
-  id,
-  user_id: 7,
-  matched_id: who,
-  created_at: at,
-  updated_at: at,
-  matched: personJson(who),
-});
-const premium = { id: 1, user_id: 7, type: 'premium_30', data: '', valid_until: '2099-01-01T00:00:00Z', comment: null };
 
 async function showTab(me: Record<string, unknown> = {}, service = new ServiceStub()) {
   const session = await signedInAuth(me, service);

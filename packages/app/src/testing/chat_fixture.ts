@@ -20,6 +20,11 @@ export function person(id: number, overrides: Record<string, unknown> = {}): Use
   return User.fromJson(personJson(id, overrides));
 }
 
+/** A match of the current user (7) with the person `who`, as the user record lists it. */
+export function matchJson(id: number, who: number): Record<string, unknown> {
+  return { id, user_id: 7, matched_id: who, created_at: when, updated_at: when, matched: personJson(who) };
+}
+
 /** A message of the conversation; `from` is the sender's id. */
 export function messageJson(id: number, from: number, text: string, isRead = true): Record<string, unknown> {
   return {

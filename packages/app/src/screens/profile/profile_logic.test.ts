@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { person, personJson } from '../../testing/chat_fixture';
+import { matchJson, person, personJson } from '../../testing/chat_fixture';
+import { premiumPowerJson as premium } from '../../testing/discovery_fixture';
 import { chatGate } from './chat_gate';
 import { profilePhotos, profileTitleLine, sexMark } from './profile_title';
 
@@ -22,15 +23,7 @@ describe('title line', () => {
 
 const shown = person(8);
 const other = personJson(8);
-const match = {
-  id: 1,
-  user_id: 7,
-  matched_id: 8,
-  created_at: '2024-05-01T12:00:00Z',
-  updated_at: '2024-05-01T12:00:00Z',
-  matched: other,
-};
-const premium = { id: 1, user_id: 7, type: 'premium_30', data: '', valid_until: '2099-01-01T00:00:00Z', comment: null };
+const match = matchJson(1, 8);
 
 describe('the gates before a conversation, in their order', () => {
   // Each row also sets everything the later gates would need to pass, so only the order decides.

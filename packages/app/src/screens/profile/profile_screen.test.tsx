@@ -14,7 +14,7 @@ import { AppLocalizations, I18nProvider } from '../../i18n';
 import { resetApp, signedInAuth, type AppFakes } from '../../testing/app_fixture';
 import { loadedProducts } from '../../testing/products_fixture';
 import { ServiceStub, type StubAnswer } from '../../testing/service_stub';
-import { person, personJson } from '../../testing/chat_fixture';
+import { matchJson, person, personJson } from '../../testing/chat_fixture';
 import { renderAt, ruTable } from '../../testing/screen_test_kit';
 import { openProfile } from './open_profile';
 
@@ -34,14 +34,7 @@ const boris = person(8, {
   city: 'Казань',
   location: { latitude: 1, longitude: 2 },
 });
-const match = {
-  id: 1,
-  user_id: 7,
-  matched_id: 8,
-  created_at: '2024-05-01T12:00:00Z',
-  updated_at: '2024-05-01T12:00:00Z',
-  matched: personJson(8),
-};
+const match = matchJson(1, 8);
 
 async function showProfile(
   me: Record<string, unknown> = {},
