@@ -4,28 +4,10 @@
 // age no demo person has, and narrows the user's search to it, so its candidates are exactly those.
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { screenshotsOf, signInThroughUi } from '../support/app';
+import { drag, stack, topCard } from '../support/swipe';
 import { candidatesWorld as world, type TestPerson } from '../support/service';
 
 const snap = screenshotsOf('discovery');
-
-function stack(page: Page, name = 'Кандидаты'): Locator {
-  return page.getByRole('group', { name });
-}
-
-function topCard(page: Page, name = 'Кандидаты'): Locator {
-  return stack(page, name).locator('[data-top="true"]');
-}
-
-/** Presses the top card and moves it by `share` of the stack's width; `release` lets it go. */
-async function drag(page: Page, share: number, { release = true, stackName = 'Кандидаты' } = {}): Promise<void> {
-  const box = (await stack(page, stackName).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 3;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + box.width * share, y + 10, { steps: 12 });
-  if (release) await page.mouse.up();
-}
 
 /** Records the requests of one kind that the page sends. */
 function recordRequests(page: Page, test: (r: Request) => boolean): Request[] {
