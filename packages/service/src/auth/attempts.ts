@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Store } from '../db/store';
+import { AttemptWindow } from './attempt_window';
 
 /**
  * Recent attempts per key (an account, an address) within a sliding window. The memory counter holds
@@ -17,44 +18,27 @@ export interface AttemptCounter {
   clear(key: string): Promise<void>;
 }
 
-/** Keys whose attempts have all left the window are dropped once this many keys are held. */
-const PRUNE_ABOVE = 100_000;
-
 export class MemoryAttemptCounter implements AttemptCounter {
-  private readonly attempts = new Map<string, number[]>();
+  private readonly window: AttemptWindow;
 
-  constructor(readonly windowMs: number) {}
+  constructor(readonly windowMs: number) {
+    this.window = new AttemptWindow(windowMs);
+  }
 
   async recent(key: string, now: number): Promise<number[]> {
-    return this.within(key, now);
+    return this.window.recent(key, now);
   }
 
   async add(key: string, now: number): Promise<number[]> {
-    const list = this.within(key, now);
-    list.push(now);
-    this.attempts.set(key, list);
-    if (this.attempts.size > PRUNE_ABOVE) this.prune(now);
-    return [...list];
+    return this.window.add(key, now);
   }
 
   async remove(key: string, at: number): Promise<void> {
-    const list = this.attempts.get(key);
-    const index = list?.lastIndexOf(at) ?? -1;
-    if (list && index >= 0) list.splice(index, 1);
+    this.window.remove(key, at);
   }
 
   async clear(key: string): Promise<void> {
-    this.attempts.delete(key);
-  }
-
-  private within(key: string, now: number): number[] {
-    return (this.attempts.get(key) ?? []).filter((t) => now - t < this.windowMs);
-  }
-
-  private prune(now: number): void {
-    for (const [key, list] of this.attempts) {
-      if (list.every((t) => now - t >= this.windowMs)) this.attempts.delete(key);
-    }
+    this.window.clear(key);
   }
 }
 
