@@ -244,16 +244,28 @@ function secret(name: string, text: string): string {
   return text;
 }
 
-function httpUrl(name: string, text: string): string {
+/** The setting read as an address of one of the schemes ("https:"); the messages say what is wrong with it. */
+function address(
+  name: string,
+  text: string,
+  schemes: readonly string[],
+  messages: { unreadable: string; otherScheme: string },
+): URL {
   let url: URL;
   try {
     url = new URL(text.trim());
   } catch {
-    throw new ConfigError(name, `"${text}" is not an absolute address such as https://pay.example.com/payonline`);
+    throw new ConfigError(name, messages.unreadable);
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:')
-    throw new ConfigError(name, `"${text}" is not an http(s) address`);
-  return url.href;
+  if (!schemes.includes(url.protocol)) throw new ConfigError(name, messages.otherScheme);
+  return url;
+}
+
+function httpUrl(name: string, text: string): string {
+  return address(name, text, ['https:', 'http:'], {
+    unreadable: `"${text}" is not an absolute address such as https://pay.example.com/payonline`,
+    otherScheme: `"${text}" is not an http(s) address`,
+  }).href;
 }
 
 function paymentSettings(values: Values, demo: boolean): PaymentSettings {
@@ -294,42 +306,31 @@ function consolePassword(
 
 /** An http(s) address without path, query or fragment, as links start with it. */
 function siteAddress(name: string, text: string): string {
-  let url: URL;
-  try {
-    url = new URL(text.trim());
-  } catch {
-    throw new ConfigError(name, `"${text}" is not an address such as https://nuvio.example`);
-  }
-  if (!['http:', 'https:'].includes(url.protocol))
-    throw new ConfigError(name, `"${text}" must start with http:// or https://`);
+  const url = address(name, text, ['http:', 'https:'], {
+    unreadable: `"${text}" is not an address such as https://nuvio.example`,
+    otherScheme: `"${text}" must start with http:// or https://`,
+  });
   if (url.pathname.replace(/\/+$/, '') !== '' || url.search || url.hash || url.username || url.password) {
     throw new ConfigError(name, `"${text}" must be only the scheme, host and port, such as https://nuvio.example`);
   }
   return url.origin;
 }
 
+// The database and mail addresses may carry a password, so their messages never repeat them.
+
 function databaseAddress(name: string, text: string): string {
-  let url: URL;
-  try {
-    url = new URL(text.trim());
-  } catch {
-    throw new ConfigError(name, 'is not an address such as postgres://user:password@db.example:5432/nuvio');
-  }
-  // The address may carry a password, so it is never repeated in the message.
-  if (!['postgres:', 'postgresql:'].includes(url.protocol)) throw new ConfigError(name, 'must start with postgres://');
+  address(name, text, ['postgres:', 'postgresql:'], {
+    unreadable: 'is not an address such as postgres://user:password@db.example:5432/nuvio',
+    otherScheme: 'must start with postgres://',
+  });
   return text.trim();
 }
 
 function smtpAddress(name: string, text: string): string {
-  let url: URL;
-  try {
-    url = new URL(text.trim());
-  } catch {
-    throw new ConfigError(name, 'is not an address such as smtps://user:password@smtp.example:465');
-  }
-  // The address may carry a password, so it is never repeated in the message.
-  if (!['smtp:', 'smtps:'].includes(url.protocol)) throw new ConfigError(name, 'must start with smtp:// or smtps://');
-  return url.toString();
+  return address(name, text, ['smtp:', 'smtps:'], {
+    unreadable: 'is not an address such as smtps://user:password@smtp.example:465',
+    otherScheme: 'must start with smtp:// or smtps://',
+  }).toString();
 }
 
 /** The address the service prints at start: localhost when it listens on every interface. */

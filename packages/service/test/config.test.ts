@@ -69,9 +69,15 @@ describe('settings', () => {
     expect(loadConfig(base).publicUrl).toBeNull();
   });
 
-  it('never repeats an SMTP address, which may hold a password, in its message', () => {
-    const load = () => loadConfig({ ...base, SMTP_URL: 'http://user:secret-word@mail.example' });
+  it.each([
+    ['SMTP_URL', 'http://user:secret-word@mail.example'],
+    ['SMTP_URL', 'smtps://user:secret-word@mail example'],
+    ['DATABASE_URL', 'mysql://user:secret-word@db.example/nuvio'],
+    ['DATABASE_URL', 'postgres://user:secret-word@db example/nuvio'],
+  ])('never repeats a %s, which may hold a password, in its message (%s)', (name, value) => {
+    const load = () => loadConfig({ ...base, [name]: value });
     expect(load).toThrow(ConfigError);
+    expect(load).toThrow(name);
     expect(load).not.toThrow(/secret-word/);
   });
 
