@@ -8,7 +8,6 @@ import { join } from 'node:path';
 import { issueToken } from '../src/auth/tokens';
 import { loadConfig } from '../src/config';
 import { openStore } from '../src/db/open_store';
-import { isoNow } from '../src/db/time';
 import { buildServer } from '../src/server';
 import { buildBenchWorld } from './world';
 
@@ -40,16 +39,19 @@ async function main(): Promise<void> {
   const accounts = Number(process.env.BENCH_ACCOUNTS ?? 1);
   const world = process.env.BENCH_JOIN === '1' ? null : await buildBenchWorld(store, config.photoDir, people, accounts);
   const app = await buildServer({ config, store, logger: false });
-  // Each batch of candidates is decided once it has been sent, as a person swiping it would, so the
-  // next request of that account makes a new batch instead of answering the same one again.
+  // Each batch of candidates is decided once it has been sent, card by card as a person swiping it
+  // would (without the requests), so the next request of that account makes a new batch instead of
+  // answering the same one again.
   app.addHook('onResponse', async (request) => {
-    if (request.routeOptions.url !== '/api/candidates/get' || !request.currentUser) return;
-    await store.kysely
-      .updateTable('candidates')
-      .set({ decision: 0, updated_at: isoNow() })
-      .where('user_id', '=', request.currentUser.id)
+    const user = request.currentUser;
+    if (request.routeOptions.url !== '/api/candidates/get' || !user) return;
+    const open = await store.kysely
+      .selectFrom('candidates')
+      .select('id')
+      .where('user_id', '=', user.id)
       .where('decision', 'is', null)
       .execute();
+    await Promise.all(open.map((entry) => store.decideCandidate(user.id, entry.id, 0)));
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();

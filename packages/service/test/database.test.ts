@@ -81,6 +81,32 @@ describe('database', () => {
     expect((await store.listMatches(a.id)).map((m) => m.matched_id)).toEqual([b.id]);
   });
 
+  it('answers writes made at the same moment each on its own, committed once answered', async () => {
+    const [a, b, c] = [await user('together-a'), await user('together-b'), await user('together-c')];
+    const other = await opened.reopen();
+    const outcomes = await Promise.allSettled([
+      store.likePerson(a.id, b.id, false),
+      // The first entry goes in, the second names nobody: neither may stay.
+      store.ensureCandidateEntries(a.id, [c.id, 987654]),
+      store.likePerson(b.id, a.id, false),
+      store.insertMessage(a.id, c.id, 'hello'),
+      store.decideCandidate(b.id, 987654, 1),
+    ]);
+    expect(outcomes.map((o) => (o.status === 'fulfilled' ? 'answered' : 'refused'))).toEqual([
+      'answered',
+      'refused',
+      'answered',
+      'answered',
+      'answered',
+    ]);
+    expect(outcomes[4]).toEqual({ status: 'fulfilled', value: false });
+    // Another connection, as another process would have, sees what was answered and nothing of the refusal.
+    expect(await other.findMatch(a.id, b.id)).not.toBeNull();
+    expect((await other.listMessagesBetween(a.id, c.id)).map((m) => m.text)).toEqual(['hello']);
+    expect(await other.kysely.selectFrom('candidates').selectAll().where('user_id', '=', a.id).execute()).toEqual([]);
+    await other.close();
+  });
+
   it('creates the product catalogue once however often it runs', async () => {
     await ensureProducts(store);
     await ensureProducts(store);

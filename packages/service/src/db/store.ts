@@ -339,6 +339,7 @@ export type FastPath = Pick<
   | 'lastProposedId'
   | 'nextBoostedProposable'
   | 'nextProposableAfter'
+  | 'decideCandidate'
   | 'insertMessage'
   | 'isBlockedEitherWay'
   | 'listBlockedIds'

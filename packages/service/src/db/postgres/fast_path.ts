@@ -306,6 +306,17 @@ export function postgresFastPath(db: Database): FastPath {
           limit,
         ),
       ),
+    decideCandidate: async (userId, entryId, decision) =>
+      ((
+        await db.executeQuery(
+          CompiledQuery.raw('update candidates set decision = $1, updated_at = $2 where id = $3 and user_id = $4', [
+            decision,
+            isoNow(),
+            entryId,
+            userId,
+          ]),
+        )
+      ).numAffectedRows ?? 0n) > 0n,
     insertMessage: (senderId, receiverId, text) => {
       const now = isoNow();
       const [low, high] = senderId < receiverId ? [senderId, receiverId] : [receiverId, senderId];

@@ -283,6 +283,18 @@ export class HotQueries {
     );
   }
 
+  /** Whether the entry was the user's. */
+  decideCandidate(userId: number, entryId: number, decision: number, now: string): boolean {
+    return (
+      this.prepared('update candidates set decision = ?, updated_at = ? where id = ? and user_id = ?').run(
+        decision,
+        now,
+        entryId,
+        userId,
+      ).changes > 0
+    );
+  }
+
   // Messages
 
   /** Opens the conversation of the pair, or marks the existing one as just used. */

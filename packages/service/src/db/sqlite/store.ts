@@ -8,6 +8,7 @@ import type { Database, LikeableType, LikeRow, MatchRow } from '../schema';
 import type { FastPath, KyselyStore, StoreEvents } from '../store';
 import { isoNow } from '../time';
 import { inTransaction } from '../transaction';
+import { CommitGroup } from './commit_group';
 import { isConstraintRace, openSqliteDatabase } from './database';
 import { HotQueries } from './hot_queries';
 
@@ -28,15 +29,19 @@ export async function openSqliteStore(dataDir: string): Promise<KyselyStore> {
     }
   };
   const broadcast = localBroadcast();
+  // A group waits for a transaction of Kysely's to end, as Kysely's own queries do.
+  const commits = new CommitGroup(sqlite, (group) => root.connection().execute(async () => group()));
 
   const storeOn = (kysely: Database): KyselyStore => {
     // A transaction that Kysely has open belongs to another request until it ends, so then the fast path
     // waits for the connection as Kysely's own queries do; inside one of this store's transactions it joins it.
     const run: Run = async (work) =>
       kysely.isTransaction || !queries.busy ? timed(work) : kysely.connection().execute(async () => timed(work));
+    // Writes outside a transaction share the commit of their event-loop turn; inside one they join it.
+    const write: Run = (work) => (kysely.isTransaction ? run(work) : commits.write(() => timed(work)));
     const store: KyselyStore = {
       ...kyselyOperations(kysely),
-      ...fastPath(run),
+      ...fastPath(run, write),
       kysely,
       events,
       transaction: (work) => inTransaction(kysely, (trx) => work(trx === kysely ? store : storeOn(trx))),
@@ -49,14 +54,17 @@ export async function openSqliteStore(dataDir: string): Promise<KyselyStore> {
       joinInstances: async () => {},
       broadcast,
       isConflict: isConstraintRace,
-      close: () => root.destroy(),
+      close: async () => {
+        await commits.settled();
+        await root.destroy();
+      },
     };
     return store;
   };
   return storeOn(root);
 }
 
-function fastPath(run: Run): FastPath {
+function fastPath(run: Run, write: Run): FastPath {
   return {
     findUserByTokenHash: (tokenHash, now = new Date()) =>
       run((q) => q.userOfTokenHash(tokenHash, now.toISOString()) ?? null),
@@ -92,9 +100,10 @@ function fastPath(run: Run): FastPath {
       run((q) => q.hasActivePower(userId, `${typePrefix}%`, now.toISOString())),
     boostedUserIds: async (userIds, now = new Date()) =>
       userIds.length === 0 ? new Set() : new Set(await run((q) => q.boostedAmong(userIds, now.toISOString()))),
-    upsertLike: (userId, type, likeableId, isSuper) => run((q) => upsertLikeWith(q, userId, type, likeableId, isSuper)),
+    upsertLike: (userId, type, likeableId, isSuper) =>
+      write((q) => upsertLikeWith(q, userId, type, likeableId, isSuper)),
     likePerson: (fromUserId, toUserId, isSuper) =>
-      run((q) =>
+      write((q) =>
         q.atomically(() => {
           const like = upsertLikeWith(q, fromUserId, 'User', toUserId, isSuper);
           const likedBack = q.likeBy(toUserId, 'User', fromUserId) !== undefined;
@@ -103,23 +112,23 @@ function fastPath(run: Run): FastPath {
       ),
     listLikesOf: async (type, likeableIds) =>
       likeableIds.length === 0 ? [] : run((q) => q.likesOf(type, likeableIds)),
-    createMatch: (userId, otherId) => run((q) => q.atomically(() => createMatchWith(q, userId, otherId))),
+    createMatch: (userId, otherId) => write((q) => q.atomically(() => createMatchWith(q, userId, otherId))),
     findMatch: (userId, otherId) => run((q) => q.match(userId, otherId) ?? null),
     listMatches: (userId) => run((q) => q.matchesOf(userId)),
     ensureCandidateEntries: async (userId, candidateIds) => {
       if (candidateIds.length === 0) return [];
-      return run((q) => {
-        let rows = q.candidateEntries(userId, candidateIds);
-        if (rows.length < new Set(candidateIds).size) {
-          const now = isoNow();
-          rows = q.atomically(() => {
+      let rows = await run((q) => q.candidateEntries(userId, candidateIds));
+      if (rows.length < new Set(candidateIds).size) {
+        const now = isoNow();
+        rows = await write((q) =>
+          q.atomically(() => {
             for (const candidateId of candidateIds) q.insertCandidateEntry(userId, candidateId, now);
             return q.candidateEntries(userId, candidateIds);
-          });
-        }
-        const byCandidate = new Map(rows.map((r) => [r.candidate_id, r]));
-        return candidateIds.flatMap((id) => byCandidate.get(id) ?? []);
-      });
+          }),
+        );
+      }
+      const byCandidate = new Map(rows.map((r) => [r.candidate_id, r]));
+      return candidateIds.flatMap((id) => byCandidate.get(id) ?? []);
     },
     openProposableEntries: (filter, limit) => run((q) => q.openProposable(filter, limit)),
     lastProposedId: (userId) => run((q) => q.lastProposedId(userId)),
@@ -130,7 +139,7 @@ function fastPath(run: Run): FastPath {
     insertMessage: (senderId, receiverId, text) => {
       const now = isoNow();
       const [low, high] = senderId < receiverId ? [senderId, receiverId] : [receiverId, senderId];
-      return run((q) =>
+      return write((q) =>
         q.atomically(() => {
           const conversation = q.touchConversation(randomUUID(), low, high, now);
           return q.insertMessage({
@@ -145,6 +154,8 @@ function fastPath(run: Run): FastPath {
         }),
       );
     },
+    decideCandidate: (userId, entryId, decision) =>
+      write((q) => q.decideCandidate(userId, entryId, decision, isoNow())),
     isBlockedEitherWay: (a, b) => run((q) => q.blockedEitherWay(a, b)),
     listBlockedIds: (userId) => run((q) => q.blockedBy(userId)),
     listBlockerIds: (userId) => run((q) => q.blockersOf(userId)),
