@@ -4,7 +4,7 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { amber, green, red, teal, yellow } from '@mui/material/colors';
-import { useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { debugLog } from 'velmora';
 import { CoinsController } from '../controllers/coins_controller';
 import { useController, useCurrentUser, useSession } from '../controllers/hooks';
@@ -135,6 +135,12 @@ function EarningCard() {
   );
 }
 
+/** Premium bought with coins; `type` names the plan in the press's event. */
+const premiumPlans = [
+  { days: 7, coins: 700, label: 'Премиум на неделю (700 монеток, -30%!)', type: 'premium_week_700_coins' },
+  { days: 30, coins: 2000, label: 'Премиум на месяц (2000 монеток, -60%!)', type: 'premium_month_2000_coins' },
+] as const;
+
 function SpendingCard() {
   const user = useCurrentUser();
   const boosted = user.isBoosted();
@@ -152,24 +158,19 @@ function SpendingCard() {
         }}
       />
       {boosted && <StatusRow icon="assets/icons/star_icon.svg" text="Ваш профиль продвигается!" />}
-      <CardButton
-        label="Премиум на неделю (700 монеток, -30%!)"
-        disabled={premium}
-        onClick={() => {
-          reportEvent('PRESSED_PURCHASE_PREMIUM', { ...standard(user), type: 'premium_week_700_coins' });
-          openPremiumProfileDialog(7, 700);
-        }}
-      />
-      {premiumRow}
-      <CardButton
-        label="Премиум на месяц (2000 монеток, -60%!)"
-        disabled={premium}
-        onClick={() => {
-          reportEvent('PRESSED_PURCHASE_PREMIUM', { ...standard(user), type: 'premium_month_2000_coins' });
-          openPremiumProfileDialog(30, 2000);
-        }}
-      />
-      {premiumRow}
+      {premiumPlans.map((plan) => (
+        <Fragment key={plan.type}>
+          <CardButton
+            label={plan.label}
+            disabled={premium}
+            onClick={() => {
+              reportEvent('PRESSED_PURCHASE_PREMIUM', { ...standard(user), type: plan.type });
+              openPremiumProfileDialog(plan.days, plan.coins);
+            }}
+          />
+          {premiumRow}
+        </Fragment>
+      ))}
     </CoinCard>
   );
 }
