@@ -78,20 +78,16 @@ describe('payment stand-in', () => {
   const linkFor = (user = userId, product = productId): URL =>
     new URL(paymentLinkFor(STAND_IN, user, { id: product, price: 249, currency_type: 'RUB' }, 'http://127.0.0.1:8080'));
   const orderOf = (link: URL): string => link.searchParams.get('order') ?? '';
-  const pay = (order: string) =>
+  // The stand-in page's two buttons post its form.
+  const press = (button: 'pay' | 'cancel', order: string) =>
     app.inject({
       method: 'POST',
-      url: '/pay/nuvio/card/pay',
+      url: `/pay/nuvio/card/${button}`,
       payload: new URLSearchParams({ order }).toString(),
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
     });
-  const cancel = (order: string) =>
-    app.inject({
-      method: 'POST',
-      url: '/pay/nuvio/card/cancel',
-      payload: new URLSearchParams({ order }).toString(),
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    });
+  const pay = (order: string) => press('pay', order);
+  const cancel = (order: string) => press('cancel', order);
   const ledgerRows = async () => db.selectFrom('coin_ledger').selectAll().where('user_id', '=', userId).execute();
   const orderRows = async () => db.selectFrom('payment_orders').selectAll().execute();
 
