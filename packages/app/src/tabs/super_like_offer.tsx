@@ -1,41 +1,31 @@
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { User } from 'velmora';
-import { nav, useCloseEntry } from '../core/navigator';
+import { nav } from '../core/navigator';
 import { displayPremiumBottomSheet } from '../screens/premium/premium_offer_sheet';
-import { openPremiumScreen } from '../screens/premium/open_premium_screen';
+import { PremiumPromptActions } from '../screens/premium/premium_prompt_actions';
 import { reportEvent, standard } from '../services/analytics/events';
 
 export const SUPER_LIKE_DIALOG_ROUTE = '/SuperLikeDialog';
 
 function SuperLikeDialog({ candidate }: { candidate: User }) {
-  const close = useCloseEntry();
   return (
     <>
       <DialogTitle>Супер лайк!</DialogTitle>
       <DialogContent>
         <Typography>Поставь Супер лайк, чтобы показать особое отношение!</Typography>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={close} sx={{ color: 'grey.600' }}>
-          Не надо
-        </Button>
-        <Button
-          color="primary"
-          onClick={() => {
-            reportEvent('NotPremiumUser_Went_To_PremiumScreen_From_WantSuperLike_Dialog', {
-              ...standard(candidate),
-              screen: 'DiscoverTab',
-            });
-            void openPremiumScreen();
-          }}
-        >
-          Супер лайк
-        </Button>
-      </DialogActions>
+      <PremiumPromptActions
+        dismiss="Не надо"
+        go="Супер лайк"
+        onGo={() =>
+          reportEvent('NotPremiumUser_Went_To_PremiumScreen_From_WantSuperLike_Dialog', {
+            ...standard(candidate),
+            screen: 'DiscoverTab',
+          })
+        }
+      />
     </>
   );
 }

@@ -1,13 +1,12 @@
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { User } from 'velmora';
 import { lazyScreen } from '../../core/lazy_screen';
-import { nav, useCloseEntry } from '../../core/navigator';
+import { nav } from '../../core/navigator';
 import { reportEvent, standard } from '../../services/analytics/events';
-import { openPremiumScreen, showPremiumOffer } from '../profile/premium_links';
+import { PremiumPromptActions } from '../premium/premium_prompt_actions';
+import { showPremiumOffer } from '../profile/premium_links';
 
 // The lists load when first opened.
 const GuestsScreen = lazyScreen(() => import('./guests_screen').then((m) => m.GuestsScreen));
@@ -23,29 +22,22 @@ export function openMatches(): void {
 }
 
 function CantSeeLikesDialog({ me }: { me: User }) {
-  const close = useCloseEntry();
   return (
     <>
       <DialogTitle>Узнать кому вы понравились</DialogTitle>
       <DialogContent>
         <Typography>Хотите узнать кто поставил вам лайк?</Typography>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={close} sx={{ color: 'grey.600' }}>
-          Все равно
-        </Button>
-        <Button
-          onClick={() => {
-            reportEvent('NotPremiumUser_Went_To_PremiumScreen_From_CantSeeLikes_Dialog', {
-              ...standard(me),
-              screen: 'FavouritesTab',
-            });
-            openPremiumScreen();
-          }}
-        >
-          Интересно!
-        </Button>
-      </DialogActions>
+      <PremiumPromptActions
+        dismiss="Все равно"
+        go="Интересно!"
+        onGo={() =>
+          reportEvent('NotPremiumUser_Went_To_PremiumScreen_From_CantSeeLikes_Dialog', {
+            ...standard(me),
+            screen: 'FavouritesTab',
+          })
+        }
+      />
     </>
   );
 }

@@ -1,23 +1,21 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { User } from 'velmora';
-import { nav, useCloseEntry } from '../../core/navigator';
+import { nav } from '../../core/navigator';
 import { snackbar } from '../../core/snackbar';
 import { reportEvent, standard } from '../../services/analytics/events';
 import { DefaultButton } from '../../widgets/default_button';
 import { openChat } from '../chat/open_chat';
 import { chatGate } from './chat_gate';
-import { openCoinsScreen, openPremiumScreen, showPremiumOffer } from './premium_links';
+import { PremiumPromptActions } from '../premium/premium_prompt_actions';
+import { openCoinsScreen, showPremiumOffer } from './premium_links';
 
 export const NO_MATCH_TITLE = 'Пока нет взаимности';
 
 function NoMatchDialog({ me }: { me: User }) {
-  const close = useCloseEntry();
   return (
     <>
       <DialogTitle>{NO_MATCH_TITLE}</DialogTitle>
@@ -33,22 +31,17 @@ function NoMatchDialog({ me }: { me: User }) {
           <DefaultButton label="Купить Премиум" width="100%" onPressed={openCoinsScreen} />
         </Box>
       </DialogContent>
-      <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
-        <Button onClick={close} sx={{ color: 'grey.600' }}>
-          Закрыть
-        </Button>
-        <Button
-          onClick={() => {
-            reportEvent('NotPremiumUser_Went_To_PremiumScreen_From_CantStartChat_Dialog', {
-              ...standard(me),
-              screen: 'UserProfile',
-            });
-            openPremiumScreen();
-          }}
-        >
-          Все равно отправить сообщение
-        </Button>
-      </DialogActions>
+      <PremiumPromptActions
+        dismiss="Закрыть"
+        go="Все равно отправить сообщение"
+        onGo={() =>
+          reportEvent('NotPremiumUser_Went_To_PremiumScreen_From_CantStartChat_Dialog', {
+            ...standard(me),
+            screen: 'UserProfile',
+          })
+        }
+        sx={{ flexWrap: 'wrap', gap: 1 }}
+      />
     </>
   );
 }
