@@ -4,8 +4,10 @@
  * fresh candidate batches (the server decides each batch once it is sent), likes of people that
  * account has not liked, messages to a matched partner. A bare Fastify hello-world, in a process of
  * its own, runs between the endpoints with the same load, and each endpoint is given as a share of
- * it (the mean of the runs before and after), so a busy machine lowers both sides alike.
- * Prints requests per second, p99 latency and that ratio; it is not a test.
+ * it (the mean of the runs before and after), so a busy machine lowers both sides alike. Then each
+ * endpoint is sent that share of the hello-world's requests at an even rate, and its latency there is
+ * taken: at full load with 100 connections the latency is only the queue (see paced.ts).
+ * Prints requests per second, the ratio and the latencies; it is not a test.
  *   npm run bench:service   (BENCH_SECONDS=10 BENCH_WARMUP=2 BENCH_PEOPLE=10000 BENCH_CONNECTIONS=100
  *                            BENCH_ONLY=like BENCH_ENCODING=br change it)
  *   npm run bench:service -- --db=postgres --instances=2   (PostgreSQL on PG_BENCH_URL or a throwaway cluster;
@@ -22,6 +24,7 @@ import autocannon from 'autocannon';
 import { createDatabase } from '../src/db/postgres/databases';
 import { startThrowawayCluster } from '../../../scripts/postgres.mjs';
 import type { BenchServerReady } from './bench_server';
+import { paced, type PacedResult } from './paced';
 
 interface Endpoint {
   name: string;
@@ -29,6 +32,17 @@ interface Endpoint {
   path: string;
   /** The bodies of one connection, one after the other, so that each like goes to another person. */
   bodies?: (connection: number) => () => string;
+}
+
+/** Each account's sequence of bodies, kept from one run to the next so that no run repeats a like of the one before. */
+function sequences(endpoint: Endpoint): (account: number) => (() => string) | undefined {
+  const made = new Map<number, () => string>();
+  return (account) => {
+    if (!endpoint.bodies) return undefined;
+    let next = made.get(account);
+    if (!next) made.set(account, (next = endpoint.bodies(account)));
+    return next;
+  };
 }
 
 const TARGET_RATIO = 0.15;
@@ -186,40 +200,50 @@ async function measure(
   ];
   const encoding = process.env.BENCH_ENCODING;
   const cpu = async () => (await Promise.all(servers.map((s) => serverCpu(s.child)))).reduce((a, b) => a + b, 0);
-  const helloRun = async () =>
-    (await load([helloBase], [''], { name: 'hello', method: 'GET', path: '/' }, seconds, connections, undefined)).rps;
+  const hello: Endpoint = { name: 'hello', method: 'GET', path: '/' };
+  const helloBodies = sequences(hello);
+  const helloRun = async () => (await load([helloBase], [''], hello, helloBodies, seconds, connections, undefined)).rps;
 
-  await load([helloBase], [''], { name: 'hello', method: 'GET', path: '/' }, warmup, connections, undefined);
+  await load([helloBase], [''], hello, helloBodies, warmup, connections, undefined);
   let helloBefore = await helloRun();
   const rows: string[][] = [];
   const only = process.env.BENCH_ONLY;
   for (const endpoint of endpoints.filter((e) => !only || e.name.includes(only))) {
-    process.stdout.write(`${endpoint.name}: ${warmup} s warm-up, ${seconds} s … `);
-    await load(bases, tokens, endpoint, warmup, connections, encoding);
+    process.stdout.write(
+      `${endpoint.name}: ${warmup} s warm-up, ${seconds} s at full load, ${seconds} s at the aim's rate … `,
+    );
+    const bodiesOf = sequences(endpoint);
+    await load(bases, tokens, endpoint, bodiesOf, warmup, connections, encoding);
     const cpuBefore = await cpu();
-    const result = await load(bases, tokens, endpoint, seconds, connections, encoding);
+    const result = await load(bases, tokens, endpoint, bodiesOf, seconds, connections, encoding);
     const cpuMicros = ((await cpu()) - cpuBefore) / Math.max(1, result.total);
     const helloAfter = await helloRun();
     const yardstick = (helloBefore + helloAfter) / 2;
     const ratio = result.rps / yardstick;
-    const ok = ratio >= TARGET_RATIO && result.p99 <= TARGET_P99_MS;
+    // The latency aim is judged at the aim's throughput: at full load it is the queue of 100 connections.
+    const aimRate = TARGET_RATIO * yardstick;
+    const atAim = await pacedRun(bases, tokens, endpoint, bodiesOf, aimRate, seconds, connections, encoding);
+    const ok = ratio >= TARGET_RATIO && atAim.p99 <= TARGET_P99_MS && atAim.failed === 0;
     console.log(
-      `${Math.round(result.rps)} req/s, p99 ${result.p99} ms, ${(ratio * 100).toFixed(1)} % of hello-world${ok ? '' : '  (below the aim)'}`,
+      `${Math.round(result.rps)} req/s (p99 ${result.p99} ms), ${(ratio * 100).toFixed(1)} % of hello-world; ` +
+        `at ${Math.round(aimRate)} req/s p99 ${atAim.p99.toFixed(1)} ms${ok ? '' : '  (below the aim)'}`,
     );
     rows.push([
       endpoint.name,
       String(Math.round(result.rps)),
       String(result.p99),
-      result.mean.toFixed(2),
       String(Math.round(yardstick)),
       `${(ratio * 100).toFixed(1)} %`,
+      String(Math.round(aimRate)),
+      atAim.p50.toFixed(1),
+      atAim.p99.toFixed(1),
       String(Math.round(cpuMicros)),
-      String(result.failed),
+      String(result.failed + atAim.failed),
     ]);
     helloBefore = helloAfter;
   }
   console.log(
-    `\nAim: ≥ ${TARGET_RATIO * 100} % of the hello-world and p99 ≤ ${TARGET_P99_MS} ms; ${db}, ${servers.length} server process(es), ` +
+    `\nAim: ≥ ${TARGET_RATIO * 100} % of the hello-world, and p99 ≤ ${TARGET_P99_MS} ms when sent that many requests a second; ${db}, ${servers.length} server process(es), ` +
       `${connections} connections each, one account per connection, answers ${encoding ? `with Accept-Encoding: ${encoding}` : 'uncompressed'}, Node ${process.version}`,
   );
   // Figures fall when other work shares the machine; the load average says how busy it was.
@@ -229,7 +253,18 @@ async function measure(
       .join(' / ')}\n`,
   );
   printTable(
-    ['Endpoint', 'req/s', 'p99 ms', 'mean ms', 'hello-world req/s', 'share', 'server CPU µs/req', 'failed'],
+    [
+      'Endpoint',
+      'req/s',
+      'p99 ms (full load)',
+      'hello-world req/s',
+      'share',
+      'aim rate req/s',
+      'p50 ms at it',
+      'p99 ms at it',
+      'server CPU µs/req',
+      'failed',
+    ],
     rows,
   );
 }
@@ -250,6 +285,7 @@ async function load(
   bases: string[],
   tokens: string[],
   endpoint: Endpoint,
+  bodiesOf: (account: number) => (() => string) | undefined,
   seconds: number,
   connections: number,
   encoding: string | undefined,
@@ -270,8 +306,8 @@ async function load(
           if (encoding) headers['accept-encoding'] = encoding;
           if (endpoint.bodies) headers['content-type'] = 'application/json';
           client.setHeaders(headers);
-          if (endpoint.bodies) {
-            const next = endpoint.bodies(c);
+          const next = bodiesOf(c % tokens.length);
+          if (next) {
             client.setBody(next());
             client.on('response', () => client.setBody(next()));
           }
@@ -287,6 +323,45 @@ async function load(
     p99: Math.max(...results.map((r) => r.latency.p99)),
     mean: results.reduce((n, r) => n + r.latency.average * r.requests.total, 0) / Math.max(1, total),
     failed: results.reduce((n, r) => n + r.non2xx + r.errors + r.timeouts, 0),
+  };
+}
+
+/** The endpoint at an even rate, spread over the bases; request i is made by account i modulo the accounts. */
+async function pacedRun(
+  bases: string[],
+  tokens: string[],
+  endpoint: Endpoint,
+  bodiesOf: (account: number) => (() => string) | undefined,
+  rate: number,
+  seconds: number,
+  connections: number,
+  encoding: string | undefined,
+): Promise<PacedResult> {
+  const results = await Promise.all(
+    bases.map((base, b) =>
+      paced(
+        base,
+        (i) => {
+          const account = (i * bases.length + b) % tokens.length;
+          const headers: Record<string, string> = { accept: 'application/json' };
+          const token = tokens[account];
+          if (token) headers.authorization = `Bearer ${token}`;
+          if (encoding) headers['accept-encoding'] = encoding;
+          const next = bodiesOf(account);
+          if (next) headers['content-type'] = 'application/json';
+          return { method: endpoint.method, path: endpoint.path, headers, body: next?.() };
+        },
+        rate / bases.length,
+        seconds,
+        connections,
+      ),
+    ),
+  );
+  return {
+    p50: Math.max(...results.map((r) => r.p50)),
+    p99: Math.max(...results.map((r) => r.p99)),
+    failed: results.reduce((n, r) => n + r.failed, 0),
+    sent: results.reduce((n, r) => n + r.sent, 0),
   };
 }
 
