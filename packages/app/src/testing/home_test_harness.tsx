@@ -11,18 +11,6 @@ import type { FakeServices } from './fake_services';
 import type { ServiceStub } from './service_stub';
 import { HomeScreen } from '../screens/home/home_screen';
 
-/** A candidate record as "GET /candidates/get" lists it. */
-export function candidateJson(id: number, user: Record<string, unknown>): Record<string, unknown> {
-  return {
-    id,
-    user,
-    user_id: 7,
-    candidate_id: id,
-    updated_at: '2024-05-01T12:00:00.000000Z',
-    created_at: '2024-05-01T12:00:00.000000Z',
-  };
-}
-
 /**
  * A signed-in session (user record `user`, see userJson) on the "/home" route with its binding,
  * drawn by the application root with the Russian table. "/CoinsScreen" is an empty page.

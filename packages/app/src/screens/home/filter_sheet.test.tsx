@@ -6,7 +6,8 @@ import { nav } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { snackbar } from '../../core/snackbar';
 import { userJson } from '../../testing/service_stub';
-import { candidateJson, showHome } from '../../testing/home_test_harness';
+import { candidateJson } from '../../testing/discovery_fixture';
+import { showHome } from '../../testing/home_test_harness';
 
 vi.mock('../../tabs/discover_tab', () => import('./home_tab_stubs'));
 vi.mock('../../tabs/ideas_tab', () => import('./home_tab_stubs'));
@@ -78,7 +79,7 @@ describe('filter sheet', () => {
   it('clears the candidates once the preferences are stored, then fetches them again', async () => {
     const { service } = await openFilter();
     const users = registry.find(UsersController);
-    const old = MatchCandidate.fromJson(candidateJson(1, userJson({ id: 8, uuid: 'u-8' })));
+    const old = MatchCandidate.fromJson(candidateJson(1, 8));
     users.candidatesList.assignAll([old]);
     const order: string[] = [];
     let answerCandidates: () => void = () => {};
@@ -89,8 +90,7 @@ describe('filter sheet', () => {
     service.on('GET /candidates/get', () => {
       order.push('candidates, list: ' + users.candidatesList.length);
       return new Promise((resolve) => {
-        answerCandidates = () =>
-          resolve({ status: 200, body: { data: [candidateJson(2, userJson({ id: 9, uuid: 'u-9' }))] } });
+        answerCandidates = () => resolve({ status: 200, body: { data: [candidateJson(2, 9)] } });
       });
     });
 
