@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLog } from 'velmora';
 import { UsersController } from '../controllers/users_controller';
 import { nav } from '../core/navigator';
 import { registry } from '../core/registry';
 import { resetApp, signedInAuth } from '../testing/app_fixture';
+import { measureAsPhone } from '../testing/phone_layout';
 import { renderPages } from '../testing/render_pages';
 import { candidateJson as candidate, premiumPowerJson as premiumPower } from '../testing/discovery_fixture';
 import { DiscoverTab } from './discover_tab';
@@ -35,13 +36,7 @@ async function showTab(
 const button = (name: string) => screen.getByRole('button', { name });
 
 describe('people tab', () => {
-  // jsdom lays nothing out; the stack measures itself to know how far a card flies.
-  beforeEach(() => {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
-      DOMRect.fromRect({ width: 390, height: 600 }),
-    );
-    return () => vi.restoreAllMocks();
-  });
+  beforeEach(measureAsPhone);
 
   it('shows the loading card until the batch arrives, then the last candidate on top', async () => {
     const { service } = await showTab();

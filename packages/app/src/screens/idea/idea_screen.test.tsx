@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Like, setDebugLog } from 'velmora';
 import { IdeaController } from '../../controllers/idea_controller';
 import { nav } from '../../core/navigator';
@@ -7,6 +7,7 @@ import { registry } from '../../core/registry';
 import { IdeasTab } from '../../tabs/ideas_tab';
 import { newStackKey } from '../../tabs/stack_key';
 import { resetApp, signedInAuth } from '../../testing/app_fixture';
+import { measureAsPhone } from '../../testing/phone_layout';
 import { renderPages } from '../../testing/render_pages';
 import { ideaJson, likeJson } from '../../testing/discovery_fixture';
 import { userJson } from '../../testing/service_stub';
@@ -44,12 +45,7 @@ async function showIdeasTab(ideas: Record<string, unknown>[], likes: Record<stri
 }
 
 describe('ideas tab and idea page', () => {
-  beforeEach(() => {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
-      DOMRect.fromRect({ width: 390, height: 600 }),
-    );
-    return () => vi.restoreAllMocks();
-  });
+  beforeEach(measureAsPhone);
 
   it('shows a filled heart for an idea already liked, and likes it again by the button', async () => {
     const { service, fakes } = await showIdeasTab([ideaJson(1), ideaJson(2, { liked: true, title: 'Каток' })]);
