@@ -4,7 +4,7 @@ import { User } from 'velmora';
 import { userJson } from '../testing/service_stub';
 import { UserCard } from './cards';
 import { loadHtmlSanitizer, type HtmlSanitizer } from './html_sanitizer';
-import { cardHtml } from './html_text';
+import { cardHtml, HtmlText, plainText } from './html_text';
 
 const forty = 'а'.repeat(40);
 let sanitizer: HtmlSanitizer;
@@ -98,6 +98,31 @@ describe('card text', () => {
   it('keeps the whole sanitised description for the idea page', () => {
     expect(sanitizer.sanitize(`<p>${forty}${forty}</p>`)).toBe(`<p>${forty}${forty}</p>`);
   });
+});
+
+describe('text without markup', () => {
+  it.each([
+    ['a short biography', 'Люблю кино и долгие прогулки'],
+    ['41 characters', forty + 'б'],
+    ['emoji past the cut', '🙂'.repeat(45)],
+    ['a quote, a greater-than sign and a non-breaking space', 'Мне "25" > 18,\u00a0честно'],
+    ['line breaks and tabs', 'раз\nдва\tтри'],
+    ['nothing', ''],
+  ])('%s draws as the sanitised HTML would, on the card and in full', (_case, text) => {
+    const drawn = (html: string) => Object.assign(document.createElement('div'), { innerHTML: html }).innerHTML;
+    expect(plainText(text)).toBe(text);
+    const { container, rerender } = render(<HtmlText html={text} short />);
+    expect(container.querySelector('.html-text')!.innerHTML).toBe(drawn(cardHtml(sanitizer, text)));
+    rerender(<HtmlText html={text} />);
+    expect(container.querySelector('.html-text')!.innerHTML).toBe(drawn(sanitizer.sanitize(text)));
+  });
+
+  it.each(['<b>x</b>', 'a < b', 'Tom &amp; Jerry', 'Tom & Jerry', 'раз\r\nдва', 'a\0b'])(
+    '%j goes through the sanitiser',
+    (html) => {
+      expect(plainText(html)).toBeUndefined();
+    },
+  );
 });
 
 describe('person card', () => {

@@ -52,8 +52,30 @@ export interface HtmlTextProps {
   sx?: SxProps<Theme>;
 }
 
-/** Draws HTML text after sanitising it, wrapped in a "div" so styles can address it. */
+/**
+ * `html` as its text when it holds no markup at all: nothing to remove and nothing that parsing
+ * would change (no tag, no character reference, no carriage return or NUL, which the parser
+ * rewrites). Most biographies are such text.
+ */
+export function plainText(html: string): string | undefined {
+  return /[<&\r\0]/.test(html) ? undefined : html;
+}
+
+/**
+ * Draws HTML text after sanitising it, wrapped in a "div" so styles can address it. Text without
+ * markup is drawn at once, as the sanitiser would give it back, without loading the sanitiser.
+ */
 export function HtmlText({ html, short = false, sx }: HtmlTextProps) {
+  const text = plainText(html);
+  if (text === undefined) return <SanitizedHtml html={html} short={short} sx={sx} />;
+  return (
+    <Box className="html-text" sx={sx}>
+      {short ? truncate(text) : text}
+    </Box>
+  );
+}
+
+function SanitizedHtml({ html, short, sx }: Required<Omit<HtmlTextProps, 'sx'>> & Pick<HtmlTextProps, 'sx'>) {
   const sanitizer = useHtmlSanitizer();
   const clean = useMemo(() => {
     if (!sanitizer) return '';

@@ -1,0 +1,16 @@
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { User } from 'velmora';
+import { userJson } from '../testing/service_stub';
+import { UserCard } from './cards';
+import { loadedHtmlSanitizer } from './html_sanitizer';
+
+// A file of its own: the sanitiser, once loaded by another test, stays loaded for the file.
+describe('a card whose biography is plain text', () => {
+  it('shows it in the first drawing, without loading the sanitiser or making its frame', () => {
+    render(<UserCard user={User.fromJson(userJson({ bio: 'Люблю кино > сериалы' }))} onTap={() => {}} />);
+    expect(screen.getByText('Люблю кино > сериалы')).toBeInTheDocument();
+    expect(loadedHtmlSanitizer()).toBeUndefined();
+    expect(document.querySelector('iframe')).toBeNull();
+  });
+});
