@@ -3,7 +3,7 @@
 // stored session to the tab bar and to the first candidate card drawn with its photo, at 4x CPU
 // slowdown (median of BENCH_RUNS, 5); and Lighthouse's mobile performance score for both
 // (median of BENCH_LIGHTHOUSE_RUNS, 3; 0 leaves it out). Prints figures; it is not a test. BENCH_DEBUG=1 lists the
-// scripts of each first screen.
+// scripts of each first screen; BENCH_APP_DIST measures another build of the application.
 /* global HTMLImageElement -- in functions that run in the page */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -144,8 +144,8 @@ function printLighthouse(title, scores) {
   );
 }
 
-if (buildAppIfStale() !== 0) process.exit(1);
-const service = await startService();
+if (!process.env.BENCH_APP_DIST && buildAppIfStale() !== 0) process.exit(1);
+const service = await startService(process.env.BENCH_APP_DIST ? { APP_DIST: process.env.BENCH_APP_DIST } : {});
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: launchArgs });
 try {
   const userData = await storedDemoSession(service.url);
