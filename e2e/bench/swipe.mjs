@@ -1,5 +1,6 @@
 // npm run bench:swipe — the swipe stack on the real people tab, against the reference service with a
-// demo world big enough to swipe for a while (BENCH_PEOPLE, 400): frames during 20 drags and
+// demo world big enough to swipe for a while (BENCH_PEOPLE, 1000: only the other sex in the demo account's
+// age range are its candidates, and 400 ran out before the 225th swipe): frames during 20 drags and
 // fly-outs at 4x CPU slowdown (median rate, longest frame, frames over 33 ms), like button to the next
 // card resting on top (median of 5), and the page's DOM nodes and event listeners before and after
 // BENCH_SWIPES (200) swipes. Prints figures; it is not a test. CHROMIUM_PATH overrides
@@ -12,7 +13,7 @@ const CPU_SLOWDOWN = 4;
 const ACTIONS = 20;
 const LIKES = 5;
 const SWIPES = Number(process.env.BENCH_SWIPES ?? 200);
-const PEOPLE = Number(process.env.BENCH_PEOPLE ?? 400);
+const PEOPLE = Number(process.env.BENCH_PEOPLE ?? 1000);
 const VIEWPORT = { width: 390, height: 844 };
 const LONG_FRAME_MS = 33;
 const AT_REST = /translate3d\(0px, 0px, 0(px)?\) rotate\(0rad\)/;
