@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setDebugLog } from 'velmora';
 import { initServices } from './app/init_services';
@@ -8,7 +9,10 @@ import { nav } from './core/navigator';
 // Diagnostics never reach the user.
 setDebugLog(() => {});
 initServices();
-createRoot(document.getElementById('root')!).render(<MyApp />);
+// Drawn as a transition, so the first drawing yields to the browser every few milliseconds instead
+// of holding the page for one long task: the start's first answers are handled as they come.
+const root = createRoot(document.getElementById('root')!);
+startTransition(() => root.render(<MyApp />));
 
 // Once the first real screen is up (not the splash) and a few seconds have passed, the other
 // screens' code is fetched quietly, one piece at a time when the page is idle, so that opening them
