@@ -14,9 +14,12 @@ export async function signInThroughUi(page: Page, email: string, password: strin
   await expect(page.getByRole('navigation', { name: 'Вкладки' })).toBeVisible();
 }
 
-/** The snack bar showing `text` (title or message). */
+/**
+ * The snack bar showing `text` (title or message): its surface inside the status region, which
+ * itself takes no room (the bar is drawn fixed over the page).
+ */
 export function snackBar(page: Page, text: string): Locator {
-  return page.getByRole('alert').filter({ hasText: text });
+  return page.getByRole('status').locator('.MuiPaper-root').filter({ hasText: text });
 }
 
 const shots = fileURLToPath(new URL('../../screenshots', import.meta.url));

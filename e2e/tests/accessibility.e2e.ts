@@ -5,7 +5,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Settings } from 'velmora';
 import { AxeAudit, type KnownException } from '../support/axe';
-import { screenshotsOf, signInThroughUi } from '../support/app';
+import { accessibleNames } from '../support/accessibility_tree';
+import { screenshotsOf, signInThroughUi, snackBar } from '../support/app';
 import { createMatchedPair, createPermanentPerson, createPremiumPerson, demo } from '../support/service';
 
 // Each screen checked is also kept as a screenshot, to be looked at.
@@ -48,7 +49,7 @@ test('signed out: sign-up, sign-in, password reset, legal pages and the quick st
   await expect(page.getByRole('form', { name: 'Войти' })).toBeVisible();
   await audit.check('sign-in');
   await page.getByRole('button', { name: 'Войти' }).click();
-  await expect(page.getByRole('alert').filter({ hasText: 'Неверный формат почты' })).toBeVisible();
+  await expect(snackBar(page, 'Неверный формат почты')).toBeVisible();
   await audit.check('sign-in with a snack bar');
 
   await page.getByRole('button', { name: 'Не помню пароль' }).click();
@@ -72,7 +73,9 @@ test('signed out: sign-up, sign-in, password reset, legal pages and the quick st
   await expect(page.getByRole('heading', { name: 'Добавь фото!' })).toBeVisible();
   await audit.check('wizard: photo');
   await page.getByRole('button', { name: 'Выбрать фото' }).first().click();
-  await expect(page.getByRole('button', { name: 'Галерея' })).toBeVisible();
+  await expect(
+    page.getByRole('dialog', { name: 'Откуда взять фото' }).getByRole('button', { name: 'Галерея' }),
+  ).toBeVisible();
   await audit.check('image source sheet');
 
   audit.expectClean();
@@ -90,12 +93,14 @@ test('temporary account: the tabs, the filter, the warnings and the completion p
   await audit.check('people tab (temporary)');
 
   await page.getByRole('button', { name: 'Фильтр поиска' }).click();
-  await expect(page.getByRole('button', { name: /^Меня интересуют/ })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Фильтр поиска' })).toBeVisible();
   await audit.check('filter sheet');
   await page.getByRole('button', { name: /^Меня интересуют/ }).click();
+  await expect(page.getByRole('dialog', { name: 'Меня интересуют' })).toBeVisible();
   await audit.check('gender choice');
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: /^Возраст/ }).click();
+  await expect(page.getByRole('dialog', { name: 'Возраст' })).toBeVisible();
   await audit.check('age sheet');
   await page.keyboard.press('Escape');
   await page.keyboard.press('Escape');
@@ -148,7 +153,7 @@ test('permanent account: discovery, ideas, favourites, a conversation, profiles,
   await audit.check('people tab');
 
   await page.getByRole('button', { name: 'Супер лайк' }).click();
-  await expect(page.getByRole('dialog').filter({ hasText: 'Ограниченное предложение!' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Ограниченное предложение!' })).toBeVisible();
   await audit.check('premium offer sheet');
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog').filter({ hasText: 'Супер лайк!' })).toBeVisible();
@@ -186,7 +191,9 @@ test('permanent account: discovery, ideas, favourites, a conversation, profiles,
   await expect(page.getByRole('heading', { name: /^Борис/ })).toBeVisible();
   await audit.check('profile screen');
   await page.getByRole('button', { name: 'Ещё' }).click();
-  await expect(page.getByRole('button', { name: 'Блокировать пользователя' })).toBeVisible();
+  await expect(
+    page.getByRole('dialog', { name: 'Действия с профилем' }).getByRole('button', { name: 'Блокировать пользователя' }),
+  ).toBeVisible();
   await audit.check('profile menu sheet');
   await page.getByRole('button', { name: 'Блокировать пользователя' }).click();
   await expect(page.getByRole('dialog').filter({ hasText: 'Заблокировать' })).toBeVisible();
@@ -197,6 +204,8 @@ test('permanent account: discovery, ideas, favourites, a conversation, profiles,
   await audit.check('report dialog');
   await page.keyboard.press('Escape');
   await page.keyboard.press('Escape');
+  // Exactly the caption: no zero-width space of the icon's in front of it.
+  expect(await accessibleNames(page, 'button')).toContain('Написать сообщение');
   await page.getByRole('button', { name: 'Написать сообщение' }).click();
   await expect(page.getByRole('log').getByText('Привет! Как дела?')).toBeVisible();
   await audit.check('chat');

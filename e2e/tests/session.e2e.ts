@@ -1,7 +1,7 @@
 // The session as a person meets it: first start, sign-in, wrong input, password reset, sign-out,
 // a blocked account and a reload. Screenshots of each screen go to screenshots/ at phone size.
 import { expect, test, type Page } from '@playwright/test';
-import { screenshotsOf } from '../support/app';
+import { screenshotsOf, snackBar } from '../support/app';
 import { demo } from '../support/service';
 
 const snap = screenshotsOf('session');
@@ -58,12 +58,12 @@ test('the demo account signs in by e-mail and sees its balance; a reload keeps t
 
 test('a wrong password is told apart from a malformed e-mail', async ({ page }) => {
   await signIn(page, demo.email, 'not-the-password');
-  await expect(page.getByRole('alert').filter({ hasText: 'Неверная почта или пароль' })).toBeVisible();
+  await expect(snackBar(page, 'Неверная почта или пароль')).toBeVisible();
   await expect(page.getByRole('form', { name: 'Войти' })).toBeVisible();
 
   await page.getByRole('textbox', { name: 'Почта' }).fill('demo@localhost');
   await page.getByRole('button', { name: 'Войти' }).click();
-  await expect(page.getByRole('alert').filter({ hasText: 'Неверный формат почты' })).toBeVisible();
+  await expect(snackBar(page, 'Неверный формат почты')).toBeVisible();
 });
 
 test('the password reset confirms the sent link and leads to the sign-in screen', async ({ page }) => {

@@ -42,7 +42,14 @@ export const appTheme = createTheme({
       },
     },
     // Captions stand as written ("Купить", "Применить фильтры"), not in capitals.
-    MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+    MuiButton: {
+      styleOverrides: {
+        root: { textTransform: 'none' },
+        // MUI gives a start icon its line box with a zero-width space; an empty alternative text keeps
+        // that space out of the button's accessible name, which then starts with its caption.
+        startIcon: { '&::before': { content: '"\\200b" / ""' } },
+      },
+    },
     MuiTextField: { defaultProps: { variant: 'outlined' } },
     MuiOutlinedInput: { styleOverrides: { root: { borderRadius: 28 } } },
     MuiFormHelperText: { styleOverrides: { root: { '&.Mui-error': { fontSize: 16 } } } },

@@ -26,15 +26,22 @@ export function AppRoot({ navigator = nav, snackbars = snackbar, history = true 
   );
 }
 
-/** The snack bar's code comes with the first snack bar shown; after that the layer stays drawn. */
+/**
+ * The snack bar's code comes with the first snack bar shown; after that the layer stays drawn. Its
+ * status region is there from the start: a screen reader speaks what is added to a region it
+ * already knows, once, while a region that appears together with its text may go unheard.
+ */
 function SnackbarLayer({ queue }: { queue: SnackbarQueue }) {
   const current = useRx(queue.current);
   const [needed, setNeeded] = useState(false);
   if (current && !needed) setNeeded(true);
-  if (!current && !needed) return null;
   return (
-    <Suspense fallback={null}>
-      <SnackbarView queue={queue} />
-    </Suspense>
+    <div role="status">
+      {needed && (
+        <Suspense fallback={null}>
+          <SnackbarView queue={queue} />
+        </Suspense>
+      )}
+    </div>
   );
 }

@@ -35,6 +35,8 @@ export interface DialogOptions {
   backDismissible?: boolean;
   /** Style of the dialog's surface (shape, padding), since the content is drawn inside it. */
   paperSx?: SxProps<Theme>;
+  /** The accessible name, for a dialog without a title of its own. */
+  label?: string;
 }
 
 export interface SheetOptions {
@@ -44,6 +46,8 @@ export interface SheetOptions {
   /** The system back key closes the sheet (default true). */
   backDismissible?: boolean;
   paperSx?: SxProps<Theme>;
+  /** The accessible name: a sheet rarely shows a title that could name it. */
+  label?: string;
 }
 
 export interface NavEntry {
@@ -55,6 +59,7 @@ export interface NavEntry {
   readonly barrierDismissible: boolean;
   readonly backDismissible: boolean;
   readonly paperSx: SxProps<Theme> | undefined;
+  readonly label: string | undefined;
 }
 
 /** Everything an entry is made of before the stack numbers it, plus the binding its push runs. */
@@ -183,7 +188,7 @@ export class Navigator {
     content: Builder,
     name: string,
     barrierDismissible: boolean | undefined,
-    options: { backDismissible?: boolean; paperSx?: DialogOptions['paperSx'] },
+    options: { backDismissible?: boolean; paperSx?: DialogOptions['paperSx']; label?: string },
   ): Promise<R | undefined> {
     return this._push({
       kind,
@@ -193,6 +198,7 @@ export class Navigator {
       barrierDismissible: barrierDismissible ?? true,
       backDismissible: options.backDismissible ?? true,
       paperSx: options.paperSx,
+      label: options.label,
       binding: undefined,
     }) as Promise<R | undefined>;
   }
@@ -298,6 +304,7 @@ function pageEntry(page: Builder, options: PageOptions): EntryOptions {
     barrierDismissible: false,
     backDismissible: true,
     paperSx: undefined,
+    label: undefined,
     binding: options.binding,
   };
 }

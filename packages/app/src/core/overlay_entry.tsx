@@ -15,6 +15,11 @@ export interface OverlayEntryProps {
   children: ReactNode;
 }
 
+/** The surface carries role="dialog", so the name goes there. */
+function named(entry: NavEntry): { 'aria-label'?: string } {
+  return entry.label === undefined ? {} : { 'aria-label': entry.label };
+}
+
 /**
  * A dialog or a bottom sheet of the navigator's stack. Its own module: MUI's modal layer (focus
  * trap, backdrop, transitions) loads with the first one opened, not with the first screen.
@@ -30,7 +35,7 @@ export function OverlayEntry({ entry, visible, zIndex, onClose, children }: Over
         data-route={entry.name}
         data-entry={entry.id}
         sx={{ zIndex }}
-        slotProps={{ paper: { sx: entry.paperSx ?? {} } }}
+        slotProps={{ paper: { sx: entry.paperSx ?? {}, ...named(entry) } }}
       >
         {children}
       </Dialog>
@@ -50,7 +55,7 @@ export function OverlayEntry({ entry, visible, zIndex, onClose, children }: Over
       data-entry={entry.id}
       sx={{ zIndex }}
       ModalProps={{ keepMounted: true }}
-      slotProps={{ paper: { sx: sheetPaper } }}
+      slotProps={{ paper: { sx: sheetPaper, ...named(entry) } }}
     >
       {children}
     </Drawer>

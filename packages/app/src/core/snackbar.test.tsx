@@ -1,7 +1,10 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppRoot } from './app_root';
+import { Navigator } from './navigator';
 import { SnackbarQueue } from './snackbar';
 import { SnackbarView } from './snackbar_view';
+import { recordAdditions } from '../testing/live_region';
 
 describe('snack bar queue', () => {
   let queue: SnackbarQueue;
@@ -50,10 +53,30 @@ describe('snack bar queue', () => {
   ])('draws the title and message at the $expected', ({ position, expected }) => {
     render(<SnackbarView queue={queue} />);
     act(() => queue.show({ title: 'Ура! Монетки!', message: '+1 монетка', ...(position ? { position } : {}) }));
-    const alert = screen.getByRole('alert');
-    expect(alert).toHaveTextContent('Ура! Монетки!+1 монетка');
-    expect(alert.closest('.MuiSnackbar-root')!.className).toMatch(
-      new RegExp(`anchorOrigin${expected === 'top' ? 'Top' : 'Bottom'}Center`),
-    );
+    const bar = screen.getByText('Ура! Монетки!').closest('.MuiSnackbar-root')!;
+    expect(bar).toHaveTextContent('Ура! Монетки!+1 монетка');
+    expect(bar.className).toMatch(new RegExp(`anchorOrigin${expected === 'top' ? 'Top' : 'Bottom'}Center`));
+  });
+});
+
+describe('snack bar announcements', () => {
+  it('adds each snack bar to a status region that was there before it, once', async () => {
+    const queue = new SnackbarQueue();
+    render(<AppRoot navigator={new Navigator({ snackbar: queue })} snackbars={queue} history={false} />);
+    const region = screen.getByRole('status');
+    expect(region).toBeEmptyDOMElement();
+    const added = recordAdditions(region);
+
+    act(() => queue.show({ title: 'Оплата', message: 'Ждём ответа', durationMs: 60_000 }));
+    act(() => queue.show({ title: 'Готово', message: 'Монетки начислены', durationMs: 60_000 }));
+    await screen.findByText('Оплата');
+    // Redraws while it is shown (a drag, a re-render) add nothing new.
+    fireEvent.pointerDown(screen.getByText('Оплата'), { clientX: 100, pointerId: 1 });
+    act(() => void queue.closeCurrent());
+    await screen.findByText('Готово');
+
+    expect(screen.getByRole('status')).toBe(region);
+    expect(added.filter((text) => text.includes('Оплата'))).toEqual(['ОплатаЖдём ответа']);
+    expect(added.filter((text) => text.includes('Готово'))).toEqual(['ГотовоМонетки начислены']);
   });
 });

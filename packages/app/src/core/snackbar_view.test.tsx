@@ -11,9 +11,12 @@ beforeEach(() => {
   act(() => queue.show({ title: 'Что-то пошло не так!', message: 'Нет такой почты', durationMs: 10_000 }));
 });
 
+/** The surface that a finger moves. */
+const surface = () => screen.getByText('Что-то пошло не так!').closest<HTMLElement>('.MuiPaper-root')!;
+
 /** Presses at x 100, moves by `dx` and lets go, as a finger or a mouse would. */
 function drag(dx: number): void {
-  const alert = screen.getByRole('alert');
+  const alert = surface();
   act(() => {
     fireEvent.pointerDown(alert, { clientX: 100, pointerId: 1 });
     fireEvent.pointerMove(alert, { clientX: 100 + dx, pointerId: 1 });
@@ -35,6 +38,6 @@ describe('SnackbarView gestures', () => {
 
   it('springs back into place after a short drag', () => {
     drag(swipeAwayPx / 2);
-    expect(screen.getByRole('alert').style.transform).toBe('translateX(0px)');
+    expect(surface().style.transform).toBe('translateX(0px)');
   });
 });

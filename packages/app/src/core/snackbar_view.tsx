@@ -62,7 +62,6 @@ export function SnackbarView({ queue = snackbar }: { queue?: SnackbarQueue }) {
       {/* The snack bar's own transition styles this box; the drag moves the paper inside it. */}
       <Box>
         <Paper
-          role="alert"
           elevation={6}
           onClick={onClick}
           onPointerDown={onPointerDown}

@@ -54,6 +54,15 @@ export const translationKeys = [
   'welcome_back',
   'write_about_you',
   'your_account_was_blocked',
+  // Names and messages that assistive technology reads and the wizard's required fields.
+  'messages',
+  'profile_actions',
+  'woman',
+  'man',
+  'name_is_missing',
+  'city_is_missing',
+  'email_is_missing',
+  'password_is_missing',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

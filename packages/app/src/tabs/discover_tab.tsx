@@ -19,6 +19,7 @@ import { offerSuperLike } from './super_like_offer';
 import { hasCards, swipeButton } from './swipe_buttons';
 import { SwipeTabLayout } from './swipe_tab_layout';
 import { useController, useSession } from '../controllers/hooks';
+import { useI18n } from '../i18n';
 
 export interface DiscoverTabProps {
   /** The stack handle of this showing of the tab (new each time the tab is shown). */
@@ -53,6 +54,7 @@ export function DiscoverTab({ stackKey }: DiscoverTabProps) {
   const users = useController(UsersController);
   const auth = useSession();
   const candidates = useRx(users.candidatesList);
+  const i18n = useI18n();
   users.showMatch = openItsAMatchScreen;
 
   // Every showing of the tab fetches a new batch; the old one is drawn until it arrives. The first
@@ -71,7 +73,7 @@ export function DiscoverTab({ stackKey }: DiscoverTabProps) {
 
   return (
     <SwipeTabLayout
-      label="Люди"
+      label={i18n.translate('people')}
       loading={candidates.length === 0}
       stack={{
         label: 'Кандидаты',

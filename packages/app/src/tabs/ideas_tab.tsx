@@ -17,6 +17,7 @@ import type { StackKey } from './stack_key';
 import { hasCards, swipeButton } from './swipe_buttons';
 import { SwipeTabLayout } from './swipe_tab_layout';
 import { useController } from '../controllers/hooks';
+import { useI18n } from '../i18n';
 
 export interface IdeasTabProps {
   /** The stack handle of this showing of the tab (new each time the tab is shown). */
@@ -34,6 +35,7 @@ function viewIdea(controller: IdeaController, idea: Idea): void {
 export function IdeasTab({ stackKey }: IdeasTabProps) {
   const controller = useController(IdeaController);
   const ideas = useRx(controller.ideasList);
+  const i18n = useI18n();
 
   useEffect(() => detach(controller.getAll(), 'getAll'), [controller]);
 
@@ -52,7 +54,7 @@ export function IdeasTab({ stackKey }: IdeasTabProps) {
 
   return (
     <SwipeTabLayout
-      label="Идеи"
+      label={i18n.translate('ideas')}
       loading={ideas.length === 0}
       stack={{
         label: 'Идеи для свидания',

@@ -11,6 +11,7 @@ import { renderAt, ruTable } from '../../testing/screen_test_kit';
 import { BLOCKED_CHAT_TEXT, LOAD_FAILED_TEXT, SEND_FAILED_TITLE } from './chat_screen';
 import { messageJson, person, personJson } from '../../testing/chat_fixture';
 import { openChat } from './open_chat';
+import { recordAdditions } from '../../testing/live_region';
 
 vi.mock('virtua', () => import('./virtua_stand_in'));
 
@@ -169,6 +170,33 @@ describe('a push while the conversation is open', () => {
     expect(await screen.findByText('Новое от Бориса')).toBeInTheDocument();
     expect(displayed).toBe(false);
     expect(snackbar.current.value).toBeUndefined();
+  });
+
+  it('announces each message the other person sends once, and neither the history nor our own', async () => {
+    const history = messageJson(1, 8, 'Старое');
+    const first = messageJson(9, 8, 'Ты тут?');
+    const second = messageJson(11, 8, 'Жду ответа');
+    const user = await openConversation([
+      { status: 200, body: [history] },
+      { status: 200, body: [first, history] },
+      { status: 200, body: [second, messageJson(10, 7, 'Да'), first, history] },
+    ]);
+    await screen.findByRole('log');
+    const region = document.querySelector('[aria-live="polite"]')!;
+    const added = recordAdditions(region);
+    const push = () =>
+      act(async () => {
+        fakes.push.receive({ additionalData: { push_type: 'new_message', user_uuid: 'u-8' } });
+      });
+    await push();
+    await screen.findByText('Ты тут?');
+    service.on('POST /messages/u-8', { status: 200, body: messageJson(10, 7, 'Да') });
+    await user.type(field(), 'Да');
+    await user.click(sendButton());
+    await push();
+    await screen.findByText('Жду ответа');
+    expect(added).toEqual(['Борис: Ты тут?', 'Борис: Жду ответа']);
+    expect(region).toHaveTextContent('Борис: Ты тут?Борис: Жду ответа');
   });
 
   it('from someone else leaves the conversation as it is and announces the message', async () => {

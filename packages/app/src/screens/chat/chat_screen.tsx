@@ -28,6 +28,7 @@ import { LoadingCard } from '../../widgets/loading_card';
 import { SvgIcon } from '../../widgets/svg_icon';
 import { openProfile } from '../profile/open_profile';
 import { ChatInputBar } from './chat_input_bar';
+import { IncomingAnnouncer } from './incoming_announcer';
 import { MessageList, type MessageListHandle } from './message_list';
 import { restoredField, textToSend } from './message_text';
 import { failureSnack } from '../../controllers/service_refusal';
@@ -187,6 +188,7 @@ export function ChatScreen({ user }: ChatScreenProps) {
           <ChatMenu />
         </Toolbar>
       </AppBar>
+      <IncomingAnnouncer messages={messages} other={user} ready={phase === 'ready'} />
       {phase === 'loading' && (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
           <Box sx={{ width: '100%', maxWidth: 320, height: 280 }}>
@@ -215,7 +217,7 @@ export function ChatScreen({ user }: ChatScreenProps) {
       )}
       {phase === 'ready' && (
         <>
-          <MessageList ref={list} messages={messages} me={me} other={user} />
+          <MessageList ref={list} messages={messages} me={me} other={user} label={i18n.translate('messages')} />
           <ChatInputBar
             value={text}
             onChange={changeText}

@@ -15,6 +15,8 @@ export interface MessageListProps {
   messages: readonly Message[];
   me: User;
   other: User;
+  /** The list's accessible name (key `messages`). */
+  label: string;
   ref?: Ref<MessageListHandle>;
 }
 
@@ -26,7 +28,7 @@ const NEAR_END = 48;
  * the rows near the viewport are in the page, so thousands of messages open as fast as ten.
  * While the reader stays at the newest end, new messages keep it there; scrolled up, it stays put.
  */
-export function MessageList({ messages, me, other, ref }: MessageListProps) {
+export function MessageList({ messages, me, other, label, ref }: MessageListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const list = useRef<VirtualizerHandle>(null);
   const atEnd = useRef(true);
@@ -73,7 +75,9 @@ export function MessageList({ messages, me, other, ref }: MessageListProps) {
     <Box
       ref={scroller}
       role="log"
-      aria-label="Сообщения"
+      // Rows come and go as the list scrolls: the announcer beside it speaks what really arrives.
+      aria-live="off"
+      aria-label={label}
       data-count={rows.length}
       sx={{
         flex: 1,

@@ -34,6 +34,7 @@ export function openPhotoSheet(account: AccountController, { processingText, onC
     () => <ImageSourceSheet picker={{ pick: (source) => account.pickImage(source) }} selectedImage={upload} />,
     {
       name: '/ImageSourceSheet',
+      label: 'Откуда взять фото',
     },
   );
   const sheet = nav.top?.name === '/ImageSourceSheet' ? nav.top : undefined;

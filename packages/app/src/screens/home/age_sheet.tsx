@@ -17,7 +17,7 @@ const VISIBLE_ITEMS = 3;
 type Wheel = 'min' | 'max';
 
 export function openAgeSheet(account: AccountController): Promise<unknown> {
-  return nav.bottomSheet(() => <AgeSheet account={account} />, { name: AGE_SHEET_ROUTE });
+  return nav.bottomSheet(() => <AgeSheet account={account} />, { name: AGE_SHEET_ROUTE, label: 'Возраст' });
 }
 
 /** The whole ages from..to, both included; empty when `to` is below `from`. */

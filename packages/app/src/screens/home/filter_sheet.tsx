@@ -22,7 +22,7 @@ export const FILTER_SHEET_ROUTE = '/FilterSheet';
 /** The people tab's search filter: the working copy is filled from the confirmed preferences first. */
 export function openFilterSheet(account: AccountController): Promise<unknown> {
   account.saveTempSettings();
-  return nav.bottomSheet(() => <FilterSheet account={account} />, { name: FILTER_SHEET_ROUTE });
+  return nav.bottomSheet(() => <FilterSheet account={account} />, { name: FILTER_SHEET_ROUTE, label: 'Фильтр поиска' });
 }
 
 /**

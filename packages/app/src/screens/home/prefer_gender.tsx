@@ -19,7 +19,10 @@ const rows = [
 ] as const;
 
 export function openPreferGender(account: AccountController): Promise<unknown> {
-  return nav.bottomSheet(() => <PreferGender account={account} />, { name: PREFER_GENDER_ROUTE });
+  return nav.bottomSheet(() => <PreferGender account={account} />, {
+    name: PREFER_GENDER_ROUTE,
+    label: 'Меня интересуют',
+  });
 }
 
 /** The wanted gender, written into the working copy only; the filter sheet's apply button sends it. */

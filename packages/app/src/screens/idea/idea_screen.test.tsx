@@ -103,7 +103,8 @@ describe('ideas tab and idea page', () => {
     );
     expect(service.sent('GET /ideas/idea-5/likes')).toHaveLength(1);
 
-    fireEvent.click(screen.getByRole('button', { name: /Петя, М/ }));
+    // The mark reads as a word; the letter is for the eye only.
+    fireEvent.click(screen.getByRole('button', { name: /^Петя, мужчина/ }));
     expect(nav.currentRoute).toBe('/ProfileScreen');
     await waitFor(() => expect(service.sent('POST /visits/u-8')).toHaveLength(1));
 

@@ -16,8 +16,9 @@ import { openProfileOf } from '../profile/open_profile';
 import { UserAvatar } from '../../widgets/cards/user_avatar';
 import { HtmlText } from '../../widgets/html_text';
 import { TitleBar } from '../../widgets/title_bar';
+import { SexMark } from '../../widgets/sex_mark';
 import { relativeTime } from '../chat/relative_time';
-import { likerLabel } from './liker_label';
+import { likerLabelParts } from './liker_label';
 import { useController, useCurrentUser, useSession } from '../../controllers/hooks';
 
 /** An idea's page: its pictures, its whole description and the other people who like it. */
@@ -88,6 +89,16 @@ function IdeaLikers({ controller }: { controller: IdeaController }) {
   );
 }
 
+function LikerName({ like }: { like: Like }) {
+  const { name, sex } = likerLabelParts(like);
+  if (!sex) return name;
+  return (
+    <>
+      {name}, <SexMark sex={sex} />
+    </>
+  );
+}
+
 function LikerRow({ like, me }: { like: Like; me: User }) {
   const user = like.user;
   const opens = user !== undefined && user.id !== me.id;
@@ -95,7 +106,7 @@ function LikerRow({ like, me }: { like: Like; me: User }) {
     <>
       <UserAvatar user={user} radius={20} />
       <Typography sx={{ fontSize: 18, flex: 1, minWidth: 0, textAlign: 'left' }} noWrap>
-        {likerLabel(like)}
+        <LikerName like={like} />
       </Typography>
       <Typography
         component="time"

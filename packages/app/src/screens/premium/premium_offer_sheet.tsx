@@ -42,6 +42,7 @@ export function displayPremiumBottomSheet(): void {
     ),
     {
       name: '/PremiumBottomSheet',
+      label: 'Ограниченное предложение!',
       paperSx: { bgcolor: '#fff', p: '10px' },
     },
   );

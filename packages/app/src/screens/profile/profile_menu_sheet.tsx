@@ -36,6 +36,7 @@ function ProfileMenuSheet({ uuid }: { uuid: string }) {
   );
 }
 
-export function showProfileMenu(uuid: string): void {
-  void nav.bottomSheet(() => <ProfileMenuSheet uuid={uuid} />, { name: '/ProfileMenuSheet' });
+/** `label` names the sheet (key `profile_actions`). */
+export function showProfileMenu(uuid: string, label: string): void {
+  void nav.bottomSheet(() => <ProfileMenuSheet uuid={uuid} />, { name: '/ProfileMenuSheet', label });
 }

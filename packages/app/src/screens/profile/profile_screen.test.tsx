@@ -55,7 +55,9 @@ async function showProfile(
 describe('profile screen', () => {
   it('shows the title line, the city and the bio, and reports the view', async () => {
     await showProfile();
-    expect(screen.getByRole('heading', { name: 'Борис, М, 31' })).toBeInTheDocument();
+    // "М" to the eye, the word to a screen reader.
+    expect(screen.getByRole('heading', { name: 'Борис, мужчина, 31' })).toHaveTextContent('Борис, Ммужчина, 31');
+    expect(screen.getByText('М')).toHaveAttribute('aria-hidden', 'true');
     expect(screen.getByText('Казань')).toBeInTheDocument();
     expect(await screen.findByText('Люблю горы')).toBeInTheDocument();
     expect(fakes.analytics.events[0]).toEqual({
@@ -93,7 +95,7 @@ describe('profile screen', () => {
     const service = new ServiceStub();
     await showProfile({}, service, boris, true, { status: 500, body: { error: { message: 'boom' } } });
     expect(service.sent('POST /visits/u-8')).toHaveLength(1);
-    expect(screen.getByRole('heading', { name: 'Борис, М, 31' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Борис, мужчина, 31' })).toBeInTheDocument();
   });
 });
 

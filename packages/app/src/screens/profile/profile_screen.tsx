@@ -20,7 +20,8 @@ import { asset } from '../../core/asset';
 import { HtmlText } from '../../widgets/html_text';
 import { SvgIcon } from '../../widgets/svg_icon';
 import { showProfileMenu } from './profile_menu_sheet';
-import { profilePhotos, profileTitleLine } from './profile_title';
+import { profilePhotos } from './profile_title';
+import { markedSex, SexMark } from '../../widgets/sex_mark';
 import { startChatFromProfile } from './start_chat';
 import { useCurrentUser, useSession } from '../../controllers/hooks';
 
@@ -62,6 +63,22 @@ export interface ProfileScreenProps {
 }
 
 /** A person's public profile, with block and report, and the conversation behind its gates. */
+/** Drawn as `profileTitleLine` writes it ("Аня, Ж, 25"); the mark is spoken as a word. */
+function ProfileTitleLine({ user }: { user: User }) {
+  const sex = markedSex(user.sex);
+  return (
+    <>
+      {user.name},{' '}
+      {sex && (
+        <>
+          <SexMark sex={sex} />,
+        </>
+      )}{' '}
+      {user.age}
+    </>
+  );
+}
+
 export function ProfileScreen({ user }: ProfileScreenProps) {
   const i18n = useI18n();
   const theme = useTheme();
@@ -107,7 +124,7 @@ export function ProfileScreen({ user }: ProfileScreenProps) {
           {someoneElse && (
             <IconButton
               aria-label="Ещё"
-              onClick={() => showProfileMenu(user.uuid ?? '')}
+              onClick={() => showProfileMenu(user.uuid ?? '', i18n.translate('profile_actions'))}
               sx={{ color: '#d32f2f', bgcolor: 'rgba(255,255,255,0.7)' }}
             >
               <MoreHorizIcon sx={{ fontSize: 30, color: '#d32f2f' }} />
@@ -119,7 +136,7 @@ export function ProfileScreen({ user }: ProfileScreenProps) {
         <ProfilePictures user={user} />
         <Box sx={{ px: 2.5, pt: 2 }}>
           <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
-            {profileTitleLine(user)}
+            <ProfileTitleLine user={user} />
           </Typography>
           {user.hasLocation && (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>

@@ -1,4 +1,4 @@
-/** The sex mark of the title line: "М," for 1, "Ж," for 2, nothing for any other code. */
+/** The sex mark of the title line (drawn as its letter with `SexMark`): "М," for 1, "Ж," for 2, nothing for any other code. */
 export function sexMark(sex: number): string {
   if (sex === 1) return 'М,';
   if (sex === 2) return 'Ж,';
