@@ -50,6 +50,13 @@ export interface ProposalFilter {
   gender: number;
 }
 
+/** A stretch of the walk through the people in id order. */
+export interface ProposableWalk {
+  ids: number[];
+  /** The last person looked at, where the walk goes on; null when it came past the last person. */
+  reached: number | null;
+}
+
 export interface UserLikeOutcome {
   like: LikeRow;
   /** The liker's side of the match when the other person already liked back. */
@@ -171,13 +178,17 @@ export interface Store {
     limit: number,
     now?: Date,
   ): Promise<number[]>;
-  /** Up to limit more people after the given id who may be proposed, in id order. */
+  /**
+   * Up to limit more people after the given id who may be proposed, in id order, looking at no more
+   * than span people after it (whoever they are).
+   */
   nextProposableAfter(
     filter: ProposalFilter,
     afterId: number,
     except: readonly number[],
     limit: number,
-  ): Promise<number[]>;
+    span: number,
+  ): Promise<ProposableWalk>;
   /** Records a decision on one of the user's own entries; false when the entry is not theirs. */
   decideCandidate(userId: number, entryId: number, decision: number): Promise<boolean>;
 

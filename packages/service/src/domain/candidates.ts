@@ -3,13 +3,49 @@ import { defaultPreferences } from '../db/repositories/settings';
 import type { CandidateRow, UserRow } from '../db/schema';
 
 export const CANDIDATE_BATCH = 10;
+/** People one walk of a request looks at, at most. */
+export const WALK_SPAN = 2000;
+const REMEMBERED_WALKS = 100_000;
+
+/**
+ * The walks from the start, one per user. Each looks at no more than `span` people a request and the
+ * next request goes on where it stopped, so that a user whom nobody fits any more costs a bounded
+ * request instead of a look at everybody, twice. Kept in memory: after a restart a walk starts again.
+ */
+export class CandidateWalks {
+  private readonly resumeAfter = new Map<number, number>();
+
+  constructor(readonly span: number = WALK_SPAN) {}
+
+  async fromStart(store: Store, filter: ProposalFilter, except: readonly number[], limit: number): Promise<number[]> {
+    const userId = filter.userId;
+    const from = this.resumeAfter.get(userId) ?? 0;
+    let walk = await store.nextProposableAfter(filter, from, except, limit, this.span);
+    let found = walk.ids;
+    // Past the last person the walk starts again from the first, in the same request.
+    if (walk.reached === null && from > 0 && found.length < limit) {
+      walk = await store.nextProposableAfter(filter, 0, [...except, ...found], limit - found.length, this.span);
+      found = [...found, ...walk.ids];
+    }
+    this.resumeAfter.delete(userId);
+    if (walk.reached !== null) this.resumeAfter.set(userId, walk.reached);
+    if (this.resumeAfter.size > REMEMBERED_WALKS) this.resumeAfter.delete(this.resumeAfter.keys().next().value!);
+    return found;
+  }
+}
 
 /**
  * The next people to swipe: permanent accounts with a photo that fit the user's preferences, not the
  * user, not blocked either way, not yet decided on or liked; boosted people first. Entries proposed
  * before and not yet decided come again (so a batch is stable until it is swiped), then new people.
+ * Each walk through the people looks at a bounded number of them (see CandidateWalks).
  */
-export async function nextCandidates(store: Store, user: UserRow, now: Date = new Date()): Promise<CandidateRow[]> {
+export async function nextCandidates(
+  store: Store,
+  user: UserRow,
+  walks: CandidateWalks,
+  now: Date = new Date(),
+): Promise<CandidateRow[]> {
   const prefs = (await store.findSettings(user.id)) ?? defaultPreferences(user.sex);
   const filter: ProposalFilter = {
     userId: user.id,
@@ -27,9 +63,9 @@ export async function nextCandidates(store: Store, user: UserRow, now: Date = ne
   // from the start only when that runs out (people skipped earlier may fit changed preferences).
   if (missing() > 0) {
     const last = await store.lastProposedId(user.id);
-    if (last) chosen.push(...(await store.nextProposableAfter(filter, last, chosen, missing())));
+    if (last) chosen.push(...(await store.nextProposableAfter(filter, last, chosen, missing(), walks.span)).ids);
   }
-  if (missing() > 0) chosen.push(...(await store.nextProposableAfter(filter, 0, chosen, missing())));
+  if (missing() > 0) chosen.push(...(await walks.fromStart(store, filter, chosen, missing())));
 
   const entries = new Map(open.map((entry) => [entry.candidate_id, entry]));
   for (const entry of await store.ensureCandidateEntries(user.id, chosen.slice(open.length)))

@@ -1,6 +1,6 @@
 import Type from 'typebox';
 import { me, requireSignedIn } from '../auth/current_user';
-import { nextCandidates } from '../domain/candidates';
+import { CandidateWalks, nextCandidates } from '../domain/candidates';
 import { notFound } from '../domain/errors';
 import { storageUrls } from '../domain/photo_store';
 import { loadPublicUsers } from '../domain/present';
@@ -12,6 +12,7 @@ import { originOf } from './util';
 
 export async function candidateRoutes(app: TypedApp, deps: RouteDeps): Promise<void> {
   const { store } = deps;
+  const walks = new CandidateWalks();
   app.addHook('preHandler', requireSignedIn(store));
 
   app.get(
@@ -25,7 +26,7 @@ export async function candidateRoutes(app: TypedApp, deps: RouteDeps): Promise<v
       },
     },
     async (request) => {
-      const entries = await nextCandidates(store, me(request));
+      const entries = await nextCandidates(store, me(request), walks);
       const people = await loadPublicUsers(
         store,
         entries.map((e) => e.candidate_id),

@@ -295,17 +295,29 @@ export function postgresFastPath(db: Database): FastPath {
           limit,
         ),
       ),
-    nextProposableAfter: async (filter, afterId, except, limit) =>
-      ids(
+    nextProposableAfter: async (filter, afterId, except, limit, span) => {
+      // The stretch ends at the span-th person after afterId; with fewer left it runs to the end.
+      const end = await row<{ id: number }>(
+        db,
+        'select id from users where id > $1 order by id limit 1 offset $2',
+        afterId,
+        span - 1,
+      );
+      const upTo = end?.id ?? null;
+      const found = ids(
         await rows(
           db,
-          `select u.id from users u where u.id > $5 and u.id <> all($6::int[]) and ${PROPOSABLE} order by u.id limit $7`,
+          `select u.id from users u
+           where u.id > $5 and u.id <= $8 and u.id <> all($6::int[]) and ${PROPOSABLE} order by u.id limit $7`,
           ...filterParams(filter),
           afterId,
           [...except],
           limit,
+          upTo ?? 2_147_483_647,
         ),
-      ),
+      );
+      return { ids: found, reached: found.length >= limit ? found.at(-1)! : upTo };
+    },
     decideCandidate: async (userId, entryId, decision) =>
       ((
         await db.executeQuery(

@@ -9,7 +9,7 @@ import {
   selectList,
   userRow,
 } from '../columns';
-import type { PersonWithPhotos, PhotoRow, ProposalFilter } from '../store';
+import type { PersonWithPhotos, PhotoRow, ProposableWalk, ProposalFilter } from '../store';
 import type {
   CandidateRow,
   ConversationRow,
@@ -253,14 +253,25 @@ export class HotQueries {
     );
   }
 
-  /** The next proposable people after the given id, in id order. */
-  proposableAfter(filter: ProposalFilter, afterId: number, except: readonly number[], limit: number): number[] {
-    return this.column(
+  /** The next proposable people after the given id, in id order, among the span people after it. */
+  proposableAfter(
+    filter: ProposalFilter,
+    afterId: number,
+    except: readonly number[],
+    limit: number,
+    span: number,
+  ): ProposableWalk {
+    // The stretch ends at the span-th person after afterId; with fewer left it runs to the end.
+    const upTo =
+      this.column<number>('select id from users where id > ? order by id limit 1 offset ?', afterId, span - 1)[0] ??
+      null;
+    const ids = this.column(
       `select u.id from users u
-       where u.id > @afterId and u.id not in (select value from json_each(@except)) and ${PROPOSABLE}
+       where u.id > @afterId and u.id <= @upTo and u.id not in (select value from json_each(@except)) and ${PROPOSABLE}
        order by u.id limit ${literalLimit(limit)}`,
-      { ...filter, afterId, except: JSON.stringify(except) },
+      { ...filter, afterId, upTo: upTo ?? Number.MAX_SAFE_INTEGER, except: JSON.stringify(except) },
     );
+    return { ids, reached: ids.length >= limit ? ids.at(-1)! : upTo };
   }
 
   candidateEntries(userId: number, candidateIds: readonly number[]): CandidateRow[] {

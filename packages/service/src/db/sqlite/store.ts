@@ -134,8 +134,8 @@ function fastPath(run: Run, write: Run): FastPath {
     lastProposedId: (userId) => run((q) => q.lastProposedId(userId)),
     nextBoostedProposable: (filter, except, limit, now = new Date()) =>
       run((q) => q.proposableBoosted(filter, except, limit, now.toISOString())),
-    nextProposableAfter: (filter, afterId, except, limit) =>
-      run((q) => q.proposableAfter(filter, afterId, except, limit)),
+    nextProposableAfter: (filter, afterId, except, limit, span) =>
+      run((q) => q.proposableAfter(filter, afterId, except, limit, span)),
     insertMessage: (senderId, receiverId, text) => {
       const now = isoNow();
       const [low, high] = senderId < receiverId ? [senderId, receiverId] : [receiverId, senderId];
