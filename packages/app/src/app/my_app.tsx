@@ -1,7 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { enUS, ruRU } from '@mui/material/locale';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { startTransition, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { debugLog } from 'velmora';
 import { USER_DATA_KEY } from '../controllers/auth';
 import { AppRoot } from '../core/app_root';
@@ -53,8 +53,7 @@ function useLocalizations(language: AppLanguage): AppLocalizations | undefined {
     let current = true;
     const load = first.language === language ? first : loadTable(language);
     void load.done.then((localizations) => {
-      // The interface's first drawing with its texts yields to the browser like the first one.
-      if (current) startTransition(() => setReady(localizations));
+      if (current) setReady(localizations);
     });
     return () => {
       current = false;
