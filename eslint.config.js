@@ -52,7 +52,20 @@ export default tseslint.config(
     files: ['packages/app/src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     // The classic hook rules; the compiler-oriented ones assume the React Compiler, which the app does not use.
-    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      // Text follows the browser's font size: its size is in rem (16 px = 1rem). A number would be px;
+      // icons are drawings sized with their buttons and may keep one.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'Property[key.name="fontSize"][value.type="Literal"][value.raw=/^[0-9]/]:not(JSXOpeningElement[name.name=/Icon$|^Heart$/] *, Property[key.value=/svg/] *)',
+          message: "Text sizes are given in rem ('1.125rem' for 18 px), so they follow the browser's font size.",
+        },
+      ],
+    },
   },
   {
     files: ['**/*.{js,mjs}'],

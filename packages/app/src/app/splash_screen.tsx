@@ -17,7 +17,7 @@ export function SplashScreen({ auth }: { auth: AuthController }) {
     <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: '#fff', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ my: 'auto', px: 2, py: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
         <AppLogo />
-        <Typography component="h1" sx={{ fontWeight: 'bold', fontSize: 25 }}>
+        <Typography component="h1" sx={{ fontWeight: 'bold', fontSize: '1.5625rem' }}>
           Нувио
         </Typography>
         <AppDescription />

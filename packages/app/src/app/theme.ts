@@ -51,8 +51,10 @@ export const appTheme = createTheme({
       },
     },
     MuiTextField: { defaultProps: { variant: 'outlined' } },
+    // Icon buttons are pressed often (back, filter, send, menus): a 44-point target, the icon unchanged.
+    MuiIconButton: { styleOverrides: { root: { minWidth: 44, minHeight: 44 } } },
     MuiOutlinedInput: { styleOverrides: { root: { borderRadius: 28 } } },
-    MuiFormHelperText: { styleOverrides: { root: { '&.Mui-error': { fontSize: 16 } } } },
+    MuiFormHelperText: { styleOverrides: { root: { '&.Mui-error': { fontSize: '1rem' } } } },
     MuiAppBar: {
       defaultProps: { elevation: 4, color: 'inherit' },
       styleOverrides: {
@@ -63,7 +65,7 @@ export const appTheme = createTheme({
           paddingTop: 'env(safe-area-inset-top)',
           // Untinted icon buttons are black; a title drawn as h6 is grey at 18.
           '& .MuiIconButton-root:not([class*="MuiIconButton-color"])': { color: '#000000' },
-          '& .MuiToolbar-root .MuiTypography-h6': { fontSize: 18, color: grey[700] },
+          '& .MuiToolbar-root .MuiTypography-h6': { fontSize: '1.125rem', color: grey[700] },
         },
       },
     },

@@ -87,8 +87,8 @@ export function SnackbarView({ queue = snackbar }: { queue?: SnackbarQueue }) {
             transition: dragX === 0 ? 'transform 150ms ease-out, opacity 150ms ease-out' : 'none',
           }}
         >
-          <Typography sx={{ fontWeight: 700, fontSize: 16, lineHeight: 1.3 }}>{entry.title}</Typography>
-          <Typography sx={{ fontSize: 14, lineHeight: 1.4, mt: 0.25 }}>{entry.message}</Typography>
+          <Typography sx={{ fontWeight: 700, fontSize: '1rem', lineHeight: 1.3 }}>{entry.title}</Typography>
+          <Typography sx={{ fontSize: '0.875rem', lineHeight: 1.4, mt: 0.25 }}>{entry.message}</Typography>
         </Paper>
       </Box>
     </Snackbar>

@@ -27,7 +27,7 @@ export function DialogHeading({ icon, title }: { icon: ReactNode; title: string 
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 3, pt: 2.5, pb: 2 }}>
       {icon}
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+      <Typography component="h2" sx={{ fontSize: '1.25rem', fontWeight: 700 }}>
         {title}
       </Typography>
     </Box>

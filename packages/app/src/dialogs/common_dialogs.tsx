@@ -57,20 +57,20 @@ export function CommonDialog({ kind, message, onCancel, onOk, okText }: CommonDi
         >
           {icon}
         </Box>
-        <Typography component="span" sx={{ fontSize: 22, flex: 1 }}>
+        <Typography component="span" sx={{ fontSize: '1.375rem', flex: 1 }}>
           {i18n.translate(title)}
         </Typography>
       </DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontSize: 18 }}>{message}</Typography>
+        <Typography sx={{ fontSize: '1.125rem' }}>{message}</Typography>
       </DialogContent>
       <DialogActions>
         {onCancel && (
-          <Button onClick={() => onCancel(close)} sx={{ color: 'grey.600', fontSize: 18 }}>
+          <Button onClick={() => onCancel(close)} sx={{ color: 'grey.600', fontSize: '1.125rem' }}>
             {i18n.translate('CANCEL')}
           </Button>
         )}
-        <Button onClick={onOk && (() => onOk(close))} disabled={!onOk} color="primary" sx={{ fontSize: 18 }}>
+        <Button onClick={onOk && (() => onOk(close))} disabled={!onOk} color="primary" sx={{ fontSize: '1.125rem' }}>
           {okText ?? i18n.translate('OK')}
         </Button>
       </DialogActions>

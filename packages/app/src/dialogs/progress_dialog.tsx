@@ -12,7 +12,7 @@ function ProgressBody({ message, onBuilt }: { message: string; onBuilt: () => vo
   return (
     <Box sx={{ p: '8px', display: 'flex', alignItems: 'center', gap: '8px' }} role="status" aria-live="polite">
       <CircularProgress color="primary" size={32} sx={{ m: '8px' }} aria-label={message} />
-      <Typography sx={{ fontSize: 18, fontWeight: 600, color: '#000', textAlign: 'left', flex: 1, pr: '8px' }}>
+      <Typography sx={{ fontSize: '1.125rem', fontWeight: 600, color: '#000', textAlign: 'left', flex: 1, pr: '8px' }}>
         {message}
       </Typography>
     </Box>

@@ -119,7 +119,7 @@ export function SubmitButton({ label, busy }: { label: string; busy: boolean }) 
       width="100%"
       disabled={busy}
       label={
-        <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1, fontSize: 18 }}>
+        <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1, fontSize: '1.125rem' }}>
           {busy && <CircularProgress size={20} sx={{ color: '#fff' }} aria-hidden />}
           {label}
         </Box>

@@ -68,7 +68,7 @@ export function AuthPageColumn({ children }: { children: ReactNode }) {
 
 export function BrandTitle({ color = brandRed }: { color?: string }) {
   return (
-    <Typography component="h1" sx={{ color, fontSize: 22, fontWeight: 700 }}>
+    <Typography component="h1" sx={{ color, fontSize: '1.375rem', fontWeight: 700 }}>
       Нувио
     </Typography>
   );
@@ -81,7 +81,15 @@ function PageLink({ children, onClick }: { children: string; onClick: () => void
       type="button"
       onClick={onClick}
       underline="always"
-      sx={{ color: '#000', textDecorationColor: 'currentColor', font: 'inherit', verticalAlign: 'baseline' }}
+      sx={{
+        color: '#000',
+        textDecorationColor: 'currentColor',
+        font: 'inherit',
+        verticalAlign: 'baseline',
+        // The line is 21 high; the touch area reaches past it, so the sentence keeps its spacing.
+        position: 'relative',
+        '&::before': { content: '""', position: 'absolute', inset: '-2px 0' },
+      }}
     >
       {children}
     </Link>
@@ -99,7 +107,7 @@ export function openPrivacy(): void {
 /** "… ты соглашаешься с нашими Условиями обслуживания …" with the two legal pages as links. */
 export function ConsentLine({ lead }: { lead: string }) {
   return (
-    <Typography sx={{ fontSize: 14, color: 'grey.800', mx: '30px', lineHeight: 1.5 }}>
+    <Typography sx={{ fontSize: '0.875rem', color: 'grey.800', mx: '30px', lineHeight: 1.5 }}>
       {lead} <PageLink onClick={openTerms}>Условиями обслуживания</PageLink> Подробнее об использовании твоих данных - в{' '}
       <PageLink onClick={openPrivacy}>Политике конфиденциальности</PageLink>
     </Typography>

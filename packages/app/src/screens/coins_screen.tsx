@@ -43,7 +43,7 @@ function CoinCard({ colour, children }: { colour: string; children: ReactNode })
 }
 
 function CardText({ children }: { children: ReactNode }) {
-  return <Typography sx={{ fontSize: 16, fontWeight: 500, textAlign: 'center' }}>{children}</Typography>;
+  return <Typography sx={{ fontSize: '1rem', fontWeight: 500, textAlign: 'center' }}>{children}</Typography>;
 }
 
 interface CardButtonProps {
@@ -66,7 +66,7 @@ function CardButton({ label, onClick, disabled, busy = false }: CardButtonProps)
       startIcon={busy ? <CircularProgress size={16} color="inherit" aria-hidden /> : undefined}
       sx={{
         color: '#fff',
-        fontSize: 14,
+        fontSize: '0.875rem',
         letterSpacing: 0,
         lineHeight: 1.4,
         px: 1.5,
@@ -96,7 +96,7 @@ function BalanceCard() {
         sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '5px' }}
         aria-label={`Баланс: ${countOf(user.balance, coinsRu)}`}
       >
-        <Typography data-testid="coins-balance" sx={{ fontSize: 20, fontWeight: 700, color: 'grey.700' }}>
+        <Typography data-testid="coins-balance" sx={{ fontSize: '1.25rem', fontWeight: 700, color: 'grey.700' }}>
           {user.balance}
         </Typography>
         <SvgIcon assetName="assets/icons/coin_icon.svg" width={40} height={40} color={amber[500]} />

@@ -79,7 +79,7 @@ export function ForgotPasswordScreen() {
     <AuthPageColumn>
       <AppLogo />
       <BrandTitle />
-      <Typography sx={{ fontSize: 18, color: '#000', maxWidth: 300, mx: 'auto' }}>
+      <Typography sx={{ fontSize: '1.125rem', color: '#000', maxWidth: 300, mx: 'auto' }}>
         Введи почту и мы пришлем на нее ссылку для установки нового пароля
       </Typography>
       <AppDescription />

@@ -24,7 +24,7 @@ function ProductRow({ product, onBuy }: { product: Product; onBuy: () => void })
       sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5, borderBottom: 1, borderColor: 'grey.200' }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 17 }}>{product.title}</Typography>
+        <Typography sx={{ fontSize: '1.0625rem' }}>{product.title}</Typography>
         <Typography sx={{ color: 'grey.600' }}>{`${priceWithPoint(product.price)} ${product.currencyType}`}</Typography>
       </Box>
       <Button

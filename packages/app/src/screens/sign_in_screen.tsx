@@ -46,7 +46,7 @@ export function SignInScreen() {
     <AuthPageColumn>
       <AppLogo />
       <BrandTitle />
-      <Typography sx={{ fontSize: 18, color: '#000' }}>{i18n.translate('welcome_back')}</Typography>
+      <Typography sx={{ fontSize: '1.125rem', color: '#000' }}>{i18n.translate('welcome_back')}</Typography>
       <AppDescription />
       <AuthForm onSubmit={submit} label={i18n.translate('login')}>
         <EmailField value={email} onChange={setEmail} next={passwordInput} />
@@ -54,10 +54,10 @@ export function SignInScreen() {
         <SubmitButton label={i18n.translate('login')} busy={busy} />
       </AuthForm>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <Button onClick={() => void nav.toNamed('/forgotpassword')} sx={{ textTransform: 'none', fontSize: 16 }}>
+        <Button onClick={() => void nav.toNamed('/forgotpassword')} sx={{ textTransform: 'none', fontSize: '1rem' }}>
           Не помню пароль
         </Button>
-        <Button onClick={() => void nav.toNamed('/register')} sx={{ textTransform: 'none', fontSize: 16 }}>
+        <Button onClick={() => void nav.toNamed('/register')} sx={{ textTransform: 'none', fontSize: '1rem' }}>
           Завести новый аккаунт
         </Button>
       </Box>

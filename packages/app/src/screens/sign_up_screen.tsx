@@ -9,7 +9,7 @@ import { nav } from '../core/navigator';
 import { AppLogo } from '../widgets/app_logo';
 import { AuthPageColumn, BrandTitle, ConsentLine, brandRedAccent } from './auth_page_parts';
 
-const choiceSx = { minWidth: 130, height: 45, borderRadius: '28px', textTransform: 'none', fontSize: 16 } as const;
+const choiceSx = { minWidth: 130, height: 45, borderRadius: '28px', textTransform: 'none', fontSize: '1rem' } as const;
 
 /** The route "/register": the entry of a device without an account. */
 export function SignUpScreen() {
@@ -19,7 +19,7 @@ export function SignUpScreen() {
     <AuthPageColumn>
       <AppLogo />
       <BrandTitle color={brandRedAccent} />
-      <Typography component="h2" sx={{ fontSize: 18 }}>
+      <Typography component="h2" sx={{ fontSize: '1.125rem' }}>
         Привет! Ты...
       </Typography>
       <Box role="group" aria-label="Кто ты?" sx={{ display: 'flex', justifyContent: 'space-evenly', mt: 1 }}>
@@ -31,17 +31,17 @@ export function SignUpScreen() {
         </Button>
       </Box>
       <Box>
-        <Button onClick={() => void nav.toNamed('/login')} sx={{ textTransform: 'none', fontSize: 16 }}>
+        <Button onClick={() => void nav.toNamed('/login')} sx={{ textTransform: 'none', fontSize: '1rem' }}>
           У меня уже есть аккаунт
         </Button>
       </Box>
       <Box sx={{ mt: 'auto', pt: 2, display: 'flex', flexDirection: 'column', gap: '12px' }}>
         <Paper elevation={0} sx={{ bgcolor: green[50], mx: '16px', p: 2, borderRadius: '12px' }}>
-          <Typography sx={{ fontSize: 15 }}>
+          <Typography sx={{ fontSize: '0.9375rem' }}>
             Если раньше все работало без регистрации - ничего не пропало! Заверши регистрацию и увидишь!
           </Typography>
         </Paper>
-        <Typography sx={{ fontSize: 14, color: 'grey.700', mx: '30px' }}>
+        <Typography sx={{ fontSize: '0.875rem', color: 'grey.700', mx: '30px' }}>
           Твои данные в безопасности. Мы их никуда не передаем без твоего разрешения
         </Typography>
         <ConsentLine lead="Регистрируясь, ты соглашаешься с нашими" />

@@ -61,7 +61,7 @@ function ConversationRow({ chat, now }: { chat: Chat; now: Date }) {
             </Box>
           </>
         }
-        slotProps={{ primary: { sx: { fontSize: 18 } }, secondary: { component: 'span' } }}
+        slotProps={{ primary: { sx: { fontSize: '1.125rem' } }, secondary: { component: 'span' } }}
         sx={{ minWidth: 0 }}
       />
       {unread && <MyBadge text={i18n.translate('new')} />}

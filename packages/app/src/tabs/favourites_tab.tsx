@@ -17,7 +17,7 @@ function CounterCard({ icon, text, onTap }: { icon: ReactNode; text: string; onT
     <Card elevation={1} sx={{ m: '10px' }}>
       <CardActionArea onClick={onTap} sx={{ p: '30px', display: 'flex', justifyContent: 'center', gap: 1.5 }}>
         {icon}
-        <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{text}</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: '1rem' }}>{text}</Typography>
         <VisibilityOutlinedIcon sx={{ color: blueAccent }} />
       </CardActionArea>
     </Card>

@@ -46,14 +46,14 @@ export function ProfileTab() {
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Button
           onClick={() => void nav.to(() => <TermsScreen />, { name: '/TermsScreen' })}
-          sx={{ color: '#000', textDecoration: 'underline', textTransform: 'none', fontSize: 16 }}
+          sx={{ color: '#000', textDecoration: 'underline', textTransform: 'none', fontSize: '1rem' }}
         >
           Условия обслуживания
         </Button>
         <Button
           onClick={openAccountScreen}
           startIcon={<SettingsIcon sx={{ color: blue.A200 }} />}
-          sx={{ color: blue[700], textTransform: 'none', fontSize: 16 }}
+          sx={{ color: blue[700], textTransform: 'none', fontSize: '1rem' }}
         >
           Аккаунт
         </Button>

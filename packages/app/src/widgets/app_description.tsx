@@ -5,7 +5,7 @@ import { useI18n } from '../i18n';
 export function AppDescription() {
   const i18n = useI18n();
   return (
-    <Typography sx={{ color: 'grey.600', fontSize: 18, textAlign: 'center' }}>
+    <Typography sx={{ color: 'grey.600', fontSize: '1.125rem', textAlign: 'center' }}>
       {i18n.translate('app_short_description')}
     </Typography>
   );

@@ -9,7 +9,7 @@ export function BuildTitle({ icon, title }: { icon: string; title: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', m: '8px' }}>
       <SvgIcon assetName={`assets/icons/${icon}.svg`} width={30} height={30} color={theme.palette.primary.main} />
-      <Typography component="h2" sx={{ m: '8px', fontSize: 18, fontWeight: 600, color: 'primary.main' }}>
+      <Typography component="h2" sx={{ m: '8px', fontSize: '1.125rem', fontWeight: 600, color: 'primary.main' }}>
         {title}
       </Typography>
     </Box>

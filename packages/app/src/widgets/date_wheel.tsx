@@ -139,7 +139,7 @@ export function DateWheel({ value, onChange, height, label = 'Дата рожд�
             <Box
               component="span"
               sx={{
-                fontSize: 18,
+                fontSize: '1.125rem',
                 color: selected ? '#000' : 'grey.600',
                 fontWeight: selected ? 600 : 400,
                 userSelect: 'none',

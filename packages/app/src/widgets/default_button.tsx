@@ -17,7 +17,7 @@ export function DefaultButton({ label, onPressed, width, disabled, type = 'butto
       type={type}
       disabled={disabled}
       onClick={onPressed}
-      sx={{ height: 45, width, borderRadius: '28px', color: '#fff', textTransform: 'none', fontSize: 16 }}
+      sx={{ height: 45, width, borderRadius: '28px', color: '#fff', textTransform: 'none', fontSize: '1rem' }}
     >
       {label}
     </Button>

@@ -11,7 +11,7 @@ export function MyBadge({ text }: { text: string }) {
         borderRadius: '15px',
         p: '6px',
         lineHeight: 1,
-        fontSize: 13,
+        fontSize: '0.8125rem',
         whiteSpace: 'nowrap',
       }}
     >

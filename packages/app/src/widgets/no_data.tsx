@@ -11,7 +11,7 @@ export function NoData({ icon, text }: { icon: string; text: string }) {
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 2 }}
     >
       <SvgIcon assetName={`assets/icons/${icon}.svg`} width={100} height={100} color={theme.palette.primary.main} />
-      <Typography sx={{ fontSize: 18, textAlign: 'center' }}>{text}</Typography>
+      <Typography sx={{ fontSize: '1.125rem', textAlign: 'center' }}>{text}</Typography>
     </Box>
   );
 }

@@ -47,20 +47,25 @@ export function PremiumWidget({ premium, header, onBuy }: PremiumWidgetProps) {
   return (
     <Box sx={{ overflowY: 'auto', display: 'flex', flexDirection: 'column', px: 2 }}>
       {premium ? (
-        <Typography sx={{ fontWeight: 700, textAlign: 'center', fontSize: 18, my: 2 }}>Вы - Премиум!</Typography>
+        <Typography sx={{ fontWeight: 700, textAlign: 'center', fontSize: '1.125rem', my: 2 }}>
+          Вы - Премиум!
+        </Typography>
       ) : (
         <>
           {header}
           <Button
             variant="contained"
             onClick={onBuy}
-            sx={{ my: 2, alignSelf: 'center', minWidth: 160, color: '#fff', textTransform: 'none', fontSize: 16 }}
+            sx={{ my: 2, alignSelf: 'center', minWidth: 160, color: '#fff', textTransform: 'none', fontSize: '1rem' }}
           >
             Купить
           </Button>
         </>
       )}
-      <Typography component="h2" sx={{ textAlign: 'center', fontSize: 20, fontWeight: 700, color: 'rgba(0,0,0,0.54)' }}>
+      <Typography
+        component="h2"
+        sx={{ textAlign: 'center', fontSize: '1.25rem', fontWeight: 700, color: 'rgba(0,0,0,0.54)' }}
+      >
         Преимущества Velmora Премиум:
       </Typography>
       <Box sx={{ height: 20 }} />

@@ -31,7 +31,11 @@ export function TitleBar({ title, back = true, actions, logo = false, heading = 
           </IconButton>
         )}
         {logo && <Box component="img" src={asset(APP_LOGO)} alt="" sx={{ width: 40, height: 40, mr: 1 }} />}
-        <Typography component={heading ? 'h1' : 'span'} sx={{ fontSize: 18, color: 'grey.700', flex: 1 }} noWrap>
+        <Typography
+          component={heading ? 'h1' : 'span'}
+          sx={{ fontSize: '1.125rem', color: 'grey.700', flex: 1 }}
+          noWrap
+        >
           {title}
         </Typography>
         {actions}

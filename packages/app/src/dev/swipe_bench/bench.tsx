@@ -41,7 +41,7 @@ function Card({ n }: { n: number }) {
         alignItems: 'flex-end',
         padding: 24,
         boxSizing: 'border-box',
-        fontSize: 28,
+        fontSize: '1.75rem',
         fontWeight: 700,
       }}
     >

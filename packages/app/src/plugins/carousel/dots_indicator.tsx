@@ -22,6 +22,8 @@ export interface DotsIndicatorProps {
   dotLabel?: (index: number, count: number) => string;
 }
 
+const MIN_TARGET = 24;
+
 const defaultDotLabel = (index: number, count: number) => `Страница ${index + 1} из ${count}`;
 
 /** A row of dots, one per page, that grow as their page comes into view; a tap moves to the page. */
@@ -30,6 +32,8 @@ export function DotsIndicator(props: DotsIndicatorProps) {
   const { dotDiameter = 8, dotGrowth = 2, dotSlotWidth = 25, dotLabel = defaultDotLabel } = props;
   const page = useSyncExternalStore(controller.subscribe, controller.getPage);
   const rowHeight = dotDiameter * Math.max(1, dotGrowth);
+  // Each dot is a button: its slot is at least 24 high, however small the dot drawn in it.
+  const slotHeight = Math.max(MIN_TARGET, rowHeight);
 
   return (
     <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
@@ -45,9 +49,9 @@ export function DotsIndicator(props: DotsIndicatorProps) {
             data-zoom={zoom}
             onClick={() => onPageSelected(index)}
             sx={{
-              width: dotSlotWidth,
-              height: rowHeight,
-              borderRadius: `${rowHeight / 2}px`,
+              width: Math.max(MIN_TARGET, dotSlotWidth),
+              height: slotHeight,
+              borderRadius: `${slotHeight / 2}px`,
               '&.Mui-focusVisible': { outline: `2px solid ${activeDotColor}`, outlineOffset: '2px' },
             }}
           >

@@ -114,13 +114,13 @@ export function AccountScreen() {
         <Box sx={{ height: 20 }} />
         {user.accountStatus === 0 && <TempAccountCard user={user} />}
         <Box sx={{ height: 20 }} />
-        <Typography sx={{ minHeight: '1.5em', fontSize: 16 }}>{user.email}</Typography>
+        <Typography sx={{ minHeight: '1.5em', fontSize: '1rem' }}>{user.email}</Typography>
         <Box sx={{ height: 20 }} />
-        <Button onClick={() => confirmLogout(auth)} sx={{ color: blue[700], fontSize: 16 }}>
+        <Button onClick={() => confirmLogout(auth)} sx={{ color: blue[700], fontSize: '1rem' }}>
           Выйти из аккаунта
         </Button>
         <Box sx={{ height: 20 }} />
-        <Button onClick={() => confirmDeletion(account)} sx={{ color: 'grey.600', fontSize: 16 }}>
+        <Button onClick={() => confirmDeletion(account)} sx={{ color: 'grey.600', fontSize: '1rem' }}>
           Удалить аккаунт
         </Button>
       </Box>

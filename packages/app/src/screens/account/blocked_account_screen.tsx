@@ -34,14 +34,14 @@ export function BlockedAccountScreen({ supportEmail = settings.supportEmail }: {
       >
         <LockIcon sx={{ fontSize: 60, color: '#fff' }} />
       </Box>
-      <Typography sx={{ fontSize: 20, mt: '10px' }}>{i18n.translate('oops')}</Typography>
-      <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, mt: '10px' }}>
+      <Typography sx={{ fontSize: '1.25rem', mt: '10px' }}>{i18n.translate('oops')}</Typography>
+      <Typography component="h1" sx={{ fontSize: '1.125rem', fontWeight: 700, mt: '10px' }}>
         {i18n.translate('your_account_was_blocked')}
       </Typography>
-      <Typography sx={{ fontSize: 16, mt: '10px' }}>
+      <Typography sx={{ fontSize: '1rem', mt: '10px' }}>
         {i18n.translate('please_contact_support_to_activate_it')}
       </Typography>
-      <Typography sx={{ fontSize: 18, mt: '10px', color: 'primary.main', userSelect: 'text' }}>
+      <Typography sx={{ fontSize: '1.125rem', mt: '10px', color: 'primary.main', userSelect: 'text' }}>
         {supportEmail}
       </Typography>
     </Box>

@@ -33,18 +33,18 @@ export function TempAccountCard({ user }: { user: User }) {
         textAlign: 'center',
       }}
     >
-      <Typography sx={{ fontSize: 20, textDecoration: 'underline' }}>Ваш аккаунт временный!</Typography>
-      <Typography sx={{ fontSize: 18, mt: '2px' }}>
+      <Typography sx={{ fontSize: '1.25rem', textDecoration: 'underline' }}>Ваш аккаунт временный!</Typography>
+      <Typography sx={{ fontSize: '1.125rem', mt: '2px' }}>
         Вас никому не видно в поиске и вы не можете никого лайкать и писать сообщения.
       </Typography>
       <Button
         variant="contained"
         onClick={() => registration.startCompletion()}
-        sx={{ fontSize: 16, color: '#fff', textTransform: 'none', bgcolor: 'primary.main' }}
+        sx={{ fontSize: '1rem', color: '#fff', textTransform: 'none', bgcolor: 'primary.main' }}
       >
         Завершить регистрацию
       </Button>
-      <Typography sx={{ fontSize: 16 }}>
+      <Typography sx={{ fontSize: '1rem' }}>
         {'или ваш аккаунт будет сброшен через ' + countOf(hoursUntilReset(user.createdAt), hoursRu) + '.'}
       </Typography>
     </Paper>

@@ -24,7 +24,7 @@ export function ChatInputBar({ value, onChange, canSend, onSend, hint }: ChatInp
         placeholder={hint}
         onChange={(event) => onChange(event.target.value)}
         inputProps={{ 'aria-label': hint, enterKeyHint: 'enter' }}
-        sx={{ flex: 1, fontSize: 16, py: 1 }}
+        sx={{ flex: 1, fontSize: '1rem', py: 1 }}
       />
       <IconButton
         aria-label="Отправить"

@@ -53,11 +53,13 @@ export const ChatMessage = memo(function ChatMessage({ own, avatarUrl, text, tim
             color: own ? '#fff' : '#000',
           }}
         >
-          <Typography sx={{ fontSize: 18, textAlign: 'center', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+          <Typography
+            sx={{ fontSize: '1.125rem', textAlign: 'center', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+          >
             {text}
           </Typography>
         </Box>
-        <Typography component="span" sx={{ mt: '5px', fontSize: 12, color: 'grey.600' }}>
+        <Typography component="span" sx={{ mt: '5px', fontSize: '0.75rem', color: 'grey.600' }}>
           {timeText}
         </Typography>
       </Box>

@@ -98,7 +98,7 @@ function ChatTitle({ other }: { other: User }) {
         alt=""
         sx={{ width: 40, height: 40, bgcolor: 'primary.main' }}
       />
-      <Typography component="h1" noWrap sx={{ fontSize: 18, color: '#000' }}>
+      <Typography component="h1" noWrap sx={{ fontSize: '1.125rem', color: '#000' }}>
         {other.name}
       </Typography>
     </ButtonBase>
@@ -173,7 +173,7 @@ export function ChatScreen({ user }: ChatScreenProps) {
           </Toolbar>
         </AppBar>
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-          <Typography sx={{ fontSize: 15, textAlign: 'center' }}>{BLOCKED_CHAT_TEXT}</Typography>
+          <Typography sx={{ fontSize: '0.9375rem', textAlign: 'center' }}>{BLOCKED_CHAT_TEXT}</Typography>
         </Box>
       </Box>
     );
@@ -209,7 +209,7 @@ export function ChatScreen({ user }: ChatScreenProps) {
             p: 3,
           }}
         >
-          <Typography sx={{ fontSize: 18, textAlign: 'center' }}>{LOAD_FAILED_TEXT}</Typography>
+          <Typography sx={{ fontSize: '1.125rem', textAlign: 'center' }}>{LOAD_FAILED_TEXT}</Typography>
           <Button variant="contained" onClick={() => void loadMessagesWithUser()}>
             Повторить
           </Button>

@@ -57,7 +57,7 @@ export function EditProfileScreen() {
     <>
       <TitleBar
         title={
-          <Box component="span" sx={{ fontSize: 16 }}>
+          <Box component="span" sx={{ fontSize: '1rem' }}>
             {i18n.translate('edit_profile')}
           </Box>
         }
@@ -67,7 +67,7 @@ export function EditProfileScreen() {
             color="primary"
             onClick={() => void save()}
             disabled={saving}
-            sx={{ fontSize: 16, mr: -1, minWidth: 0 }}
+            sx={{ fontSize: '1rem', mr: -1, minWidth: 0 }}
           >
             {i18n.translate('SAVE')}
           </Button>
@@ -98,10 +98,10 @@ export function EditProfileScreen() {
           )}
         </Box>
         <Box>
-          <Typography component="h2" sx={{ textAlign: 'center', fontSize: 18, fontWeight: 600 }}>
+          <Typography component="h2" sx={{ textAlign: 'center', fontSize: '1.125rem', fontWeight: 600 }}>
             {i18n.translate('profile_photo')}
           </Typography>
-          <Typography component="h3" sx={{ color: 'grey.600', fontSize: 16, my: 1 }}>
+          <Typography component="h3" sx={{ color: 'grey.600', fontSize: '1rem', my: 1 }}>
             {i18n.translate('gallery')}
           </Typography>
           <UserGallery />
@@ -131,7 +131,7 @@ export function EditProfileScreen() {
         </TextField>
         <Box>
           {/* The wheels carry no label of their own, unlike the fields around them. */}
-          <Typography aria-hidden sx={{ color: 'text.secondary', fontSize: 12, px: '14px', mb: '4px' }}>
+          <Typography aria-hidden sx={{ color: 'text.secondary', fontSize: '0.75rem', px: '14px', mb: '4px' }}>
             Дата рождения
           </Typography>
           <DateWheel value={user.dob} onChange={(date) => account.pickDob(date)} height={100} />

@@ -7,8 +7,8 @@ import { useCurrentUser } from '../../controllers/hooks';
 function SparkCard() {
   return (
     <Box sx={{ mx: 2, mb: 1.5, p: 2, borderRadius: 2, bgcolor: pink[700], textAlign: 'center' }}>
-      <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 16 }}>Между вами пробежала искра!</Typography>
-      <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 14 }}>Скорее напиши сообщение</Typography>
+      <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: '1rem' }}>Между вами пробежала искра!</Typography>
+      <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: '0.875rem' }}>Скорее напиши сообщение</Typography>
     </Box>
   );
 }

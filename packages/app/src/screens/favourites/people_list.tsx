@@ -49,10 +49,10 @@ function Row({ row, now }: { row: PersonRow; now: Date }) {
       }}
     >
       {row.decorate ? row.decorate(avatar) : avatar}
-      <Typography sx={{ fontSize: 18, flex: 1, minWidth: 0 }} noWrap>
+      <Typography sx={{ fontSize: '1.125rem', flex: 1, minWidth: 0 }} noWrap>
         {row.user.name}
       </Typography>
-      <Typography component="span" sx={{ fontSize: 13, color: 'grey.600', flexShrink: 0 }}>
+      <Typography component="span" sx={{ fontSize: '0.8125rem', color: 'grey.600', flexShrink: 0 }}>
         {relativeTime(row.createdAt, now)}
       </Typography>
     </ButtonBase>
@@ -90,7 +90,7 @@ export function PeopleListScreen({ label, rows, emptyText, header }: PeopleListS
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         {rows.length === 0 ? (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-            <Typography sx={{ fontSize: 18, textAlign: 'center' }}>{emptyText}</Typography>
+            <Typography sx={{ fontSize: '1.125rem', textAlign: 'center' }}>{emptyText}</Typography>
           </Box>
         ) : (
           <Box sx={{ my: 'auto', py: 1 }}>

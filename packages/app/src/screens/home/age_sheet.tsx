@@ -106,7 +106,7 @@ export function AgeSheet({ account }: { account: AccountController }) {
                       // A plain span: a wheel holds up to 73 of them.
                       <span
                         style={{
-                          fontSize: selected ? 22 : 18,
+                          fontSize: selected ? '1.375rem' : '1.125rem',
                           fontWeight: selected ? 700 : 400,
                           color: selected ? theme.palette.primary.main : theme.palette.grey[600],
                         }}

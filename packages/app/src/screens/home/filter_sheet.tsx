@@ -36,7 +36,7 @@ export async function applyFilters(account: AccountController): Promise<void> {
   detach(users.getMatchCandidates(), 'getMatchCandidates');
 }
 
-const rowButtonSx = { textTransform: 'none', fontSize: 16 } as const;
+const rowButtonSx = { textTransform: 'none', fontSize: '1rem' } as const;
 
 export function FilterSheet({ account }: { account: AccountController }) {
   const settings = useRx(account.tmpSettings);
@@ -97,7 +97,7 @@ export function FilterSheet({ account }: { account: AccountController }) {
 function FilterRow({ label, children }: { label: string; children: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 }}>
-      <Typography sx={{ fontSize: 16 }}>{label}</Typography>
+      <Typography sx={{ fontSize: '1rem' }}>{label}</Typography>
       {children}
     </Box>
   );

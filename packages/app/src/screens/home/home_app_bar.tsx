@@ -54,12 +54,12 @@ export function HomeAppBar({ selectedIndex }: HomeAppBarProps) {
             focusRipple
             aria-label={`Монетки: ${user.balance}${boosted ? ', профиль продвигается' : ''}`}
             onClick={() => void nav.toNamed(COINS_ROUTE)}
-            sx={{ borderRadius: 2, px: 1, py: 0.5, gap: 0.5 }}
+            sx={{ borderRadius: 2, px: 1, py: 0.5, gap: 0.5, minHeight: 44 }}
           >
             {boosted && (
               <SvgIcon assetName="assets/icons/star_icon.svg" width={20} height={20} color={boostStarColour} />
             )}
-            <Typography component="span" sx={{ fontSize: 18, color: 'grey.600', whiteSpace: 'pre' }}>
+            <Typography component="span" sx={{ fontSize: '1.125rem', color: 'grey.600', whiteSpace: 'pre' }}>
               {' ' + user.balance}
             </Typography>
             <SvgIcon assetName="assets/icons/coin_icon.svg" color={coinColour} />

@@ -88,7 +88,7 @@ function ProfileIcon({ selected }: { selected: boolean }) {
         <ErrorIcon
           data-testid="temporary-account-marker"
           titleAccess="Регистрация не завершена"
-          sx={{ position: 'absolute', right: -10, top: -8, fontSize: 16, color: 'error.main' }}
+          sx={{ position: 'absolute', right: -10, top: -8, fontSize: '1rem', color: 'error.main' }}
         />
       )}
     </Box>

@@ -31,7 +31,7 @@ export function PreferGender({ account }: { account: AccountController }) {
   const titleId = useId();
   return (
     <Card elevation={0} sx={{ py: 1 }}>
-      <Typography id={titleId} sx={{ fontSize: 18, fontWeight: 600, px: 2, py: 1 }}>
+      <Typography id={titleId} sx={{ fontSize: '1.125rem', fontWeight: 600, px: 2, py: 1 }}>
         Меня интересуют
       </Typography>
       <Divider />

@@ -44,7 +44,7 @@ export function IdeaScreen({ idea }: { idea: Idea }) {
           />
         </Box>
         <Box sx={{ px: 2 }}>
-          <Typography component="h1" sx={{ fontSize: 20, my: 1.5 }}>
+          <Typography component="h1" sx={{ fontSize: '1.25rem', my: 1.5 }}>
             {idea.title ?? ''}
           </Typography>
           <Divider />
@@ -52,7 +52,7 @@ export function IdeaScreen({ idea }: { idea: Idea }) {
             html={idea.description ?? ''}
             sx={{ my: 1.5, overflowWrap: 'anywhere', '& img': { maxWidth: '100%' } }}
           />
-          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mt: 2, mb: 1 }}>
+          <Typography component="h2" sx={{ fontSize: '1.125rem', fontWeight: 700, mt: 2, mb: 1 }}>
             Идея также нравится
           </Typography>
         </Box>
@@ -105,13 +105,13 @@ function LikerRow({ like, me }: { like: Like; me: User }) {
   const content = (
     <>
       <UserAvatar user={user} radius={20} />
-      <Typography sx={{ fontSize: 18, flex: 1, minWidth: 0, textAlign: 'left' }} noWrap>
+      <Typography sx={{ fontSize: '1.125rem', flex: 1, minWidth: 0, textAlign: 'left' }} noWrap>
         <LikerName like={like} />
       </Typography>
       <Typography
         component="time"
         dateTime={like.createdAt.toISOString()}
-        sx={{ fontSize: 12, color: 'grey.700', flexShrink: 0 }}
+        sx={{ fontSize: '0.75rem', color: 'grey.700', flexShrink: 0 }}
       >
         {relativeTime(like.createdAt)}
       </Typography>

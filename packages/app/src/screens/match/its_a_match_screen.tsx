@@ -21,7 +21,7 @@ export function writeToMatch(auth: AuthController, matched: User): void {
   else openChatWith(matched);
 }
 
-const boldText = { fontSize: 20, fontWeight: 700, textAlign: 'center' } as const;
+const boldText = { fontSize: '1.25rem', fontWeight: 700, textAlign: 'center' } as const;
 
 /** The match announcement: both avatars and the way to the conversation. */
 export function ItsAMatchScreen({ user }: { user: User }) {
@@ -63,7 +63,7 @@ export function ItsAMatchScreen({ user }: { user: User }) {
               px: 3,
               py: 1.5,
               textTransform: 'none',
-              fontSize: 16,
+              fontSize: '1rem',
               '&:hover': { bgcolor: yellow[50] },
             }}
           >

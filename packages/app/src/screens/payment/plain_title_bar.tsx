@@ -29,7 +29,7 @@ export function PlainTitleBar({ title, centred = false, titleSx }: PlainTitleBar
             sx={[
               centred
                 ? { position: 'absolute', left: 56, right: 56, textAlign: 'center', pointerEvents: 'none' }
-                : { ml: '30px', fontSize: 15, fontWeight: 700, color: 'grey.600' },
+                : { ml: '30px', fontSize: '0.9375rem', fontWeight: 700, color: 'grey.600' },
               // MUI's way of merging sx values; its array form is typed loosely.
               // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment
               ...(Array.isArray(titleSx) ? titleSx : titleSx ? [titleSx] : []),

@@ -13,9 +13,9 @@ export const PREMIUM_PRODUCT = 'premium_month';
 function OfferHeader() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, mt: 1 }}>
-      <Typography sx={{ fontSize: 18 }}>Ограниченное предложение!</Typography>
+      <Typography sx={{ fontSize: '1.125rem' }}>Ограниченное предложение!</Typography>
       <Typography sx={{ textDecoration: 'line-through', color: 'grey.600' }}>350 р.</Typography>
-      <Typography sx={{ fontWeight: 700, fontSize: 20 }}>Всего 200 р.!</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: '1.25rem' }}>Всего 200 р.!</Typography>
     </Box>
   );
 }

@@ -13,7 +13,11 @@ export function PremiumScreen() {
   const [premium] = useState(() => session.user.value.isPremium());
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <PlainTitleBar title="Velmora Премиум" centred titleSx={{ color: purple[500], fontWeight: 700, fontSize: 20 }} />
+      <PlainTitleBar
+        title="Velmora Премиум"
+        centred
+        titleSx={{ color: purple[500], fontWeight: 700, fontSize: '1.25rem' }}
+      />
       <PremiumWidget premium={premium} onBuy={() => void nav.toNamed('/CoinsScreen')} />
     </Box>
   );

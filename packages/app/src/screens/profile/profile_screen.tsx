@@ -135,7 +135,7 @@ export function ProfileScreen({ user }: ProfileScreenProps) {
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: '50px' }}>
         <ProfilePictures user={user} />
         <Box sx={{ px: 2.5, pt: 2 }}>
-          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
+          <Typography component="h1" sx={{ fontSize: '1.25rem', fontWeight: 700 }}>
             <ProfileTitleLine user={user} />
           </Typography>
           {user.hasLocation && (
@@ -146,18 +146,18 @@ export function ProfileScreen({ user }: ProfileScreenProps) {
                 height={24}
                 color={theme.palette.primary.main}
               />
-              <Typography sx={{ fontSize: 19 }}>{user.city}</Typography>
+              <Typography sx={{ fontSize: '1.1875rem' }}>{user.city}</Typography>
             </Box>
           )}
           <Divider sx={{ my: 2 }} />
-          <Typography component="h2" sx={{ fontSize: 22, color: 'primary.main' }}>
+          <Typography component="h2" sx={{ fontSize: '1.375rem', color: 'primary.main' }}>
             {i18n.translate('bio')}
           </Typography>
           {/* The bio is the person's own HTML, as on the card: formatting only, through the one sanitiser. */}
           <HtmlText
             html={user.bio}
             sx={{
-              fontSize: 18,
+              fontSize: '1.125rem',
               lineHeight: 1.5,
               color: 'grey.600',
               whiteSpace: 'pre-wrap',
@@ -175,7 +175,7 @@ export function ProfileScreen({ user }: ProfileScreenProps) {
             variant="contained"
             startIcon={<ChatBubbleOutlineIcon />}
             onClick={() => startChatFromProfile(auth.user.value, user)}
-            sx={{ height: 48, borderRadius: '28px', textTransform: 'none', fontSize: 16 }}
+            sx={{ height: 48, borderRadius: '28px', textTransform: 'none', fontSize: '1rem' }}
           >
             {i18n.translate('send_a_message')}
           </Button>

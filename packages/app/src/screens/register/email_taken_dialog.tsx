@@ -13,13 +13,13 @@ export function EmailTakenDialog() {
   };
   return (
     <>
-      <DialogTitle sx={{ fontSize: 20 }}>Пользователь с такой почтой уже существует. Хочешь войти?</DialogTitle>
+      <DialogTitle sx={{ fontSize: '1.25rem' }}>Пользователь с такой почтой уже существует. Хочешь войти?</DialogTitle>
       <DialogContent>
         <Stack sx={{ alignItems: 'flex-start' }}>
-          <Button onClick={() => go('/login')} sx={{ textTransform: 'none', fontSize: 16 }}>
+          <Button onClick={() => go('/login')} sx={{ textTransform: 'none', fontSize: '1rem' }}>
             Да, войти
           </Button>
-          <Button onClick={() => go('/forgotpassword')} sx={{ textTransform: 'none', fontSize: 16 }}>
+          <Button onClick={() => go('/forgotpassword')} sx={{ textTransform: 'none', fontSize: '1rem' }}>
             Не помню пароль
           </Button>
         </Stack>

@@ -24,7 +24,7 @@ export function RegistrationDobScreen({ draft }: { draft?: QuickStartDraft }) {
     <WizardPage heading="Когда у тебя день рождения?" headingAlign="center" onNext={() => registration.submitDob()}>
       <DateWheel value={shown} onChange={change} height={200} />
       <Box sx={{ height: 20 }} />
-      <Typography role="status" sx={{ fontSize: 22, textAlign: 'center' }}>
+      <Typography role="status" sx={{ fontSize: '1.375rem', textAlign: 'center' }}>
         Пользователи увидят только твой возраст: {user.age}
       </Typography>
     </WizardPage>

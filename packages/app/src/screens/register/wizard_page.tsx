@@ -58,10 +58,10 @@ export function WizardPage({
         sx={{ flex: 1, overflowY: 'auto', p: '10px', display: 'flex', flexDirection: 'column' }}
       >
         <Box sx={{ height: 20 }} />
-        <Typography component="h2" sx={{ fontSize: 22, textAlign: headingAlign }}>
+        <Typography component="h2" sx={{ fontSize: '1.375rem', textAlign: headingAlign }}>
           {heading}
         </Typography>
-        {hint && <Typography sx={{ fontSize: 16, color: 'grey.700', mt: '4px' }}>{hint}</Typography>}
+        {hint && <Typography sx={{ fontSize: '1rem', color: 'grey.700', mt: '4px' }}>{hint}</Typography>}
         <Box sx={{ height: 20 }} />
         {children}
         {nextButton && (

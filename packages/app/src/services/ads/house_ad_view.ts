@@ -9,22 +9,22 @@ const CSS = `
   background:linear-gradient(160deg,${PINK} 0%,#ad1457 55%,#880e4f 100%);animation:house-ad-in .25s ease-out}
 .house-ad__panel{width:min(360px,calc(100% - 48px));display:flex;flex-direction:column;align-items:center;text-align:center;gap:16px}
 .house-ad__heart{width:120px;height:120px;filter:drop-shadow(0 8px 18px rgba(0,0,0,.25));animation:house-ad-beat 1.4s ease-in-out infinite}
-.house-ad__brand{font-size:34px;font-weight:700;letter-spacing:.5px;margin:0}
-.house-ad__title{font-size:22px;font-weight:600;margin:0}
-.house-ad__text{font-size:16px;line-height:1.45;margin:0;opacity:.92}
-.house-ad__perks{list-style:none;padding:0;margin:4px 0;display:flex;flex-direction:column;gap:8px;font-size:16px}
+.house-ad__brand{font-size:2.125rem;font-weight:700;letter-spacing:.5px;margin:0}
+.house-ad__title{font-size:1.375rem;font-weight:600;margin:0}
+.house-ad__text{font-size:1rem;line-height:1.45;margin:0;opacity:.92}
+.house-ad__perks{list-style:none;padding:0;margin:4px 0;display:flex;flex-direction:column;gap:8px;font-size:1rem}
 .house-ad__perks li::before{content:'♥';margin-right:8px}
 .house-ad__close{margin-top:12px;min-width:200px;height:45px;border:none;border-radius:28px;background:#fff;color:${PINK};
-  font-size:16px;font-weight:600;text-transform:uppercase;letter-spacing:.6px;cursor:pointer;box-shadow:0 4px 12px rgba(0,0,0,.2)}
+  font-size:1rem;font-weight:600;text-transform:uppercase;letter-spacing:.6px;cursor:pointer;box-shadow:0 4px 12px rgba(0,0,0,.2)}
 .house-ad__close:focus-visible{outline:2px solid rgba(255,255,255,.7);outline-offset:3px}
 .house-ad__corner{position:absolute;top:calc(12px + env(safe-area-inset-top));right:12px;min-width:0;height:36px;margin:0;padding:0 16px;
-  background:rgba(255,255,255,.2);color:#fff;box-shadow:none;font-size:14px}
-.house-ad__label{position:absolute;top:calc(18px + env(safe-area-inset-top));left:16px;font-size:12px;letter-spacing:1px;text-transform:uppercase;opacity:.8}
+  background:rgba(255,255,255,.2);color:#fff;box-shadow:none;font-size:0.875rem}
+.house-ad__label{position:absolute;top:calc(18px + env(safe-area-inset-top));left:16px;font-size:0.75rem;letter-spacing:1px;text-transform:uppercase;opacity:.8}
 .house-ad__ring{position:relative;width:96px;height:96px;border-radius:50%;display:flex;align-items:center;justify-content:center;
-  font-size:40px;font-weight:700}
+  font-size:2.5rem;font-weight:700}
 .house-ad__ring::before{content:'';position:absolute;inset:0;border-radius:50%;border:4px solid rgba(255,255,255,.35);
   border-top-color:#fff;animation:house-ad-spin 1s linear infinite}
-.house-ad__ring--done{font-size:32px}
+.house-ad__ring--done{font-size:2rem}
 .house-ad__ring--done::before{animation:none;border-color:#fff}
 @keyframes house-ad-in{from{opacity:0}to{opacity:1}}
 @keyframes house-ad-beat{0%,100%{transform:scale(1)}50%{transform:scale(1.08)}}

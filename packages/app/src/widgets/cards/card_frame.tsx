@@ -108,7 +108,7 @@ export function CardFrame({ picture, title, subtitle, html, onTap }: CardFramePr
           gap: 0.5,
         }}
       >
-        <Typography noWrap sx={{ color: '#fff', fontSize: 20, fontWeight: 700 }}>
+        <Typography noWrap sx={{ color: '#fff', fontSize: '1.25rem', fontWeight: 700 }}>
           {title}
         </Typography>
         {subtitle}
@@ -119,7 +119,7 @@ export function CardFrame({ picture, title, subtitle, html, onTap }: CardFramePr
             short
             sx={{
               color: '#fff',
-              fontSize: 14,
+              fontSize: '0.875rem',
               minWidth: 0,
               overflowWrap: 'anywhere',
               '& *': { color: '#fff', margin: 0 },
@@ -139,7 +139,7 @@ export function CityLine({ city }: { city: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
       <SvgIcon assetName="assets/icons/location_point_icon.svg" width={15} height={15} color={colour} />
-      <Typography noWrap sx={{ color: colour, fontSize: 14, fontWeight: 700 }}>
+      <Typography noWrap sx={{ color: colour, fontSize: '0.875rem', fontWeight: 700 }}>
         {city}
       </Typography>
     </Box>

@@ -11,8 +11,8 @@ export function NoPhotoCard() {
       elevation={1}
       sx={{ bgcolor: red.A700, color: '#fff', p: 2, textAlign: 'center' }}
     >
-      <Typography sx={{ fontSize: 20, textDecoration: 'underline' }}>Фотография не загружена</Typography>
-      <Typography sx={{ fontSize: 18, mt: '10px' }}>
+      <Typography sx={{ fontSize: '1.25rem', textDecoration: 'underline' }}>Фотография не загружена</Typography>
+      <Typography sx={{ fontSize: '1.125rem', mt: '10px' }}>
         Вас никому не видно в поиске и вы не можете ни с кем общаться.
       </Typography>
     </Paper>

@@ -53,12 +53,12 @@ export function ProfileBasicInfoCard({ user, onView, onEdit }: ProfileBasicInfoC
             />
           )}
           <Box sx={{ minWidth: 0 }}>
-            <Typography data-testid="profile-name-age" sx={{ fontSize: 20, fontWeight: 700 }}>
+            <Typography data-testid="profile-name-age" sx={{ fontSize: '1.25rem', fontWeight: 700 }}>
               {firstName(user.name) + ', ' + user.age}
             </Typography>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '4px' }}>
               <SvgIcon assetName="assets/icons/location_point_icon.svg" width={16} height={16} color="#fff" />
-              <Typography sx={{ fontSize: 16 }}>{user.city + ','}</Typography>
+              <Typography sx={{ fontSize: '1rem' }}>{user.city + ','}</Typography>
             </Box>
           </Box>
         </Box>
