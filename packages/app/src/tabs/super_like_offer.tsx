@@ -1,32 +1,27 @@
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { User } from 'velmora';
 import { nav } from '../core/navigator';
 import { displayPremiumBottomSheet } from '../screens/premium/premium_offer_sheet';
-import { PremiumPromptActions } from '../screens/premium/premium_prompt_actions';
+import { PremiumPrompt } from '../screens/premium/premium_prompt';
 import { reportEvent, standard } from '../services/analytics/events';
 
 export const SUPER_LIKE_DIALOG_ROUTE = '/SuperLikeDialog';
 
 function SuperLikeDialog({ candidate }: { candidate: User }) {
   return (
-    <>
-      <DialogTitle>Супер лайк!</DialogTitle>
-      <DialogContent>
-        <Typography>Поставь Супер лайк, чтобы показать особое отношение!</Typography>
-      </DialogContent>
-      <PremiumPromptActions
-        dismiss="Не надо"
-        go="Супер лайк"
-        onGo={() =>
-          reportEvent('NotPremiumUser_Went_To_PremiumScreen_From_WantSuperLike_Dialog', {
-            ...standard(candidate),
-            screen: 'DiscoverTab',
-          })
-        }
-      />
-    </>
+    <PremiumPrompt
+      title="Супер лайк!"
+      dismiss="Не надо"
+      go="Супер лайк"
+      onGo={() =>
+        reportEvent('NotPremiumUser_Went_To_PremiumScreen_From_WantSuperLike_Dialog', {
+          ...standard(candidate),
+          screen: 'DiscoverTab',
+        })
+      }
+    >
+      <Typography>Поставь Супер лайк, чтобы показать особое отношение!</Typography>
+    </PremiumPrompt>
   );
 }
 

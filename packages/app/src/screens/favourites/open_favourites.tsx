@@ -1,11 +1,9 @@
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { User } from 'velmora';
 import { lazyScreen } from '../../core/lazy_screen';
 import { nav } from '../../core/navigator';
 import { reportEvent, standard } from '../../services/analytics/events';
-import { PremiumPromptActions } from '../premium/premium_prompt_actions';
+import { PremiumPrompt } from '../premium/premium_prompt';
 import { showPremiumOffer } from '../profile/premium_links';
 
 // The lists load when first opened.
@@ -23,22 +21,19 @@ export function openMatches(): void {
 
 function CantSeeLikesDialog({ me }: { me: User }) {
   return (
-    <>
-      <DialogTitle>Узнать кому вы понравились</DialogTitle>
-      <DialogContent>
-        <Typography>Хотите узнать кто поставил вам лайк?</Typography>
-      </DialogContent>
-      <PremiumPromptActions
-        dismiss="Все равно"
-        go="Интересно!"
-        onGo={() =>
-          reportEvent('NotPremiumUser_Went_To_PremiumScreen_From_CantSeeLikes_Dialog', {
-            ...standard(me),
-            screen: 'FavouritesTab',
-          })
-        }
-      />
-    </>
+    <PremiumPrompt
+      title="Узнать кому вы понравились"
+      dismiss="Все равно"
+      go="Интересно!"
+      onGo={() =>
+        reportEvent('NotPremiumUser_Went_To_PremiumScreen_From_CantSeeLikes_Dialog', {
+          ...standard(me),
+          screen: 'FavouritesTab',
+        })
+      }
+    >
+      <Typography>Хотите узнать кто поставил вам лайк?</Typography>
+    </PremiumPrompt>
   );
 }
 

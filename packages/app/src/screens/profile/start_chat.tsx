@@ -1,6 +1,4 @@
 import Box from '@mui/material/Box';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { User } from 'velmora';
@@ -10,39 +8,36 @@ import { reportEvent, standard } from '../../services/analytics/events';
 import { DefaultButton } from '../../widgets/default_button';
 import { openChat } from '../chat/open_chat';
 import { chatGate } from './chat_gate';
-import { PremiumPromptActions } from '../premium/premium_prompt_actions';
+import { PremiumPrompt } from '../premium/premium_prompt';
 import { openCoinsScreen, showPremiumOffer } from './premium_links';
 
 export const NO_MATCH_TITLE = 'Пока нет взаимности';
 
 function NoMatchDialog({ me }: { me: User }) {
   return (
-    <>
-      <DialogTitle>{NO_MATCH_TITLE}</DialogTitle>
-      <DialogContent>
-        <Typography sx={{ fontWeight: 700, mb: 1 }}>Вы можете писать сообщения, если у вас есть взаимность.</Typography>
-        <Divider />
-        <Typography sx={{ my: 1.5 }}>
-          Писать друг другу могут пользователи с взаимными симпатиями. Сейчас у вас нет взаимной симпатии с этим
-          пользователем. Возможно пользователь ещё не видел вас. Премиум пользователи могут писать сообщения даже без
-          взаимности.
-        </Typography>
-        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <DefaultButton label="Купить Премиум" width="100%" onPressed={openCoinsScreen} />
-        </Box>
-      </DialogContent>
-      <PremiumPromptActions
-        dismiss="Закрыть"
-        go="Все равно отправить сообщение"
-        onGo={() =>
-          reportEvent('NotPremiumUser_Went_To_PremiumScreen_From_CantStartChat_Dialog', {
-            ...standard(me),
-            screen: 'UserProfile',
-          })
-        }
-        sx={{ flexWrap: 'wrap', gap: 1 }}
-      />
-    </>
+    <PremiumPrompt
+      title={NO_MATCH_TITLE}
+      dismiss="Закрыть"
+      go="Все равно отправить сообщение"
+      onGo={() =>
+        reportEvent('NotPremiumUser_Went_To_PremiumScreen_From_CantStartChat_Dialog', {
+          ...standard(me),
+          screen: 'UserProfile',
+        })
+      }
+      actionsSx={{ flexWrap: 'wrap', gap: 1 }}
+    >
+      <Typography sx={{ fontWeight: 700, mb: 1 }}>Вы можете писать сообщения, если у вас есть взаимность.</Typography>
+      <Divider />
+      <Typography sx={{ my: 1.5 }}>
+        Писать друг другу могут пользователи с взаимными симпатиями. Сейчас у вас нет взаимной симпатии с этим
+        пользователем. Возможно пользователь ещё не видел вас. Премиум пользователи могут писать сообщения даже без
+        взаимности.
+      </Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <DefaultButton label="Купить Премиум" width="100%" onPressed={openCoinsScreen} />
+      </Box>
+    </PremiumPrompt>
   );
 }
 
