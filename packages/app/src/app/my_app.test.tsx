@@ -55,6 +55,24 @@ describe('MyApp', () => {
     expect(service.sent('GET /ideas')).toHaveLength(1);
   });
 
+  it.each([
+    { language: 'en' as const, body: 'ru' },
+    { language: 'ru' as const, body: '' },
+  ])(
+    "in $language the page says so; the screens' own texts are Russian and the tables' in theirs",
+    async ({ language, body }) => {
+      const spoken = (element: Element) => element.closest('[lang]')?.getAttribute('lang');
+      render(<MyApp language={language} />);
+      const description = await screen.findByText((table(language) as Record<string, string>).app_short_description!);
+      expect(document.documentElement.lang).toBe(language);
+      expect(document.body.lang).toBe(body);
+      expect(spoken(description)).toBe(language);
+      // The title and the blocked-site card are written into the screen in Russian.
+      expect(spoken(await screen.findByText('Нувио'))).toBe('ru');
+      expect(spoken(await screen.findByText(/недоступен!/))).toBe('ru');
+    },
+  );
+
   it('registers the push and rewarded-video handlers at start-up', () => {
     expect(fakes.push.appId).toBe(settings.pushAppId);
     expect(fakes.push.handlers).toBeDefined();

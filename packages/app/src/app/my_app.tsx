@@ -6,7 +6,7 @@ import { debugLog } from 'velmora';
 import { USER_DATA_KEY } from '../controllers/auth';
 import { AppRoot } from '../core/app_root';
 import { nav } from '../core/navigator';
-import { AppLocalizations, I18nProvider, type AppLanguage } from '../i18n';
+import { AppLocalizations, I18nProvider, fixedTextLanguage, type AppLanguage } from '../i18n';
 import { services } from '../services/services';
 import { RootBinding } from './bindings/root_binding';
 import { appLanguage } from '../i18n/language';
@@ -71,6 +71,10 @@ export function MyApp({ language = appLanguage() }: { language?: AppLanguage }) 
   useEffect(() => {
     document.title = 'Нувио';
     document.documentElement.lang = language;
+    // The screens' own texts are Russian in every interface language: the body says so, and the
+    // string tables' texts carry their own language inside it.
+    if (language === fixedTextLanguage) document.body.removeAttribute('lang');
+    else document.body.lang = fixedTextLanguage;
   }, [language]);
   return (
     <ThemeProvider theme={theme}>

@@ -23,7 +23,7 @@ export function goHome(): void {
 }
 
 /** The title row of the block and report dialogs. */
-export function DialogHeading({ icon, title }: { icon: ReactNode; title: string }) {
+export function DialogHeading({ icon, title }: { icon: ReactNode; title: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 3, pt: 2.5, pb: 2 }}>
       {icon}
@@ -42,7 +42,7 @@ export function CloseAndAct({
   disabled = false,
 }: {
   busy: boolean;
-  actLabel: string;
+  actLabel: ReactNode;
   onAct: () => void;
   disabled?: boolean;
 }) {
@@ -51,7 +51,7 @@ export function CloseAndAct({
   return (
     <DialogActions sx={{ px: 2, py: 1.5 }}>
       <Button onClick={close} disabled={busy} sx={{ color: 'grey.700' }}>
-        {i18n.translate('CLOSE')}
+        {i18n.text('CLOSE')}
       </Button>
       <Button onClick={onAct} disabled={busy || disabled} color="primary">
         {actLabel}
@@ -82,7 +82,7 @@ export function BlockUserDialog({ uuid }: { uuid: string }) {
       <DialogHeading icon={<BlockIcon color="primary" />} title="Заблокировать" />
       <Divider />
       <Divider sx={{ mt: '2px' }} />
-      <CloseAndAct busy={busy} actLabel={i18n.translate('BLOCK')} onAct={() => void block()} />
+      <CloseAndAct busy={busy} actLabel={i18n.text('BLOCK')} onAct={() => void block()} />
     </Box>
   );
 }

@@ -76,7 +76,7 @@ export function PowerDialogLayout({ title, text, actionLabel, onAction }: PowerD
         <Typography sx={{ m: '10px' }}>{text}</Typography>
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
           <Button variant="text" color="inherit" onClick={close}>
-            {i18n.translate('CLOSE')}
+            {i18n.text('CLOSE')}
           </Button>
           <Button
             variant="text"

@@ -28,10 +28,10 @@ export type DialogAction = (close: () => void) => void;
 
 export interface CommonDialogProps {
   kind: DialogKind;
-  message: string;
+  message: ReactNode;
   onCancel?: DialogAction;
   onOk?: DialogAction;
-  okText?: string;
+  okText?: ReactNode;
 }
 
 export function CommonDialog({ kind, message, onCancel, onOk, okText }: CommonDialogProps) {
@@ -58,7 +58,7 @@ export function CommonDialog({ kind, message, onCancel, onOk, okText }: CommonDi
           {icon}
         </Box>
         <Typography component="span" sx={{ fontSize: '1.375rem', flex: 1 }}>
-          {i18n.translate(title)}
+          {i18n.text(title)}
         </Typography>
       </DialogTitle>
       <DialogContent>
@@ -67,11 +67,11 @@ export function CommonDialog({ kind, message, onCancel, onOk, okText }: CommonDi
       <DialogActions>
         {onCancel && (
           <Button onClick={() => onCancel(close)} sx={{ color: 'grey.600', fontSize: '1.125rem' }}>
-            {i18n.translate('CANCEL')}
+            {i18n.text('CANCEL')}
           </Button>
         )}
         <Button onClick={onOk && (() => onOk(close))} disabled={!onOk} color="primary" sx={{ fontSize: '1.125rem' }}>
-          {okText ?? i18n.translate('OK')}
+          {okText ?? i18n.text('OK')}
         </Button>
       </DialogActions>
     </Box>
@@ -87,15 +87,15 @@ function buildDialog(props: CommonDialogProps): void {
   });
 }
 
-export function successDialog({ message, onOk }: { message: string; onOk?: DialogAction }): void {
+export function successDialog({ message, onOk }: { message: ReactNode; onOk?: DialogAction }): void {
   buildDialog({ kind: 'success', message, ...(onOk ? { onOk } : {}) });
 }
 
 export function confirmDialog(options: {
-  message: string;
+  message: ReactNode;
   onCancel?: DialogAction;
   onOk?: DialogAction;
-  okText?: string;
+  okText?: ReactNode;
 }): void {
   buildDialog({ kind: 'confirm', ...options });
 }

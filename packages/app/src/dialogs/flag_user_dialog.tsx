@@ -59,7 +59,7 @@ export function FlagUserDialog({ uuid }: { uuid: string }) {
         snackbar.show(failureSnack(REPORT_FAILED_TITLE, error));
         return;
       }
-      successDialog({ message: i18n.translate('thank_you_the_profile_will_be_reviewed'), onOk: goHome });
+      successDialog({ message: i18n.text('thank_you_the_profile_will_be_reviewed'), onOk: goHome });
     } finally {
       setBusy(false);
     }
@@ -67,11 +67,12 @@ export function FlagUserDialog({ uuid }: { uuid: string }) {
 
   return (
     <Box>
-      <DialogHeading icon={<OutlinedFlagIcon color="primary" />} title={i18n.translate('flag_user')} />
+      <DialogHeading icon={<OutlinedFlagIcon color="primary" />} title={i18n.text('flag_user')} />
       <Divider />
       <Box sx={{ maxHeight: '50vh', overflowY: 'auto', px: 3, py: 1 }}>
         <RadioGroup
           aria-label={i18n.translate('flag_user')}
+          lang={i18n.lang}
           value={reason}
           onChange={(event) => setReason(event.target.value)}
         >
@@ -90,7 +91,7 @@ export function FlagUserDialog({ uuid }: { uuid: string }) {
         </RadioGroup>
       </Box>
       <Divider />
-      <CloseAndAct busy={busy} disabled={reason === ''} actLabel={i18n.translate('FLAG')} onAct={() => void flag()} />
+      <CloseAndAct busy={busy} disabled={reason === ''} actLabel={i18n.text('FLAG')} onAct={() => void flag()} />
     </Box>
   );
 }

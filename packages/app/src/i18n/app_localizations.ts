@@ -5,6 +5,9 @@ import type { TranslationKey } from './translation_keys';
 
 export type AppLanguage = 'ru' | 'en';
 
+/** The language of the texts written into the screens themselves, whatever the interface language. */
+export const fixedTextLanguage: AppLanguage = 'ru';
+
 /** Supported languages in the order they are matched. */
 export const supportedLanguages: readonly AppLanguage[] = ['ru', 'en'];
 
@@ -78,6 +81,20 @@ export class AppLocalizations {
   /** The text for the key; the empty text when the table lacks it. */
   translate(key: TranslationKey): string {
     return this.table?.get(key) ?? '';
+  }
+
+  /**
+   * The `lang` a text of this table needs among the screens' own texts (Russian): this table's
+   * language where it differs from theirs, else none.
+   */
+  get lang(): AppLanguage | undefined {
+    return this.locale === fixedTextLanguage ? undefined : this.locale;
+  }
+
+  /** The text for the key, marked with its language where that differs from the screens' own. */
+  text(key: TranslationKey): ReactNode {
+    const text = this.translate(key);
+    return this.lang ? createElement('span', { lang: this.lang }, text) : text;
   }
 
   private fill(table: Record<string, unknown>): void {

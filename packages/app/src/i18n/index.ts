@@ -2,6 +2,7 @@ export {
   AppLocalizations,
   I18nProvider,
   chooseLanguage,
+  fixedTextLanguage,
   languageCode,
   supportedLanguages,
   useI18n,

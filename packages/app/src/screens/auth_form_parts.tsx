@@ -112,7 +112,7 @@ export function PasswordField({ inputRef, ...props }: FieldProps & { inputRef?: 
 }
 
 /** The form's submit button; while the request runs it shows progress and takes no second press. */
-export function SubmitButton({ label, busy }: { label: string; busy: boolean }) {
+export function SubmitButton({ label, busy }: { label: ReactNode; busy: boolean }) {
   return (
     <DefaultButton
       type="submit"

@@ -19,17 +19,17 @@ export function NotificationsScreen() {
   const i18n = useI18n();
   const askToDelete = () =>
     confirmDialog({
-      message: i18n.translate('all_notifications_will_be_deleted'),
-      okText: i18n.translate('DELETE'),
+      message: i18n.text('all_notifications_will_be_deleted'),
+      okText: i18n.text('DELETE'),
       onCancel: (close) => close(),
       onOk: (close) => void deleteAll(i18n, close),
     });
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
       <TitleBar
-        title={i18n.translate('notifications')}
+        title={i18n.text('notifications')}
         actions={
-          <IconButton aria-label={i18n.translate('DELETE')} onClick={askToDelete}>
+          <IconButton aria-label={i18n.translate('DELETE')} lang={i18n.lang} onClick={askToDelete}>
             <SvgIcon assetName="assets/icons/trash_icon.svg" />
           </IconButton>
         }

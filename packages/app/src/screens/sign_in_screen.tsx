@@ -46,12 +46,12 @@ export function SignInScreen() {
     <AuthPageColumn>
       <AppLogo />
       <BrandTitle />
-      <Typography sx={{ fontSize: '1.125rem', color: '#000' }}>{i18n.translate('welcome_back')}</Typography>
+      <Typography sx={{ fontSize: '1.125rem', color: '#000' }}>{i18n.text('welcome_back')}</Typography>
       <AppDescription />
       <AuthForm onSubmit={submit} label={i18n.translate('login')}>
         <EmailField value={email} onChange={setEmail} next={passwordInput} />
         <PasswordField value={password} onChange={setPassword} inputRef={passwordInput} />
-        <SubmitButton label={i18n.translate('login')} busy={busy} />
+        <SubmitButton label={i18n.text('login')} busy={busy} />
       </AuthForm>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Button onClick={() => void nav.toNamed('/forgotpassword')} sx={{ textTransform: 'none', fontSize: '1rem' }}>

@@ -64,7 +64,7 @@ function ConversationRow({ chat, now }: { chat: Chat; now: Date }) {
         slotProps={{ primary: { sx: { fontSize: '1.125rem' } }, secondary: { component: 'span' } }}
         sx={{ minWidth: 0 }}
       />
-      {unread && <MyBadge text={i18n.translate('new')} />}
+      {unread && <MyBadge text={i18n.text('new')} />}
     </ListItemButton>
   );
 }
@@ -111,7 +111,7 @@ export function ConversationsTab() {
   } else if (loading) {
     content = <MyCircularProgress />;
   } else {
-    content = <NoData icon="message_icon" text={i18n.translate('no_conversation')} />;
+    content = <NoData icon="message_icon" text={i18n.text('no_conversation')} />;
   }
 
   return (
@@ -120,7 +120,7 @@ export function ConversationsTab() {
       aria-label={i18n.translate('conversations')}
       sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
     >
-      <BuildTitle icon="message_icon" title={i18n.translate('conversations')} />
+      <BuildTitle icon="message_icon" title={i18n.text('conversations')} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{content}</Box>
     </Box>
   );

@@ -6,7 +6,7 @@ export function AppDescription() {
   const i18n = useI18n();
   return (
     <Typography sx={{ color: 'grey.600', fontSize: '1.125rem', textAlign: 'center' }}>
-      {i18n.translate('app_short_description')}
+      {i18n.text('app_short_description')}
     </Typography>
   );
 }

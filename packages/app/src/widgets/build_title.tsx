@@ -1,10 +1,11 @@
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { SvgIcon } from './svg_icon';
 
 /** Section heading: an icon of the assets and a title, both in the primary colour. */
-export function BuildTitle({ icon, title }: { icon: string; title: string }) {
+export function BuildTitle({ icon, title }: { icon: string; title: ReactNode }) {
   const theme = useTheme();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', m: '8px' }}>

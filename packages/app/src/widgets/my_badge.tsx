@@ -1,6 +1,7 @@
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 
-export function MyBadge({ text }: { text: string }) {
+export function MyBadge({ text }: { text: ReactNode }) {
   return (
     <Box
       component="span"

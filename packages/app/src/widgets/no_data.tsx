@@ -1,10 +1,11 @@
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { SvgIcon } from './svg_icon';
 
 /** Empty-state panel: a large icon of the assets and a line of text. */
-export function NoData({ icon, text }: { icon: string; text: string }) {
+export function NoData({ icon, text }: { icon: string; text: ReactNode }) {
   const theme = useTheme();
   return (
     <Box

@@ -12,14 +12,18 @@ export function markedSex(code: number): MarkedSex | undefined {
   return code === 1 ? 'man' : code === 2 ? 'woman' : undefined;
 }
 
-/** "М" or "Ж" to the eye; a screen reader says the word (keys `man`, `woman`) instead of a letter. */
-export function SexMark({ sex }: { sex: MarkedSex }) {
+/**
+ * "М" or "Ж" to the eye; a screen reader says the word (keys `man`, `woman`) instead of a letter.
+ * Punctuation that follows goes in `after`: the spoken word stands apart from its neighbours.
+ */
+export function SexMark({ sex, after = '' }: { sex: MarkedSex; after?: string }) {
   const i18n = useI18n();
   return (
     <>
-      <span aria-hidden>{sexMarks[sex]}</span>
+      <span aria-hidden>{sexMarks[sex] + after}</span>
       <Box component="span" sx={visuallyHidden}>
-        {i18n.translate(sex)}
+        {i18n.text(sex)}
+        {after}
       </Box>
     </>
   );

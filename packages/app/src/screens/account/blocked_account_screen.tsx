@@ -34,12 +34,12 @@ export function BlockedAccountScreen({ supportEmail = settings.supportEmail }: {
       >
         <LockIcon sx={{ fontSize: 60, color: '#fff' }} />
       </Box>
-      <Typography sx={{ fontSize: '1.25rem', mt: '10px' }}>{i18n.translate('oops')}</Typography>
+      <Typography sx={{ fontSize: '1.25rem', mt: '10px' }}>{i18n.text('oops')}</Typography>
       <Typography component="h1" sx={{ fontSize: '1.125rem', fontWeight: 700, mt: '10px' }}>
-        {i18n.translate('your_account_was_blocked')}
+        {i18n.text('your_account_was_blocked')}
       </Typography>
       <Typography sx={{ fontSize: '1rem', mt: '10px' }}>
-        {i18n.translate('please_contact_support_to_activate_it')}
+        {i18n.text('please_contact_support_to_activate_it')}
       </Typography>
       <Typography sx={{ fontSize: '1.125rem', mt: '10px', color: 'primary.main', userSelect: 'text' }}>
         {supportEmail}

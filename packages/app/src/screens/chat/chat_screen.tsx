@@ -65,13 +65,13 @@ function ChatMenu() {
           <ListItemIcon>
             <SvgIcon assetName="assets/icons/trash_icon.svg" width={22} height={22} />
           </ListItemIcon>
-          {i18n.translate('delete_conversation')}
+          {i18n.text('delete_conversation')}
         </MenuItem>
         <MenuItem onClick={() => select('delete_match')}>
           <ListItemIcon>
             <BlockIcon />
           </ListItemIcon>
-          {i18n.translate('delete_match')}
+          {i18n.text('delete_match')}
         </MenuItem>
       </Menu>
     </>

@@ -58,7 +58,7 @@ export function EditProfileScreen() {
       <TitleBar
         title={
           <Box component="span" sx={{ fontSize: '1rem' }}>
-            {i18n.translate('edit_profile')}
+            {i18n.text('edit_profile')}
           </Box>
         }
         actions={
@@ -69,7 +69,7 @@ export function EditProfileScreen() {
             disabled={saving}
             sx={{ fontSize: '1rem', mr: -1, minWidth: 0 }}
           >
-            {i18n.translate('SAVE')}
+            {i18n.text('SAVE')}
           </Button>
         }
       />
@@ -99,15 +99,15 @@ export function EditProfileScreen() {
         </Box>
         <Box>
           <Typography component="h2" sx={{ textAlign: 'center', fontSize: '1.125rem', fontWeight: 600 }}>
-            {i18n.translate('profile_photo')}
+            {i18n.text('profile_photo')}
           </Typography>
           <Typography component="h3" sx={{ color: 'grey.600', fontSize: '1rem', my: 1 }}>
-            {i18n.translate('gallery')}
+            {i18n.text('gallery')}
           </Typography>
           <UserGallery />
         </Box>
         <TextField
-          label={i18n.translate('fullname')}
+          label={i18n.text('fullname')}
           placeholder={i18n.translate('enter_your_fullname')}
           value={form.name}
           onChange={(e) => edit({ name: e.target.value })}
@@ -115,7 +115,7 @@ export function EditProfileScreen() {
         />
         <TextField
           select
-          label={i18n.translate('gender')}
+          label={i18n.text('gender')}
           value={form.gender}
           onChange={(e) => edit({ gender: Number(e.target.value) })}
           slotProps={{
@@ -137,14 +137,14 @@ export function EditProfileScreen() {
           <DateWheel value={user.dob} onChange={(date) => account.pickDob(date)} height={100} />
         </Box>
         <TextField
-          label={i18n.translate('city')}
+          label={i18n.text('city')}
           placeholder={i18n.translate('enter_your_city')}
           value={form.city}
           onChange={(e) => edit({ city: e.target.value })}
           slotProps={fieldIcon('assets/icons/house_icon.svg')}
         />
         <TextField
-          label={i18n.translate('bio')}
+          label={i18n.text('bio')}
           placeholder={i18n.translate('write_about_you')}
           value={form.bio}
           onChange={(e) => edit({ bio: e.target.value })}

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { debugLog } from 'velmora';
 import type { AccountController } from '../../controllers/account_controller';
 import type { AuthController } from '../../controllers/auth';
@@ -33,7 +34,7 @@ export function confirmDeletePhoto(
   auth: AuthController,
   account: AccountController,
   index: number,
-  texts: { question: string; deleteText: string; processing: string },
+  texts: { question: ReactNode; deleteText: ReactNode; processing: string },
 ): void {
   confirmDialog({
     message: texts.question,

@@ -39,7 +39,7 @@ export function ImageSourceSheet({ picker, selectedImage }: ImageSourceSheetProp
           <ListItemIcon>
             <PhotoLibraryIcon sx={{ color: 'grey.600' }} />
           </ListItemIcon>
-          <ListItemText primary={i18n.translate('gallery')} />
+          <ListItemText primary={i18n.text('gallery')} />
         </ListItemButton>
       </ListItem>
       <ListItem disablePadding>
@@ -47,7 +47,7 @@ export function ImageSourceSheet({ picker, selectedImage }: ImageSourceSheetProp
           <ListItemIcon>
             <SvgIcon assetName="assets/icons/camera_icon.svg" width={24} height={24} color="#757575" />
           </ListItemIcon>
-          <ListItemText primary={i18n.translate('camera')} />
+          <ListItemText primary={i18n.text('camera')} />
         </ListItemButton>
       </ListItem>
     </List>

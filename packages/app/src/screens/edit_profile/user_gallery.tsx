@@ -16,8 +16,8 @@ export function UserGallery() {
   const select = () => openPhotoSheet(account, { processingText: processing });
   const remove = (index: number) =>
     confirmDeletePhoto(auth, account, index, {
-      question: i18n.translate('photo_will_be_deleted'),
-      deleteText: i18n.translate('DELETE'),
+      question: i18n.text('photo_will_be_deleted'),
+      deleteText: i18n.text('DELETE'),
       processing,
     });
   return (

@@ -37,6 +37,7 @@ export function HomeNavigationBar({ selectedIndex, onTap }: HomeNavigationBarPro
             key={tab.index}
             value={tab.index}
             aria-label={i18n.translate(tab.labelKey)}
+            lang={i18n.lang}
             label={i18n.translate(tab.labelKey)}
             showLabel={false}
             // The bar shows no labels, the selected tab's neither; they stay the actions' names.

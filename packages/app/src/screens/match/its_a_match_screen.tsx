@@ -67,7 +67,7 @@ export function ItsAMatchScreen({ user }: { user: User }) {
               '&:hover': { bgcolor: yellow[50] },
             }}
           >
-            {i18n.translate('send_a_message')}
+            {i18n.text('send_a_message')}
           </Button>
         )}
       </Box>

@@ -56,8 +56,8 @@ describe('profile screen', () => {
   it('shows the title line, the city and the bio, and reports the view', async () => {
     await showProfile();
     // "М" to the eye, the word to a screen reader.
-    expect(screen.getByRole('heading', { name: 'Борис, мужчина, 31' })).toHaveTextContent('Борис, Ммужчина, 31');
-    expect(screen.getByText('М')).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.getByRole('heading', { name: 'Борис, мужчина, 31' })).toHaveTextContent('Борис, М,мужчина, 31');
+    expect(screen.getByText('М,')).toHaveAttribute('aria-hidden', 'true');
     expect(screen.getByText('Казань')).toBeInTheDocument();
     expect(await screen.findByText('Люблю горы')).toBeInTheDocument();
     expect(fakes.analytics.events[0]).toEqual({

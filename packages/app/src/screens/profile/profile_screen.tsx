@@ -68,13 +68,9 @@ function ProfileTitleLine({ user }: { user: User }) {
   const sex = markedSex(user.sex);
   return (
     <>
-      {user.name},{' '}
-      {sex && (
-        <>
-          <SexMark sex={sex} />,
-        </>
-      )}{' '}
-      {user.age}
+      {`${user.name}, `}
+      {sex && <SexMark sex={sex} after="," />}
+      {` ${user.age}`}
     </>
   );
 }
@@ -151,7 +147,7 @@ export function ProfileScreen({ user }: ProfileScreenProps) {
           )}
           <Divider sx={{ my: 2 }} />
           <Typography component="h2" sx={{ fontSize: '1.375rem', color: 'primary.main' }}>
-            {i18n.translate('bio')}
+            {i18n.text('bio')}
           </Typography>
           {/* The bio is the person's own HTML, as on the card: formatting only, through the one sanitiser. */}
           <HtmlText
@@ -177,7 +173,7 @@ export function ProfileScreen({ user }: ProfileScreenProps) {
             onClick={() => startChatFromProfile(auth.user.value, user)}
             sx={{ height: 48, borderRadius: '28px', textTransform: 'none', fontSize: '1rem' }}
           >
-            {i18n.translate('send_a_message')}
+            {i18n.text('send_a_message')}
           </Button>
         </Box>
       )}

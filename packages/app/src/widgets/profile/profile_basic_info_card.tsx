@@ -75,7 +75,7 @@ export function ProfileBasicInfoCard({ user, onView, onEdit }: ProfileBasicInfoC
               '&:hover': { borderColor: '#fff' },
             }}
           >
-            {i18n.translate('view')}
+            {i18n.text('view')}
           </Button>
           <Button
             variant="contained"
@@ -89,7 +89,7 @@ export function ProfileBasicInfoCard({ user, onView, onEdit }: ProfileBasicInfoC
               '&:hover': { bgcolor: 'grey.100' },
             }}
           >
-            {i18n.translate('edit')}
+            {i18n.text('edit')}
           </Button>
         </Box>
       </Paper>
