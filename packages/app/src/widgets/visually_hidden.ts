@@ -1,9 +1,10 @@
 /** Kept in the accessibility tree but not drawn: text meant only for a screen reader. */
 export const visuallyHidden = {
   position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
+  // In px: for sx a bare 1 is 100 % and -1 a spacing step.
+  width: '1px',
+  height: '1px',
+  margin: '-1px',
   padding: 0,
   overflow: 'hidden',
   clip: 'rect(0 0 0 0)',
