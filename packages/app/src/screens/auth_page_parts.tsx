@@ -107,7 +107,17 @@ export function openPrivacy(): void {
 /** "… ты соглашаешься с нашими Условиями обслуживания …" with the two legal pages as links. */
 export function ConsentLine({ lead }: { lead: string }) {
   return (
-    <Typography sx={{ fontSize: '0.875rem', color: 'grey.800', mx: '30px', lineHeight: 1.5 }}>
+    <Typography
+      sx={{
+        fontSize: '0.875rem',
+        color: 'grey.800',
+        mx: '30px',
+        lineHeight: 1.5,
+        overflowWrap: 'break-word',
+        // On the narrowest screens (or zoomed in) the long words need the room of the margins.
+        '@media (max-width: 359.95px)': { mx: 2 },
+      }}
+    >
       {lead} <PageLink onClick={openTerms}>Условиями обслуживания</PageLink> Подробнее об использовании твоих данных - в{' '}
       <PageLink onClick={openPrivacy}>Политике конфиденциальности</PageLink>
     </Typography>

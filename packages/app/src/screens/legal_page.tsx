@@ -20,7 +20,7 @@ export function LegalPage({ title, text }: { title: string; text: string }) {
         }}
       >
         <Box sx={{ height: 20 }} />
-        <Typography component="div" sx={{ fontSize: '0.875rem', whiteSpace: 'pre-line' }}>
+        <Typography component="div" sx={{ fontSize: '0.875rem', whiteSpace: 'pre-line', overflowWrap: 'break-word' }}>
           {text}
         </Typography>
         <Box sx={{ height: 20 }} />

@@ -9,7 +9,13 @@ import { nav } from '../core/navigator';
 import { AppLogo } from '../widgets/app_logo';
 import { AuthPageColumn, BrandTitle, ConsentLine, brandRedAccent } from './auth_page_parts';
 
-const choiceSx = { minWidth: 130, height: 45, borderRadius: '28px', textTransform: 'none', fontSize: '1rem' } as const;
+const choiceSx = {
+  minWidth: 130,
+  minHeight: 45,
+  borderRadius: '28px',
+  textTransform: 'none',
+  fontSize: '1rem',
+} as const;
 
 /** The route "/register": the entry of a device without an account. */
 export function SignUpScreen() {
@@ -22,7 +28,11 @@ export function SignUpScreen() {
       <Typography component="h2" sx={{ fontSize: '1.125rem' }}>
         Привет! Ты...
       </Typography>
-      <Box role="group" aria-label="Кто ты?" sx={{ display: 'flex', justifyContent: 'space-evenly', mt: 1 }}>
+      <Box
+        role="group"
+        aria-label="Кто ты?"
+        sx={{ display: 'flex', flexWrap: 'wrap', rowGap: 2, justifyContent: 'space-evenly', mt: 1 }}
+      >
         <Button variant="outlined" onClick={() => choose(1)} sx={choiceSx}>
           Мужчина
         </Button>

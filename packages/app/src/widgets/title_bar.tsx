@@ -33,8 +33,7 @@ export function TitleBar({ title, back = true, actions, logo = false, heading = 
         {logo && <Box component="img" src={asset(APP_LOGO)} alt="" sx={{ width: 40, height: 40, mr: 1 }} />}
         <Typography
           component={heading ? 'h1' : 'span'}
-          sx={{ fontSize: '1.125rem', color: 'grey.700', flex: 1 }}
-          noWrap
+          sx={{ fontSize: '1.125rem', color: 'grey.700', flex: 1, minWidth: 0, overflowWrap: 'break-word' }}
         >
           {title}
         </Typography>

@@ -87,7 +87,10 @@ function ChatTitle({ other }: { other: User }) {
         flex: 1,
         minWidth: 0,
         justifyContent: 'flex-start',
+        // Where the name has no room beside the picture, it goes under it.
+        flexWrap: 'wrap',
         gap: 1.5,
+        rowGap: 0.5,
         borderRadius: 1,
         py: 0.5,
         '&.Mui-focusVisible': { bgcolor: 'action.focus' },
@@ -98,7 +101,7 @@ function ChatTitle({ other }: { other: User }) {
         alt=""
         sx={{ width: 40, height: 40, bgcolor: 'primary.main' }}
       />
-      <Typography component="h1" noWrap sx={{ fontSize: '1.125rem', color: '#000' }}>
+      <Typography component="h1" sx={{ fontSize: '1.125rem', color: '#000', minWidth: 0, overflowWrap: 'anywhere' }}>
         {other.name}
       </Typography>
     </ButtonBase>

@@ -7,6 +7,7 @@ import type { User } from 'velmora';
 import { relativeTime } from '../chat/relative_time';
 import { openProfile } from '../profile/open_profile';
 import { asset } from '../../core/asset';
+import { NameAndTime } from '../../widgets/name_and_time';
 import { TitleBar } from '../../widgets/title_bar';
 
 export interface PersonRow {
@@ -49,12 +50,14 @@ function Row({ row, now }: { row: PersonRow; now: Date }) {
       }}
     >
       {row.decorate ? row.decorate(avatar) : avatar}
-      <Typography sx={{ fontSize: '1.125rem', flex: 1, minWidth: 0 }} noWrap>
-        {row.user.name}
-      </Typography>
-      <Typography component="span" sx={{ fontSize: '0.8125rem', color: 'grey.600', flexShrink: 0 }}>
-        {relativeTime(row.createdAt, now)}
-      </Typography>
+      <NameAndTime>
+        <Typography sx={{ fontSize: '1.125rem', flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}>
+          {row.user.name}
+        </Typography>
+        <Typography component="span" sx={{ fontSize: '0.8125rem', color: 'grey.600', ml: 'auto' }}>
+          {relativeTime(row.createdAt, now)}
+        </Typography>
+      </NameAndTime>
     </ButtonBase>
   );
 }

@@ -96,9 +96,12 @@ export function FilterSheet({ account }: { account: AccountController }) {
 
 function FilterRow({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 }}>
+    <Box
+      sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 }}
+    >
       <Typography sx={{ fontSize: '1rem' }}>{label}</Typography>
-      {children}
+      {/* Where the label and the value do not fit side by side, the value goes under it, at the right. */}
+      <Box sx={{ ml: 'auto' }}>{children}</Box>
     </Box>
   );
 }

@@ -16,6 +16,7 @@ import { openProfileOf } from '../profile/open_profile';
 import { UserAvatar } from '../../widgets/cards/user_avatar';
 import { HtmlText } from '../../widgets/html_text';
 import { TitleBar } from '../../widgets/title_bar';
+import { NameAndTime } from '../../widgets/name_and_time';
 import { SexMark } from '../../widgets/sex_mark';
 import { relativeTime } from '../chat/relative_time';
 import { likerLabelParts } from './liker_label';
@@ -105,16 +106,20 @@ function LikerRow({ like, me }: { like: Like; me: User }) {
   const content = (
     <>
       <UserAvatar user={user} radius={20} />
-      <Typography sx={{ fontSize: '1.125rem', flex: 1, minWidth: 0, textAlign: 'left' }} noWrap>
-        <LikerName like={like} />
-      </Typography>
-      <Typography
-        component="time"
-        dateTime={like.createdAt.toISOString()}
-        sx={{ fontSize: '0.75rem', color: 'grey.700', flexShrink: 0 }}
-      >
-        {relativeTime(like.createdAt)}
-      </Typography>
+      <NameAndTime>
+        <Typography
+          sx={{ fontSize: '1.125rem', flex: '1 1 auto', minWidth: 0, textAlign: 'left', overflowWrap: 'anywhere' }}
+        >
+          <LikerName like={like} />
+        </Typography>
+        <Typography
+          component="time"
+          dateTime={like.createdAt.toISOString()}
+          sx={{ fontSize: '0.75rem', color: 'grey.700', ml: 'auto' }}
+        >
+          {relativeTime(like.createdAt)}
+        </Typography>
+      </NameAndTime>
     </>
   );
   const rowSx = { display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1, width: '100%' } as const;

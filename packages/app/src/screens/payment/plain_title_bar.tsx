@@ -25,8 +25,8 @@ export function PlainTitleBar({ title, centred = false, titleSx }: PlainTitleBar
         {title !== undefined && (
           <Typography
             component="h1"
-            noWrap
             sx={[
+              { minWidth: 0, overflowWrap: 'break-word' },
               centred
                 ? { position: 'absolute', left: 56, right: 56, textAlign: 'center', pointerEvents: 'none' }
                 : { ml: '30px', fontSize: '0.9375rem', fontWeight: 700, color: 'grey.600' },

@@ -108,7 +108,7 @@ export function CardFrame({ picture, title, subtitle, html, onTap }: CardFramePr
           gap: 0.5,
         }}
       >
-        <Typography noWrap sx={{ color: '#fff', fontSize: '1.25rem', fontWeight: 700 }}>
+        <Typography sx={{ color: '#fff', fontSize: '1.25rem', fontWeight: 700, overflowWrap: 'break-word' }}>
           {title}
         </Typography>
         {subtitle}
@@ -139,7 +139,9 @@ export function CityLine({ city }: { city: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
       <SvgIcon assetName="assets/icons/location_point_icon.svg" width={15} height={15} color={colour} />
-      <Typography noWrap sx={{ color: colour, fontSize: '0.875rem', fontWeight: 700 }}>
+      <Typography
+        sx={{ color: colour, fontSize: '0.875rem', fontWeight: 700, minWidth: 0, overflowWrap: 'break-word' }}
+      >
         {city}
       </Typography>
     </Box>

@@ -42,7 +42,7 @@ export function ProfileBasicInfoCard({ user, onView, onEdit }: ProfileBasicInfoC
           boxSizing: 'border-box',
         }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 2 }}>
           {user.avatar === '' ? (
             <PersonIcon aria-label="Нет фото" sx={{ fontSize: 40, color: 'grey.500' }} />
           ) : (
@@ -53,7 +53,10 @@ export function ProfileBasicInfoCard({ user, onView, onEdit }: ProfileBasicInfoC
             />
           )}
           <Box sx={{ minWidth: 0 }}>
-            <Typography data-testid="profile-name-age" sx={{ fontSize: '1.25rem', fontWeight: 700 }}>
+            <Typography
+              data-testid="profile-name-age"
+              sx={{ fontSize: '1.25rem', fontWeight: 700, overflowWrap: 'break-word' }}
+            >
               {firstName(user.name) + ', ' + user.age}
             </Typography>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '4px' }}>
@@ -62,13 +65,22 @@ export function ProfileBasicInfoCard({ user, onView, onEdit }: ProfileBasicInfoC
             </Box>
           </Box>
         </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', mt: '10px' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            rowGap: 1,
+            justifyContent: 'space-evenly',
+            alignItems: 'center',
+            mt: '10px',
+          }}
+        >
           <Button
             variant="outlined"
             onClick={onView}
             startIcon={<VisibilityIcon />}
             sx={{
-              height: 30,
+              minHeight: 30,
               color: '#fff',
               borderColor: '#fff',
               textTransform: 'none',
@@ -82,7 +94,7 @@ export function ProfileBasicInfoCard({ user, onView, onEdit }: ProfileBasicInfoC
             onClick={onEdit}
             startIcon={<EditIcon />}
             sx={{
-              height: 35,
+              minHeight: 35,
               bgcolor: '#fff',
               color: 'primary.main',
               textTransform: 'none',
