@@ -39,7 +39,7 @@ test('two matched people talk, see the unread mark, a visit, and a block', async
   await tab(a, 'Избранное').click();
   await a.getByText('Взаимности: 1').click();
   await a.getByRole('button', { name: /Борис/ }).click();
-  await expect(a.getByRole('heading', { name: 'Борис, М, 30' })).toBeVisible();
+  await expect(a.getByRole('heading', { name: 'Борис, мужчина, 30' })).toBeVisible();
   await a.getByRole('button', { name: 'Написать сообщение' }).click();
   await send(a, 'Привет, Борис!');
 

@@ -33,9 +33,16 @@ async function recordPolicyViolations(page: Page): Promise<string[]> {
 /** Where the page's own pieces are, and whether a bio's markup got anywhere it should not. */
 async function layoutOf(page: Page, pieces: string[]) {
   return page.evaluate((names) => {
+    // The text a screen reader reads: what is hidden from it (the drawn sex letter) does not count.
+    const spoken = (node: Node): string =>
+      node instanceof Element
+        ? node.getAttribute('aria-hidden') === 'true'
+          ? ''
+          : Array.from(node.childNodes, spoken).join('')
+        : (node.textContent ?? '');
     const boxes = names.map((name) => {
       const el = Array.from(document.querySelectorAll<HTMLElement>('button, nav, h1')).find(
-        (e) => (e.getAttribute('aria-label') ?? e.textContent) === name,
+        (e) => (e.getAttribute('aria-label') ?? spoken(e)) === name,
       );
       if (!el) return `${name}: missing`;
       const r = el.getBoundingClientRect();
@@ -66,7 +73,7 @@ async function openCardProfile(page: Page) {
     .locator('[data-top="true"]')
     .getByRole('button', { name: 'Глеб, 87' })
     .click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Глеб, М, 87' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Глеб, мужчина, 87' })).toBeVisible();
 }
 
 test('a bio with a style, an overlay, a form and a script link shows as formatted text on the card and the profile', async ({
@@ -79,7 +86,7 @@ test('a bio with a style, an overlay, a form and a script link shows as formatte
   await signInThroughUi(page, user.email, user.password);
   await expect(page.getByRole('button', { name: 'Глеб, 87' })).toBeVisible();
   const homePieces = ['Вкладки', 'Пропустить', 'Супер лайк', 'Нравится'];
-  const profilePieces = ['Назад', 'Ещё', 'Глеб, М, 87'];
+  const profilePieces = ['Назад', 'Ещё', 'Глеб, мужчина, 87'];
   const before = await layoutOf(page, homePieces);
   await openCardProfile(page);
   const profileBefore = await layoutOf(page, profilePieces);
