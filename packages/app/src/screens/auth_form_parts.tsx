@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import type { FormEvent, KeyboardEvent, ReactNode, RefObject } from 'react';
 import { DefaultButton } from '../widgets/default_button';
@@ -26,9 +25,22 @@ export function AuthForm({ onSubmit, label, children }: { onSubmit: () => void; 
   );
 }
 
+/**
+ * A field's state when a press found it empty: marked invalid, with the message under it as its
+ * description, spoken as it appears (the press may have left the focus on the button).
+ */
+export function missingProps(message: ReactNode | undefined) {
+  return message === undefined ? {} : { error: true, helperText: message };
+}
+
+/** The helper text is only there to say what is missing. */
+export const missingSlot = { role: 'alert' } as const;
+
 interface FieldProps {
   value: string;
   onChange: (text: string) => void;
+  /** Under the field, spoken as it appears: what is missing. */
+  missingText?: ReactNode;
 }
 
 interface OutlinedFieldProps extends FieldProps {
@@ -49,6 +61,7 @@ function OutlinedField({
   inputRef,
   onKeyDown,
   autoFocus = false,
+  missingText,
 }: OutlinedFieldProps) {
   return (
     <TextField
@@ -60,8 +73,12 @@ function OutlinedField({
       inputRef={inputRef}
       onKeyDown={onKeyDown}
       onChange={(e) => onChange(e.target.value)}
+      {...missingProps(missingText)}
       sx={{ '& .MuiOutlinedInput-root': { borderRadius: '30px' } }}
-      slotProps={{ htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, ...input } }}
+      slotProps={{
+        formHelperText: missingSlot,
+        htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, ...input },
+      }}
     />
   );
 }
@@ -117,10 +134,9 @@ export function SubmitButton({ label, busy }: { label: ReactNode; busy: boolean 
     <DefaultButton
       type="submit"
       width="100%"
-      disabled={busy}
+      busy={busy}
       label={
-        <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1, fontSize: '1.125rem' }}>
-          {busy && <CircularProgress size={20} sx={{ color: '#fff' }} aria-hidden />}
+        <Box component="span" sx={{ fontSize: '1.125rem' }}>
           {label}
         </Box>
       }

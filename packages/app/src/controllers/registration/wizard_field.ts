@@ -7,6 +7,8 @@ import { Rx } from '../../core/rx';
  */
 export class WizardField {
   readonly text: Rx<string>;
+  /** How often "Далее" found the field empty since it last changed (0: nothing to say). */
+  readonly missing = new Rx(0);
   private _prefilled = false;
 
   constructor(initial = '') {
@@ -19,6 +21,12 @@ export class WizardField {
 
   set value(v: string) {
     this.text.value = v;
+    if (this.missing.value !== 0) this.missing.value = 0;
+  }
+
+  /** "Далее" with nothing typed: the page says what is missing instead of doing nothing. */
+  markMissing(): void {
+    this.missing.value += 1;
   }
 
   /** Sets the field to `value` the first time only, and only while it is still empty. */

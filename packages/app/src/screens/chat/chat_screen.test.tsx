@@ -137,6 +137,42 @@ describe('sending', () => {
     expect(service.sent('POST /messages/u-8').map((r) => r.body)).toEqual([{ text: 'Привет' }]);
   });
 
+  it.each([
+    { keys: '{Control>}{Enter}{/Control}', what: 'Ctrl+Enter', sent: true },
+    { keys: '{Meta>}{Enter}{/Meta}', what: '⌘+Enter', sent: true },
+    { keys: '{Enter}', what: 'Enter', sent: false },
+    { keys: '{Shift>}{Enter}{/Shift}', what: 'Shift+Enter', sent: false },
+  ])('$what in the field sends: $sent', async ({ keys, sent }) => {
+    const user = await openConversation();
+    service.on('POST /messages/u-8', { status: 200, body: messageJson(5, 7, 'Привет') });
+    await screen.findByRole('log');
+    await user.type(field(), 'Привет');
+    await user.keyboard(keys);
+    if (sent) {
+      await waitFor(() => expect(service.sent('POST /messages/u-8')).toHaveLength(1));
+      expect(field()).toHaveValue('');
+    } else {
+      expect(field()).toHaveValue('Привет\n');
+      expect(service.sent('POST /messages/u-8')).toHaveLength(0);
+    }
+  });
+
+  it('shows the send on its way inside the button and sends it once', async () => {
+    let answer!: (a: StubAnswer) => void;
+    const user = await openConversation();
+    service.on('POST /messages/u-8', () => new Promise<StubAnswer>((resolve) => (answer = resolve)));
+    await screen.findByRole('log');
+    await user.type(field(), 'Привет');
+    await user.click(sendButton());
+    expect(within(sendButton()).getByRole('progressbar')).toBeInTheDocument();
+    await user.type(field(), 'Ещё');
+    await user.keyboard('{Control>}{Enter}{/Control}');
+    await act(async () => answer({ status: 200, body: messageJson(5, 7, 'Привет') }));
+    expect(within(sendButton()).queryByRole('progressbar')).toBeNull();
+    expect(service.sent('POST /messages/u-8')).toHaveLength(1);
+    expect(field()).toHaveValue('Ещё');
+  });
+
   it('a failed send puts the text back and says it was not sent', async () => {
     const show = vi.spyOn(snackbar, 'show');
     const user = await openConversation();

@@ -125,6 +125,7 @@ export function ChatScreen({ user }: ChatScreenProps) {
   const messages = useRx(conversations.messages);
   const [phase, setPhase] = useState<Phase>('loading');
   const [text, setText] = useState('');
+  const [sending, setSending] = useState(false);
   const typed = useRef('');
   const list = useRef<MessageListHandle>(null);
   const uuid = user.uuid ?? '';
@@ -155,8 +156,9 @@ export function ChatScreen({ user }: ChatScreenProps) {
 
   const sendMessage = async () => {
     const outgoing = textToSend(typed.current);
-    if (outgoing === undefined) return;
+    if (outgoing === undefined || sending) return;
     changeText('');
+    setSending(true);
     try {
       await conversations.saveMessage(uuid, outgoing);
       list.current?.scrollToNewest(!prefersReducedMotion());
@@ -164,6 +166,8 @@ export function ChatScreen({ user }: ChatScreenProps) {
       debugLog('saveMessage failed: ' + errorText(error));
       changeText(restoredField(outgoing, typed.current));
       snackbar.show(failureSnack(SEND_FAILED_TITLE, error));
+    } finally {
+      setSending(false);
     }
   };
 
@@ -226,6 +230,7 @@ export function ChatScreen({ user }: ChatScreenProps) {
             onChange={changeText}
             canSend={textToSend(text) !== undefined}
             onSend={() => void sendMessage()}
+            sending={sending}
             hint={i18n.translate('type_a_message')}
           />
         </>

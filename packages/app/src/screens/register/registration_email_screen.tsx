@@ -2,6 +2,7 @@ import { useController, useSession } from '../../controllers/hooks';
 import { RegistrationController } from '../../controllers/registration/registration_controller';
 import { useRx } from '../../core/use_rx';
 import { EmailField } from '../auth_form_parts';
+import { useI18n } from '../../i18n';
 import { WizardPage, useWizardField } from './wizard_page';
 import type { WizardField } from '../../controllers/registration/wizard_field';
 
@@ -10,10 +11,17 @@ export function RegistrationEmailScreen({ field }: { field?: WizardField }) {
   const registration = useController(RegistrationController);
   const own = useWizardField(field, auth.user.value.email ?? '');
   const text = useRx(own.text);
+  const missing = useRx(own.missing) > 0;
+  const i18n = useI18n();
   return (
     <WizardPage heading="Твоя почта?" onNext={() => registration.submitEmail(own)}>
       {/* The sign-in screen's field: the format rule sees the text as typed, blanks included. */}
-      <EmailField value={text} onChange={(typed) => (own.value = typed)} autoFocus />
+      <EmailField
+        value={text}
+        onChange={(typed) => (own.value = typed)}
+        autoFocus
+        missingText={missing ? i18n.text('email_is_missing') : undefined}
+      />
     </WizardPage>
   );
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useController, useSession } from '../../controllers/hooks';
 import { RegistrationController } from '../../controllers/registration/registration_controller';
+import { useI18n } from '../../i18n';
 import { namePrefill } from '../../controllers/registration/registration_rules';
 import { WizardPage, WizardTextField } from './wizard_page';
 import { WizardField, type QuickStartDraft } from '../../controllers/registration/wizard_field';
@@ -14,6 +15,7 @@ export interface RegistrationNameScreenProps {
 export function RegistrationNameScreen({ field }: RegistrationNameScreenProps) {
   const auth = useSession();
   const registration = useController(RegistrationController);
+  const i18n = useI18n();
   const [draft] = useState<QuickStartDraft>(() => {
     const name = field ?? new WizardField();
     name.prefillOnce(namePrefill(auth.user.value));
@@ -24,6 +26,7 @@ export function RegistrationNameScreen({ field }: RegistrationNameScreenProps) {
       <WizardTextField
         field={draft.name}
         label="Имя"
+        missingText={i18n.text('name_is_missing')}
         variant="outlined"
         autoComplete="given-name"
         autoCapitalize="words"

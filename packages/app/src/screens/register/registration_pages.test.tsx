@@ -1,15 +1,17 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLog } from 'velmora';
 import { nav } from '../../core/navigator';
 import { snackbar } from '../../core/snackbar';
 import { resetApp, signedInAuth, type AppFakes } from '../../testing/app_fixture';
-import { ServiceStub, userJson } from '../../testing/service_stub';
+import { ServiceStub, userJson, type StubAnswer } from '../../testing/service_stub';
+import { ruTable } from '../../testing/screen_test_kit';
 import { renderPage } from '../../testing/profile_test_kit';
 import { RegistrationAvatarScreen } from './registration_avatar_screen';
 import { RegistrationCityScreen } from './registration_city_screen';
 import { RegistrationEmailScreen } from './registration_email_screen';
 import { RegistrationNameScreen } from './registration_name_screen';
+import { RegistrationPasswordScreen } from './registration_password_screen';
 import { WizardField } from '../../controllers/registration/wizard_field';
 
 let fakes: AppFakes;
@@ -96,5 +98,68 @@ describe('the photo page', () => {
     expect(service.sent('POST /settings/profile')[0]?.body).toEqual({ avatar: '<file photo.png>' });
     expect(snackbar.current.value).toBeUndefined();
     expect(screen.queryByRole('button', { name: 'Назад' })).not.toBeInTheDocument();
+  });
+});
+
+describe('"Далее" with an empty required field', () => {
+  it.each([
+    {
+      page: 'name',
+      open: () => <RegistrationNameScreen field={new WizardField()} />,
+      box: 'Имя',
+      key: 'name_is_missing',
+    },
+    {
+      page: 'city',
+      open: () => <RegistrationCityScreen field={new WizardField()} />,
+      box: 'Город',
+      key: 'city_is_missing',
+    },
+    {
+      page: 'e-mail',
+      open: () => <RegistrationEmailScreen field={new WizardField()} />,
+      box: 'Почта',
+      key: 'email_is_missing',
+    },
+    {
+      page: 'password',
+      open: () => <RegistrationPasswordScreen field={new WizardField()} />,
+      box: 'Пароль',
+      key: 'password_is_missing',
+    },
+  ] as const)('on the $page page says what is missing until something is typed', async ({ open, box, key }) => {
+    const service = new ServiceStub();
+    await signedInAuth({ account_status: 0, name: 'User dev-1', username: 'dev-1', city: '', email: '' }, service);
+    renderPage(open);
+    const field = screen.getByLabelText(box, { selector: 'input' });
+    const sent = service.requests.length;
+    next();
+    const message = ruTable[key];
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect(field).toHaveAccessibleDescription(message);
+    expect(field).toHaveAttribute('aria-invalid', 'true');
+    expect(nav.currentRoute).toBe('/TestPage');
+    expect(service.requests).toHaveLength(sent);
+    fireEvent.change(field, { target: { value: 'x' } });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(field).toHaveAttribute('aria-invalid', 'false');
+  });
+});
+
+describe('a step that waits for the service', () => {
+  it('shows its progress inside "Далее" and takes no second press', async () => {
+    let answer!: (a: StubAnswer) => void;
+    const service = new ServiceStub().on('POST /settings/profile', () => new Promise<StubAnswer>((r) => (answer = r)));
+    await signedInAuth({ account_status: 0, email: '' }, service);
+    renderPage(() => <RegistrationEmailScreen field={new WizardField()} />);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Почта' }), { target: { value: 'olga@example.com' } });
+    next();
+    const button = screen.getByRole('button', { name: 'Далее' });
+    await waitFor(() => expect(within(button).getByRole('progressbar')).toBeInTheDocument());
+    expect(button).toBeDisabled();
+    next();
+    await act(async () => answer({ status: 200, body: {} }));
+    expect(await screen.findByRole('heading', { name: 'Пароль?' })).toBeInTheDocument();
+    expect(service.sent('POST /settings/profile')).toHaveLength(1);
   });
 });

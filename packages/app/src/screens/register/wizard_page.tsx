@@ -2,9 +2,10 @@ import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { FormEvent, ReactNode } from 'react';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { useRx } from '../../core/use_rx';
 import { DefaultButton } from '../../widgets/default_button';
+import { missingProps, missingSlot } from '../auth_form_parts';
 import { TitleBar } from '../../widgets/title_bar';
 import { WizardField } from '../../controllers/registration/wizard_field';
 
@@ -67,7 +68,7 @@ export function WizardPage({
         {nextButton && (
           <>
             <Box sx={{ height: 20 }} />
-            <DefaultButton type="submit" label="Далее" disabled={busy} />
+            <DefaultButton type="submit" label="Далее" busy={busy} />
           </>
         )}
       </Box>
@@ -83,6 +84,8 @@ export interface WizardTextFieldProps {
   autoComplete?: string;
   multiline?: boolean;
   autoCapitalize?: 'none' | 'words' | 'sentences';
+  /** Said by the field when "Далее" finds it empty. */
+  missingText?: ReactNode;
 }
 
 /** The page's text input, bound to its WizardField. */
@@ -94,10 +97,14 @@ export function WizardTextField({
   autoComplete,
   multiline,
   autoCapitalize = 'none',
+  missingText,
 }: WizardTextFieldProps) {
   const text = useRx(field.text);
+  const missing = useRx(field.missing) > 0 ? missingText : undefined;
   return (
     <TextField
+      id={useId()}
+      {...missingProps(missing)}
       value={text}
       onChange={(event) => (field.value = event.target.value)}
       variant={variant === 'outlined' ? 'outlined' : 'standard'}
@@ -106,6 +113,7 @@ export function WizardTextField({
       fullWidth
       {...(multiline ? { multiline: true, minRows: 3, maxRows: 5 } : {})}
       slotProps={{
+        formHelperText: missingSlot,
         htmlInput: {
           'aria-label': label,
           autoComplete: autoComplete ?? 'off',
