@@ -1,8 +1,9 @@
+import { markedSex, sexMarks } from '../../widgets/sex_mark';
+
 /** The sex mark of the title line (drawn as its letter with `SexMark`): "М," for 1, "Ж," for 2, nothing for any other code. */
-export function sexMark(sex: number): string {
-  if (sex === 1) return 'М,';
-  if (sex === 2) return 'Ж,';
-  return '';
+export function sexMark(code: number): string {
+  const sex = markedSex(code);
+  return sex ? sexMarks[sex] + ',' : '';
 }
 
 /** "Аня, Ж, 25"; without a sex mark the two blanks stay ("Аня,  25"). */
