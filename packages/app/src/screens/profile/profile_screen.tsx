@@ -62,7 +62,6 @@ export interface ProfileScreenProps {
   user: User;
 }
 
-/** A person's public profile, with block and report, and the conversation behind its gates. */
 /** Drawn as `profileTitleLine` writes it ("Аня, Ж, 25"); the mark is spoken as a word. */
 function ProfileTitleLine({ user }: { user: User }) {
   const sex = markedSex(user.sex);
@@ -75,6 +74,7 @@ function ProfileTitleLine({ user }: { user: User }) {
   );
 }
 
+/** A person's public profile, with block and report, and the conversation behind its gates. */
 export function ProfileScreen({ user }: ProfileScreenProps) {
   const i18n = useI18n();
   const theme = useTheme();
