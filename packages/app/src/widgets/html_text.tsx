@@ -75,7 +75,7 @@ export function HtmlText({ html, short = false, sx }: HtmlTextProps) {
   );
 }
 
-function SanitizedHtml({ html, short, sx }: Required<Omit<HtmlTextProps, 'sx'>> & Pick<HtmlTextProps, 'sx'>) {
+function SanitizedHtml({ html, short, sx }: HtmlTextProps & { short: boolean }) {
   const sanitizer = useHtmlSanitizer();
   const clean = useMemo(() => {
     if (!sanitizer) return '';
