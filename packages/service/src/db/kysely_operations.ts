@@ -1,6 +1,5 @@
 import * as balance from './repositories/balance';
 import * as blocks from './repositories/blocks';
-import * as candidates from './repositories/candidates';
 import * as ideas from './repositories/ideas';
 import * as attempts from './repositories/attempts';
 import { pendingMigrations } from './migrate';
@@ -51,7 +50,6 @@ export function kyselyOperations(db: Database) {
     creditCoins: balance.creditCoins,
     debitCoins: balance.debitCoins,
     sumMovementsOnDay: balance.sumMovementsOnDay,
-    decideCandidate: candidates.decideCandidate,
     findConversation: messages.findConversation,
     listMessagesBetween: messages.listMessagesBetween,
     listConversations: messages.listConversations,

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { CompiledQuery } from 'kysely';
 import { peopleNamedIn, withPhotos } from '../fast_path_rows';
 import { CANDIDATE_COLUMNS, PERSON_COLUMNS, USER_COLUMNS, selectList } from '../columns';
+import { decideCandidate } from '../repositories/candidates';
 import { VISITS_SHOWN } from '../repositories/visits';
 import type {
   CandidateRow,
@@ -318,17 +319,7 @@ export function postgresFastPath(db: Database): FastPath {
       );
       return { ids: found, reached: found.length >= limit ? found.at(-1)! : upTo };
     },
-    decideCandidate: async (userId, entryId, decision) =>
-      ((
-        await db.executeQuery(
-          CompiledQuery.raw('update candidates set decision = $1, updated_at = $2 where id = $3 and user_id = $4', [
-            decision,
-            isoNow(),
-            entryId,
-            userId,
-          ]),
-        )
-      ).numAffectedRows ?? 0n) > 0n,
+    decideCandidate: (userId, entryId, decision) => decideCandidate(db, userId, entryId, decision),
     insertMessage: (senderId, receiverId, text) => {
       const now = isoNow();
       const [low, high] = senderId < receiverId ? [senderId, receiverId] : [receiverId, senderId];
