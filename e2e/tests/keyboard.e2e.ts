@@ -4,6 +4,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { Settings } from 'velmora';
 import { createPermanentPerson, createPremiumPerson, giveCoins, type TestPerson } from '../support/service';
+import { stack, topCard } from '../support/swipe';
 
 test.describe.configure({ timeout: 180_000 });
 
@@ -50,9 +51,6 @@ async function signInByKeyboard(page: Page, person: TestPerson): Promise<void> {
   await page.keyboard.press('Enter');
   await expect(page.getByRole('navigation', { name: 'Вкладки' })).toBeVisible();
 }
-
-const stack = (page: Page) => page.getByRole('group', { name: 'Кандидаты' });
-const topCard = (page: Page) => stack(page).locator('[data-top="true"]');
 
 test('sign in, skip, like, super like into a match, then write to the match', async ({ page, baseURL }) => {
   const age = 74;
