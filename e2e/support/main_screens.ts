@@ -6,13 +6,14 @@ import { createMatchedPair } from './service';
 
 export type Visit = (screen: string) => Promise<void>;
 
-const tabs = (page: Page) => page.getByRole('navigation', { name: 'Вкладки' });
+export const tabs = (page: Page) => page.getByRole('navigation', { name: 'Вкладки' });
 
-async function back(page: Page): Promise<void> {
+/** The back arrow (exact: list rows read "… минуту назад"). */
+export async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Назад', exact: true }).click();
 }
 
-async function openTab(page: Page, name: string): Promise<void> {
+export async function openTab(page: Page, name: string): Promise<void> {
   await tabs(page).getByRole('button', { name }).click();
 }
 

@@ -2,11 +2,12 @@
 // rule sets: signed out, with a temporary account, with a permanent one and with premium. Each
 // scenario walks its screens in the order a person meets them and fails once, listing every
 // serious or critical finding with the screen it was found on.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { Settings } from 'velmora';
 import { AxeAudit, type KnownException } from '../support/axe';
 import { accessibleNames } from '../support/accessibility_tree';
 import { screenshotsOf, signInThroughUi, snackBar } from '../support/app';
+import { back, openTab, tabs } from '../support/main_screens';
 import { createMatchedPair, createPermanentPerson, createPremiumPerson, demo } from '../support/service';
 
 // Each screen checked is also kept as a screenshot, to be looked at.
@@ -18,17 +19,6 @@ const exceptions: readonly KnownException[] = [];
 // Walking dozens of screens and analysing each takes minutes on a loaded machine; no step waits on a clock.
 test.describe.configure({ timeout: 300_000 });
 test.use({ actionTimeout: 20_000 });
-
-const tabs = (page: Page) => page.getByRole('navigation', { name: 'Вкладки' });
-
-/** The back arrow (exact: list rows read "… минуту назад"). */
-async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Назад', exact: true }).click();
-}
-
-async function openTab(page: Page, name: string): Promise<void> {
-  await tabs(page).getByRole('button', { name }).click();
-}
 
 test('signed out: sign-up, sign-in, password reset, legal pages and the quick start', async ({ page }) => {
   const audit = new AxeAudit(page, exceptions, snap);
