@@ -17,14 +17,25 @@ export async function openTab(page: Page, name: string): Promise<void> {
   await tabs(page).getByRole('button', { name }).click();
 }
 
+/** Opens the screen behind `button`, hands it to `visit` once `heading` shows, and goes back. */
+async function visitAndReturn(
+  page: Page,
+  visit: Visit,
+  screen: string,
+  button: string | RegExp,
+  heading: string,
+): Promise<void> {
+  await page.getByRole('button', { name: button }).click();
+  await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+  await visit(screen);
+  await back(page);
+}
+
 export async function walkSignedOut(page: Page, visit: Visit): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Привет! Ты...' })).toBeVisible();
   await visit('sign-up');
-  await page.getByRole('button', { name: 'Условиями обслуживания' }).click();
-  await expect(page.getByRole('heading', { name: 'Условия обслуживания' })).toBeVisible();
-  await visit('terms');
-  await back(page);
+  await visitAndReturn(page, visit, 'terms', 'Условиями обслуживания', 'Условия обслуживания');
   await page.getByRole('button', { name: 'У меня уже есть аккаунт' }).click();
   await expect(page.getByRole('form', { name: 'Войти' })).toBeVisible();
   await visit('sign-in');
@@ -52,10 +63,7 @@ export async function walkSignedIn(page: Page, baseURL: string | undefined, visi
   await openTab(page, 'Идеи');
   await expect(page.getByRole('group', { name: 'Идеи для свидания' })).toBeVisible();
   await visit('ideas tab');
-  await page.getByRole('button', { name: 'Подробнее' }).click();
-  await expect(page.getByRole('heading', { name: 'Идея также нравится' })).toBeVisible();
-  await visit('idea screen');
-  await back(page);
+  await visitAndReturn(page, visit, 'idea screen', 'Подробнее', 'Идея также нравится');
 
   await openTab(page, 'Избранное');
   await expect(page.getByText('Взаимности: ')).toBeVisible();
@@ -81,14 +89,8 @@ export async function walkSignedIn(page: Page, baseURL: string | undefined, visi
   await openTab(page, 'Профиль');
   await expect(page.getByRole('button', { name: 'Изменить' })).toBeVisible();
   await visit('profile tab');
-  await page.getByRole('button', { name: 'Изменить' }).click();
-  await expect(page.getByRole('heading', { name: 'Редактировать профиль' })).toBeVisible();
-  await visit('edit profile');
-  await back(page);
-  await page.getByRole('button', { name: /^Монетки: / }).click();
-  await expect(page.getByRole('heading', { name: 'Больше монеток!' })).toBeVisible();
-  await visit('coins screen');
-  await back(page);
+  await visitAndReturn(page, visit, 'edit profile', 'Изменить', 'Редактировать профиль');
+  await visitAndReturn(page, visit, 'coins screen', /^Монетки: /, 'Больше монеток!');
   await page.getByRole('button', { name: 'Аккаунт' }).click();
   await expect(page.getByRole('button', { name: 'Выйти из аккаунта' })).toBeVisible();
   await visit('account screen');
