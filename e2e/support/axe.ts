@@ -1,6 +1,7 @@
 // Accessibility checks with axe-core: WCAG 2.2 AA rule sets; serious and critical findings fail.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { atRest } from './app';
 
 export const wcag22aa = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
@@ -32,7 +33,7 @@ export class AxeAudit {
 
   async check(screen: string): Promise<void> {
     // Let entry transitions finish, so colours are measured as they rest.
-    await this.page.waitForTimeout(400);
+    await atRest(this.page);
     const results = await new AxeBuilder({ page: this.page }).withTags(wcag22aa).analyze();
     this.checked.push(screen);
     await this.screenshot?.(
