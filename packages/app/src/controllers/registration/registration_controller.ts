@@ -53,11 +53,8 @@ export class RegistrationController extends Controller {
 
   /** Name page: keeps the name and the age from the date of birth held, then asks for the date. */
   submitName(draft: QuickStartDraft): boolean {
+    if (!draft.name.isFilled()) return false;
     const text = draft.name.value;
-    if (text === '') {
-      draft.name.markMissing();
-      return false;
-    }
     const user = this.session.user.value;
     user.name = text;
     user.age = ageFromDob(user.dob);
@@ -100,11 +97,8 @@ export class RegistrationController extends Controller {
   }
 
   submitCity(field: WizardField): boolean {
+    if (!field.isFilled()) return false;
     const text = field.value;
-    if (text === '') {
-      field.markMissing();
-      return false;
-    }
     this.session.user.value.city = text;
     this.session.updateUser();
     void this.account.updateProfile({ city: text });
@@ -123,11 +117,8 @@ export class RegistrationController extends Controller {
 
   /** E-mail page: the format first, then the service decides (taken → the sign-in offer). */
   async submitEmail(field: WizardField): Promise<EmailStepOutcome | 'invalid' | 'empty'> {
+    if (!field.isFilled()) return 'empty';
     const text = field.value;
-    if (text === '') {
-      field.markMissing();
-      return 'empty';
-    }
     this.session.user.value.email = text;
     if (!isWellFormedEmail(text)) {
       snackbar.show({ title: 'Неверный формат почты', message: 'Проверь правильно ли написано' });
@@ -145,11 +136,8 @@ export class RegistrationController extends Controller {
   }
 
   submitPassword(field: WizardField): 'empty' | 'short' | 'next' {
+    if (!field.isFilled()) return 'empty';
     const text = field.value;
-    if (text === '') {
-      field.markMissing();
-      return 'empty';
-    }
     if (!isLongEnoughPassword(text)) {
       snackbar.show({ title: 'Слишком короткий пароль', message: 'Нужно не менее 8 символов!', position: 'bottom' });
       return 'short';

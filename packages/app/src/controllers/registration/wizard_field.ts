@@ -7,8 +7,8 @@ import { Rx } from '../../core/rx';
  */
 export class WizardField {
   readonly text: Rx<string>;
-  /** How often "Далее" found the field empty since it last changed (0: nothing to say). */
-  readonly missing = new Rx(0);
+  /** Whether "Далее" found the field empty and nothing has been typed since. */
+  readonly missing = new Rx(false);
   private _prefilled = false;
 
   constructor(initial = '') {
@@ -21,12 +21,17 @@ export class WizardField {
 
   set value(v: string) {
     this.text.value = v;
-    if (this.missing.value !== 0) this.missing.value = 0;
+    this.missing.value = false;
   }
 
-  /** "Далее" with nothing typed: the page says what is missing instead of doing nothing. */
-  markMissing(): void {
-    this.missing.value += 1;
+  /**
+   * Whether the field holds some text; "Далее" with nothing typed marks it missing, so the page
+   * says what is missing instead of doing nothing.
+   */
+  isFilled(): boolean {
+    if (this.text.value !== '') return true;
+    this.missing.value = true;
+    return false;
   }
 
   /** Sets the field to `value` the first time only, and only while it is still empty. */

@@ -11,7 +11,7 @@ export function RegistrationEmailScreen({ field }: { field?: WizardField }) {
   const registration = useController(RegistrationController);
   const own = useWizardField(field, auth.user.value.email ?? '');
   const text = useRx(own.text);
-  const missing = useRx(own.missing) > 0;
+  const missing = useRx(own.missing);
   const i18n = useI18n();
   return (
     <WizardPage heading="Твоя почта?" onNext={() => registration.submitEmail(own)}>

@@ -100,7 +100,7 @@ export function WizardTextField({
   missingText,
 }: WizardTextFieldProps) {
   const text = useRx(field.text);
-  const missing = useRx(field.missing) > 0 ? missingText : undefined;
+  const missing = useRx(field.missing) ? missingText : undefined;
   return (
     <TextField
       id={useId()}
