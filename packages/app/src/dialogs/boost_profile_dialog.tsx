@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
@@ -16,6 +15,7 @@ import { snackbar } from '../core/snackbar';
 import { useI18n } from '../i18n';
 import { reportEvent, standard } from '../services/analytics/events';
 import { successDialog } from './common_dialogs';
+import { busyIcon } from '../widgets/busy_icon';
 
 export const BOOST_PRICE = 10;
 
@@ -78,13 +78,7 @@ export function PowerDialogLayout({ title, text, actionLabel, onAction }: PowerD
           <Button variant="text" color="inherit" onClick={close}>
             {i18n.text('CLOSE')}
           </Button>
-          <Button
-            variant="text"
-            color="primary"
-            disabled={busy}
-            onClick={() => void act()}
-            startIcon={busy ? <CircularProgress size={16} color="inherit" aria-hidden /> : undefined}
-          >
+          <Button variant="text" color="primary" disabled={busy} onClick={() => void act()} startIcon={busyIcon(busy)}>
             {actionLabel}
           </Button>
         </Box>

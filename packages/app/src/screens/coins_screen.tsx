@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { amber, green, red, teal, yellow } from '@mui/material/colors';
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
@@ -19,6 +18,7 @@ import { openPremiumProfileDialog } from '../dialogs/premium_profile_dialog';
 import { reportEvent, standard } from '../services/analytics/events';
 import { SvgIcon } from '../widgets/svg_icon';
 import { PlainTitleBar } from './payment/plain_title_bar';
+import { busyIcon } from '../widgets/busy_icon';
 
 async function takeDailyPrize(coins: CoinsController): Promise<void> {
   try {
@@ -63,7 +63,7 @@ function CardButton({ label, onClick, disabled, busy = false }: CardButtonProps)
       onClick={onClick}
       disabled={disabled}
       aria-busy={busy || undefined}
-      startIcon={busy ? <CircularProgress size={16} color="inherit" aria-hidden /> : undefined}
+      startIcon={busyIcon(busy)}
       sx={{
         color: '#fff',
         fontSize: '0.875rem',

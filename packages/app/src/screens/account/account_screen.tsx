@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
@@ -17,6 +16,7 @@ import { asset } from '../../core/asset';
 import { TitleBar } from '../../widgets/title_bar';
 import { useSingleFlight } from '../auth_page_parts';
 import { TempAccountCard } from './temp_account_card';
+import { busyIcon } from '../../widgets/busy_icon';
 
 interface ConfirmProps {
   title: string;
@@ -43,7 +43,7 @@ function ConfirmAccountDialog({ title, message, confirmLabel, onConfirm }: Confi
           variant="contained"
           disabled={busy}
           onClick={() => void run(async () => onConfirm())}
-          startIcon={busy ? <CircularProgress size={16} color="inherit" aria-hidden /> : undefined}
+          startIcon={busyIcon(busy)}
         >
           {confirmLabel}
         </Button>
