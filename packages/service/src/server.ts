@@ -22,6 +22,7 @@ import { PushRelay } from './push/relay';
 import { apiRoutes } from './routes';
 import { RequestLog, requestForLog } from './request_log';
 import { addSecurityHeaders } from './security_headers';
+import { countedRateLimits } from './auth/counted_rate_limit';
 import { mailerFor } from './mail/choose';
 import { DemoMailbox } from './mail/demo_mailbox';
 import type { Mailer } from './mail/mailer';
@@ -115,7 +116,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     frameguard: { action: 'sameorigin' },
   });
   await addCompression(app);
-  await app.register(rateLimit, { global: false });
+  // Counted in the database, so that several processes do not each allow the whole limit.
+  await app.register(rateLimit, { global: false, store: countedRateLimits(store) });
   await app.register(multipart, {
     attachFieldsToBody: 'keyValues',
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 30, parts: 31, fieldSize: 64 * 1024 },

@@ -47,6 +47,17 @@ describe('database', () => {
     expect((await store.findUserByEmail(' mailer@example.COM '))?.username).toBe('mailer');
   });
 
+  it("keeps each counter's attempts for its own window, whatever another counter's window", async () => {
+    const start = Date.parse('2026-01-01T00:00:00Z');
+    const minutes = (n: number) => new Date(start + n * 60_000);
+    await store.addAttempt('long', 'key', minutes(0), minutes(-15));
+    // A one-minute counter two minutes later prunes its own old attempts, not the fifteen-minute one's.
+    await store.addAttempt('short', 'key', minutes(0), minutes(-1));
+    await store.addAttempt('short', 'key', minutes(2), minutes(1));
+    expect(await store.recentAttempts('long', 'key', minutes(-13))).toEqual([start]);
+    expect(await store.recentAttempts('short', 'key', minutes(-13))).toEqual([minutes(2).getTime()]);
+  });
+
   it('credits and debits coins without going below zero', async () => {
     const u = await user('coins');
     expect(await store.creditCoins(u.id, 15)).toBe(15);

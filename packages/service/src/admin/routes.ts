@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { LoginLimiter } from '../auth/login_limiter';
+import { StoreAttemptCounter } from '../auth/attempts';
+import { LOGIN_LIMIT_WINDOW_MS, LoginLimiter } from '../auth/login_limiter';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import type { Config } from '../config';
 import type { Store } from '../db/store';
@@ -68,8 +69,9 @@ export async function consoleRoutes(app: FastifyInstance, { config, store, photo
   const passwordHash = await hashPassword(config.adminPassword, config.scryptCost);
   const sessions = new ConsoleSessions();
   // Failures per address, and from everywhere together so that many addresses do not multiply the guesses.
-  const perAddress = new LoginLimiter(5);
-  const everyone = new LoginLimiter(50);
+  const failures = (counter: string) => new StoreAttemptCounter(store, counter, LOGIN_LIMIT_WINDOW_MS);
+  const perAddress = new LoginLimiter(5, failures('console:address'));
+  const everyone = new LoginLimiter(50, failures('console:all'));
   const secure = (request: FastifyRequest) =>
     request.protocol === 'https' || (config.publicUrl?.startsWith('https:') ?? false);
 
@@ -89,7 +91,7 @@ export async function consoleRoutes(app: FastifyInstance, { config, store, photo
         problemPage('Форма устарела', 'Откройте страницу входа заново и войдите ещё раз.', false),
       );
     const csrf = sessions.csrfToken(nonce!);
-    const wait = Math.max(perAddress.lockedFor(request.ip), everyone.lockedFor('all'));
+    const wait = Math.max(await perAddress.lockedFor(request.ip), await everyone.lockedFor('all'));
     if (wait > 0)
       return show(
         reply,
@@ -103,12 +105,12 @@ export async function consoleRoutes(app: FastifyInstance, { config, store, photo
     if (moderator.length === 0 || moderator.length > 40)
       return show(reply, 422, signInPage(csrf, 'Укажите своё имя: до 40 символов, оно пишется в журнал.'));
     if (!(await verifyPassword(form.password ?? '', passwordHash))) {
-      perAddress.recordFailure(request.ip);
-      everyone.recordFailure('all');
+      await perAddress.recordFailure(request.ip);
+      await everyone.recordFailure('all');
       request.log.warn('Moderator console: wrong password');
       return show(reply, 401, signInPage(csrf, 'Неверный пароль консоли.'));
     }
-    perAddress.reset(request.ip);
+    await perAddress.reset(request.ip);
     const id = sessions.open(moderator);
     await store.insertAudit({ moderator, action: 'sign_in' });
     reply.header('set-cookie', [

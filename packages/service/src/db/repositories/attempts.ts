@@ -16,7 +16,8 @@ export async function recentAttempts(db: Database, counter: string, keyHash: str
 
 /**
  * Records an attempt and answers the recent ones with it: the insert is committed before the count,
- * so two requests at once both count each other. Attempts older than since go, of every key.
+ * so two requests at once both count each other. The counter's attempts older than since go, of every
+ * key (other counters have windows of their own).
  */
 export async function addAttempt(
   db: Database,
@@ -25,7 +26,7 @@ export async function addAttempt(
   at: Date,
   since: Date,
 ): Promise<number[]> {
-  await db.deleteFrom('attempts').where('at', '<=', since.toISOString()).execute();
+  await db.deleteFrom('attempts').where('counter', '=', counter).where('at', '<=', since.toISOString()).execute();
   await db.insertInto('attempts').values({ counter, key_hash: keyHash, at: at.toISOString() }).execute();
   return recentAttempts(db, counter, keyHash, since);
 }

@@ -45,8 +45,9 @@ export async function openSqliteStore(dataDir: string): Promise<KyselyStore> {
       kysely,
       events,
       transaction: (work) => inTransaction(kysely, (trx) => work(trx === kysely ? store : storeOn(trx))),
-      // One connection runs one transaction at a time, and one process owns the file.
+      // Transactions begin immediate: one at a time holds the file, whichever process (worker) runs it.
       lockUsers: async () => {},
+      // The jobs run in the one process that opened the database first (the primary of several workers).
       runAlone: async (_job, work) => {
         await work();
         return true;
