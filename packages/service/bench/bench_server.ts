@@ -1,13 +1,18 @@
 /**
  * The server side of the benchmark, in its own process so that the load generator does not share its
- * event loop: builds the database, listens on 127.0.0.1 and prints one JSON line with what the driver needs.
+ * event loop: builds the database, listens on 127.0.0.1 and prints one JSON line with what the driver
+ * needs. With WORKERS above 1 this process builds the database and forks that many workers, which
+ * share one port as the service's do (node:cluster), each with a store of its own.
  */
+import cluster from 'node:cluster';
+import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { issueToken } from '../src/auth/tokens';
-import { loadConfig } from '../src/config';
+import { loadConfig, type Config } from '../src/config';
 import { openStore } from '../src/db/open_store';
+import type { KyselyStore } from '../src/db/store';
 import { buildServer } from '../src/server';
 import { buildBenchWorld } from './world';
 
@@ -18,14 +23,30 @@ export interface BenchServerReady {
   partnerUuid: string;
   peopleIds: number[];
   buildSeconds: number;
+  /** Server processes answering on the port. */
+  workers: number;
 }
 
-async function main(): Promise<void> {
-  const people = Number(process.env.BENCH_PEOPLE ?? 10_000);
-  const dir = mkdtempSync(join(tmpdir(), 'nuvio-bench-'));
-  // BENCH_DATABASE_URL: PostgreSQL instead of SQLite; BENCH_JOIN=1: another instance on a world already built.
+type CpuQuestion = 'cpu';
+interface CpuAnswer {
+  cpuMicros: number;
+}
+
+const ownCpu = () => process.cpuUsage().user + process.cpuUsage().system;
+
+/** WORKERS as the service reads it; 1 when unset. */
+function workerCount(): number {
+  const text = process.env.WORKERS;
+  const count = text === undefined || text === '' ? 1 : Number(text);
+  if (!Number.isInteger(count) || count < 1)
+    throw new Error(`WORKERS needs a whole number of at least 1, not "${text}"`);
+  return count;
+}
+
+function benchConfig(dir: string): Config {
+  // BENCH_DATABASE_URL: PostgreSQL instead of SQLite.
   const databaseUrl = process.env.BENCH_DATABASE_URL;
-  const config = loadConfig({
+  return loadConfig({
     DATA_DIR: dir,
     DEMO: '0',
     PAYMENT_STAND_IN: '1',
@@ -34,10 +55,10 @@ async function main(): Promise<void> {
     LOG_LEVEL: 'silent',
     ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
   });
-  const store = await openStore(config);
-  const started = performance.now();
-  const accounts = Number(process.env.BENCH_ACCOUNTS ?? 1);
-  const world = process.env.BENCH_JOIN === '1' ? null : await buildBenchWorld(store, config.photoDir, people, accounts);
+}
+
+/** The service on the store, listening on 127.0.0.1 (a port of its own, or the cluster's shared one). */
+async function serve(config: Config, store: KyselyStore): Promise<{ port: number; close(): Promise<void> }> {
   const app = await buildServer({ config, store, logger: false });
   // Each batch of candidates is decided once it has been sent, card by card as a person swiping it
   // would (without the requests), so the next request of that account makes a new batch instead of
@@ -56,29 +77,101 @@ async function main(): Promise<void> {
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (!address || typeof address !== 'object') throw new Error('The server did not report its port');
+  return {
+    port: address.port,
+    close: async () => {
+      await app.close();
+      await store.close();
+    },
+  };
+}
+
+/** A worker of the cluster: serves on the shared port, tells the primary its port and CPU time. */
+async function worker(): Promise<void> {
+  const config = benchConfig(process.env.BENCH_DATA_DIR!);
+  const server = await serve(config, await openStore(config));
+  process.on('message', (message: CpuQuestion) => {
+    if (message === 'cpu') process.send?.({ cpuMicros: ownCpu() } satisfies CpuAnswer);
+  });
+  process.on('disconnect', () => void server.close().then(() => process.exit(0)));
+  process.send?.({ port: server.port });
+}
+
+/** Forks the workers on the data folder; resolves with the port they share. */
+async function forkWorkers(count: number, dir: string): Promise<{ port: number; cpu(): Promise<number> }> {
+  const workers = Array.from({ length: count }, () => cluster.fork({ BENCH_DATA_DIR: dir }));
+  const ports = await Promise.all(
+    workers.map(async (w) => {
+      const [message] = (await Promise.race([
+        once(w, 'message'),
+        once(w, 'exit').then(([code]) => {
+          throw new Error(`A benchmark worker stopped with code ${code} before it listened`);
+        }),
+      ])) as [{ port: number }];
+      return message.port;
+    }),
+  );
+  const cpu = async () => {
+    const answers = await Promise.all(
+      workers.map(async (w) => {
+        w.send('cpu' satisfies CpuQuestion);
+        const [answer] = (await once(w, 'message')) as [CpuAnswer];
+        return answer.cpuMicros;
+      }),
+    );
+    return answers.reduce((a, b) => a + b, ownCpu());
+  };
+  return { port: ports[0]!, cpu };
+}
+
+async function main(): Promise<void> {
+  if (cluster.isWorker) return worker();
+  const people = Number(process.env.BENCH_PEOPLE ?? 10_000);
+  const workers = workerCount();
+  const dir = mkdtempSync(join(tmpdir(), 'nuvio-bench-'));
+  const config = benchConfig(dir);
+  const store = await openStore(config);
+  const started = performance.now();
+  const accounts = Number(process.env.BENCH_ACCOUNTS ?? 1);
+  // BENCH_JOIN=1: another instance on a world already built.
+  const world = process.env.BENCH_JOIN === '1' ? null : await buildBenchWorld(store, config.photoDir, people, accounts);
+  const tokens = await Promise.all(
+    (world?.accounts ?? []).map(async (a) => (await issueToken(store, a.id, config.tokenTtlSeconds)).token),
+  );
+  let served: { port: number; cpu(): Promise<number>; close(): Promise<void> };
+  if (workers === 1) {
+    const server = await serve(config, store);
+    served = { ...server, cpu: async () => ownCpu() };
+  } else {
+    await store.close();
+    const forked = await forkWorkers(workers, dir);
+    served = {
+      ...forked,
+      close: async () => {
+        await new Promise<void>((resolve) => cluster.disconnect(resolve));
+      },
+    };
+  }
 
   const stop = async () => {
-    await app.close();
-    await store.close();
+    await served.close();
     rmSync(dir, { recursive: true, force: true });
     process.exit(0);
   };
   process.on('SIGTERM', () => void stop());
   process.on('disconnect', () => void stop());
   // The driver asks for the CPU time used so far, to tell work per request apart from a busy machine.
-  process.on('message', (message) => {
-    if (message === 'cpu') process.send?.({ cpuMicros: process.cpuUsage().user + process.cpuUsage().system });
+  process.on('message', (message: CpuQuestion) => {
+    if (message === 'cpu') void served.cpu().then((cpuMicros) => process.send?.({ cpuMicros } satisfies CpuAnswer));
   });
 
-  const tokens = await Promise.all(
-    (world?.accounts ?? []).map(async (a) => (await issueToken(store, a.id, config.tokenTtlSeconds)).token),
-  );
   const ready: BenchServerReady = {
-    port: address.port,
+    port: served.port,
     tokens,
     partnerUuid: world?.partner.uuid ?? '',
     peopleIds: world?.peopleIds ?? [],
     buildSeconds: (performance.now() - started) / 1000,
+    workers,
   };
   process.stdout.write(`${JSON.stringify(ready)}\n`);
 }

@@ -1,15 +1,16 @@
 /**
- * Service benchmark: a temporary database of 10,000 people, the server in its own process on 127.0.0.1,
- * and autocannon against four endpoints with 100 connections, each connection an account of its own:
+ * Service benchmark: a temporary database of 10,000 people, the server in its own process (or WORKERS
+ * processes on one port) on 127.0.0.1, and the benchmark's own load client (load_client.ts) against
+ * four endpoints with 100 connections, all open before anything is measured, each an account of its own:
  * fresh candidate batches (the server decides each batch once it is sent), likes of people that
  * account has not liked, messages to a matched partner. A bare Fastify hello-world, in a process of
  * its own, runs between the endpoints with the same load, and each endpoint is given as a share of
  * it (the mean of the runs before and after), so a busy machine lowers both sides alike. Then each
  * endpoint is sent that share of the hello-world's requests at an even rate, and its latency there is
- * taken: at full load with 100 connections the latency is only the queue (see paced.ts).
+ * taken: at full load with 100 connections the latency is only the queue.
  * Prints requests per second, the ratio and the latencies; it is not a test.
  *   npm run bench:service   (BENCH_SECONDS=10 BENCH_WARMUP=2 BENCH_PEOPLE=10000 BENCH_CONNECTIONS=100
- *                            BENCH_ONLY=like BENCH_ENCODING=br change it)
+ *                            BENCH_ONLY=like BENCH_ENCODING=br WORKERS=2 change it)
  *   npm run bench:service -- --db=postgres --instances=2   (PostgreSQL on PG_BENCH_URL or a throwaway cluster;
  *   every instance its own process, each loaded with BENCH_CONNECTIONS connections)
  */
@@ -20,28 +21,30 @@ import { cpus, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
 import { createDatabase } from '../src/db/postgres/databases';
 import { startThrowawayCluster } from '../../../scripts/postgres.mjs';
 import type { BenchServerReady } from './bench_server';
-import { paced, type PacedResult } from './paced';
+import { figuresOf, type BodySequence, type ConnectionPlan, type LoadFigures } from './load_client';
+import { runInThreads, type Run } from './load_threads';
 
 interface Endpoint {
   name: string;
   method: 'GET' | 'POST';
   path: string;
-  /** The bodies of one connection, one after the other, so that each like goes to another person. */
-  bodies?: (connection: number) => () => string;
+  /** The bodies of one account, one after the other, so that each like goes to another person. */
+  bodies?: (account: number) => BodySequence;
 }
 
+type BodiesOf = (account: number) => BodySequence | undefined;
+
 /** Each account's sequence of bodies, kept from one run to the next so that no run repeats a like of the one before. */
-function sequences(endpoint: Endpoint): (account: number) => (() => string) | undefined {
-  const made = new Map<number, () => string>();
+function sequences(endpoint: Endpoint): BodiesOf {
+  const made = new Map<number, BodySequence>();
   return (account) => {
     if (!endpoint.bodies) return undefined;
-    let next = made.get(account);
-    if (!next) made.set(account, (next = endpoint.bodies(account)));
-    return next;
+    let sequence = made.get(account);
+    if (!sequence) made.set(account, (sequence = endpoint.bodies(account)));
+    return sequence;
   };
 }
 
@@ -143,6 +146,7 @@ async function main(): Promise<void> {
       await startServer(option('people', 10_000), { ...env, BENCH_ACCOUNTS: String(connections * instances) }),
     );
     for (let i = 1; i < instances; i++) servers.push(await startServer(0, { ...env, BENCH_JOIN: '1' }));
+    // One process whatever WORKERS says: the yardstick is what one Node process serves.
     const yardstick = await startChild<{ port: number }>('hello_server.ts', {});
     hello = yardstick.child;
     await measure(servers, `http://127.0.0.1:${yardstick.ready.port}`, seconds, connections, db);
@@ -168,8 +172,10 @@ async function measure(
 ): Promise<void> {
   const ready = servers[0]!.ready;
   const warmup = option('warmup', 2);
+  const workers = ready.workers;
   console.log(
-    `Database (${db}) of ${ready.peopleIds.length} people built in ${ready.buildSeconds.toFixed(1)} s; ${servers.length} instance(s)`,
+    `Database (${db}) of ${ready.peopleIds.length} people built in ${ready.buildSeconds.toFixed(1)} s; ` +
+      `${servers.length} instance(s), WORKERS=${workers} (server processes per instance); hello-world: one process`,
   );
   const bases = servers.map((s) => `http://127.0.0.1:${s.ready.port}`);
   const tokens = ready.tokens;
@@ -183,28 +189,33 @@ async function measure(
       name: 'POST /api/like',
       method: 'POST',
       path: '/api/like',
-      bodies: (c) => {
-        let next = c * stride;
-        return () => JSON.stringify({ id: String(people[next++ % people.length]), likeable: 'User', is_super: false });
-      },
+      bodies: (account) => ({ kind: 'likes', people, next: account * stride }),
     },
     {
       name: 'POST /api/messages/{uuid}',
       method: 'POST',
       path: `/api/messages/${ready.partnerUuid}`,
-      bodies: (c) => {
-        let next = 0;
-        return () => JSON.stringify({ text: `Привет! Сообщение ${next++} от ${c}` });
-      },
+      bodies: (account) => ({ kind: 'messages', account, next: 0 }),
     },
   ];
   const encoding = process.env.BENCH_ENCODING;
   const cpu = async () => (await Promise.all(servers.map((s) => serverCpu(s.child)))).reduce((a, b) => a + b, 0);
   const hello: Endpoint = { name: 'hello', method: 'GET', path: '/' };
+  const helloTarget: Target = { bases: [helloBase], tokens: [], primer: '/', connections, encoding: undefined };
+  const target: Target = { bases, tokens, primer: '/healthz', connections, encoding };
   const helloBodies = sequences(hello);
-  const helloRun = async () => (await load([helloBase], [''], hello, helloBodies, seconds, connections, undefined)).rps;
+  const clientCpu: number[] = [];
+  const helloRun = async () => {
+    const before = process.cpuUsage();
+    const started = performance.now();
+    const figures = await closedLoop(helloTarget, hello, helloBodies, seconds);
+    const used = process.cpuUsage(before);
+    // Whether the load client kept up: a thread of it near a whole CPU would set the pace, not the server.
+    clientCpu.push((used.user + used.system) / 1000 / (performance.now() - started));
+    return figures.rps;
+  };
 
-  await load([helloBase], [''], hello, helloBodies, warmup, connections, undefined);
+  await closedLoop(helloTarget, hello, helloBodies, warmup);
   let helloBefore = await helloRun();
   const rows: string[][] = [];
   const only = process.env.BENCH_ONLY;
@@ -213,38 +224,42 @@ async function measure(
       `${endpoint.name}: ${warmup} s warm-up, ${seconds} s at full load, ${seconds} s at the aim's rate … `,
     );
     const bodiesOf = sequences(endpoint);
-    await load(bases, tokens, endpoint, bodiesOf, warmup, connections, encoding);
+    await closedLoop(target, endpoint, bodiesOf, warmup);
     const cpuBefore = await cpu();
-    const result = await load(bases, tokens, endpoint, bodiesOf, seconds, connections, encoding);
-    const cpuMicros = ((await cpu()) - cpuBefore) / Math.max(1, result.total);
+    const result = await closedLoop(target, endpoint, bodiesOf, seconds);
+    const cpuMicros = ((await cpu()) - cpuBefore) / Math.max(1, result.answered);
     const helloAfter = await helloRun();
     const yardstick = (helloBefore + helloAfter) / 2;
     const ratio = result.rps / yardstick;
     // The latency aim is judged at the aim's throughput: at full load it is the queue of 100 connections.
     const aimRate = TARGET_RATIO * yardstick;
-    const atAim = await pacedRun(bases, tokens, endpoint, bodiesOf, aimRate, seconds, connections, encoding);
-    const ok = ratio >= TARGET_RATIO && atAim.p99 <= TARGET_P99_MS && atAim.failed === 0;
+    const atAim = await openLoop(target, endpoint, bodiesOf, aimRate, seconds);
+    const ok = ratio >= TARGET_RATIO && atAim.p99 <= TARGET_P99_MS && atAim.failed + atAim.unanswered === 0;
     console.log(
-      `${Math.round(result.rps)} req/s (p99 ${result.p99} ms), ${(ratio * 100).toFixed(1)} % of hello-world; ` +
-        `at ${Math.round(aimRate)} req/s p99 ${atAim.p99.toFixed(1)} ms${ok ? '' : '  (below the aim)'}`,
+      `${Math.round(result.rps)} req/s (p99 ${ms(result.p99)} ms), ${(ratio * 100).toFixed(1)} % of hello-world; ` +
+        `at ${Math.round(aimRate)} req/s p99 ${ms(atAim.p99)} ms${ok ? '' : '  (below the aim)'}`,
     );
     rows.push([
       endpoint.name,
       String(Math.round(result.rps)),
-      String(result.p99),
+      `${ms(result.p50)} / ${ms(result.p99)} / ${ms(result.max)}`,
       String(Math.round(yardstick)),
       `${(ratio * 100).toFixed(1)} %`,
       String(Math.round(aimRate)),
-      atAim.p50.toFixed(1),
-      atAim.p99.toFixed(1),
+      `${ms(atAim.p50)} / ${ms(atAim.p99)} / ${ms(atAim.max)}`,
       String(Math.round(cpuMicros)),
-      String(result.failed + atAim.failed),
+      `${result.failed} / ${atAim.failed + atAim.unanswered}`,
+      String(result.starved),
     ]);
     helloBefore = helloAfter;
   }
   console.log(
-    `\nAim: ≥ ${TARGET_RATIO * 100} % of the hello-world, and p99 ≤ ${TARGET_P99_MS} ms when sent that many requests a second; ${db}, ${servers.length} server process(es), ` +
+    `\nAim: ≥ ${TARGET_RATIO * 100} % of the hello-world, and p99 ≤ ${TARGET_P99_MS} ms when sent that many requests a second; ` +
+      `${db}, ${servers.length} instance(s) of WORKERS=${workers} server process(es), hello-world one process, ` +
       `${connections} connections each, one account per connection, answers ${encoding ? `with Accept-Encoding: ${encoding}` : 'uncompressed'}, Node ${process.version}`,
+  );
+  console.log(
+    `Load client: ${CLIENT_THREADS} threads per server, ${Math.max(...clientCpu).toFixed(2)} CPUs at most in all during the hello-world runs`,
   );
   // Figures fall when other work shares the machine; the load average says how busy it was.
   console.log(
@@ -256,114 +271,67 @@ async function measure(
     [
       'Endpoint',
       'req/s',
-      'p99 ms (full load)',
+      'p50 / p99 / max ms (full load)',
       'hello-world req/s',
       'share',
       'aim rate req/s',
-      'p50 ms at it',
-      'p99 ms at it',
+      'p50 / p99 / max ms at it',
       'server CPU µs/req',
-      'failed',
+      'failed (full / at aim)',
+      'connections without an answer',
     ],
     rows,
   );
 }
 
-interface Load {
-  rps: number;
-  total: number;
-  p99: number;
-  mean: number;
-  failed: number;
+const ms = (value: number) => (value >= 100 ? value.toFixed(0) : value.toFixed(1));
+
+/** Where the load goes: `connections` connections on every base, as a proxy in front of them would spread the clients. */
+interface Target {
+  bases: string[];
+  tokens: string[];
+  /** A cheap GET each connection sends once before the measured time, to be sure it is being served. */
+  primer: string;
+  connections: number;
+  encoding: string | undefined;
 }
+
+/** Threads of the load client per base. */
+const CLIENT_THREADS = option('client_threads', 4);
 
 /**
- * `connections` connections on every base at once, as a proxy in front of them would spread the
- * clients; connection c of all signs in with tokens[c] and sends the bodies of endpoint.bodies(c).
+ * One run on every base at once. Connection c of base b signs in as account b × connections + c and
+ * sends that account's bodies.
  */
-async function load(
-  bases: string[],
-  tokens: string[],
-  endpoint: Endpoint,
-  bodiesOf: (account: number) => (() => string) | undefined,
-  seconds: number,
-  connections: number,
-  encoding: string | undefined,
-): Promise<Load> {
-  let connection = 0;
-  const results = await Promise.all(
-    bases.map((base) =>
-      autocannon({
-        url: base + endpoint.path,
-        connections,
-        duration: seconds,
-        method: endpoint.method,
-        setupClient: (client) => {
-          const c = connection++;
-          const headers: Record<string, string> = { accept: 'application/json' };
-          const token = tokens[c % tokens.length];
-          if (token) headers.authorization = `Bearer ${token}`;
-          if (encoding) headers['accept-encoding'] = encoding;
-          if (endpoint.bodies) headers['content-type'] = 'application/json';
-          client.setHeaders(headers);
-          const next = bodiesOf(c % tokens.length);
-          if (next) {
-            client.setBody(next());
-            client.on('response', () => client.setBody(next()));
-          }
-        },
-      }),
-    ),
+async function loadRun(target: Target, endpoint: Endpoint, bodiesOf: BodiesOf, run: Run): Promise<LoadFigures> {
+  const accounts = Math.max(1, target.tokens.length);
+  const records = await Promise.all(
+    target.bases.map((base, b) => {
+      const plans = Array.from({ length: target.connections }, (_, c): ConnectionPlan => {
+        const account = (b * target.connections + c) % accounts;
+        const headers: Record<string, string> = { accept: 'application/json' };
+        const token = target.tokens[account];
+        if (token) headers.authorization = `Bearer ${token}`;
+        if (target.encoding) headers['accept-encoding'] = target.encoding;
+        const body = bodiesOf(account);
+        if (body) headers['content-type'] = 'application/json';
+        return { method: endpoint.method, path: endpoint.path, headers, body };
+      });
+      const share: Run = run.kind === 'open' ? { ...run, rate: run.rate / target.bases.length } : run;
+      return runInThreads(base, plans, target.primer, CLIENT_THREADS, share);
+    }),
   );
-  const total = results.reduce((n, r) => n + r.requests.total, 0);
-  if (results.every((r) => r['2xx'] === 0)) throw new Error(`${endpoint.name} answered no request with success`);
-  return {
-    rps: results.reduce((n, r) => n + r.requests.average, 0),
-    total,
-    p99: Math.max(...results.map((r) => r.latency.p99)),
-    mean: results.reduce((n, r) => n + r.latency.average * r.requests.total, 0) / Math.max(1, total),
-    failed: results.reduce((n, r) => n + r.non2xx + r.errors + r.timeouts, 0),
-  };
+  const figures = figuresOf(records.flat());
+  if (figures.answered === figures.failed) throw new Error(`${endpoint.name} answered no request with success`);
+  return figures;
 }
 
-/** The endpoint at an even rate, spread over the bases; request i is made by account i modulo the accounts. */
-async function pacedRun(
-  bases: string[],
-  tokens: string[],
-  endpoint: Endpoint,
-  bodiesOf: (account: number) => (() => string) | undefined,
-  rate: number,
-  seconds: number,
-  connections: number,
-  encoding: string | undefined,
-): Promise<PacedResult> {
-  const results = await Promise.all(
-    bases.map((base, b) =>
-      paced(
-        base,
-        (i) => {
-          const account = (i * bases.length + b) % tokens.length;
-          const headers: Record<string, string> = { accept: 'application/json' };
-          const token = tokens[account];
-          if (token) headers.authorization = `Bearer ${token}`;
-          if (encoding) headers['accept-encoding'] = encoding;
-          const next = bodiesOf(account);
-          if (next) headers['content-type'] = 'application/json';
-          return { method: endpoint.method, path: endpoint.path, headers, body: next?.() };
-        },
-        rate / bases.length,
-        seconds,
-        connections,
-      ),
-    ),
-  );
-  return {
-    p50: Math.max(...results.map((r) => r.p50)),
-    p99: Math.max(...results.map((r) => r.p99)),
-    failed: results.reduce((n, r) => n + r.failed, 0),
-    sent: results.reduce((n, r) => n + r.sent, 0),
-  };
-}
+const closedLoop = (target: Target, endpoint: Endpoint, bodiesOf: BodiesOf, seconds: number) =>
+  loadRun(target, endpoint, bodiesOf, { kind: 'closed', seconds });
+
+/** The endpoint at an even rate, spread evenly over the bases and threads. */
+const openLoop = (target: Target, endpoint: Endpoint, bodiesOf: BodiesOf, rate: number, seconds: number) =>
+  loadRun(target, endpoint, bodiesOf, { kind: 'open', rate, seconds });
 
 function printTable(head: string[], rows: string[][]): void {
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
