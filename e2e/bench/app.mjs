@@ -5,13 +5,14 @@
 // (median of BENCH_LIGHTHOUSE_RUNS, 3; 0 leaves it out). Prints figures; it is not a test. BENCH_DEBUG=1 lists the
 // scripts of each first screen; BENCH_APP_DIST measures another build of the application.
 /* global HTMLImageElement -- in functions that run in the page */
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { buildAppIfStale, freePort } from '../../scripts/lib.mjs';
-import { chromiumPath, startService, storedDemoSession, storedSessionKey } from './service_process.mjs';
+import { chromiumPath, deviceIdKey, startService, storedDemoSession, storedSessionKey } from './service_process.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
@@ -53,8 +54,15 @@ function watchFirstScreen() {
 async function firstScreen(browser, url, { userData, until }) {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ru-RU' });
   try {
+    // A device with a stored session has also kept the identifier its first start was given.
     if (userData)
-      await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [storedSessionKey, userData]);
+      await context.addInitScript(
+        ([key, value, idKey, id]) => {
+          localStorage.setItem(key, value);
+          localStorage.setItem(idKey, id);
+        },
+        [storedSessionKey, userData, deviceIdKey, randomUUID()],
+      );
     await context.addInitScript(watchFirstScreen);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -106,8 +114,13 @@ async function lighthouseScores(url, userData) {
       const page = await context.newPage();
       await page.goto(url + '/api/ideas');
       await page.evaluate(
-        ([key, value]) => (value === null ? localStorage.clear() : localStorage.setItem(key, value)),
-        [storedSessionKey, userData],
+        ([key, value, idKey, id]) => {
+          localStorage.clear();
+          if (value === null) return;
+          localStorage.setItem(key, value);
+          localStorage.setItem(idKey, id);
+        },
+        [storedSessionKey, userData, deviceIdKey, randomUUID()],
       );
       await page.close();
       // Lighthouse empties the HTTP cache itself and leaves the local storage alone.

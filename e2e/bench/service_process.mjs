@@ -73,6 +73,9 @@ export function chromiumPath() {
 /** Where the web build of the preference store keeps "userData". */
 export const storedSessionKey = 'CapacitorStorage.userData';
 
+/** Where the web build of the device plugin keeps the identifier it made at the first start. */
+export const deviceIdKey = '_capuid';
+
 /** The "userData" value the application keeps for a token that lives `seconds` more. */
 export function sessionUserData(token, seconds) {
   const expiry = new Date(Date.now() + seconds * 1000);

@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { earlyStart } from './scripts/early_start_plugin.ts';
 import { lazyLocaleNumberFormat } from './scripts/lazy_number_format.ts';
 import { precompress } from './scripts/precompress.ts';
 
@@ -8,7 +9,7 @@ import { precompress } from './scripts/precompress.ts';
 const service = process.env.SERVICE_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react(), lazyLocaleNumberFormat(), precompress()],
+  plugins: [react(), lazyLocaleNumberFormat(), earlyStart(), precompress()],
   base: '/',
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 800 },
   server: {

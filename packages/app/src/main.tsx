@@ -1,6 +1,7 @@
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setDebugLog } from 'velmora';
+import { dropEarlyAnswers } from './app/early_answers';
 import { initServices } from './app/init_services';
 import { MyApp } from './app/my_app';
 import { preloadScreensWhenIdle } from './core/lazy_screen';
@@ -21,6 +22,8 @@ const stopWatching = nav.stack.subscribe(() => {
   if (nav.currentRoute === '/' || nav.currentRoute === '') return;
   stopWatching();
   setTimeout(() => {
+    // What the page's first script fetched for the start and nobody took is no answer to later requests.
+    dropEarlyAnswers();
     // Marked, so that a trace tells this quiet loading from what the first screen needed.
     performance.mark('preload-screens');
     void preloadScreensWhenIdle();

@@ -1,4 +1,5 @@
 import { installServices, type Services } from '../services/services';
+import { withEarlyAnswers } from './early_answers';
 import { createWebServices } from '../services/web_services';
 import { pushHandlers } from './push_handlers';
 import { rewardedVideoHandler } from './rewarded_video_handler';
@@ -24,7 +25,8 @@ export function initServices(s: Services = createWebServices({ siteRoot: setting
   // House advertisements have no test mode, networks or caching options to set.
   s.ads.initialize(settings.adsAppKey);
   s.ads.onRewarded(rewardedVideoHandler);
-  recordedFetch = s.feedback.wrapFetch((input, init) => globalThis.fetch(input, init));
+  // The start's first requests may have been answered already, by the page's first script.
+  recordedFetch = s.feedback.wrapFetch(withEarlyAnswers((input, init) => globalThis.fetch(input, init)));
   s.feedback.start(settings.feedbackToken);
   return s;
 }

@@ -10,6 +10,7 @@ import { AppLocalizations, I18nProvider, fixedTextLanguage, type AppLanguage } f
 import { services } from '../services/services';
 import { RootBinding } from './bindings/root_binding';
 import { appLanguage } from '../i18n/language';
+import { withEarlyAnswers } from './early_answers';
 import { PhoneFrame } from './phone_frame';
 import { appRoutes, preloadFirstScreen } from './routes';
 import { appTheme } from './theme';
@@ -36,7 +37,10 @@ interface TableLoad {
 }
 
 function loadTable(language: AppLanguage): TableLoad {
-  const localizations = new AppLocalizations(language);
+  const localizations = new AppLocalizations(
+    language,
+    withEarlyAnswers((...args) => globalThis.fetch(...args)),
+  );
   const done = localizations
     .load()
     // Without its table the interface still works; the translated texts are then empty.

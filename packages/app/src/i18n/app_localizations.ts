@@ -1,39 +1,10 @@
 import { createContext, createElement, useContext } from 'react';
 import type { ReactNode } from 'react';
 import { asset } from '../core/asset';
+import { fixedTextLanguage, stringTablePath, type AppLanguage } from './language';
 import type { TranslationKey } from './translation_keys';
 
-export type AppLanguage = 'ru' | 'en';
-
-/** The language of the texts written into the screens themselves, whatever the interface language. */
-export const fixedTextLanguage: AppLanguage = 'ru';
-
-/** Supported languages in the order they are matched. */
-export const supportedLanguages: readonly AppLanguage[] = ['ru', 'en'];
-
-/** Withdrawn language codes and their current forms, as platform language tags map them. */
-const replacedLanguageCodes: Readonly<Record<string, string>> = {
-  iw: 'he',
-  in: 'id',
-  ji: 'yi',
-  jw: 'jv',
-  mo: 'ro',
-  sh: 'sr',
-  tl: 'fil',
-  no: 'nb',
-};
-
-/** The current language code of a tag such as "ru-RU", "en_GB" or "iw"; country and script are dropped. */
-export function languageCode(tag: string): string {
-  const code = tag.trim().split(/[-_]/)[0]?.toLowerCase() ?? '';
-  return replacedLanguageCodes[code] ?? code;
-}
-
-/** The application's language for the device's: Russian or English, Russian when it is neither. */
-export function chooseLanguage(deviceLanguage: string): AppLanguage {
-  const code = languageCode(deviceLanguage);
-  return supportedLanguages.find((l) => l === code) ?? 'ru';
-}
+export { chooseLanguage, fixedTextLanguage, languageCode, supportedLanguages, type AppLanguage } from './language';
 
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -63,7 +34,7 @@ export class AppLocalizations {
 
   /** Reads the language's table; rejects when the file is missing or not a JSON object. */
   async load(): Promise<boolean> {
-    const path = `assets/lang/${languageCode(this.locale)}.json`;
+    const path = stringTablePath(this.locale);
     const response = await this.fetchFn(asset(path));
     if (!response.ok) throw new Error(`The string table ${path} could not be loaded (HTTP ${response.status})`);
     let json: unknown;
