@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { SignInLimitSettings } from './auth/sign_in_limits';
 
@@ -56,6 +57,8 @@ export interface Config {
   adminPort: number | null;
   /** JSON lines (production) or readable text (development). */
   logFormat: 'json' | 'text';
+  /** Processes serving the port (node:cluster); 1: this process serves alone. */
+  workers: number;
 }
 
 export interface PushStreamSettings {
@@ -92,7 +95,7 @@ export class ConfigError extends Error {
  * Reads the settings from the command line (--port 8080, --data-dir=..., --no-demo) and the environment
  * (PORT, HOST, DATA_DIR, DEMO, TOKEN_TTL_SECONDS, DEMO_PASSWORD, APP_DIST, PAYMENT_SECRET, PAYMENT_STAND_IN,
  * PAYMENT_PAGE_URL, PAYMENT_WEBHOOK_SECRET, LOG_LEVEL, PUBLIC_URL, SMTP_URL, MAIL_FROM, ADMIN_PASSWORD, ADMIN_PORT,
- * LOG_FORMAT, DATABASE_URL, DB_POOL_SIZE, PHOTO_DIR, MAIL_SECRET); the command line wins.
+ * LOG_FORMAT, DATABASE_URL, DB_POOL_SIZE, PHOTO_DIR, MAIL_SECRET, WORKERS); the command line wins.
  */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: readonly string[] = []): Config {
   const values = { ...pickEnv(env), ...parseArgs(argv) };
@@ -153,8 +156,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: readonly 
       'json',
       'text',
     ]) as 'json' | 'text',
+    workers: integer('WORKERS', values.WORKERS ?? String(DEFAULT_WORKERS()), 1, 64),
   };
 }
+
+/** One worker per core, up to 4. */
+export const DEFAULT_WORKERS = () => Math.min(availableParallelism(), 4);
 
 const NAMES = [
   'PORT',
@@ -179,6 +186,7 @@ const NAMES = [
   'DB_POOL_SIZE',
   'PHOTO_DIR',
   'MAIL_SECRET',
+  'WORKERS',
 ] as const;
 type Name = (typeof NAMES)[number];
 type Values = Partial<Record<Name, string>>;

@@ -24,7 +24,7 @@ import { RequestLog, requestForLog } from './request_log';
 import { addSecurityHeaders } from './security_headers';
 import { countedRateLimits } from './auth/counted_rate_limit';
 import { mailerFor } from './mail/choose';
-import { DemoMailbox } from './mail/demo_mailbox';
+import { isMailboxView } from './mail/demo_mailbox';
 import type { Mailer } from './mail/mailer';
 import { MailOutbox } from './mail/outbox';
 import { devMailboxRoutes } from './site/dev_mailbox';
@@ -33,7 +33,7 @@ import { passwordResetRoutes } from './site/password_reset';
 import { textLogStream } from './ops/log_format';
 import { healthRoutes } from './ops/health';
 import { ServiceMetrics, measureRequests } from './ops/metrics';
-import { operatorRoutes, type OperatorDeps } from './ops/operator';
+import { operatorRoutes, type OperatorDeps, type SharedState } from './ops/operator';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -55,6 +55,8 @@ export interface ServerOptions {
   mailer?: Mailer;
   /** Where the log of config.logLevel goes (standard output unless told); ignored when logger is given. */
   logStream?: { write(line: string): void };
+  /** For a worker of several: the state the primary keeps for all of them. */
+  shared?: SharedState;
 }
 
 /** Everything the route plugins need. */
@@ -73,15 +75,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const push = options.push ?? new PushRelay(config.pushStreams);
   const photos = options.photos ?? new PhotoStore(config.photoDir);
   const app = Fastify({
-    logger: options.logger ?? {
-      level: config.logLevel,
-      serializers: { req: requestForLog },
-      ...(options.logStream
-        ? { stream: options.logStream }
-        : config.logFormat === 'text'
-          ? { stream: textLogStream(process.stdout) }
-          : {}),
-    },
+    logger: options.logger ?? serviceLogger(config, options.logStream),
     // Schemas describe the real JSON types: "1" is not an integer and true is not a number.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
     return503OnClosing: false,
@@ -169,10 +163,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // The result pages, and the provider's stand-in or notification, live at the site root beside the app.
   await app.register(paymentRoutes, { store, config });
   await app.register(passwordResetRoutes, { store, scryptCost: config.scryptCost, appHref: appDist ? '/' : null });
-  if (mailer instanceof DemoMailbox) await app.register(devMailboxRoutes, { mailbox: mailer });
+  if (isMailboxView(mailer)) await app.register(devMailboxRoutes, { mailbox: mailer });
   await app.register(legalPageRoutes, { siteRoot: publicUrl });
 
-  const operator: OperatorDeps = { config, store, photos, metrics };
+  const { shared } = options;
+  const operator: OperatorDeps = {
+    config,
+    store,
+    photos,
+    metrics,
+    ...(shared
+      ? { shared: { consoleSessions: shared.consoleSessions, scrapeMetrics: shared.metrics(metrics.registry) } }
+      : {}),
+  };
   app.decorate('adminApp', config.adminPort === null ? null : await buildAdminServer(app, operator));
   if (app.adminApp) {
     const adminApp = app.adminApp;
@@ -195,6 +198,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   return app;
+}
+
+/** The log of config.logLevel in config.logFormat, to standard output unless told. */
+export function serviceLogger(
+  config: Pick<Config, 'logLevel' | 'logFormat'>,
+  logStream?: { write(line: string): void },
+): FastifyServerOptions['logger'] {
+  return {
+    level: config.logLevel,
+    serializers: { req: requestForLog },
+    ...(logStream
+      ? { stream: logStream }
+      : config.logFormat === 'text'
+        ? { stream: textLogStream(process.stdout) }
+        : {}),
+  };
 }
 
 /** The second server, for ADMIN_PORT: health, metrics and the console, with the main server's log. */

@@ -1,4 +1,5 @@
 import { readFileSync, statSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from '../src/config';
@@ -19,6 +20,7 @@ describe('settings', () => {
       tokenTtlSeconds: 30 * 24 * 3600,
       demoPassword: 'demo-password',
       appDist: null,
+      workers: Math.min(availableParallelism(), 4),
     });
   });
 
@@ -39,6 +41,9 @@ describe('settings', () => {
     ['ADMIN_PASSWORD', { ADMIN_PASSWORD: 'short' }],
     ['ADMIN_PORT', { ADMIN_PORT: '0' }],
     ['LOG_FORMAT', { LOG_FORMAT: 'xml' }],
+    ['WORKERS', { WORKERS: '0' }],
+    ['WORKERS', { WORKERS: '65' }],
+    ['WORKERS', { WORKERS: 'all' }],
     ['PAYMENT_STAND_IN', { PAYMENT_STAND_IN: 'sometimes' }],
     ['PAYMENT_WEBHOOK_SECRET', { DEMO: '0' }],
     ['PAYMENT_WEBHOOK_SECRET', { PAYMENT_STAND_IN: '0', PAYMENT_PAGE_URL: PROVIDER_PAGE }],

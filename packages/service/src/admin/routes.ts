@@ -21,12 +21,14 @@ import {
   signInPage,
   type Signed,
 } from './pages';
-import { ConsoleSessions, cookie, readCookies } from './sessions';
+import { ConsoleSessions, cookie, readCookies, type ConsoleSessionBook } from './sessions';
 
 export interface ConsoleOptions {
   config: Pick<Config, 'adminPassword' | 'scryptCost' | 'publicUrl'>;
   store: Store;
   photos: PhotoStore;
+  /** Where sessions are kept; this process's memory unless given. */
+  sessions?: ConsoleSessionBook;
 }
 
 type Form = Partial<Record<string, string>>;
@@ -50,7 +52,8 @@ declare module 'fastify' {
  * The moderator console: server-drawn pages behind ADMIN_PASSWORD (kept only as a hash), a session
  * cookie, a CSRF token on every form and a limit on failed sign-ins.
  */
-export async function consoleRoutes(app: FastifyInstance, { config, store, photos }: ConsoleOptions): Promise<void> {
+export async function consoleRoutes(app: FastifyInstance, options: ConsoleOptions): Promise<void> {
+  const { config, store, photos } = options;
   acceptForms(app, 16 * 1024);
   app.addHook('onRequest', async (_request, reply) => {
     reply
@@ -67,7 +70,7 @@ export async function consoleRoutes(app: FastifyInstance, { config, store, photo
     return;
   }
   const passwordHash = await hashPassword(config.adminPassword, config.scryptCost);
-  const sessions = new ConsoleSessions();
+  const sessions = options.sessions ?? new ConsoleSessions();
   // Failures per address, and from everywhere together so that many addresses do not multiply the guesses.
   const failures = (counter: string) => new StoreAttemptCounter(store, counter, LOGIN_LIMIT_WINDOW_MS);
   const perAddress = new LoginLimiter(5, failures('console:address'));
@@ -111,7 +114,7 @@ export async function consoleRoutes(app: FastifyInstance, { config, store, photo
       return show(reply, 401, signInPage(csrf, 'Неверный пароль консоли.'));
     }
     await perAddress.reset(request.ip);
-    const id = sessions.open(moderator);
+    const id = await sessions.open(moderator);
     await store.insertAudit({ moderator, action: 'sign_in' });
     reply.header('set-cookie', [
       cookie(SESSION_COOKIE, id, { secure: secure(request) }),
@@ -124,7 +127,7 @@ export async function consoleRoutes(app: FastifyInstance, { config, store, photo
     signed.decorateRequest('consoleSession', null);
     signed.addHook('preHandler', async (request: FastifyRequest<{ Body: Form }>, reply) => {
       const id = readCookies(request.headers.cookie).get(SESSION_COOKIE);
-      const session = sessions.find(id);
+      const session = await sessions.find(id);
       if (!session || !id) {
         if (request.method === 'GET') return reply.redirect(`${CONSOLE_PATH}/login`, 303);
         return show(
@@ -172,7 +175,7 @@ export async function consoleRoutes(app: FastifyInstance, { config, store, photo
     });
 
     signed.post(`${CONSOLE_PATH}/logout`, async (request, reply) => {
-      sessions.close(request.consoleSession!.id);
+      await sessions.close(request.consoleSession!.id);
       reply.header('set-cookie', cookie(SESSION_COOKIE, '', { secure: secure(request), maxAgeSeconds: 0 }));
       return reply.redirect(`${CONSOLE_PATH}/login`, 303);
     });

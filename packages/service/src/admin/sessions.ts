@@ -11,15 +11,48 @@ const MAX_SESSIONS = 1000;
 const digest = (text: string) => createHash('sha256').update(text).digest('hex');
 
 /**
+ * Where the console keeps its sessions: this process's memory, or for a worker of several the
+ * primary's, so that a moderator stays signed in whichever worker answers.
+ */
+export interface ConsoleSessionBook {
+  open(moderator: string): string | Promise<string>;
+  find(id: string | undefined): ConsoleSession | null | Promise<ConsoleSession | null>;
+  close(id: string | undefined): void | Promise<void>;
+  /** The token the forms of whoever holds `secret` (session id or sign-in nonce) must send back. */
+  csrfToken(secret: string): string;
+  checkCsrf(secret: string | undefined, token: unknown): boolean;
+}
+
+/** CSRF tokens of the console under one key (made at start; the workers of one run share it). */
+export class CsrfKey {
+  constructor(private readonly key: Buffer = randomBytes(32)) {}
+
+  csrfToken(secret: string): string {
+    return createHmac('sha256', this.key).update(`csrf:${secret}`).digest('base64url');
+  }
+
+  checkCsrf(secret: string | undefined, token: unknown): boolean {
+    if (!secret || typeof token !== 'string') return false;
+    const expected = Buffer.from(this.csrfToken(secret));
+    const given = Buffer.from(token);
+    return expected.length === given.length && timingSafeEqual(expected, given);
+  }
+}
+
+/**
  * Signed-in moderators, in memory (a restart signs everybody out). The cookie carries a random id,
  * kept here only as its hash. CSRF tokens are derived from the session id, or before sign-in from a
  * random cookie of the sign-in form, with a key made at start.
  */
-export class ConsoleSessions {
+export class ConsoleSessions extends CsrfKey implements ConsoleSessionBook {
   private readonly sessions = new Map<string, ConsoleSession>();
-  private readonly key = randomBytes(32);
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(
+    private readonly now: () => number = Date.now,
+    key?: Buffer,
+  ) {
+    super(key);
+  }
 
   open(moderator: string): string {
     const id = randomBytes(32).toString('base64url');
@@ -41,18 +74,6 @@ export class ConsoleSessions {
 
   close(id: string | undefined): void {
     if (id) this.sessions.delete(digest(id));
-  }
-
-  /** The token the forms of whoever holds `secret` (session id or sign-in nonce) must send back. */
-  csrfToken(secret: string): string {
-    return createHmac('sha256', this.key).update(`csrf:${secret}`).digest('base64url');
-  }
-
-  checkCsrf(secret: string | undefined, token: unknown): boolean {
-    if (!secret || typeof token !== 'string') return false;
-    const expected = Buffer.from(this.csrfToken(secret));
-    const given = Buffer.from(token);
-    return expected.length === given.length && timingSafeEqual(expected, given);
   }
 
   private prune(): void {

@@ -17,6 +17,8 @@ export interface BotLog {
 
 export interface DemoBotsDeps {
   store: Store;
+  /** What they react to: store.events unless given (the primary of several workers hears every worker's). */
+  events?: Store['events'];
   actions: BotActions;
   /** Pause before a demo person answers a message (default 4 s). */
   replyDelayMs?: number;
@@ -43,7 +45,7 @@ export function startDemoBots(deps: DemoBotsDeps): () => void {
   const { store, actions } = deps;
   const replyDelay = deps.replyDelayMs ?? 4000;
   const likeBackDelay = deps.likeBackDelayMs ?? 2000;
-  const events = store.events;
+  const events = deps.events ?? store.events;
   const timers = new Set<NodeJS.Timeout>();
   const pendingReplies = new Set<string>();
   let stopped = false;

@@ -49,6 +49,8 @@ export class ServiceMetrics {
       help: 'Mails in the outbox by state: queued and sending wait, failed were given up',
       labelNames: ['status'],
       registers,
+      // Every worker reads the same table: its count, not their sum.
+      aggregator: 'max',
       async collect() {
         for (const [status, count] of Object.entries(await sources.mailCounts())) this.set({ status }, count);
       },
@@ -78,9 +80,15 @@ export function measureRequests(app: FastifyInstance, metrics: ServiceMetrics): 
   });
 }
 
-export async function metricsRoute(app: FastifyInstance, { metrics }: { metrics: ServiceMetrics }): Promise<void> {
+/** The figures a scrape shows: this process's, or those of every worker together. */
+export type MetricsScrape = (registry: Registry) => Promise<string>;
+
+export async function metricsRoute(
+  app: FastifyInstance,
+  { metrics, scrape }: { metrics: ServiceMetrics; scrape?: MetricsScrape },
+): Promise<void> {
   app.get('/metrics', async (_request, reply) => {
-    const text = await metrics.registry.metrics();
+    const text = await (scrape ? scrape(metrics.registry) : metrics.registry.metrics());
     return reply.type(metrics.registry.contentType).header('cache-control', 'no-store').send(text);
   });
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { DeliveredMail, DemoMailbox } from '../mail/demo_mailbox';
+import type { DeliveredMail, MailboxView } from '../mail/demo_mailbox';
 import { escapeHtml, layout, sendStrictPage } from './layout';
 
 export const MAILBOX_PATH = '/dev/mailbox';
@@ -10,7 +10,7 @@ const LOOPBACK = /^(127\.|::1$|::ffff:127\.)/;
  * The demo mailbox. Its mails hold reset links, which take over accounts, so it answers only callers
  * on this machine.
  */
-export async function devMailboxRoutes(app: FastifyInstance, { mailbox }: { mailbox: DemoMailbox }): Promise<void> {
+export async function devMailboxRoutes(app: FastifyInstance, { mailbox }: { mailbox: MailboxView }): Promise<void> {
   app.get(MAILBOX_PATH, async (request, reply) => {
     if (!LOOPBACK.test(request.socket.remoteAddress ?? '')) {
       return sendStrictPage(
@@ -23,7 +23,7 @@ export async function devMailboxRoutes(app: FastifyInstance, { mailbox }: { mail
         ),
       );
     }
-    return sendStrictPage(reply, 200, mailboxPage(mailbox.list()));
+    return sendStrictPage(reply, 200, mailboxPage(await mailbox.list()));
   });
 }
 

@@ -5,7 +5,7 @@ import { kyselyOperations } from '../kysely_operations';
 import { localBroadcast } from '../local_broadcast';
 import { VISITS_SHOWN } from '../repositories/visits';
 import type { Database, LikeableType, LikeRow, MatchRow } from '../schema';
-import type { FastPath, KyselyStore, StoreEvents } from '../store';
+import type { Broadcast, FastPath, KyselyStore, StoreEvents } from '../store';
 import { isoNow } from '../time';
 import { inTransaction } from '../transaction';
 import { CommitGroup } from './commit_group';
@@ -14,8 +14,11 @@ import { HotQueries } from './hot_queries';
 
 type Run = <T>(work: (queries: HotQueries) => T) => Promise<T>;
 
-/** The store over the SQLite database in dataDir (created and migrated when needed). */
-export async function openSqliteStore(dataDir: string): Promise<KyselyStore> {
+/**
+ * The store over the SQLite database in dataDir (created and migrated when needed). Its broadcast
+ * stays in this process unless another is given (the relay through the primary of several workers).
+ */
+export async function openSqliteStore(dataDir: string, broadcast: Broadcast = localBroadcast()): Promise<KyselyStore> {
   const events = new EventEmitter<StoreEvents>();
   events.setMaxListeners(100);
   const { sqlite, kysely: root } = await openSqliteDatabase(dataDir, (seconds) => events.emit('databaseTime', seconds));
@@ -28,7 +31,6 @@ export async function openSqliteStore(dataDir: string): Promise<KyselyStore> {
       events.emit('databaseTime', (performance.now() - started) / 1000);
     }
   };
-  const broadcast = localBroadcast();
   // A group waits for a transaction of Kysely's to end, as Kysely's own queries do.
   const commits = new CommitGroup(sqlite, (group) => root.connection().execute(async () => group()));
 

@@ -1,0 +1,152 @@
+import type { Worker } from 'node:cluster';
+import type { ConsoleSession } from '../admin/sessions';
+import type { MessageRow, UserRow } from '../db/schema';
+import type { StoreEvents } from '../db/store';
+import type { DeliveredMail } from '../mail/demo_mailbox';
+import type { OutgoingMail } from '../mail/mailer';
+
+/** What a worker learns from the primary before it builds its server: the secrets made for this run. */
+export interface RunSecrets {
+  adminPassword: string | null;
+  /** Key of the console's CSRF tokens (base64url), the same in every worker. */
+  consoleKey: string;
+}
+
+/** Questions a worker asks the primary, with the body it sends and the answer it gets. */
+export interface Asks {
+  run: { body: null; answer: RunSecrets };
+  'console:open': { body: string; answer: string };
+  'console:find': { body: string; answer: ConsoleSession | null };
+  'console:close': { body: string; answer: null };
+  'mailbox:deliver': { body: OutgoingMail; answer: null };
+  'mailbox:list': { body: null; answer: DeliveredMail[] };
+  metrics: { body: null; answer: string };
+}
+
+/** Notes without an answer: pushes to relay (both ways), a worker's start and what the demo bots react to. */
+export interface Tells {
+  broadcast: string;
+  /** The worker listens (port: the one it was given, or the one chosen for PORT=0). */
+  ready: { port: number };
+  liked: StoreEvents['liked'][0];
+  message: { message: MessageRow; sender?: UserRow };
+}
+
+type Envelope =
+  | { nuvio: 'ask'; id: number; kind: keyof Asks; body: unknown }
+  | { nuvio: 'answer'; id: number; body?: unknown; error?: string }
+  | { nuvio: 'tell'; kind: keyof Tells; body: unknown };
+
+// Other users of the channel (prom-client's metrics requests) send messages of their own.
+const isEnvelope = (message: unknown): message is Envelope =>
+  typeof message === 'object' && message !== null && 'nuvio' in message;
+
+type Listener = (body: unknown, from: Worker | null) => void;
+type Listeners = Map<keyof Tells, Set<Listener>>;
+
+function addListener<K extends keyof Tells>(
+  listeners: Listeners,
+  kind: K,
+  fn: (body: Tells[K], from: Worker | null) => void,
+): () => void {
+  const set = listeners.get(kind) ?? new Set();
+  listeners.set(kind, set);
+  const listener = fn as Listener;
+  set.add(listener);
+  return () => void set.delete(listener);
+}
+
+function notify(listeners: Listeners, kind: keyof Tells, body: unknown, from: Worker | null = null): void {
+  for (const fn of listeners.get(kind) ?? []) fn(body, from);
+}
+
+/** The channel a worker has to its primary (process.send under node:cluster). */
+export interface Channel {
+  send?(message: unknown): boolean;
+  on(event: 'message', listener: (message: unknown) => void): unknown;
+}
+
+/** A worker's side: asks the primary and hears what it relays. */
+export class PrimaryLink {
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve(body: unknown): void; reject(error: Error): void }>();
+  private readonly listeners: Listeners = new Map();
+
+  constructor(private readonly channel: Channel = process) {
+    channel.on('message', (message) => {
+      if (!isEnvelope(message)) return;
+      if (message.nuvio === 'tell') notify(this.listeners, message.kind, message.body);
+      if (message.nuvio !== 'answer') return;
+      const waiting = this.pending.get(message.id);
+      this.pending.delete(message.id);
+      if (message.error !== undefined)
+        waiting?.reject(new Error(`The primary process could not answer: ${message.error}`));
+      else waiting?.resolve(message.body);
+    });
+  }
+
+  ask<K extends keyof Asks>(kind: K, body: Asks[K]['body']): Promise<Asks[K]['answer']> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.send({ nuvio: 'ask', id, kind, body });
+    });
+  }
+
+  tell<K extends keyof Tells>(kind: K, body: Tells[K]): void {
+    this.send({ nuvio: 'tell', kind, body });
+  }
+
+  on<K extends keyof Tells>(kind: K, fn: (body: Tells[K]) => void): () => void {
+    return addListener(this.listeners, kind, fn);
+  }
+
+  private send(envelope: Envelope): void {
+    if (!this.channel.send) throw new Error('This process is no worker of a primary: it has no channel to one');
+    this.channel.send(envelope);
+  }
+}
+
+type Handlers = { [K in keyof Asks]?: (body: Asks[K]['body']) => Asks[K]['answer'] | Promise<Asks[K]['answer']> };
+
+/** The primary's side: answers the workers' questions and relays notes to all of them. */
+export class WorkerHub {
+  private readonly handlers: Handlers = {};
+  private readonly listeners: Listeners = new Map();
+
+  constructor(private readonly workers: () => Iterable<Worker>) {}
+
+  /** Takes in a message a worker sent (cluster's 'message' event). */
+  receive(worker: Worker, message: unknown): void {
+    if (!isEnvelope(message)) return;
+    if (message.nuvio === 'tell') notify(this.listeners, message.kind, message.body, worker);
+    if (message.nuvio !== 'ask') return;
+    const handler = this.handlers[message.kind] as ((body: unknown) => unknown) | undefined;
+    const answer = (reply: Omit<Extract<Envelope, { nuvio: 'answer' }>, 'nuvio' | 'id'>) => {
+      if (worker.isConnected()) worker.send({ nuvio: 'answer', id: message.id, ...reply });
+    };
+    if (!handler) return answer({ error: `nothing answers "${message.kind}"` });
+    Promise.resolve()
+      .then(() => handler(message.body))
+      .then(
+        (body) => answer({ body }),
+        (error: unknown) => answer({ error: error instanceof Error ? error.message : String(error) }),
+      );
+  }
+
+  handle<K extends keyof Asks>(
+    kind: K,
+    handler: (body: Asks[K]['body']) => Asks[K]['answer'] | Promise<Asks[K]['answer']>,
+  ): void {
+    (this.handlers as Record<string, unknown>)[kind] = handler;
+  }
+
+  /** from: the worker that told it. */
+  on<K extends keyof Tells>(kind: K, fn: (body: Tells[K], from: Worker) => void): () => void {
+    return addListener(this.listeners, kind, fn as (body: Tells[K], from: Worker | null) => void);
+  }
+
+  tellAll<K extends keyof Tells>(kind: K, body: Tells[K]): void {
+    for (const worker of this.workers()) if (worker.isConnected()) worker.send({ nuvio: 'tell', kind, body });
+  }
+}

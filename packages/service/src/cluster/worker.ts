@@ -1,0 +1,60 @@
+import { AggregatorRegistry } from 'prom-client';
+import { loadConfig, type Config } from '../config';
+import { openStore } from '../db/open_store';
+import { PhotoStore } from '../domain/photo_store';
+import { mailerFor } from '../mail/choose';
+import { buildServer, listeningPort } from '../server';
+import { onStopSignals } from '../start_up';
+import { workerBroadcast } from './broadcasts';
+import { PrimaryLink } from './link';
+import { PrimaryConsoleSessions, PrimaryMailbox } from './shared_state';
+
+/**
+ * One worker of several: its own store connection and server on the shared port; what must be one
+ * for all of them (console sessions, the demo mailbox, pushes on SQLite, the metrics) goes through
+ * the primary, and so do the writes the demo bots react to.
+ */
+export async function runWorker(): Promise<void> {
+  const link = new PrimaryLink();
+  const secrets = await link.ask('run', null);
+  const config: Config = {
+    ...loadConfig(process.env, process.argv.slice(2)),
+    adminPassword: secrets.adminPassword,
+    adminPasswordGenerated: false,
+  };
+  const store = await openStore(config, workerBroadcast(link));
+  const photos = new PhotoStore(config.photoDir);
+  const mailer = config.demo && !config.smtpUrl ? new PrimaryMailbox(link) : mailerFor(config);
+  const app = await buildServer({
+    config,
+    store,
+    photos,
+    mailer,
+    shared: {
+      consoleSessions: new PrimaryConsoleSessions(link, Buffer.from(secrets.consoleKey, 'base64url')),
+      metrics: (registry) => {
+        // Answers the primary's requests for this worker's figures (prom-client's own messages).
+        new AggregatorRegistry();
+        AggregatorRegistry.setRegistries(registry);
+        return () => link.ask('metrics', null);
+      },
+    },
+  });
+  if (config.demo) {
+    store.events.on('liked', (like) => link.tell('liked', like));
+    store.events.on('message', (message, sender) => link.tell('message', { message, ...(sender ? { sender } : {}) }));
+  }
+
+  // The primary says that it stops; a signal from the terminal reaches every worker as well.
+  onStopSignals(async () => {
+    try {
+      await app.close();
+    } finally {
+      await store.close();
+    }
+  });
+
+  await app.listen({ port: config.port, host: config.host });
+  if (app.adminApp) await app.adminApp.listen({ port: config.adminPort ?? 0, host: config.host });
+  link.tell('ready', { port: listeningPort(app) ?? config.port });
+}
