@@ -62,17 +62,17 @@ async function serve(config: Config, store: KyselyStore): Promise<{ port: number
   const app = await buildServer({ config, store, logger: false });
   // Each batch of candidates is decided once it has been sent, card by card as a person swiping it
   // would (without the requests), so the next request of that account makes a new batch instead of
-  // answering the same one again.
+  // answering the same one again. The entries are taken from the answer itself.
+  const sent = new WeakMap<object, number[]>();
+  app.addHook('preSerialization', async (request, _reply, payload: unknown) => {
+    if (request.routeOptions.url === '/api/candidates/get') sent.set(request, entryIds(payload));
+    return payload;
+  });
   app.addHook('onResponse', async (request) => {
     const user = request.currentUser;
-    if (request.routeOptions.url !== '/api/candidates/get' || !user) return;
-    const open = await store.kysely
-      .selectFrom('candidates')
-      .select('id')
-      .where('user_id', '=', user.id)
-      .where('decision', 'is', null)
-      .execute();
-    await Promise.all(open.map((entry) => store.decideCandidate(user.id, entry.id, 0)));
+    const entries = sent.get(request);
+    if (!user || !entries) return;
+    await Promise.all(entries.map((id) => store.decideCandidate(user.id, id, 0)));
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
@@ -84,6 +84,12 @@ async function serve(config: Config, store: KyselyStore): Promise<{ port: number
       await store.close();
     },
   };
+}
+
+/** The ids of the entries in an answer of GET /api/candidates/get. */
+function entryIds(payload: unknown): number[] {
+  const data = (payload as { data?: { id?: unknown }[] } | null)?.data;
+  return Array.isArray(data) ? data.flatMap((entry) => (typeof entry.id === 'number' ? [entry.id] : [])) : [];
 }
 
 /** A worker of the cluster: serves on the shared port, tells the primary its port and CPU time. */

@@ -124,6 +124,57 @@ describe('database', () => {
     expect((await store.listProducts()).map((p) => p.name).sort()).toEqual(PRODUCTS.map((p) => p.name).sort());
   });
 
+  describe('lists of people named by id', () => {
+    // Three people: one without photos, one with one, one with three put in another order.
+    let ids: number[];
+    let galleries: Map<number, string[]>;
+    beforeAll(async () => {
+      const [bare, one, three] = await Promise.all(['ids-bare', 'ids-one', 'ids-three'].map((n) => user(n)));
+      await store.addPhoto(one!.id, 'one-a.jpg');
+      const added = [];
+      for (const file of ['three-a.jpg', 'three-b.jpg', 'three-c.jpg'])
+        added.push(await store.addPhoto(three!.id, file));
+      await store.reorderPhotos(three!.id, [added[2]!.id, added[0]!.id, added[1]!.id]);
+      ids = [bare!.id, one!.id, three!.id];
+      galleries = new Map([
+        [bare!.id, []],
+        [one!.id, ['one-a.jpg']],
+        [three!.id, ['three-c.jpg', 'three-a.jpg', 'three-b.jpg']],
+      ]);
+    });
+    const missing = (count: number) => Array.from({ length: count }, (_, i) => 900_000 + i);
+
+    // Lengths around the statement sizes, repeats, ids nobody has, and a list longer than any bound list.
+    it.each([
+      ['one', (all: number[]) => [all[2]!]],
+      ['three', (all: number[]) => all],
+      ['three backwards, twice over', (all: number[]) => [...all].reverse().concat(all)],
+      ['five with two unknown', (all: number[]) => [missing(1)[0]!, ...all, missing(2)[1]!]],
+      ['seven hundred, nearly all unknown', (all: number[]) => [...missing(350), ...all, ...missing(350)]],
+    ])('finds each person once with their photos in gallery order: %s', async (_case, list) => {
+      const found = await store.findPeopleWithPhotos(list(ids));
+      expect(found.map((p) => p.person.id).sort((a, b) => a - b)).toEqual(
+        [...new Set(list(ids))].filter((id) => galleries.has(id)).sort((a, b) => a - b),
+      );
+      for (const { person, photos } of found) expect(photos).toEqual(galleries.get(person.id));
+    });
+
+    it.each([1, 3, 600])('finds the likes and boosts among %i ids', async (count) => {
+      const [liker, target] = [ids[0]!, ids[2]!];
+      await store.upsertLike(liker, 'User', target, false);
+      await store.addPower({
+        userId: target,
+        type: 'profile_boost_30',
+        data: '{}',
+        comment: null,
+        validUntil: new Date(Date.now() + 60_000),
+      });
+      const list = [...missing(count - 1), target];
+      expect((await store.listLikesOf('User', list)).map((l) => [l.user_id, l.likeable_id])).toEqual([[liker, target]]);
+      expect([...(await store.boostedUserIds(list))]).toEqual([target]);
+    });
+  });
+
   it('deleting an account removes its matches and messages on both sides', async () => {
     const a = await user('del-a');
     const b = await user('del-b');

@@ -1,5 +1,4 @@
 import type SQLite from 'better-sqlite3';
-import { withPhotos } from '../fast_path_rows';
 import {
   CANDIDATE_COLUMNS,
   PERSON_COLUMNS,
@@ -31,7 +30,33 @@ import type {
  */
 
 const USER_COLUMNS_OF_USERS = selectList(USER_COLUMNS, 'users');
+const USER_LIST = selectList(USER_COLUMNS);
+const PERSON_OF_U = selectList(PERSON_COLUMNS, 'u');
 const CANDIDATE_COLUMNS_OF_OPEN = selectList(CANDIDATE_COLUMNS, 'open');
+const CANDIDATE_LIST = selectList(CANDIDATE_COLUMNS);
+const PHOTO_AT = PERSON_COLUMNS.length;
+
+/**
+ * Lists of ids are bound as parameters of `in (?, ...)`, which costs SQLite far less than reading a
+ * JSON array with json_each. The list is padded to a power of two by repeating its last id (a repeat
+ * changes nothing in `in`), so a few prepared statements serve every length; longer lists go as JSON.
+ */
+const LONGEST_BOUND_LIST = 512;
+
+interface IdList {
+  /** What stands in the parentheses of `in (...)`. */
+  sql: string;
+  params: readonly unknown[];
+}
+
+function idList(ids: readonly number[]): IdList {
+  if (ids.length > LONGEST_BOUND_LIST) return { sql: 'select value from json_each(?)', params: [JSON.stringify(ids)] };
+  let size = 1;
+  while (size < ids.length) size *= 2;
+  const params: unknown[] = [...ids];
+  while (params.length < size) params.push(ids.at(-1));
+  return { sql: new Array<string>(size).fill('?').join(', '), params };
+}
 
 // Who may be proposed to the user: permanent, with a photo, fitting, not the user, not decided on or
 // liked yet, not blocked either way. The unary + keeps SQLite off the age index: most people fit, so
@@ -90,26 +115,31 @@ export class HotQueries {
   // People
 
   userById(id: number): UserRow | undefined {
-    return this.row(`select ${selectList(USER_COLUMNS)} from users where id = ?`, userRow, id);
+    return this.row(`select ${USER_LIST} from users where id = ?`, userRow, id);
   }
 
   userByUuid(uuid: string): UserRow | undefined {
-    return this.row(`select ${selectList(USER_COLUMNS)} from users where uuid = ?`, userRow, uuid);
+    return this.row(`select ${USER_LIST} from users where uuid = ?`, userRow, uuid);
   }
 
+  /** The people with the file names of their photos in gallery order, in id order; one statement. */
   peopleWithPhotos(ids: readonly number[]): PersonWithPhotos[] {
-    const list = JSON.stringify(ids);
-    const people = this.rows(
-      `select ${selectList(PERSON_COLUMNS)} from users where id in (select value from json_each(?))`,
-      personRow,
-      list,
-    );
-    // In index order, so no sorting; grouped here (an ordered aggregate per person sorts each group).
-    const photos = this.all<{ user_id: number; file_name: string }>(
-      'select user_id, file_name from user_photos where user_id in (select value from json_each(?)) order by user_id, position, id',
-      list,
-    );
-    return withPhotos(people, photos);
+    const list = idList(ids);
+    // One row per photo (or one without a photo), a person's rows together in gallery order.
+    const rows = this.prepared(
+      `select ${PERSON_OF_U}, p.file_name from users u left join user_photos p on p.user_id = u.id
+       where u.id in (${list.sql}) order by u.id, p.position, p.id`,
+    )
+      .raw(true)
+      .all(...list.params) as unknown[][];
+    const people: PersonWithPhotos[] = [];
+    for (const values of rows) {
+      let last = people.at(-1);
+      if (!last || last.person.id !== values[0]) people.push((last = { person: personRow(values), photos: [] }));
+      const file = values[PHOTO_AT];
+      if (typeof file === 'string') last.photos.push(file);
+    }
+    return people;
   }
 
   photosOf(userId: number): PhotoRow[] {
@@ -127,10 +157,11 @@ export class HotQueries {
   }
 
   likesOf(type: LikeableType, likeableIds: readonly number[]): LikeRow[] {
+    const list = idList(likeableIds);
     return this.all(
-      'select * from likes where likeable_type = ? and likeable_id in (select value from json_each(?)) order by id desc',
+      `select * from likes where likeable_type = ? and likeable_id in (${list.sql}) order by id desc`,
       type,
-      JSON.stringify(likeableIds),
+      ...list.params,
     );
   }
 
@@ -218,9 +249,10 @@ export class HotQueries {
   }
 
   boostedAmong(userIds: readonly number[], now: string): number[] {
+    const list = idList(userIds);
     return this.column(
-      `select user_id from powers where user_id in (select value from json_each(?)) and ${BOOST} and valid_until > ?`,
-      JSON.stringify(userIds),
+      `select user_id from powers where user_id in (${list.sql}) and ${BOOST} and valid_until > ?`,
+      ...list.params,
       now,
     );
   }
@@ -275,11 +307,12 @@ export class HotQueries {
   }
 
   candidateEntries(userId: number, candidateIds: readonly number[]): CandidateRow[] {
+    const list = idList(candidateIds);
     return this.rows(
-      `select ${selectList(CANDIDATE_COLUMNS)} from candidates where user_id = ? and candidate_id in (select value from json_each(?))`,
+      `select ${CANDIDATE_LIST} from candidates where user_id = ? and candidate_id in (${list.sql})`,
       candidateRow,
       userId,
-      JSON.stringify(candidateIds),
+      ...list.params,
     );
   }
 
