@@ -2,10 +2,10 @@
  * The server side of the benchmark, in its own process so that the load generator does not share its
  * event loop: builds the database, listens on 127.0.0.1 and prints one JSON line with what the driver
  * needs. With WORKERS above 1 this process builds the database and forks that many workers, which
- * share one port as the service's do (node:cluster), each with a store of its own.
+ * share one port as the service's do (node:cluster), each with a store of its own and the service's
+ * relay of pushes through the primary.
  */
-import cluster from 'node:cluster';
-import { once } from 'node:events';
+import cluster, { type Worker } from 'node:cluster';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +13,8 @@ import { issueToken } from '../src/auth/tokens';
 import { loadConfig, type Config } from '../src/config';
 import { openStore } from '../src/db/open_store';
 import type { KyselyStore } from '../src/db/store';
+import { primaryBroadcast, workerBroadcast } from '../src/cluster/broadcasts';
+import { PrimaryLink, WorkerHub } from '../src/cluster/link';
 import { buildServer } from '../src/server';
 import { buildBenchWorld } from './world';
 
@@ -31,17 +33,11 @@ type CpuQuestion = 'cpu';
 interface CpuAnswer {
   cpuMicros: number;
 }
+interface Listening {
+  benchPort: number;
+}
 
 const ownCpu = () => process.cpuUsage().user + process.cpuUsage().system;
-
-/** WORKERS as the service reads it; 1 when unset. */
-function workerCount(): number {
-  const text = process.env.WORKERS;
-  const count = text === undefined || text === '' ? 1 : Number(text);
-  if (!Number.isInteger(count) || count < 1)
-    throw new Error(`WORKERS needs a whole number of at least 1, not "${text}"`);
-  return count;
-}
 
 function benchConfig(dir: string): Config {
   // BENCH_DATABASE_URL: PostgreSQL instead of SQLite.
@@ -53,6 +49,7 @@ function benchConfig(dir: string): Config {
     HOST: '127.0.0.1',
     PORT: '0',
     LOG_LEVEL: 'silent',
+    ...(process.env.WORKERS ? { WORKERS: process.env.WORKERS } : {}),
     ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
   });
 }
@@ -95,34 +92,46 @@ function entryIds(payload: unknown): number[] {
 /** A worker of the cluster: serves on the shared port, tells the primary its port and CPU time. */
 async function worker(): Promise<void> {
   const config = benchConfig(process.env.BENCH_DATA_DIR!);
-  const server = await serve(config, await openStore(config));
+  const server = await serve(config, await openStore(config, workerBroadcast(new PrimaryLink())));
   process.on('message', (message: CpuQuestion) => {
     if (message === 'cpu') process.send?.({ cpuMicros: ownCpu() } satisfies CpuAnswer);
   });
   process.on('disconnect', () => void server.close().then(() => process.exit(0)));
-  process.send?.({ port: server.port });
+  process.send?.({ benchPort: server.port } satisfies Listening);
+}
+
+/** The next message of the worker that has `key` (the service's own messages share the channel). */
+function messageWith<T extends object>(worker: Worker, key: keyof T & string): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const onMessage = (message: unknown) => {
+      if (typeof message !== 'object' || message === null || !(key in message)) return;
+      worker.off('message', onMessage);
+      worker.off('exit', onExit);
+      resolve(message as T);
+    };
+    const onExit = (code: number) => {
+      worker.off('message', onMessage);
+      reject(new Error(`A benchmark worker stopped with code ${code}`));
+    };
+    worker.on('message', onMessage);
+    worker.once('exit', onExit);
+  });
 }
 
 /** Forks the workers on the data folder; resolves with the port they share. */
 async function forkWorkers(count: number, dir: string): Promise<{ port: number; cpu(): Promise<number> }> {
   const workers = Array.from({ length: count }, () => cluster.fork({ BENCH_DATA_DIR: dir }));
-  const ports = await Promise.all(
-    workers.map(async (w) => {
-      const [message] = (await Promise.race([
-        once(w, 'message'),
-        once(w, 'exit').then(([code]) => {
-          throw new Error(`A benchmark worker stopped with code ${code} before it listened`);
-        }),
-      ])) as [{ port: number }];
-      return message.port;
-    }),
-  );
+  // Pushes written by one worker reach the others through this process, as in the service.
+  const hub = new WorkerHub(() => workers);
+  cluster.on('message', (worker, message) => hub.receive(worker, message));
+  primaryBroadcast(hub);
+  const ports = await Promise.all(workers.map(async (w) => (await messageWith<Listening>(w, 'benchPort')).benchPort));
   const cpu = async () => {
     const answers = await Promise.all(
       workers.map(async (w) => {
+        const answer = messageWith<CpuAnswer>(w, 'cpuMicros');
         w.send('cpu' satisfies CpuQuestion);
-        const [answer] = (await once(w, 'message')) as [CpuAnswer];
-        return answer.cpuMicros;
+        return (await answer).cpuMicros;
       }),
     );
     return answers.reduce((a, b) => a + b, ownCpu());
@@ -133,9 +142,9 @@ async function forkWorkers(count: number, dir: string): Promise<{ port: number; 
 async function main(): Promise<void> {
   if (cluster.isWorker) return worker();
   const people = Number(process.env.BENCH_PEOPLE ?? 10_000);
-  const workers = workerCount();
   const dir = mkdtempSync(join(tmpdir(), 'nuvio-bench-'));
   const config = benchConfig(dir);
+  const workers = config.workers;
   const store = await openStore(config);
   const started = performance.now();
   const accounts = Number(process.env.BENCH_ACCOUNTS ?? 1);
