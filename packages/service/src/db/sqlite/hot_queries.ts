@@ -293,17 +293,21 @@ export class HotQueries {
     limit: number,
     span: number,
   ): ProposableWalk {
+    // The stretch of span people is read as it goes (a co-routine in id order), so a walk that finds
+    // its batch early reads no further; only one that does not needs to know where the stretch ends.
+    const ids = this.column(
+      `select u.id from (select id, account_status, avatar, age, sex from users where id > @afterId
+         order by id limit ${literalLimit(span)}) u
+       where u.id not in (select value from json_each(@except)) and ${PROPOSABLE}
+       order by u.id limit ${literalLimit(limit)}`,
+      { ...filter, afterId, except: JSON.stringify(except) },
+    );
+    if (ids.length >= limit) return { ids, reached: ids.at(-1)! };
     // The stretch ends at the span-th person after afterId; with fewer left it runs to the end.
     const upTo =
       this.column<number>('select id from users where id > ? order by id limit 1 offset ?', afterId, span - 1)[0] ??
       null;
-    const ids = this.column(
-      `select u.id from users u
-       where u.id > @afterId and u.id <= @upTo and u.id not in (select value from json_each(@except)) and ${PROPOSABLE}
-       order by u.id limit ${literalLimit(limit)}`,
-      { ...filter, afterId, upTo: upTo ?? Number.MAX_SAFE_INTEGER, except: JSON.stringify(except) },
-    );
-    return { ids, reached: ids.length >= limit ? ids.at(-1)! : upTo };
+    return { ids, reached: upTo };
   }
 
   candidateEntries(userId: number, candidateIds: readonly number[]): CandidateRow[] {
