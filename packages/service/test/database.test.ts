@@ -175,6 +175,20 @@ describe('database', () => {
     });
   });
 
+  it.each([1, 3, 70])('gives %i candidates one entry each, in the order asked, however often asked', async (count) => {
+    const owner = await user(`entries-${count}`);
+    const people = await Promise.all(Array.from({ length: count }, (_, i) => user(`entries-${count}-${i}`)));
+    const asked = people.map((p) => p.id).reverse();
+    const first = await store.ensureCandidateEntries(owner.id, asked);
+    expect(first.map((e) => e.candidate_id)).toEqual(asked);
+    // Entries are made in the order asked: the first asked gets the first entry.
+    expect(first.map((e) => e.id)).toEqual([...first.map((e) => e.id)].sort((a, b) => a - b));
+    expect(first.every((e) => e.decision === null && e.user_id === owner.id)).toBe(true);
+    // Asked again, with repeats and the order turned, the same entries come back and no new ones.
+    const again = await store.ensureCandidateEntries(owner.id, [...asked].reverse().concat(asked));
+    expect(new Set(again.map((e) => e.id))).toEqual(new Set(first.map((e) => e.id)));
+  });
+
   it('deleting an account removes its matches and messages on both sides', async () => {
     const a = await user('del-a');
     const b = await user('del-b');

@@ -42,6 +42,8 @@ const PHOTO_AT = PERSON_COLUMNS.length;
  * changes nothing in `in`), so a few prepared statements serve every length; longer lists go as JSON.
  */
 const LONGEST_BOUND_LIST = 512;
+/** Rows of one insert of candidate entries (four parameters each, a power of two as id lists pad to). */
+const ENTRIES_PER_INSERT = 64;
 
 interface IdList {
   /** What stands in the parentheses of `in (...)`. */
@@ -320,15 +322,18 @@ export class HotQueries {
     );
   }
 
-  insertCandidateEntry(userId: number, candidateId: number, now: string): void {
-    this.run(
-      `insert into candidates (user_id, candidate_id, decision, created_at, updated_at) values (?, ?, null, ?, ?)
-       on conflict (user_id, candidate_id) do nothing`,
-      userId,
-      candidateId,
-      now,
-      now,
-    );
+  /** Undecided entries of the user for the candidates who have none yet, in one statement per 64. */
+  insertCandidateEntries(userId: number, candidateIds: readonly number[], now: string): void {
+    for (let from = 0; from < candidateIds.length; from += ENTRIES_PER_INSERT) {
+      // Padded like an id list: a repeated candidate is one more conflict, which is passed over.
+      const list = idList(candidateIds.slice(from, from + ENTRIES_PER_INSERT));
+      this.run(
+        `insert into candidates (user_id, candidate_id, decision, created_at, updated_at)
+         values ${list.params.map(() => '(?, ?, null, ?, ?)').join(', ')}
+         on conflict (user_id, candidate_id) do nothing`,
+        ...list.params.flatMap((candidateId) => [userId, candidateId, now, now]),
+      );
+    }
   }
 
   /** Whether the entry was the user's. */

@@ -125,7 +125,7 @@ function fastPath(run: Run, write: Run): FastPath {
         const now = isoNow();
         rows = await write((q) =>
           q.atomically(() => {
-            for (const candidateId of candidateIds) q.insertCandidateEntry(userId, candidateId, now);
+            q.insertCandidateEntries(userId, candidateIds, now);
             return q.candidateEntries(userId, candidateIds);
           }),
         );
