@@ -63,11 +63,14 @@ export function DiscoverTab({ stackKey }: DiscoverTabProps) {
   useEffect(() => detach(batch, 'getMatchCandidates'), [batch]);
 
   // A fresh copy for each batch: the stack removes the cards that leave from the list it is given.
+  // Each card is made once: the stack asks for it again when the card's side changes, and the same
+  // element lets React keep the card as drawn instead of drawing it again in the middle of a drag.
   const items = useMemo(
     () =>
-      candidates.map(
-        (candidate) => new SwiperItem(() => <UserCard user={candidate.user} onTap={openProfileOf} />, candidate.id),
-      ),
+      candidates.map((candidate) => {
+        const card = <UserCard user={candidate.user} onTap={openProfileOf} />;
+        return new SwiperItem(() => card, candidate.id);
+      }),
     [candidates],
   );
 

@@ -40,15 +40,13 @@ export function IdeasTab({ stackKey }: IdeasTabProps) {
   useEffect(() => detach(controller.getAll(), 'getAll'), [controller]);
 
   // A fresh copy for each list: the stack removes the cards that leave from the list it is given.
+  // Each card is made once, so that the stack's asking for it again draws nothing (see DiscoverTab).
   const items = useMemo(
     () =>
-      ideas.map(
-        (idea, i) =>
-          new SwiperItem(
-            () => <IdeaCard idea={idea} onTap={(tapped) => viewIdea(controller, tapped)} />,
-            idea.id ?? `idea-${i}`,
-          ),
-      ),
+      ideas.map((idea, i) => {
+        const card = <IdeaCard idea={idea} onTap={(tapped) => viewIdea(controller, tapped)} />;
+        return new SwiperItem(() => card, idea.id ?? `idea-${i}`);
+      }),
     [ideas, controller],
   );
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { FakeFrames } from '../../testing/fake_frames';
 import { SwipeStack, type SwipeStackHandle } from './swipe_stack';
 import { SwiperItem, SwiperPosition } from './swiper_item';
@@ -19,6 +19,11 @@ function renderStack(items: SwiperItem[]) {
   const ref = createRef<SwipeStackHandle>();
   render(<SwipeStack ref={ref} items={items} label="Кандидаты" frames={frames} onSwipe={onSwipe} onEnd={onEnd} />);
   return { frames, onSwipe, onEnd, ref, stack: screen.getByRole('group', { name: 'Кандидаты' }) };
+}
+
+/** A transform with its numbers to six places, so that float noise does not count. */
+function rounded(transform: string): string {
+  return transform.replace(/-?\d+(\.\d+)?(e-?\d+)?/g, (n) => String(Math.round(Number(n) * 1e6) / 1e6 + 0));
 }
 
 function topCard(): HTMLElement {
@@ -185,6 +190,88 @@ describe('SwipeStack', () => {
     fireEvent.pointerUp(card, { pointerId: 1, pointerType: 'touch', clientX: 120, clientY: 150 });
     act(() => frames.runAll());
     expect(card).toHaveTextContent(`card 1 at ${SwiperPosition.None}`);
+  });
+
+  it('hands a flight to the compositor: one linear animation per drawn card, nothing written per frame', () => {
+    interface Recorded {
+      element: Element;
+      keyframes: Keyframe[];
+      options: KeyframeAnimationOptions;
+      cancel: () => void;
+    }
+    const animations: Recorded[] = [];
+    // jsdom animates nothing; the browser's Element.animate is stood in for by a recorder.
+    Object.defineProperty(Element.prototype, 'animate', {
+      configurable: true,
+      value(this: Element, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+        const animation: Recorded = { element: this, keyframes, options, cancel: vi.fn() };
+        animations.push(animation);
+        return animation;
+      },
+    });
+    onTestFinished(() => {
+      delete (Element.prototype as Partial<Element>).animate;
+    });
+    const { frames, ref } = renderStack(cards(4));
+    const top = topCard();
+    act(() => void ref.current?.swipeRight());
+    const tilt = -0.7 * ((35 * Math.PI) / 180);
+    expect(
+      animations.map((a) => [a.element.textContent, a.keyframes.map((k) => rounded(String(k.transform)))]),
+    ).toEqual([
+      [
+        'card 3',
+        [
+          'translate3d(0px, 0px, 0) rotate(0rad)',
+          `translate3d(${WIDTH}px, ${-HEIGHT / 2}px, 0) rotate(${rounded(String(tilt))}rad)`,
+        ],
+      ],
+      // The lower cards grow into the places of the ones above them.
+      ['card 2', ['translate3d(-6px, 0px, 0) scale(0.94)', 'translate3d(0px, 0px, 0) scale(1)']],
+      ['card 1', ['translate3d(-12px, 0px, 0) scale(0.91)', 'translate3d(-6px, 0px, 0) scale(0.97)']],
+    ]);
+    for (const a of animations) expect(a.options).toEqual({ duration: 200, easing: 'linear', fill: 'forwards' });
+    const before = top.style.transform;
+    act(() => frames.step(100));
+    expect(top.style.transform).toBe(before);
+    act(() => frames.runAll());
+    // At rest the cards take their places in their own style and the animations are let go; the
+    // card that left keeps its own until it is removed, so it never shows where it started.
+    expect(topCard()).toHaveTextContent('card 2');
+    expect(topCard().style.transform).toBe('translate3d(0px, 0px, 0) rotate(0rad)');
+    expect(animations.map((a) => vi.mocked(a.cancel).mock.calls.length)).toEqual([0, 1, 1]);
+  });
+
+  it('makes the next card the one on top as soon as the flight ends, before React draws the shorter list', async () => {
+    const { frames, ref, onSwipe } = renderStack(cards(4));
+    const leaving = topCard();
+    act(() => void ref.current?.swipeLeft());
+    const reactEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    reactEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      frames.runAll();
+      expect(onSwipe).toHaveBeenCalledExactlyOnceWith(3, SwiperPosition.Left);
+      expect(leaving).toBeInTheDocument(); // React has not drawn yet
+      expect(leaving).not.toHaveAttribute('data-top');
+      expect(leaving).toHaveAttribute('inert');
+      const next = topCard();
+      expect(next).toHaveTextContent('card 2');
+      expect(next).not.toHaveAttribute('inert');
+      expect(next).not.toHaveAttribute('aria-hidden');
+      // The card made ahead, hidden, rises into view with it.
+      expect(screen.getByText('card 0')).toBeVisible();
+      // And takes a finger at once.
+      fireEvent.pointerDown(next, { pointerId: 1, pointerType: 'touch', clientX: 200, clientY: 150 });
+      fireEvent.pointerMove(next, { pointerId: 1, pointerType: 'touch', clientX: 60, clientY: 150 });
+      fireEvent.pointerUp(next, { pointerId: 1, pointerType: 'touch', clientX: 60, clientY: 150 });
+      frames.runAll();
+      expect(onSwipe).toHaveBeenLastCalledWith(2, SwiperPosition.Left);
+    } finally {
+      reactEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+    await act(async () => {});
+    expect(leaving).not.toBeInTheDocument();
+    expect(topCard()).toHaveTextContent('card 1');
   });
 
   it('swipes with the arrow keys and through the handle, and ends empty', () => {

@@ -16,7 +16,8 @@ import {
 } from 'react';
 import { motionDuration, prefersReducedMotion } from '../../core/reduced_motion';
 import { browserFrames, type FrameSource } from './animation_controller';
-import { isDrawnAtDepth, lowerCardTransform, stackSideOrigin } from './swipe_geometry';
+import { cardRole, drawFrame, newCardLayers, startFlight } from './card_layers';
+import { stackSideOrigin } from './swipe_geometry';
 import {
   defaultSwipeStackSettings,
   SwipeStackEngine,
@@ -77,13 +78,11 @@ export function SwipeStack(props: SwipeStackProps) {
   const padding = toInsets(cardPadding);
 
   const rootRef = useRef<HTMLDivElement>(null);
-  const cardElements = useRef(new Map<string, HTMLDivElement>());
+  const [layers] = useState(newCardLayers);
   const positionListeners = useRef(new Set<() => void>());
   const [, itemsChanged] = useReducer((n: number) => n + 1, 0);
   const paddingRef = useRef(padding);
   paddingRef.current = padding;
-  /** A finger or button is down on the top card: it may start moving in the next frame. */
-  const pressed = useRef(false);
 
   const [engine] = useState(() => {
     const settings: SwipeStackSettings = {
@@ -100,7 +99,8 @@ export function SwipeStack(props: SwipeStackProps) {
       ),
     };
     const view: SwipeStackView = {
-      drawFrame: () => drawFrame(created, cardElements.current, pressed.current),
+      drawFrame: () => drawFrame(created, layers),
+      flightStarted: () => startFlight(created, layers),
       // Interruptible: the hidden card made at the end of a flight must not hold up the next frames.
       itemsChanged: () => startTransition(itemsChanged),
       positionChanged: () => positionListeners.current.forEach((listener) => listener()),
@@ -141,7 +141,7 @@ export function SwipeStack(props: SwipeStackProps) {
   useEffect(() => () => engine.dispose(), [engine]);
 
   // After every render the transforms are written again: React never owns them.
-  useLayoutEffect(() => drawFrame(engine, cardElements.current, pressed.current));
+  useLayoutEffect(() => drawFrame(engine, layers));
 
   const track = useRef<PointerTrack | null>(null);
   const suppressClick = useRef(false);
@@ -150,10 +150,15 @@ export function SwipeStack(props: SwipeStackProps) {
     (event: PointerEvent<HTMLDivElement>) => {
       if (event.pointerType === 'mouse' && event.button !== 0) return;
       if (track.current || engine.isFlying) return;
+      // Only the top card is taken; its element is found from the stack's own list, so a card is
+      // ready for a finger the moment it comes on top, before React has drawn the shorter list.
+      const topKey = engine.items[engine.items.length - 1]?.key;
+      const topCard = topKey === undefined ? undefined : layers.elements.get(topKey);
+      if (!topCard || !(event.target instanceof Node) || !topCard.contains(event.target)) return;
       suppressClick.current = false;
       // The cards get their own layers now, so the first frame of the drag does not have to make them.
-      pressed.current = true;
-      drawFrame(engine, cardElements.current, true);
+      layers.pressed = true;
+      drawFrame(engine, layers);
       track.current = {
         pointerId: event.pointerId,
         startX: event.clientX,
@@ -163,7 +168,7 @@ export function SwipeStack(props: SwipeStackProps) {
         started: false,
       };
     },
-    [engine],
+    [engine, layers],
   );
 
   const onPointerMove = useCallback(
@@ -213,12 +218,12 @@ export function SwipeStack(props: SwipeStackProps) {
       const t = track.current;
       if (!t || t.pointerId !== event.pointerId) return;
       track.current = null;
-      pressed.current = false;
-      if (!t.started) drawFrame(engine, cardElements.current, false);
+      layers.pressed = false;
+      if (!t.started) drawFrame(engine, layers);
       else if (cancelled) engine.dragCancel();
       else engine.dragEnd();
     },
-    [engine],
+    [engine, layers],
   );
 
   const onPointerUp = useCallback((event: PointerEvent<HTMLDivElement>) => endPointer(event, false), [endPointer]);
@@ -278,6 +283,10 @@ export function SwipeStack(props: SwipeStackProps) {
         position: 'relative',
         width: '100%',
         height: '100%',
+        // A card that moves or flies out is cut at the stack's edge, as the page around it would
+        // cut it anyway, but without growing the page's scrollable area, which would have the page
+        // laid out and painted again in every frame of the motion.
+        overflow: 'clip',
         touchAction: 'none',
         userSelect: 'none',
         WebkitUserSelect: 'none',
@@ -294,30 +303,29 @@ export function SwipeStack(props: SwipeStackProps) {
             bottom: padding.bottom,
             left: padding.left,
           }}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerUp}
+          onPointerCancel={onPointerCancel}
+          onLostPointerCapture={onLostPointerCapture}
+          onClickCapture={onClickCapture}
+          onDragStart={(event) => event.preventDefault()}
         >
           {items.slice(first).map((item, offset) => {
             const index = first + offset;
-            const isTop = index === count - 1;
-            const drawn = isTop || isDrawnAtDepth(count - 1 - index, visibleCount);
+            const { top: isTop, drawn } = cardRole(count - 1 - index, visibleCount);
             return (
               <div
                 key={item.key}
                 ref={(element) => {
-                  if (element) cardElements.current.set(item.key, element);
-                  else cardElements.current.delete(item.key);
+                  if (element) layers.elements.set(item.key, element);
+                  else layers.elements.delete(item.key);
                 }}
                 data-swipe-card={index}
                 data-top={isTop ? 'true' : undefined}
                 data-hidden={drawn ? undefined : 'true'}
                 inert={!isTop}
                 aria-hidden={isTop ? undefined : true}
-                onPointerDown={isTop ? onPointerDown : undefined}
-                onPointerMove={isTop ? onPointerMove : undefined}
-                onPointerUp={isTop ? onPointerUp : undefined}
-                onPointerCancel={isTop ? onPointerCancel : undefined}
-                onLostPointerCapture={isTop ? onLostPointerCapture : undefined}
-                onClickCapture={isTop ? onClickCapture : undefined}
-                onDragStart={(event) => event.preventDefault()}
                 style={{
                   position: 'absolute',
                   inset: 0,
@@ -356,27 +364,4 @@ function CardContent(props: {
     return subscribe(follow);
   }, [engine, live, subscribe]);
   return <>{item.builder(position, live ? engine.progress : 0)}</>;
-}
-
-/**
- * Writes the transforms of the drawn cards: the only thing that happens per frame. While the cards
- * move (or a finger is down) they are kept on layers of their own; at rest they give them up.
- */
-function drawFrame(engine: SwipeStackEngine, elements: Map<string, HTMLDivElement>, pressed: boolean): void {
-  const items = engine.items;
-  const count = items.length;
-  const { visibleCount } = engine.settings;
-  const willChange = pressed || engine.isDragging || engine.isFlying ? 'transform' : '';
-  for (let depth = 0; depth < count && isDrawnAtDepth(depth, visibleCount); depth++) {
-    const item = items[count - 1 - depth];
-    const element = item && elements.get(item.key);
-    if (!element) continue;
-    if (element.style.willChange !== willChange) element.style.willChange = willChange;
-    if (depth === 0) {
-      element.style.transform = `translate3d(${engine.left}px, ${engine.top}px, 0) rotate(${engine.angle}rad)`;
-    } else {
-      const t = lowerCardTransform(depth, engine.progress, engine.settings);
-      element.style.transform = `translate3d(${t.dx}px, ${t.dy}px, 0) scale(${t.scale})`;
-    }
-  }
 }
