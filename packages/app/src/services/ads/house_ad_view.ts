@@ -62,7 +62,13 @@ export interface AdLayer {
   remove(): void;
 }
 
-function layer(doc: Document, label: string, onEscape: () => void): AdLayer {
+/** The advertisement's surface, made but not yet shown. */
+interface Surface {
+  root: HTMLElement;
+  panel: HTMLElement;
+}
+
+function surface(doc: Document, label: string): Surface {
   ensureStyle(doc);
   const root = el(doc, 'div', 'house-ad');
   root.setAttribute('role', 'dialog');
@@ -73,6 +79,11 @@ function layer(doc: Document, label: string, onEscape: () => void): AdLayer {
   const panel = el(doc, 'div', 'house-ad__panel');
   panel.insertAdjacentHTML('afterbegin', HEART_SVG);
   root.appendChild(panel);
+  return { root, panel };
+}
+
+/** Puts a made surface over the page; `focus` is the control that takes the focus. */
+function show(doc: Document, { root, panel }: Surface, focus: HTMLElement, onEscape: () => void): AdLayer {
   const onKey = (e: KeyboardEvent) => {
     if (e.key === 'Escape') onEscape();
   };
@@ -82,6 +93,7 @@ function layer(doc: Document, label: string, onEscape: () => void): AdLayer {
   const covered = [...doc.body.children].filter((child) => !child.hasAttribute('inert'));
   for (const child of covered) child.setAttribute('inert', '');
   doc.body.appendChild(root);
+  focus.focus();
   return {
     root,
     panel,
@@ -102,9 +114,17 @@ function closeButton(doc: Document, className: string, onClose: () => void): HTM
   return button;
 }
 
-/** The interstitial: an offer of premium, closed by its button or the Escape key. */
-export function showInterstitialView(doc: Document, onClose: () => void): AdLayer {
-  const view = layer(doc, 'Реклама Нувио', onClose);
+export interface PreparedInterstitial {
+  /** Puts the advertisement over the page, once; `onClose` runs on its button or the Escape key. */
+  show(onClose: () => void): AdLayer;
+}
+
+/**
+ * The interstitial, an offer of premium, made when it is cached: showing it (right as a swiped
+ * card lands) then only puts it over the page instead of building it in that frame.
+ */
+export function prepareInterstitialView(doc: Document): PreparedInterstitial {
+  const view = surface(doc, 'Реклама Нувио');
   view.panel.append(
     el(doc, 'h2', 'house-ad__brand', 'Нувио'),
     el(doc, 'p', 'house-ad__title', 'Знакомься без границ с Премиум'),
@@ -112,10 +132,15 @@ export function showInterstitialView(doc: Document, onClose: () => void): AdLaye
   const perks = el(doc, 'ul', 'house-ad__perks');
   for (const perk of ['Суперлайки без ограничений', 'Сообщения без взаимной симпатии', 'Никакой рекламы'])
     perks.appendChild(el(doc, 'li', '', perk));
-  const button = closeButton(doc, 'house-ad__close', onClose);
+  let close = () => {};
+  const button = closeButton(doc, 'house-ad__close', () => close());
   view.panel.append(perks, button);
-  button.focus();
-  return view;
+  return {
+    show(onClose) {
+      close = onClose;
+      return show(doc, view, button, onClose);
+    },
+  };
 }
 
 export interface RewardedView extends AdLayer {
@@ -125,7 +150,7 @@ export interface RewardedView extends AdLayer {
 
 /** The rewarded "video": a countdown, then the reward; closable at any moment. */
 export function showRewardedView(doc: Document, seconds: number, onClose: () => void): RewardedView {
-  const view = layer(doc, 'Видео с наградой', onClose);
+  const view = surface(doc, 'Видео с наградой');
   const ring = el(doc, 'div', 'house-ad__ring', String(seconds));
   ring.setAttribute('aria-live', 'polite');
   const title = el(doc, 'p', 'house-ad__title', 'Смотри до конца и получи монетку');
@@ -133,9 +158,9 @@ export function showRewardedView(doc: Document, seconds: number, onClose: () => 
   view.panel.append(el(doc, 'h2', 'house-ad__brand', 'Нувио'), ring, title, text);
   const close = closeButton(doc, 'house-ad__close house-ad__corner', onClose);
   view.root.appendChild(close);
-  close.focus();
+  const shown = show(doc, view, close, onClose);
   return {
-    ...view,
+    ...shown,
     setSecondsLeft(left: number) {
       ring.textContent = String(left);
     },

@@ -1,5 +1,5 @@
 import type { AdsPort, RewardedVideoEvent } from './ads_port';
-import type { AdLayer } from './house_ad_view';
+import type { AdLayer, PreparedInterstitial } from './house_ad_view';
 
 type AdViews = typeof import('./house_ad_view');
 
@@ -11,6 +11,11 @@ export interface HouseAdsOptions {
   loadViews?: () => Promise<AdViews>;
 }
 
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 0);
+}
+
 /**
  * Advertising for a web build: the application's own advertisements, drawn over the page. Their
  * drawing code is what "caching" an advertisement fetches, so it is not part of the first screen.
@@ -20,6 +25,8 @@ export class HouseAds implements AdsPort {
   private interstitialReady = false;
   private rewardedReady = false;
   private showing: AdLayer | undefined;
+  /** The cached interstitial, made ahead when the page has a moment. */
+  private interstitial: PreparedInterstitial | undefined;
   private views: AdViews | undefined;
   private viewsLoad: Promise<AdViews> | undefined;
   private readonly seconds: number;
@@ -69,18 +76,29 @@ export class HouseAds implements AdsPort {
   }
 
   loadInterstitial(): void {
-    if (this.doc === undefined) return;
+    const doc = this.doc;
+    if (doc === undefined) return;
     this.withViews((loaded) => {
       this.interstitialReady = loaded;
+      // Caching is asked for right after one is shown, in the frame a swiped card lands: the next
+      // one is made later, when the page is idle.
+      if (loaded) whenIdle(() => this.prepareInterstitial(doc));
     });
+  }
+
+  private prepareInterstitial(doc: Document): PreparedInterstitial | undefined {
+    if (!this.interstitial && this.views) this.interstitial = this.views.prepareInterstitialView(doc);
+    return this.interstitial;
   }
 
   showInterstitial(): void {
     const doc = this.doc;
-    const views = this.views;
-    if (!doc || !views || !this.interstitialReady || this.showing) return;
+    if (!doc || !this.interstitialReady || this.showing) return;
+    const prepared = this.prepareInterstitial(doc);
+    if (!prepared) return;
     this.interstitialReady = false;
-    const view = views.showInterstitialView(doc, () => {
+    this.interstitial = undefined;
+    const view = prepared.show(() => {
       view.remove();
       this.showing = undefined;
     });
