@@ -26,8 +26,9 @@ export function spawnService(env: Record<string, string>): ServiceChild {
 }
 
 /**
- * Starts the service on a free loopback port with the payment stand-in, no demo world and no app,
- * and answers once it prints its address. `env` adds to or overrides those settings.
+ * Starts the service on a free loopback port with the payment stand-in, no demo world, no app and one
+ * process (workers only where a test asks for them), and answers once it prints its address. `env`
+ * adds to or overrides those settings.
  */
 export function startServiceProcess(env: Record<string, string>, name = 'service'): Promise<ServiceProcess> {
   const child = spawnService({
@@ -37,6 +38,7 @@ export function startServiceProcess(env: Record<string, string>, name = 'service
     PAYMENT_STAND_IN: '1',
     LOG_LEVEL: 'warn',
     APP_DIST: '',
+    WORKERS: '1',
     ...env,
   });
   let stdout = '';

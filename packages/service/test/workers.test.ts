@@ -108,7 +108,7 @@ describe('several workers on one port', () => {
       },
       'service with workers',
     );
-  }, 120_000);
+  }, 300_000); // each worker loads the whole service, which takes a while on a machine busy with other tests
   afterAll(async () => {
     expect(await stopServiceProcess(service)).toBe(0);
     await database?.remove();
