@@ -124,6 +124,19 @@ describe('startEarly in the page', () => {
     expect(await candidates.json()).toEqual({ data: [{ user: { images: ['/storage/top.png'] } }] });
   });
 
+  it('leaves a request that fetch refuses to the application and still sends the others', () => {
+    localStorage.setItem(STORED_SESSION_KEY, JSON.stringify({ token: 'bad\ntoken', expiryDate: later(60_000) }));
+    const sent: Sent[] = [];
+    const record = recordingFetch(sent);
+    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
+      new Headers(init?.headers);
+      return record(input, init);
+    });
+    const answers = startEarly(window, API, modules);
+    expect(sent.map((s) => s.url)).toEqual([API + '/ideas', tableUrl()]);
+    expect(answers.size).toBe(2);
+  });
+
   it('on a new device: the sign-up screen code and no session requests', () => {
     const sent: Sent[] = [];
     vi.stubGlobal('fetch', recordingFetch(sent));

@@ -113,7 +113,13 @@ export function startEarly(page: Window, apiBaseUrl: string, modules: FirstScree
   };
   for (const href of token !== null ? modules.home : modules.signUp) preloadModule(page, href);
   for (const request of earlyRequests(start)) {
-    const answer = page.fetch(request.url, { headers: request.headers });
+    let answer: Promise<Response>;
+    try {
+      answer = page.fetch(request.url, { headers: request.headers });
+    } catch {
+      // Refused before it left (a stored token that is no header value): the application asks itself.
+      continue;
+    }
     // A failure is the application's to see, when it takes the answer.
     answer.catch(() => undefined);
     answers.set(earlyAnswerKey(request.url, authorization(request)), answer);
