@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLog } from 'velmora';
 import { nav } from '../../core/navigator';
 import { snackbar } from '../../core/snackbar';
@@ -143,10 +143,15 @@ describe('EditProfileScreen', () => {
       { age, dob: dobDaysBack(age === 17 ? 6_569 : 6_570), name: ' Аня ', city: 'Казань', sex: 0 },
       service,
     );
+    // Spied rather than read from the queue: on a slow machine the snack bar's 3 s may be over by then.
+    const shown = vi.spyOn(snackbar, 'show');
     renderPage(() => <EditProfileScreen />);
     fireEvent.click(screen.getByRole('button', { name: 'СОХРАНИТЬ' }));
     await waitFor(() => expect(service.sent('POST /settings/profile')).toHaveLength(sent));
-    if (sent === 0) expect(snackbar.current.value?.message).toBe('Использование приложения возможно лишь с 18 лет!');
+    if (sent === 0)
+      expect(shown).toHaveBeenCalledWith(
+        expect.objectContaining({ message: 'Использование приложения возможно лишь с 18 лет!' }),
+      );
     else
       expect(service.sent('POST /settings/profile')[0]?.body).toMatchObject({
         name: 'Аня',
@@ -154,6 +159,7 @@ describe('EditProfileScreen', () => {
         sex: '0',
         age: '18',
       });
+    shown.mockRestore();
   });
 
   it('shows "Не указан" for a user without a sex and keeps typed text over a reload', async () => {
