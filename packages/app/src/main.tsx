@@ -8,7 +8,7 @@ import { preloadScreensWhenIdle } from './core/lazy_screen';
 import { nav } from './core/navigator';
 
 // Diagnostics never reach the user.
-setDebugLog(() => {});
+setDebugLog(null);
 initServices();
 // Drawn as a transition, so the first drawing yields to the browser every few milliseconds instead
 // of holding the page for one long task: the start's first answers are handled as they come.

@@ -12,4 +12,15 @@ describe('debugLog', () => {
     debugLog('two');
     expect(seen).toEqual(['a:one', 'b:two']);
   });
+
+  it('builds a line given as a function only while a sink listens', () => {
+    const seen: string[] = [];
+    let built = 0;
+    const line = () => `answer ${++built}`;
+    setDebugLog(null);
+    debugLog(line);
+    setDebugLog((l) => seen.push(l));
+    debugLog(line);
+    expect({ built, seen }).toEqual({ built: 1, seen: ['answer 1'] });
+  });
 });

@@ -1,12 +1,16 @@
 export type DebugLog = (line: string) => void;
 
-let sink: DebugLog = (line) => console.debug(line);
+let sink: DebugLog | null = (line) => console.debug(line);
 
-/** Diagnostic line; the application replaces the sink by one that discards everything. */
-export function debugLog(line: string): void {
-  sink(line);
+/**
+ * Diagnostic line. A line that is costly to build (a whole answer as text) is passed as a function,
+ * so that it is built only while a sink listens.
+ */
+export function debugLog(line: string | (() => string)): void {
+  if (sink) sink(typeof line === 'function' ? line() : line);
 }
 
-export function setDebugLog(next: DebugLog): void {
+/** `null` turns the log off, as the application does outside development. */
+export function setDebugLog(next: DebugLog | null): void {
   sink = next;
 }

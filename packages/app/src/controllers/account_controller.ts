@@ -49,8 +49,9 @@ export class AccountController extends Controller {
     ) as ProfileChanges;
     let response: ApiResponse | undefined;
     try {
-      response = await this.api.updateProfile(given);
-      debugLog(loggableBody(response.bodyString ?? response.body));
+      const answer = await this.api.updateProfile(given);
+      response = answer;
+      debugLog(() => loggableBody(answer.bodyString ?? answer.body));
       const user = this.session.user.value;
       if (given.name !== undefined) user.name = given.name;
       if (given.username !== undefined) user.username = given.username;
@@ -92,7 +93,7 @@ export class AccountController extends Controller {
   async deleteAccount(): Promise<boolean> {
     const response = await this.api.deleteAccount();
     if (!response.isOk) {
-      debugLog('Response: ' + response.statusText + '| ' + loggableBody(response.bodyString ?? response.body));
+      debugLog(() => 'Response: ' + response.statusText + '| ' + loggableBody(response.bodyString ?? response.body));
       snackbar.show({ title: 'Что-то пошло не так', message: 'Не удалось удалить аккаунт' });
       return false;
     }

@@ -44,7 +44,7 @@ export class ConversationsController extends Controller {
   /** Replaces `chats` with the service's summaries, in its order. A failure leaves `chats` as it was. */
   async getChats(): Promise<void> {
     const chats = await this.api.getChats();
-    debugLog('Response was: ' + loggableBody(chats));
+    debugLog(() => 'Response was: ' + loggableBody(chats));
     this.chats.assignAll(chats);
   }
 
@@ -52,7 +52,7 @@ export class ConversationsController extends Controller {
   async getMessagesWithUser(uuid: string): Promise<void> {
     this._conversationWith = uuid;
     const messages = await this.api.getMessagesWithUser(uuid);
-    debugLog('Response was: ' + loggableBody(messages));
+    debugLog(() => 'Response was: ' + loggableBody(messages));
     if (this._conversationWith !== uuid) return;
     this.messages.assignAll(messages);
   }
@@ -60,7 +60,7 @@ export class ConversationsController extends Controller {
   /** Sends a text; the stored message goes to the top (index 0) of `messages`. */
   async saveMessage(uuid: string, text: string): Promise<void> {
     const message = await this.api.saveMessage(uuid, text);
-    debugLog('Response was: ' + loggableBody(message));
+    debugLog(() => 'Response was: ' + loggableBody(message));
     // Into the list only while it still holds this conversation.
     const shown = this._conversationWith;
     const inserted = shown === undefined || shown === uuid;
@@ -73,7 +73,7 @@ export class ConversationsController extends Controller {
   /** Marks the conversation read; the local flag turns only once the service has confirmed. */
   async markChatWithUserAsRead(uuid: string): Promise<void> {
     const answer = await this.api.markChatWithUserAsRead(uuid);
-    debugLog('Response was: ' + loggableBody(answer));
+    debugLog(() => 'Response was: ' + loggableBody(answer));
     const chat = this.chats.value.find((c) => c.other.uuid === uuid);
     if (chat === undefined) return;
     chat.message.isRead = true;

@@ -28,7 +28,7 @@ export class IdeaController extends Controller {
   /** Replaces the list by the service's; a failure is left to the caller and keeps the old list. */
   async getAll(): Promise<void> {
     const ideas = await this.api.getAllIdeas();
-    debugLog(loggableBody(ideas));
+    debugLog(() => loggableBody(ideas));
     this.ideasList.assignAll(ideas);
     this.updateCurrentIdea(ideas.length - 1);
   }

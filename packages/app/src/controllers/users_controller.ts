@@ -43,7 +43,7 @@ export class UsersController extends Controller {
   /** Replaces the batch by the service's; a failure is left to the caller and keeps the old batch. */
   async getMatchCandidates(): Promise<void> {
     const candidates = await this.api.getMatchCandidates();
-    debugLog('Match candidates: ' + loggableBody(candidates));
+    debugLog(() => 'Match candidates: ' + loggableBody(candidates));
     this.candidatesList.assignAll(candidates);
     this.updateCurrentCandidate(candidates.length - 1);
   }
@@ -68,7 +68,7 @@ export class UsersController extends Controller {
     const isSuper = this.superLike;
     this.superLike = false;
     const match = await this.api.addLike(userId, 'User', isSuper);
-    debugLog('addLike: ' + loggableBody(match));
+    debugLog(() => 'addLike: ' + loggableBody(match));
     if (!match) return;
     debugLog('Its a MATCH!');
     const auth = this.auth;

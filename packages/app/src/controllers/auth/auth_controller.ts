@@ -100,7 +100,7 @@ export class AuthController extends Controller {
     debugLog('initAuth: begin');
     await this.initPlatformState();
     const existence = await this.api.getUserExists(this.deviceId);
-    debugLog(`userexists response: ${existence.statusCode ?? 'none'} ${loggableBody(existence.body)}`);
+    debugLog(() => `userexists response: ${existence.statusCode ?? 'none'} ${loggableBody(existence.body)}`);
     if (!existence.isOk) return false;
     const exists = member(existence.body, 'exists') === true;
     const temp = member(existence.body, 'temp') === true;
@@ -148,7 +148,7 @@ export class AuthController extends Controller {
   async _registerWithDeviceId(deviceId: string): Promise<boolean> {
     const name = 'User ' + deviceId;
     const response = await this.api.register(name, deviceId, deviceId);
-    debugLog('Response was: ' + loggableBody(response.body));
+    debugLog(() => 'Response was: ' + loggableBody(response.body));
     reportEvent('COMPLETED_DEVICE_REGISTRATION', { username: deviceId, name, rel_status: '1' });
     return this._authenticateWithUsername(deviceId, deviceId);
   }
@@ -159,7 +159,7 @@ export class AuthController extends Controller {
    */
   async _authenticateWithUsername(username: string, password: string): Promise<boolean> {
     const response = await this.api.login(password, undefined, username);
-    debugLog('Auth with username response: ' + loggableBody(response.body));
+    debugLog(() => 'Auth with username response: ' + loggableBody(response.body));
     if (!response.isOk) debugLog('Login response error...');
     // Every answer counts as a sign-in attempt, also one that signs nobody in.
     reportEvent('APP_LOGIN', { username });
@@ -185,7 +185,7 @@ export class AuthController extends Controller {
     const response = await this.api.login(password, email);
     debugLog('_authenticate response with code ' + (response.statusCode ?? 'none') + ':');
     if (response.statusCode !== 200) throw new HttpError('Code ' + (response.statusCode ?? 'none'));
-    debugLog('Response was: ' + loggableBody(response.bodyString ?? response.body));
+    debugLog(() => 'Response was: ' + loggableBody(response.bodyString ?? response.body));
     const error = member(response.body, 'error');
     if (error !== undefined && error !== null) throw new HttpError(errorMessageOf(response.body));
     const token = member(response.body, 'token');
