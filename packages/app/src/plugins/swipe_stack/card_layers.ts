@@ -13,10 +13,12 @@ export interface CardLayers {
   readonly flights: Map<string, Animation>;
   /** A finger or button is down on the top card: it may start moving in the next frame. */
   pressed: boolean;
+  /** The list (its length and top card) whose roles were last written; a drag's frames skip them. */
+  rolesOf: string;
 }
 
 export function newCardLayers(): CardLayers {
-  return { elements: new Map(), flights: new Map(), pressed: false };
+  return { elements: new Map(), flights: new Map(), pressed: false, rolesOf: '' };
 }
 
 /** What a card is at its depth in the stack (0 is the top one). */
@@ -85,12 +87,16 @@ export function drawFrame(engine: SwipeStackEngine, layers: CardLayers): void {
   const { visibleCount } = engine.settings;
   const moving = layers.pressed || engine.isDragging || engine.isFlying;
   const willChange = moving ? 'transform' : '';
+  const items = engine.items;
+  const rolesOf = `${items.length}:${items[items.length - 1]?.key ?? ''}:${layers.elements.size}`;
+  const writeRoles = rolesOf !== layers.rolesOf;
+  layers.rolesOf = rolesOf;
   const lowerOrigin = stackSideOrigin(engine.settings.stackSide);
   const live = new Set<string>();
   forEachCard(engine, layers, (element, depth, key) => {
     live.add(key);
     const role = cardRole(depth, visibleCount);
-    applyRole(element, role, lowerOrigin);
+    if (writeRoles) applyRole(element, role, lowerOrigin);
     if (!role.drawn) return;
     if (element.style.willChange !== willChange) element.style.willChange = willChange;
     const flight = layers.flights.get(key);
@@ -106,7 +112,7 @@ export function drawFrame(engine: SwipeStackEngine, layers: CardLayers): void {
     }
   });
   for (const key of layers.flights.keys()) if (!layers.elements.has(key)) layers.flights.delete(key);
-  if (live.size === layers.elements.size) return;
+  if (!writeRoles || live.size === layers.elements.size) return;
   // The card that has just left keeps its last place (its flight holds it there) until React
   // removes it; it is no longer the top one.
   for (const [key, element] of layers.elements) if (!live.has(key)) applyRole(element, null, lowerOrigin);
