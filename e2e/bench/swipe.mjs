@@ -4,7 +4,9 @@
 // fly-outs at 4x CPU slowdown (median rate, longest frame, frames over 33 ms), like button to the next
 // card resting on top (median of 5), and the page's DOM nodes and event listeners before and after
 // BENCH_SWIPES (200) swipes. Prints figures; it is not a test. CHROMIUM_PATH overrides
-// /usr/bin/chromium; BENCH_APP_DIST measures another build of the application.
+// /usr/bin/chromium; BENCH_APP_DIST measures another build of the application; BENCH_TRACE=file.json
+// also writes a Chromium trace (open it in DevTools' Performance panel) of one drag and one like
+// button fly-out at 4x, taken after the measured actions so that it does not disturb them.
 import { chromium } from '@playwright/test';
 import { buildAppIfStale } from '../../scripts/lib.mjs';
 import { chromiumPath, startService, storedDemoSession, storedSessionKey } from './service_process.mjs';
@@ -147,6 +149,28 @@ try {
     await nextCardAtRest(before);
     const restAt = await page.evaluate(() => performance.now());
     likeToNext.push(restAt - (await clickedAt));
+  }
+  if (process.env.BENCH_TRACE) {
+    await backToTheStack();
+    await browser.startTracing(page, {
+      path: process.env.BENCH_TRACE,
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'toplevel',
+        'disabled-by-default-v8.cpu_profiler',
+      ],
+    });
+    let before = await topIdentity();
+    await actions[0].run();
+    await nextCardAtRest(before);
+    await backToTheStack();
+    before = await topIdentity();
+    await actions[2].run();
+    await nextCardAtRest(before);
+    await browser.stopTracing();
+    console.log(`Trace of a drag and a like button fly-out written to ${process.env.BENCH_TRACE}`);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
