@@ -162,8 +162,9 @@ try {
         'disabled-by-default-v8.cpu_profiler',
       ],
     });
+    // A drag to the left: a like could bring the match announcement over the buttons meanwhile.
     let before = await topIdentity();
-    await actions[0].run();
+    await actions[1].run();
     await nextCardAtRest(before);
     await backToTheStack();
     before = await topIdentity();
