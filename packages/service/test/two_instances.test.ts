@@ -1,10 +1,8 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { KyselyStore } from '../src/db/store';
-import { createAccount } from '../src/domain/accounts';
-import { PhotoStore } from '../src/domain/photo_store';
-import { pngBytes } from './harness';
 import { openPushStream } from './push_stream';
+import { storedPerson } from './stored_person';
 import { startServiceProcess, stopServiceProcess, type ServiceProcess } from './service_process';
 import { tempDataDir } from './temp_dir';
 import { onPostgres, openTestStore, type TestStore } from './test_store';
@@ -47,20 +45,7 @@ describe.runIf(onPostgres)('two instances on one PostgreSQL database', () => {
   let counter = 0;
 
   /** A permanent account with a photo, made through the test's own store on the same database. */
-  async function person(sex: number) {
-    counter += 1;
-    const email = `two-${counter}@example.test`;
-    const password = `password-${counter}`;
-    const user = await createAccount(
-      store,
-      { username: `two${counter}`, name: `Человек ${counter}`, password, email, sex, accountStatus: 1 },
-      1024,
-    );
-    const file = await new PhotoStore(photoDir).save(pngBytes());
-    await store.addPhoto(user.id, file);
-    await store.updateUser(user.id, { avatar: file, age: 30, password_set: 1 });
-    return { ...user, email, password };
-  }
+  const person = (sex: number) => storedPerson(store, photoDir, { prefix: 'two', n: ++counter }, sex);
   const signIn = async (instance: ServiceProcess, who: { email: string; password: string }) => {
     const res = await api(instance, 'POST', '/login', undefined, { email: who.email, password: who.password });
     expect(res.status).toBe(200);

@@ -3,10 +3,8 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { KyselyStore } from '../src/db/store';
-import { createAccount } from '../src/domain/accounts';
-import { PhotoStore } from '../src/domain/photo_store';
-import { pngBytes } from './harness';
 import { openPushStream } from './push_stream';
+import { storedPerson } from './stored_person';
 import { startServiceProcess, stopServiceProcess, type ServiceProcess } from './service_process';
 import { tempDataDir } from './temp_dir';
 import { onPostgres, openTestStore, type TestStore } from './test_store';
@@ -78,21 +76,11 @@ describe('several workers on one port', () => {
   let counter = 0;
 
   async function person(sex: number) {
-    counter += 1;
-    const email = `worker-${counter}@example.test`;
-    const password = `password-${counter}`;
-    const user = await createAccount(
-      store,
-      { username: `worker${counter}`, name: `Человек ${counter}`, password, email, sex, accountStatus: 1 },
-      1024,
-    );
-    // Messages need a photo on both sides.
-    const file = await new PhotoStore(join(dir.path, 'data', 'storage')).save(pngBytes());
-    await store.addPhoto(user.id, file);
-    await store.updateUser(user.id, { avatar: file, age: 30, password_set: 1 });
+    const made = await storedPerson(store, join(dir.path, 'data', 'storage'), { prefix: 'worker', n: ++counter }, sex);
+    const { email, password } = made;
     const signedIn = await once(service, 'POST', '/api/login', { json: { email, password } });
     expect(signedIn.status).toBe(200);
-    return { ...user, email, password, token: (JSON.parse(signedIn.body) as { token: string }).token };
+    return { ...made, token: (JSON.parse(signedIn.body) as { token: string }).token };
   }
 
   beforeAll(async () => {
