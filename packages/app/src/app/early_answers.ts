@@ -22,7 +22,8 @@ export function earlyAnswerKey(url: string, authorization: string | null): strin
   return authorization === null ? url : `${url}\n${authorization}`;
 }
 
-function authorizationOf(headers: HeadersInit | undefined): string | null {
+/** The Authorization header's value, whatever the case of its name; null without one. */
+export function authorizationOf(headers: HeadersInit | undefined): string | null {
   if (headers === undefined) return null;
   if (headers instanceof Headers) return headers.get('authorization');
   const pairs = Array.isArray(headers) ? headers : Object.entries(headers);

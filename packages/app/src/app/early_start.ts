@@ -1,7 +1,7 @@
 import { parseIsoDateTime } from '../controllers/auth/local_date_time';
 import { asset } from '../core/asset';
 import { appLanguage, stringTablePath, type AppLanguage } from '../i18n/language';
-import { EARLY_ANSWERS, earlyAnswerKey, type EarlyAnswers } from './early_answers';
+import { EARLY_ANSWERS, authorizationOf, earlyAnswerKey, type EarlyAnswers } from './early_answers';
 
 // The page's first script, run before the application's own has arrived: it asks for what the
 // start will ask for (the website check, the string table, whether the device has an account, and
@@ -122,7 +122,7 @@ export function startEarly(page: Window, apiBaseUrl: string, modules: FirstScree
     }
     // A failure is the application's to see, when it takes the answer.
     answer.catch(() => undefined);
-    answers.set(earlyAnswerKey(request.url, authorization(request)), answer);
+    answers.set(earlyAnswerKey(request.url, authorizationOf(request.headers)), answer);
     if (request.purpose === 'candidates') preloadTopPhoto(page, answer);
   }
   return answers;
@@ -140,8 +140,4 @@ function preloadTopPhoto(page: Window, candidates: Promise<Response>): void {
       image.src = photo;
     })
     .catch(() => undefined);
-}
-
-function authorization(request: EarlyRequest): string | null {
-  return request.headers.find(([name]) => name === 'Authorization')?.[1] ?? null;
 }
