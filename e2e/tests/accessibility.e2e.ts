@@ -41,6 +41,8 @@ test('signed out: sign-up, sign-in, password reset, legal pages and the quick st
   await page.getByRole('button', { name: 'Войти' }).click();
   await expect(snackBar(page, 'Неверный формат почты')).toBeVisible();
   await audit.check('sign-in with a snack bar');
+  // Its 3 s may otherwise run out during the next audit, which would then measure it half faded.
+  await expect(snackBar(page, 'Неверный формат почты')).toBeHidden();
 
   await page.getByRole('button', { name: 'Не помню пароль' }).click();
   await expect(page.getByRole('form', { name: 'Сброс пароля' })).toBeVisible();
