@@ -56,7 +56,6 @@ export default defineConfig({
       DATA_DIR: dataDir,
       APP_DIST: join(root, 'packages', 'app', 'dist'),
       DEMO: '1',
-      DEMO_BOT_DELAY_MS: '300',
     },
   },
 });
