@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lazyModule, preloadScreensWhenIdle, withModule } from './lazy_screen';
+import { lazyModule, preloadScreensWhenIdle, QUIET_MS, quietScheduler, withModule } from './lazy_screen';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -54,4 +54,70 @@ describe('code loaded on demand', () => {
     );
     expect(opened).toEqual(['sheet', 'again']);
   });
+});
+
+describe('the quiet scheduler', () => {
+  /** A page stand-in with a hand-moved clock, its timers and its idle moments. */
+  function page() {
+    let time = 0;
+    const target = new EventTarget();
+    const timers: { at: number; work: () => void }[] = [];
+    const idle: (() => void)[] = [];
+    const schedule = quietScheduler({
+      target,
+      now: () => time,
+      idle: (work) => idle.push(work),
+      wait: (work, ms) => timers.push({ at: time + ms, work }),
+    });
+    return {
+      schedule,
+      idle,
+      input: (type: string) => target.dispatchEvent(new Event(type)),
+      /** Moves the clock on, running the timers that come due. */
+      advance(ms: number) {
+        const until = time + ms;
+        for (let due = timers.find((t) => t.at <= until); due; due = timers.find((t) => t.at <= until)) {
+          timers.splice(timers.indexOf(due), 1);
+          time = due.at;
+          due.work();
+        }
+        time = until;
+      },
+      /** Runs the idle moments the page has now. */
+      beIdle: () => idle.splice(0).forEach((work) => work()),
+    };
+  }
+
+  it('runs work in the first idle moment when the user has not touched the page', () => {
+    const p = page();
+    const done: string[] = [];
+    p.schedule(() => done.push('loaded'));
+    p.beIdle();
+    expect(done).toEqual(['loaded']);
+  });
+
+  it.each(['pointerdown', 'pointermove', 'keydown', 'wheel', 'touchstart'])(
+    'holds the work off for %s until the page has been left alone for the quiet time',
+    (type) => {
+      const p = page();
+      const done: string[] = [];
+      p.input(type);
+      p.advance(500);
+      p.schedule(() => done.push('loaded'));
+      p.beIdle();
+      p.advance(QUIET_MS - 600);
+      p.beIdle();
+      expect(done).toEqual([]);
+      p.advance(100);
+      // Input between the quiet time's end and the idle moment starts the wait again.
+      p.input(type);
+      p.beIdle();
+      p.advance(QUIET_MS - 1);
+      p.beIdle();
+      expect(done).toEqual([]);
+      p.advance(1);
+      p.beIdle();
+      expect(done).toEqual(['loaded']);
+    },
+  );
 });

@@ -83,16 +83,63 @@ export async function preloadScreens(): Promise<void> {
 
 type IdleScheduler = (work: () => void) => void;
 
-const whenIdle: IdleScheduler = (work) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
-  else setTimeout(work, 50);
-};
+/** How long the user must have left the page alone before a piece of code is loaded quietly. */
+export const QUIET_MS = 2000;
+
+/** What counts as the user at work: a finger or a key on the page. */
+const INPUT_EVENTS = ['pointerdown', 'pointermove', 'keydown', 'wheel', 'touchstart'] as const;
+
+export interface QuietSchedulerOptions {
+  target: Pick<EventTarget, 'addEventListener'>;
+  now: () => number;
+  /** A moment when the page has nothing to do (requestIdleCallback without a time-out). */
+  idle: (work: () => void) => void;
+  wait: (work: () => void, ms: number) => void;
+}
 
 /**
- * Loads every screen declared so far one after the other, each when the page is idle, so that the
- * quiet loading after the first screen never holds up a frame of it (a swipe, its photos).
+ * Runs each piece of work in an idle moment that comes at least `QUIET_MS` after the user's last
+ * input, so that a module's evaluation never lands in the middle of a swipe or a scroll. There is
+ * no time-out: with the user always at work, the work waits.
  */
-export async function preloadScreensWhenIdle(idle: IdleScheduler = whenIdle): Promise<void> {
+export function quietScheduler({ target, now, idle, wait }: QuietSchedulerOptions): IdleScheduler {
+  let lastInput = -Infinity;
+  const input = () => {
+    lastInput = now();
+  };
+  for (const type of INPUT_EVENTS) target.addEventListener(type, input, { capture: true, passive: true });
+  return (work) => {
+    const attempt = () => {
+      const quietFor = now() - lastInput;
+      if (quietFor < QUIET_MS) wait(attempt, QUIET_MS - quietFor);
+      else
+        idle(() => {
+          // Input that came while waiting for the idle moment starts the wait again.
+          if (now() - lastInput < QUIET_MS) attempt();
+          else work();
+        });
+    };
+    attempt();
+  };
+}
+
+/** The page's quiet scheduler: it follows the input from the start, before any work is asked of it. */
+const whenQuiet: IdleScheduler =
+  typeof window === 'undefined'
+    ? (work) => void setTimeout(work, 50)
+    : quietScheduler({
+        target: window,
+        now: () => performance.now(),
+        idle: (work) =>
+          typeof requestIdleCallback === 'function' ? requestIdleCallback(() => work()) : setTimeout(work, 50),
+        wait: (work, ms) => setTimeout(work, ms),
+      });
+
+/**
+ * Loads every screen declared so far one after the other, each in a quiet idle moment, so that
+ * the quiet loading after the first screen never holds up a frame of it (a swipe, its photos).
+ */
+export async function preloadScreensWhenIdle(idle: IdleScheduler = whenQuiet): Promise<void> {
   for (const load of [...loaders]) {
     await new Promise<void>((resolve) => idle(resolve));
     await load().catch(() => undefined);

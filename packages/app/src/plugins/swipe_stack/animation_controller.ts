@@ -4,12 +4,19 @@ export interface FrameSource {
   cancelFrame(handle: number): void;
   /** Milliseconds on a monotonic clock. */
   now(): number;
+  /**
+   * Runs `callback` once the frame being drawn has reached the screen. Without it the callback
+   * runs at once (tests step frames by hand).
+   */
+  afterPaint?(callback: () => void): void;
 }
 
 export const browserFrames: FrameSource = {
   requestFrame: (callback) => requestAnimationFrame(() => callback()),
   cancelFrame: (handle) => cancelAnimationFrame(handle),
   now: () => performance.now(),
+  // Asked for from a frame callback: a task queued there runs after that frame's paint.
+  afterPaint: (callback) => void setTimeout(callback, 0),
 };
 
 /**

@@ -11,7 +11,6 @@ import {
   type CSSProperties,
   type KeyboardEvent,
   type MouseEvent,
-  type PointerEvent,
   type Ref,
 } from 'react';
 import { motionDuration, prefersReducedMotion } from '../../core/reduced_motion';
@@ -146,95 +145,104 @@ export function SwipeStack(props: SwipeStackProps) {
   const track = useRef<PointerTrack | null>(null);
   const suppressClick = useRef(false);
 
-  const onPointerDown = useCallback(
-    (event: PointerEvent<HTMLDivElement>) => {
-      if (event.pointerType === 'mouse' && event.button !== 0) return;
-      if (track.current || engine.isFlying) return;
-      // Only the top card is taken; its element is found from the stack's own list, so a card is
-      // ready for a finger the moment it comes on top, before React has drawn the shorter list.
-      const topKey = engine.items[engine.items.length - 1]?.key;
-      const topCard = topKey === undefined ? undefined : layers.elements.get(topKey);
-      if (!topCard || !(event.target instanceof Node) || !topCard.contains(event.target)) return;
-      suppressClick.current = false;
-      // The cards get their own layers now, so the first frame of the drag does not have to make them.
-      layers.pressed = true;
-      drawFrame(engine, layers);
-      track.current = {
-        pointerId: event.pointerId,
-        startX: event.clientX,
-        startY: event.clientY,
-        lastX: event.clientX,
-        lastY: event.clientY,
-        started: false,
+  // The pointer is followed by the browser's own listeners on the cards' box, not through React:
+  // a pointer move only does arithmetic and writes the transforms (the browser hands moves over
+  // once per frame), without React's dispatch of the event through the whole tree.
+  const pointerBox = useCallback(
+    (box: HTMLDivElement | null) => {
+      if (!box) return;
+      const onPointerDown = (event: PointerEvent) => {
+        if (event.pointerType === 'mouse' && event.button !== 0) return;
+        if (track.current || engine.isFlying) return;
+        // Only the top card is taken; its element is found from the stack's own list, so a card is
+        // ready for a finger the moment it comes on top, before React has drawn the shorter list.
+        const topKey = engine.items[engine.items.length - 1]?.key;
+        const topCard = topKey === undefined ? undefined : layers.elements.get(topKey);
+        if (!topCard || !(event.target instanceof Node) || !topCard.contains(event.target)) return;
+        suppressClick.current = false;
+        // The cards get their own layers now, so the first frame of the drag does not have to make them.
+        layers.pressed = true;
+        drawFrame(engine, layers);
+        track.current = {
+          pointerId: event.pointerId,
+          startX: event.clientX,
+          startY: event.clientY,
+          lastX: event.clientX,
+          lastY: event.clientY,
+          started: false,
+        };
+      };
+      const onPointerMove = (event: PointerEvent) => {
+        const t = track.current;
+        if (!t || t.pointerId !== event.pointerId) return;
+        const { clientX, clientY } = event;
+        if (!t.started) {
+          if (Math.hypot(clientX - t.startX, clientY - t.startY) < DRAG_SLOP) return;
+          const root = rootRef.current;
+          if (!root) return;
+          const rect = root.getBoundingClientRect();
+          engine.setSize(rect.width, rect.height);
+          const pad = paddingRef.current;
+          const w = rect.width - pad.left - pad.right;
+          const h = rect.height - pad.top - pad.bottom;
+          // The top card rests at the padded box, so this is the press in the card's own coordinates.
+          const x = t.startX - rect.left - pad.left;
+          const y = t.startY - rect.top - pad.top;
+          if (!engine.dragStart(x, y, w, h)) {
+            track.current = null;
+            return;
+          }
+          t.started = true;
+          suppressClick.current = true;
+          if (typeof box.setPointerCapture === 'function') {
+            try {
+              box.setPointerCapture(event.pointerId);
+            } catch {
+              // The pointer is already gone; pointerup/cancel will end the drag.
+            }
+          }
+          t.lastX = t.startX;
+          t.lastY = t.startY;
+        }
+        if (!engine.isDragging) return; // a button flight took the card away
+        engine.dragUpdate(clientX - t.lastX, clientY - t.lastY);
+        t.lastX = clientX;
+        t.lastY = clientY;
+      };
+      const endPointer = (event: PointerEvent, cancelled: boolean) => {
+        const t = track.current;
+        if (!t || t.pointerId !== event.pointerId) return;
+        track.current = null;
+        layers.pressed = false;
+        if (!t.started) drawFrame(engine, layers);
+        else if (cancelled) engine.dragCancel();
+        else engine.dragEnd();
+      };
+      const onPointerUp = (event: PointerEvent) => endPointer(event, false);
+      const onPointerCancel = (event: PointerEvent) => endPointer(event, true);
+      const onLostPointerCapture = (event: PointerEvent) => {
+        // A touch is first captured by the element under the finger; taking it over makes that
+        // element lose it, which bubbles here and is no reason to end the drag.
+        if (event.target === box) endPointer(event, true);
+      };
+      const passive = { passive: true };
+      box.addEventListener('pointerdown', onPointerDown, passive);
+      box.addEventListener('pointermove', onPointerMove, passive);
+      box.addEventListener('pointerup', onPointerUp, passive);
+      box.addEventListener('pointercancel', onPointerCancel, passive);
+      box.addEventListener('lostpointercapture', onLostPointerCapture, passive);
+      return () => {
+        box.removeEventListener('pointerdown', onPointerDown);
+        box.removeEventListener('pointermove', onPointerMove);
+        box.removeEventListener('pointerup', onPointerUp);
+        box.removeEventListener('pointercancel', onPointerCancel);
+        box.removeEventListener('lostpointercapture', onLostPointerCapture);
+        // A box taken away in the middle of a press leaves no drag behind.
+        track.current = null;
+        layers.pressed = false;
       };
     },
     [engine, layers],
-  );
-
-  const onPointerMove = useCallback(
-    (event: PointerEvent<HTMLDivElement>) => {
-      const t = track.current;
-      if (!t || t.pointerId !== event.pointerId) return;
-      const { clientX, clientY } = event;
-      if (!t.started) {
-        if (Math.hypot(clientX - t.startX, clientY - t.startY) < DRAG_SLOP) return;
-        const root = rootRef.current;
-        if (!root) return;
-        const rect = root.getBoundingClientRect();
-        engine.setSize(rect.width, rect.height);
-        const pad = paddingRef.current;
-        const w = rect.width - pad.left - pad.right;
-        const h = rect.height - pad.top - pad.bottom;
-        // The top card rests at the padded box, so this is the press in the card's own coordinates.
-        const x = t.startX - rect.left - pad.left;
-        const y = t.startY - rect.top - pad.top;
-        if (!engine.dragStart(x, y, w, h)) {
-          track.current = null;
-          return;
-        }
-        t.started = true;
-        suppressClick.current = true;
-        const target = event.currentTarget;
-        if (typeof target.setPointerCapture === 'function') {
-          try {
-            target.setPointerCapture(event.pointerId);
-          } catch {
-            // The pointer is already gone; pointerup/cancel will end the drag.
-          }
-        }
-        t.lastX = t.startX;
-        t.lastY = t.startY;
-      }
-      if (!engine.isDragging) return; // a button flight took the card away
-      engine.dragUpdate(clientX - t.lastX, clientY - t.lastY);
-      t.lastX = clientX;
-      t.lastY = clientY;
-    },
-    [engine],
-  );
-
-  const endPointer = useCallback(
-    (event: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
-      const t = track.current;
-      if (!t || t.pointerId !== event.pointerId) return;
-      track.current = null;
-      layers.pressed = false;
-      if (!t.started) drawFrame(engine, layers);
-      else if (cancelled) engine.dragCancel();
-      else engine.dragEnd();
-    },
-    [engine, layers],
-  );
-
-  const onPointerUp = useCallback((event: PointerEvent<HTMLDivElement>) => endPointer(event, false), [endPointer]);
-  const onPointerCancel = useCallback((event: PointerEvent<HTMLDivElement>) => endPointer(event, true), [endPointer]);
-  const onLostPointerCapture = useCallback(
-    (event: PointerEvent<HTMLDivElement>) => {
-      // A touch is first captured by the element under the finger; taking it over makes that
-      // element lose it, which bubbles here and is no reason to end the drag.
-      if (event.target === event.currentTarget) endPointer(event, true);
-    },
-    [endPointer],
   );
 
   const onClickCapture = useCallback((event: MouseEvent) => {
@@ -303,11 +311,7 @@ export function SwipeStack(props: SwipeStackProps) {
             bottom: padding.bottom,
             left: padding.left,
           }}
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerUp}
-          onPointerCancel={onPointerCancel}
-          onLostPointerCapture={onLostPointerCapture}
+          ref={pointerBox}
           onClickCapture={onClickCapture}
           onDragStart={(event) => event.preventDefault()}
         >

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeFrames } from '../../testing/fake_frames';
+import type { FrameSource } from './animation_controller';
 import { defaultSwipeStackSettings, Motion, SwipeStackEngine, type SwipeStackView } from './swipe_stack_engine';
 import { SwiperItem, SwiperPosition } from './swiper_item';
 
@@ -171,6 +172,42 @@ describe('SwipeStackEngine', () => {
     expect(engine.motion).toBe(Motion.none);
     engine.swipeRight();
     expect(engine.isFlying).toBe(true);
+  });
+
+  it('calls the owner once the frame the card landed in is painted, in the order the cards left', () => {
+    const { engine, frames, items, calls } = setup(2);
+    const painted: (() => void)[] = [];
+    (frames as FrameSource).afterPaint = (callback) => painted.push(callback);
+    engine.swipeLeft();
+    frames.runAll();
+    // At rest and one card shorter in the landing frame; the owner hears of it after the paint.
+    expect([items.length, engine.isFlying, engine.left, calls]).toEqual([1, false, 0, []]);
+    engine.swipeRight();
+    frames.runAll();
+    expect([items.length, calls, painted.length]).toEqual([0, [], 1]);
+    painted.shift()?.();
+    expect(calls).toEqual([`swipe 1 ${SwiperPosition.Left}`, `swipe 0 ${SwiperPosition.Right}`, 'end']);
+  });
+
+  it('still calls the owner for the later cards when its handler of an earlier one throws', () => {
+    const { engine, frames } = setup(2);
+    const painted: (() => void)[] = [];
+    (frames as FrameSource).afterPaint = (callback) => painted.push(callback);
+    const seen: number[] = [];
+    engine.callbacks = {
+      onSwipe: (index) => {
+        seen.push(index);
+        if (index === 1) throw new Error('owner failed');
+      },
+    };
+    engine.swipeLeft();
+    frames.runAll();
+    engine.swipeLeft();
+    frames.runAll();
+    expect(() => painted.shift()?.()).toThrow('owner failed');
+    expect(seen).toEqual([1]);
+    painted.shift()?.();
+    expect([seen, painted.length]).toEqual([[1, 0], 0]);
   });
 
   it('refuses a new drag while a spring-back runs and a cancelled drag springs back', () => {

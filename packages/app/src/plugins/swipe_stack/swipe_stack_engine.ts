@@ -83,11 +83,15 @@ export class SwipeStackEngine {
   private _dragging = false;
   private readonly controller: AnimationController;
   private readonly view: SwipeStackView;
+  private readonly frames: FrameSource;
+  /** Owner's handlers of cards that have left, waiting for the frame they landed in to be painted. */
+  private readonly landed: Array<() => void> = [];
 
   constructor(items: SwiperItem[], settings: SwipeStackSettings, frames: FrameSource, view: SwipeStackView) {
     this._items = items;
     this.settings = settings;
     this.view = view;
+    this.frames = frames;
     this.maxAngleRadians = degreesToRadians(settings.maxAngleDegrees);
     this.controller = new AnimationController(settings.animationDuration, frames);
     this.controller.addTickListener(this.tick);
@@ -215,11 +219,14 @@ export class SwipeStackEngine {
       if (left && this._items.length > 0) {
         this._items.pop();
         const remaining = this._items.length;
-        this.callbacks.onSwipe?.(remaining, this.position);
-        if (remaining === 0) this.callbacks.onEnd?.();
+        const position = this.position;
+        this.afterLanding(() => {
+          this.callbacks.onSwipe?.(remaining, position);
+          if (remaining === 0) this.callbacks.onEnd?.();
+        });
       }
     } finally {
-      // Even when an owner's handler throws, the stack must come back to rest and stay usable.
+      // The stack comes back to rest in this very frame, whatever the owner's handlers do later.
       this.left = 0;
       this.top = 0;
       this.angle = 0;
@@ -232,6 +239,34 @@ export class SwipeStackEngine {
       this.setPosition(SwiperPosition.None);
       if (left) this.view.itemsChanged();
       this.redraw();
+    }
+  };
+
+  /**
+   * The owner's handlers (a request, an advertisement, a new batch) run once the frame the card
+   * landed in is on the screen, in the order the cards left, so that they never hold that frame up.
+   */
+  private afterLanding(handler: () => void): void {
+    this.landed.push(handler);
+    if (this.landed.length === 1) this.scheduleLanded();
+  }
+
+  private scheduleLanded(): void {
+    if (this.frames.afterPaint) this.frames.afterPaint(this.runLanded);
+    else this.runLanded();
+  }
+
+  private readonly runLanded = (): void => {
+    while (this.landed.length > 0) {
+      try {
+        this.landed[0]!();
+      } catch (error) {
+        // The handlers of the cards that left after it still run; the failure is not swallowed.
+        this.landed.shift();
+        if (this.landed.length > 0) this.scheduleLanded();
+        throw error;
+      }
+      this.landed.shift();
     }
   };
 
