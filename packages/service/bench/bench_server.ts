@@ -15,6 +15,8 @@ import { openStore } from '../src/db/open_store';
 import type { KyselyStore } from '../src/db/store';
 import { primaryBroadcast, workerBroadcast } from '../src/cluster/broadcasts';
 import { PrimaryLink, WorkerHub } from '../src/cluster/link';
+import { serveWriteTurns, workerWriteTurn } from '../src/cluster/write_turns';
+import { startWalCheckpoints } from '../src/db/sqlite/wal_checkpoints';
 import { buildServer } from '../src/server';
 import { buildBenchWorld } from './world';
 
@@ -92,7 +94,11 @@ function entryIds(payload: unknown): number[] {
 /** A worker of the cluster: serves on the shared port, tells the primary its port and CPU time. */
 async function worker(): Promise<void> {
   const config = benchConfig(process.env.BENCH_DATA_DIR!);
-  const server = await serve(config, await openStore(config, workerBroadcast(new PrimaryLink())));
+  const link = new PrimaryLink();
+  const server = await serve(
+    config,
+    await openStore(config, { broadcast: workerBroadcast(link), writeTurn: workerWriteTurn(link) }),
+  );
   process.on('message', (message: CpuQuestion) => {
     if (message === 'cpu') process.send?.({ cpuMicros: ownCpu() } satisfies CpuAnswer);
   });
@@ -119,12 +125,22 @@ function messageWith<T extends object>(worker: Worker, key: keyof T & string): P
 }
 
 /** Forks the workers on the data folder; resolves with the port they share. */
-async function forkWorkers(count: number, dir: string): Promise<{ port: number; cpu(): Promise<number> }> {
-  const workers = Array.from({ length: count }, () => cluster.fork({ BENCH_DATA_DIR: dir }));
-  // Pushes written by one worker reach the others through this process, as in the service.
+async function forkWorkers(
+  count: number,
+  dir: string,
+  sqlite: boolean,
+): Promise<{ port: number; cpu(): Promise<number>; close(): Promise<void> }> {
+  const workers: Worker[] = [];
+  // Pushes written by one worker reach the others through this process, the write turns go round and
+  // the log is checkpointed here, as in the service.
   const hub = new WorkerHub(() => workers);
   cluster.on('message', (worker, message) => hub.receive(worker, message));
   primaryBroadcast(hub);
+  const turn = serveWriteTurns(hub, cluster);
+  const checkpoints = sqlite
+    ? startWalCheckpoints(dir, turn, (error) => console.error(`Benchmark server: ${error.message}`))
+    : null;
+  for (let i = 0; i < count; i++) workers.push(cluster.fork({ BENCH_DATA_DIR: dir }));
   const ports = await Promise.all(workers.map(async (w) => (await messageWith<Listening>(w, 'benchPort')).benchPort));
   const cpu = async () => {
     const answers = await Promise.all(
@@ -136,7 +152,11 @@ async function forkWorkers(count: number, dir: string): Promise<{ port: number; 
     );
     return answers.reduce((a, b) => a + b, ownCpu());
   };
-  return { port: ports[0]!, cpu };
+  const close = async () => {
+    await new Promise<void>((resolve) => cluster.disconnect(resolve));
+    await checkpoints?.stop();
+  };
+  return { port: ports[0]!, cpu, close };
 }
 
 async function main(): Promise<void> {
@@ -159,13 +179,7 @@ async function main(): Promise<void> {
     served = { ...server, cpu: async () => ownCpu() };
   } else {
     await store.close();
-    const forked = await forkWorkers(workers, dir);
-    served = {
-      ...forked,
-      close: async () => {
-        await new Promise<void>((resolve) => cluster.disconnect(resolve));
-      },
-    };
+    served = await forkWorkers(workers, dir, !config.databaseUrl);
   }
 
   const stop = async () => {

@@ -21,6 +21,8 @@ export interface Asks {
   'mailbox:deliver': { body: OutgoingMail; answer: null };
   'mailbox:list': { body: null; answer: DeliveredMail[] };
   metrics: { body: null; answer: string };
+  /** The turn to write the database file (SQLite): answered once it is this worker's, with its ticket. */
+  'write:turn': { body: null; answer: number };
 }
 
 /** Notes without an answer: pushes to relay (both ways), a worker's start and what the demo bots react to. */
@@ -30,7 +32,12 @@ export interface Tells {
   ready: { port: number };
   liked: StoreEvents['liked'][0];
   message: { message: MessageRow; sender?: UserRow };
+  /** The worker hands on the write turn of that ticket. */
+  'write:done': number;
 }
+
+/** What the primary needs of a worker: node:cluster's Worker. */
+export type WorkerPeer = Pick<Worker, 'id' | 'isConnected' | 'send'>;
 
 type Envelope =
   | { nuvio: 'ask'; id: number; kind: keyof Asks; body: unknown }
@@ -41,13 +48,13 @@ type Envelope =
 const isEnvelope = (message: unknown): message is Envelope =>
   typeof message === 'object' && message !== null && 'nuvio' in message;
 
-type Listener = (body: unknown, from: Worker | null) => void;
+type Listener = (body: unknown, from: WorkerPeer | null) => void;
 type Listeners = Map<keyof Tells, Set<Listener>>;
 
 function addListener<K extends keyof Tells>(
   listeners: Listeners,
   kind: K,
-  fn: (body: Tells[K], from: Worker | null) => void,
+  fn: (body: Tells[K], from: WorkerPeer | null) => void,
 ): () => void {
   const set = listeners.get(kind) ?? new Set();
   listeners.set(kind, set);
@@ -56,7 +63,7 @@ function addListener<K extends keyof Tells>(
   return () => void set.delete(listener);
 }
 
-function notify(listeners: Listeners, kind: keyof Tells, body: unknown, from: Worker | null = null): void {
+function notify(listeners: Listeners, kind: keyof Tells, body: unknown, from: WorkerPeer | null = null): void {
   for (const fn of listeners.get(kind) ?? []) fn(body, from);
 }
 
@@ -107,43 +114,45 @@ export class PrimaryLink {
   }
 }
 
-type Handlers = { [K in keyof Asks]?: (body: Asks[K]['body']) => Asks[K]['answer'] | Promise<Asks[K]['answer']> };
+type Handler<K extends keyof Asks> = (
+  body: Asks[K]['body'],
+  from: WorkerPeer,
+) => Asks[K]['answer'] | Promise<Asks[K]['answer']>;
+type Handlers = { [K in keyof Asks]?: Handler<K> };
 
 /** The primary's side: answers the workers' questions and relays notes to all of them. */
 export class WorkerHub {
   private readonly handlers: Handlers = {};
   private readonly listeners: Listeners = new Map();
 
-  constructor(private readonly workers: () => Iterable<Worker>) {}
+  constructor(private readonly workers: () => Iterable<WorkerPeer>) {}
 
   /** Takes in a message a worker sent (cluster's 'message' event). */
-  receive(worker: Worker, message: unknown): void {
+  receive(worker: WorkerPeer, message: unknown): void {
     if (!isEnvelope(message)) return;
     if (message.nuvio === 'tell') notify(this.listeners, message.kind, message.body, worker);
     if (message.nuvio !== 'ask') return;
-    const handler = this.handlers[message.kind] as ((body: unknown) => unknown) | undefined;
+    const handler = this.handlers[message.kind] as ((body: unknown, from: WorkerPeer) => unknown) | undefined;
     const answer = (reply: Omit<Extract<Envelope, { nuvio: 'answer' }>, 'nuvio' | 'id'>) => {
       if (worker.isConnected()) worker.send({ nuvio: 'answer', id: message.id, ...reply });
     };
     if (!handler) return answer({ error: `nothing answers "${message.kind}"` });
     Promise.resolve()
-      .then(() => handler(message.body))
+      .then(() => handler(message.body, worker))
       .then(
         (body) => answer({ body }),
         (error: unknown) => answer({ error: error instanceof Error ? error.message : String(error) }),
       );
   }
 
-  handle<K extends keyof Asks>(
-    kind: K,
-    handler: (body: Asks[K]['body']) => Asks[K]['answer'] | Promise<Asks[K]['answer']>,
-  ): void {
+  /** from: the worker that asked. */
+  handle<K extends keyof Asks>(kind: K, handler: Handler<K>): void {
     (this.handlers as Record<string, unknown>)[kind] = handler;
   }
 
   /** from: the worker that told it. */
-  on<K extends keyof Tells>(kind: K, fn: (body: Tells[K], from: Worker) => void): () => void {
-    return addListener(this.listeners, kind, fn as (body: Tells[K], from: Worker | null) => void);
+  on<K extends keyof Tells>(kind: K, fn: (body: Tells[K], from: WorkerPeer) => void): () => void {
+    return addListener(this.listeners, kind, fn as (body: Tells[K], from: WorkerPeer | null) => void);
   }
 
   tellAll<K extends keyof Tells>(kind: K, body: Tells[K]): void {

@@ -17,6 +17,8 @@ import { startLines } from '../start_lines';
 import { joinInstances, onStopSignals, prepareData, startBackgroundJobs } from '../start_up';
 import { primaryBroadcast } from './broadcasts';
 import { WorkerHub } from './link';
+import { startWalCheckpoints } from '../db/sqlite/wal_checkpoints';
+import { serveWriteTurns } from './write_turns';
 
 /** Waits after a worker stops unexpectedly: doubling while they keep stopping, back to the first after a quiet minute. */
 const RESPAWN_FIRST_MS = 1000;
@@ -37,7 +39,11 @@ export async function runPrimary(config: Config): Promise<void> {
   const hub = new WorkerHub(workers);
   cluster.on('message', (worker, message) => hub.receive(worker, message));
 
-  const store = await openStore(config, primaryBroadcast(hub));
+  const writeTurn = serveWriteTurns(hub, cluster);
+  const store = await openStore(config, { broadcast: primaryBroadcast(hub), writeTurn });
+  const checkpoints = config.databaseUrl
+    ? null
+    : startWalCheckpoints(config.dataDir, writeTurn, (error) => log.error(error.message));
   await joinInstances(store, config);
   const photos = new PhotoStore(config.photoDir);
   await prepareData(store, config, log);
@@ -112,6 +118,7 @@ export async function runPrimary(config: Config): Promise<void> {
     clearTimeout(grace);
     stopJobs();
     disconnectPushes();
+    await checkpoints?.stop();
     await store.close();
   };
   onStopSignals(async (signal) => {

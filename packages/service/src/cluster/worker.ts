@@ -8,6 +8,7 @@ import { onStopSignals } from '../start_up';
 import { workerBroadcast } from './broadcasts';
 import { PrimaryLink } from './link';
 import { PrimaryConsoleSessions, PrimaryMailbox } from './shared_state';
+import { workerWriteTurn } from './write_turns';
 
 /**
  * One worker of several: its own store connection and server on the shared port; what must be one
@@ -22,7 +23,7 @@ export async function runWorker(): Promise<void> {
     adminPassword: secrets.adminPassword,
     adminPasswordGenerated: false,
   };
-  const store = await openStore(config, workerBroadcast(link));
+  const store = await openStore(config, { broadcast: workerBroadcast(link), writeTurn: workerWriteTurn(link) });
   const photos = new PhotoStore(config.photoDir);
   const mailer = config.demo && !config.smtpUrl ? new PrimaryMailbox(link) : mailerFor(config);
   const app = await buildServer({

@@ -9,20 +9,23 @@ interface Pending {
 /**
  * Writes of concurrent requests committed together. With synchronous=FULL every commit waits for the
  * disk (an fsync of one or two milliseconds, on the event loop), so a commit per write holds a process
- * near 600 writes a second. The writes that arrive during one turn of the event loop run together at
- * its end, each in a savepoint of its own (a failing one takes only its own changes back), and share
- * one commit. A write is answered only once that commit is on disk; readers never see it earlier,
- * since the transaction is open only while the group runs, synchronously.
+ * near 600 writes a second. The writes that arrive during one turn of the event loop, and those that
+ * arrive while the group waits for its turn to write, run together, each in a savepoint of its own (a
+ * failing one takes only its own changes back), and share one commit. A write is answered only once
+ * that commit is on disk; readers never see it earlier, since the transaction is open only while the
+ * group runs, synchronously.
  */
 export class CommitGroup {
   private pending: Pending[] = [];
+  /** A group is on its way (asked for at the end of the turn, or waiting for its turn to write). */
+  private asked = false;
   private flushing: Promise<void> = Promise.resolve();
   private readonly begin: SQLite.Statement;
   private readonly commit: SQLite.Statement;
   private readonly rollback: SQLite.Statement;
   private readonly savepoint: <T>(work: () => T) => T;
 
-  /** whenFree runs the group once no other transaction holds the connection. */
+  /** whenFree runs the group once no other transaction holds the connection (nor another process the file). */
   constructor(
     private readonly sqlite: SQLite.Database,
     private readonly whenFree: (run: () => void) => Promise<void>,
@@ -38,8 +41,10 @@ export class CommitGroup {
   /** Runs work (synchronous statements) in the next group; resolves once its commit is on disk. */
   write<T>(work: () => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      const first = this.pending.push({ work, resolve: resolve as (value: unknown) => void, reject }) === 1;
-      if (first) setImmediate(() => this.flush());
+      this.pending.push({ work, resolve: resolve as (value: unknown) => void, reject });
+      if (this.asked) return;
+      this.asked = true;
+      setImmediate(() => this.flush());
     });
   }
 
@@ -50,13 +55,25 @@ export class CommitGroup {
   }
 
   private flush(): void {
+    let group: Pending[] | null = null;
+    this.flushing = this.flushing
+      .then(() =>
+        this.whenFree(() => {
+          group = this.take();
+          this.runGroup(group);
+        }),
+      )
+      .catch((error: unknown) => {
+        for (const item of group ?? this.take()) item.reject(error);
+      });
+  }
+
+  /** The writes asked for so far, as the group that runs now; the next write asks for another. */
+  private take(): Pending[] {
     const group = this.pending;
     this.pending = [];
-    this.flushing = this.flushing
-      .then(() => this.whenFree(() => this.runGroup(group)))
-      .catch((error: unknown) => {
-        for (const item of group) item.reject(error);
-      });
+    this.asked = false;
+    return group;
   }
 
   private runGroup(group: Pending[]): void {

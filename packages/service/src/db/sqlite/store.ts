@@ -11,17 +11,33 @@ import { inTransaction } from '../transaction';
 import { CommitGroup } from './commit_group';
 import { isConstraintRace, openSqliteDatabase } from './database';
 import { HotQueries } from './hot_queries';
+import { inTurn, soleWriteTurn, type WriteTurn } from './write_turn';
 
 type Run = <T>(work: (queries: HotQueries) => T) => Promise<T>;
 
 /**
- * The store over the SQLite database in dataDir (created and migrated when needed). Its broadcast
- * stays in this process unless another is given (the relay through the primary of several workers).
+ * What the processes on one database file (several workers and their primary) share through the
+ * primary: pushes, the write turns, and the log's checkpoints, which the primary runs for all.
  */
-export async function openSqliteStore(dataDir: string, broadcast: Broadcast = localBroadcast()): Promise<KyselyStore> {
+export interface SqliteSharing {
+  broadcast: Broadcast;
+  writeTurn: WriteTurn;
+}
+
+/**
+ * The store over the SQLite database in dataDir (created and migrated when needed). Alone, its
+ * broadcast stays in this process, it takes its write turns from itself and SQLite checkpoints the
+ * log; with other processes on the file, all three are the primary's.
+ */
+export async function openSqliteStore(dataDir: string, sharing?: SqliteSharing): Promise<KyselyStore> {
+  const { broadcast, writeTurn } = sharing ?? { broadcast: localBroadcast(), writeTurn: soleWriteTurn() };
   const events = new EventEmitter<StoreEvents>();
   events.setMaxListeners(100);
-  const { sqlite, kysely: root } = await openSqliteDatabase(dataDir, (seconds) => events.emit('databaseTime', seconds));
+  const { sqlite, kysely: root } = await openSqliteDatabase(dataDir, {
+    onQuery: (seconds) => events.emit('databaseTime', seconds),
+    writeTurn,
+    checkpointedElsewhere: sharing !== undefined,
+  });
   const queries = new HotQueries(sqlite);
   const timed = <T>(work: (queries: HotQueries) => T): T => {
     const started = performance.now();
@@ -31,8 +47,8 @@ export async function openSqliteStore(dataDir: string, broadcast: Broadcast = lo
       events.emit('databaseTime', (performance.now() - started) / 1000);
     }
   };
-  // A group waits for a transaction of Kysely's to end, as Kysely's own queries do.
-  const commits = new CommitGroup(sqlite, (group) => root.connection().execute(async () => group()));
+  // A transaction of Kysely's holds the turn while it is open, so a group that has the turn runs alone.
+  const commits = new CommitGroup(sqlite, (group) => inTurn(writeTurn, group));
 
   const storeOn = (kysely: Database): KyselyStore => {
     // A transaction that Kysely has open belongs to another request until it ends, so then the fast path

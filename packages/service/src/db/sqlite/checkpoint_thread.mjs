@@ -1,0 +1,35 @@
+// The log's checkpoints on a thread of their own (started by wal_checkpoints.ts): copying the log into
+// the database file and syncing it takes milliseconds that no request should wait for.
+import { parentPort, workerData } from 'node:worker_threads';
+import SQLite from 'better-sqlite3';
+
+const { file, everyMs, longLogFrames } = workerData;
+const db = new SQLite(file);
+db.pragma('synchronous = FULL');
+db.pragma('busy_timeout = 5000');
+let timer = setTimeout(round, everyMs);
+
+/** Copies what the log holds into the file, without waiting for anyone; answers the frames in the log. */
+function checkpoint() {
+  return db.pragma('wal_checkpoint(PASSIVE)')[0].log;
+}
+
+// Writers keep adding to the log while the copy runs, so it is never copied to its end, and a log is
+// only started afresh by a writer that finds all of it copied. A long one is therefore finished in a
+// write turn (only the little written since the copy above is left), and the next writer starts over.
+function round() {
+  if (checkpoint() >= longLogFrames) parentPort.postMessage('turn');
+  else timer = setTimeout(round, everyMs);
+}
+
+parentPort.on('message', (message) => {
+  if (message === 'go') {
+    checkpoint();
+    parentPort.postMessage('done');
+    timer = setTimeout(round, everyMs);
+  } else if (message === 'stop') {
+    clearTimeout(timer);
+    db.close();
+    parentPort.close();
+  }
+});
