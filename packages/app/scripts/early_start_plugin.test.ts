@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import type { Rolldown } from 'vite';
-import { beforeAppScript, earlyScriptTag, screenFiles } from './early_start_plugin';
+import { atBodyEnd, beforeAppScript, bootFiles, earlyScriptTag, preloadTags, screenFiles } from './early_start_plugin';
 
 function chunk(fileName: string, imports: string[], extra: Partial<Rolldown.OutputChunk> = {}): Rolldown.OutputChunk {
   return { type: 'chunk', fileName, imports, isEntry: false, facadeModuleId: null, ...extra } as Rolldown.OutputChunk;
@@ -28,18 +28,51 @@ describe('the first script in the page', () => {
     ]);
   });
 
+  it('leaves out of a screen what the start loads anyway', () => {
+    expect(screenFiles(bundle, 'src/screens/home/home_screen.tsx', new Set(['assets/shared-2.js']))).toEqual([
+      'assets/home_screen-3.js',
+      'assets/card-4.js',
+    ]);
+  });
+
+  it('names the code the main script loads in stages, with what that code imports, each once', () => {
+    const staged = Object.fromEntries(
+      [
+        chunk('assets/index-1.js', ['assets/react-2.js'], {
+          isEntry: true,
+          dynamicImports: ['assets/client-3.js', 'assets/app-4.js'],
+        }),
+        chunk('assets/react-2.js', []),
+        chunk('assets/client-3.js', ['assets/react-2.js']),
+        chunk('assets/app-4.js', ['assets/react-2.js', 'assets/ui-5.js'], { dynamicImports: ['assets/later-6.js'] }),
+        chunk('assets/ui-5.js', []),
+        chunk('assets/later-6.js', []),
+      ].map((c) => [c.fileName, c]),
+    ) as Rolldown.OutputBundle;
+    expect(bootFiles(staged)).toEqual(['assets/react-2.js', 'assets/client-3.js', 'assets/app-4.js', 'assets/ui-5.js']);
+  });
+
   it('says which screen it cannot find', () => {
     expect(() => screenFiles(bundle, 'src/screens/gone.tsx')).toThrow(/src\/screens\/gone\.tsx/);
   });
 
-  it("goes before the application's script, with the first screens readable from its tag", () => {
+  it("goes last in the body, after the splash, with the first screens readable from its tag; the start's code is preloaded in the head", () => {
     const screens = { home: ['/assets/a"b&c.js'], signUp: [] };
-    const html = '<head>\n    <script type="module" crossorigin src="/assets/index-1.js"></script>\n</head>';
-    const page = beforeAppScript(html, earlyScriptTag('/assets/early_start-1.js', screens));
+    const html =
+      '<head>\n    <script type="module" crossorigin src="/assets/index-1.js"></script>\n</head>\n<body><div id="boot-splash"></div></body>';
+    const withPreloads = beforeAppScript(html, preloadTags(['/assets/react-2.js', '/assets/a"b.js']));
+    const page = atBodyEnd(withPreloads, earlyScriptTag('/assets/early_start-1.js', screens));
     const doc = new DOMParser().parseFromString(page, 'text/html');
     const scripts = [...doc.querySelectorAll('script')];
-    expect(scripts.map((s) => s.getAttribute('src'))).toEqual(['/assets/early_start-1.js', '/assets/index-1.js']);
-    expect(scripts[0]!.hasAttribute('type')).toBe(false);
-    expect(JSON.parse(scripts[0]!.dataset.firstScreens!)).toEqual(screens);
+    expect(scripts.map((s) => [s.parentElement?.tagName, s.getAttribute('src')])).toEqual([
+      ['HEAD', '/assets/index-1.js'],
+      ['BODY', '/assets/early_start-1.js'],
+    ]);
+    expect(doc.body.lastElementChild).toBe(scripts[1]);
+    expect(scripts[1]!.hasAttribute('type')).toBe(false);
+    expect(JSON.parse(scripts[1]!.dataset.firstScreens!)).toEqual(screens);
+    const preloads = [...doc.head.querySelectorAll('link[rel="modulepreload"]')];
+    expect(preloads.map((l) => l.getAttribute('href'))).toEqual(['/assets/react-2.js', '/assets/a"b.js']);
+    expect(preloads.every((l) => l.hasAttribute('crossorigin'))).toBe(true);
   });
 });

@@ -13,23 +13,48 @@ const FIRST_SCREENS = {
 
 type Bundle = Rolldown.OutputBundle;
 
-/** The files of a screen's code: its chunk and the chunks it imports, without the main script. */
-export function screenFiles(bundle: Bundle, moduleId: string): string[] {
-  const chunks = Object.values(bundle).filter((o): o is Rolldown.OutputChunk => o.type === 'chunk');
-  const start = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith('/' + moduleId));
-  if (!start) throw new Error(`No chunk of the build holds ${moduleId}; was the screen renamed?`);
-  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+function chunksOf(bundle: Bundle): Rolldown.OutputChunk[] {
+  return Object.values(bundle).filter((o): o is Rolldown.OutputChunk => o.type === 'chunk');
+}
+
+/** `starts` and every chunk they import, each once, leaving out the main script and `known`. */
+function withImports(bundle: Bundle, starts: string[], known: ReadonlySet<string> = new Set()): string[] {
+  const byName = new Map(chunksOf(bundle).map((c) => [c.fileName, c]));
   const files = new Set<string>();
-  const visit = (chunk: Rolldown.OutputChunk) => {
-    if (chunk.isEntry || files.has(chunk.fileName)) return;
+  const visit = (chunk: Rolldown.OutputChunk | undefined) => {
+    if (!chunk || chunk.isEntry || files.has(chunk.fileName) || known.has(chunk.fileName)) return;
     files.add(chunk.fileName);
-    for (const name of chunk.imports) {
-      const next = byName.get(name);
-      if (next) visit(next);
-    }
+    for (const name of chunk.imports) visit(byName.get(name));
   };
-  visit(start);
+  for (const start of starts) visit(byName.get(start));
   return [...files];
+}
+
+/**
+ * The code the main script loads in stages as the page starts (what it imports, at once or later),
+ * with the chunks that code imports.
+ */
+export function bootFiles(bundle: Bundle): string[] {
+  const entry = chunksOf(bundle).find((c) => c.isEntry);
+  if (!entry) throw new Error('The build has no main script');
+  return withImports(bundle, [...entry.imports, ...entry.dynamicImports]);
+}
+
+/** The files of a screen's code: its chunk and the chunks it imports, without the main script or `known`. */
+export function screenFiles(bundle: Bundle, moduleId: string, known: ReadonlySet<string> = new Set()): string[] {
+  const start = chunksOf(bundle).find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith('/' + moduleId));
+  if (!start) throw new Error(`No chunk of the build holds ${moduleId}; was the screen renamed?`);
+  return withImports(bundle, [start.fileName], known);
+}
+
+/** Tags that fetch the start's code at once, so that its stages never wait for the network one after another. */
+export function preloadTags(hrefs: string[]): string {
+  return hrefs
+    .map(
+      (href) =>
+        `<link rel="modulepreload" crossorigin href="${href.replaceAll('&', '&amp;').replaceAll('"', '&quot;')}">`,
+    )
+    .join('\n    ');
 }
 
 /** The tag that loads the first script, naming the first screens' files for it. */
@@ -43,6 +68,16 @@ export function beforeAppScript(html: string, tag: string): string {
   const at = html.indexOf('<script type="module"');
   if (at < 0) throw new Error('index.html has no module script to put the first script before');
   return html.slice(0, at) + tag + '\n    ' + html.slice(at);
+}
+
+/**
+ * Puts `tag` last in the body: a script there holds back no first paint (the page's splash shows
+ * while it loads) and still runs before the application's module script, which waits for the parse.
+ */
+export function atBodyEnd(html: string, tag: string): string {
+  const at = html.lastIndexOf('</body>');
+  if (at < 0) throw new Error('index.html has no </body> to put the first script before');
+  return html.slice(0, at) + '  ' + tag + '\n  ' + html.slice(at);
 }
 
 async function buildEarlyScript(config: ResolvedConfig): Promise<string> {
@@ -69,8 +104,8 @@ async function buildEarlyScript(config: ResolvedConfig): Promise<string> {
 }
 
 /**
- * A small classic script first in the page (in the head, so it runs before the application's
- * module script): it starts the start's requests and fetches the first screen's code. Built on its
+ * A small classic script in the page (a blocking one, so it runs before the application's module
+ * script): it starts the start's requests and fetches the first screen's code. Built on its
  * own, so the page does not wait for the application's script to begin.
  */
 export function earlyStart(): Plugin {
@@ -87,15 +122,18 @@ export function earlyStart(): Plugin {
       async handler(_options, bundle) {
         const page = bundle['index.html'];
         if (!page || page.type !== 'asset') return;
+        const boot = bootFiles(bundle);
+        const known = new Set(boot);
         const firstScreens = {
-          home: screenFiles(bundle, FIRST_SCREENS.home).map((f) => config.base + f),
-          signUp: screenFiles(bundle, FIRST_SCREENS.signUp).map((f) => config.base + f),
+          home: screenFiles(bundle, FIRST_SCREENS.home, known).map((f) => config.base + f),
+          signUp: screenFiles(bundle, FIRST_SCREENS.signUp, known).map((f) => config.base + f),
         };
         const code = await buildEarlyScript(config);
         const hash = createHash('sha256').update(code).digest('hex').slice(0, 10);
         const fileName = `${config.build.assetsDir}/early_start-${hash}.js`;
         this.emitFile({ type: 'asset', fileName, source: code });
-        page.source = beforeAppScript(String(page.source), earlyScriptTag(config.base + fileName, firstScreens));
+        const html = beforeAppScript(String(page.source), preloadTags(boot.map((f) => config.base + f)));
+        page.source = atBodyEnd(html, earlyScriptTag(config.base + fileName, firstScreens));
       },
     },
   };

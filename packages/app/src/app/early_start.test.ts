@@ -144,4 +144,15 @@ describe('startEarly in the page', () => {
     expect(preloaded()).toEqual(modules.signUp);
     expect(sent.map((s) => s.url)).toEqual([API + '/ideas', tableUrl()]);
   });
+
+  it.each([
+    ['en-GB', 'en'],
+    ['de-DE', 'ru'],
+  ])("with a device in %s the page's splash speaks %s, as the application will", (device, language) => {
+    vi.stubGlobal('fetch', recordingFetch([]));
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue(device);
+    startEarly(window, API, modules);
+    expect(document.documentElement.lang).toBe(language);
+    vi.restoreAllMocks();
+  });
 });

@@ -111,6 +111,8 @@ export function startEarly(page: Window, apiBaseUrl: string, modules: FirstScree
     deviceId: storage?.getItem(DEVICE_ID_KEY) ?? null,
     token,
   };
+  // The page's splash, drawn before the application runs, says its line in the language the application will use.
+  page.document.documentElement.lang = start.language;
   for (const href of token !== null ? modules.home : modules.signUp) preloadModule(page, href);
   for (const request of earlyRequests(start)) {
     let answer: Promise<Response>;

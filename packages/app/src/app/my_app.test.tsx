@@ -49,6 +49,15 @@ describe('MyApp', () => {
     expect(screen.queryByText(/недоступен!/)).not.toBeInTheDocument();
   });
 
+  it("takes the page's own splash away in the frame that draws its own, not before", async () => {
+    const pageSplash = document.body.appendChild(document.createElement('div'));
+    pageSplash.id = 'boot-splash';
+    render(<MyApp language="ru" />);
+    expect(pageSplash.isConnected).toBe(true);
+    expect(await screen.findByText('Нувио')).toBeInTheDocument();
+    expect(pageSplash.isConnected).toBe(false);
+  });
+
   it("sends the session through the feedback client's network log", async () => {
     render(<MyApp language="en" />);
     await vi.waitFor(() => expect(fakes.feedback.events.some((e) => e.url.endsWith('/api/ideas'))).toBe(true));

@@ -1,7 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { enUS, ruRU } from '@mui/material/locale';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useState } from 'react';
+import { ThemeProvider } from '@mui/material/styles';
+import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { debugLog } from 'velmora';
 import { USER_DATA_KEY } from '../controllers/auth';
 import { AppRoot } from '../core/app_root';
@@ -13,7 +12,10 @@ import { appLanguage } from '../i18n/language';
 import { withEarlyAnswers } from './early_answers';
 import { PhoneFrame } from './phone_frame';
 import { appRoutes, preloadFirstScreen } from './routes';
-import { appTheme } from './theme';
+import { appThemeFor } from './theme';
+
+/** The splash that index.html draws before the code runs. */
+const bootSplashId = 'boot-splash';
 
 /** Routes, the first route "/" and the start binding; once per process, however often the root mounts. */
 export function startNavigation(): void {
@@ -57,7 +59,8 @@ function useLocalizations(language: AppLanguage): AppLocalizations | undefined {
     let current = true;
     const load = first.language === language ? first : loadTable(language);
     void load.done.then((localizations) => {
-      if (current) setReady(localizations);
+      // The whole interface draws once the table is here: in slices, as a transition, not in one long task.
+      if (current) startTransition(() => setReady(localizations));
     });
     return () => {
       current = false;
@@ -70,8 +73,7 @@ function useLocalizations(language: AppLanguage): AppLocalizations | undefined {
 export function MyApp({ language = appLanguage() }: { language?: AppLanguage }) {
   useState(startNavigation);
   const localizations = useLocalizations(language);
-  // The standard elements' own texts (pagination, pickers' labels) in the same language.
-  const theme = useMemo(() => createTheme(appTheme, language === 'ru' ? ruRU : enUS), [language]);
+  const theme = appThemeFor(language);
   useEffect(() => {
     document.title = 'Нувио';
     document.documentElement.lang = language;
@@ -80,6 +82,10 @@ export function MyApp({ language = appLanguage() }: { language?: AppLanguage }) 
     if (language === fixedTextLanguage) document.body.removeAttribute('lang');
     else document.body.lang = fixedTextLanguage;
   }, [language]);
+  // The page's own splash stands until this one draws the first route in its place, in the same frame.
+  useLayoutEffect(() => {
+    if (localizations) document.getElementById(bootSplashId)?.remove();
+  }, [localizations]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

@@ -1,6 +1,8 @@
 import { grey } from '@mui/material/colors';
-import { createTheme } from '@mui/material/styles';
+import { enUS, ruRU } from '@mui/material/locale';
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { reducedMotionMedia } from '../core/reduced_motion';
+import type { AppLanguage } from '../i18n/language';
 
 // System fonts first: they carry Cyrillic on every platform, with no web font to load.
 const fontFamily = [
@@ -14,7 +16,7 @@ const fontFamily = [
   'sans-serif',
 ].join(', ');
 
-export const appTheme = createTheme({
+const appThemeOptions: ThemeOptions = {
   palette: {
     mode: 'light',
     // Pink 600 and pink accent 700: the lightest of each family that white text can sit on (AA, 4.5:1).
@@ -70,4 +72,19 @@ export const appTheme = createTheme({
       },
     },
   },
-});
+};
+
+const themes = new Map<AppLanguage, Theme>();
+
+/**
+ * The application's theme, with the standard elements' own texts (pagination, pickers' labels) in
+ * `language`. Made once per language: making a theme is a noticeable part of the start.
+ */
+export function appThemeFor(language: AppLanguage): Theme {
+  let theme = themes.get(language);
+  if (!theme) {
+    theme = createTheme(appThemeOptions, language === 'ru' ? ruRU : enUS);
+    themes.set(language, theme);
+  }
+  return theme;
+}

@@ -6,7 +6,7 @@ import { EntryErrorBoundary } from './entry_error_boundary';
 import { lazyScreen } from './lazy_screen';
 import { nav, RouteEntryContext } from './navigator';
 import type { NavEntry, Navigator } from './navigator';
-import { useRx } from './use_rx';
+import { useRxTransition } from './use_rx';
 
 // Each entry above the first sits one step higher; MUI gives drawers a lower layer than
 // dialogs, which would put a sheet opened over a dialog beneath it.
@@ -25,7 +25,8 @@ export interface NavigatorViewProps {
  * shown; everything beneath that page stays mounted but hidden, so it keeps its state.
  */
 export function NavigatorView({ navigator = nav, history = true }: NavigatorViewProps) {
-  const stack = useRx(navigator.stack);
+  // A new screen is drawn in slices, so the page stays responsive while it appears.
+  const stack = useRxTransition(navigator.stack);
   useEffect(() => (history ? navigator.attachHistory(window) : undefined), [navigator, history]);
   useEntryFocus(navigator, stack);
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Rx, RxList } from './rx';
-import { useRx } from './use_rx';
+import { useRx, useRxTransition } from './use_rx';
 
 function NameLabel({ user }: { user: Rx<{ name: string }> }) {
   return <p>{useRx(user).name}</p>;
@@ -9,6 +9,10 @@ function NameLabel({ user }: { user: Rx<{ name: string }> }) {
 
 function Count({ list }: { list: RxList<number> }) {
   return <p>{useRx(list).join(',') || 'empty'}</p>;
+}
+
+function LaterLabel({ user }: { user: Rx<{ name: string }> }) {
+  return <p>{useRxTransition(user).name}</p>;
 }
 
 describe('Rx and useRx', () => {
@@ -19,6 +23,27 @@ describe('Rx and useRx', () => {
     expect(screen.getByText('Аня')).toBeInTheDocument();
     act(() => user.refresh());
     expect(screen.getByText('Оля')).toBeInTheDocument();
+  });
+
+  it('draws changes as transitions too: in place, set, and one made before it subscribed', async () => {
+    const user = new Rx({ name: 'Аня' });
+    // Changed after the label has drawn but before its subscription exists.
+    function Changer() {
+      if (user.version === 0) user.set({ name: 'Вера' });
+      return null;
+    }
+    render(
+      <>
+        <LaterLabel user={user} />
+        <Changer />
+      </>,
+    );
+    expect(await screen.findByText('Вера')).toBeInTheDocument();
+    user.value.name = 'Оля';
+    act(() => user.refresh());
+    expect(screen.getByText('Оля')).toBeInTheDocument();
+    act(() => user.set({ name: 'Ира' }));
+    expect(screen.getByText('Ира')).toBeInTheDocument();
   });
 
   it('notifies only on a real change when a value is set', () => {

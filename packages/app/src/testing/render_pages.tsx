@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { ThemeProvider } from '@mui/material/styles';
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { appTheme } from '../app/theme';
+import { appThemeFor } from '../app/theme';
 import { AppRoot } from '../core/app_root';
 import { nav } from '../core/navigator';
 import { AppLocalizations, I18nProvider } from '../i18n';
@@ -27,7 +27,7 @@ export function renderPages(
   nav.setRoutes(all.map((name) => ({ name, page: pages[name] ?? (() => <main aria-label={name}>{name}</main>) })));
   void nav.offAllNamed(start);
   return render(
-    <ThemeProvider theme={appTheme}>
+    <ThemeProvider theme={appThemeFor('ru')}>
       <I18nProvider localizations={AppLocalizations.fromTable('ru', ruTable)}>
         <AppRoot history={false} />
       </I18nProvider>

@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { Product, User, VelmoraApi } from 'velmora';
 import { displayPremiumBottomSheet } from '../../screens/premium/premium_offer_sheet';
 import { putSessionControllers } from '../../app/bindings/root_binding';
-import { appTheme } from '../../app/theme';
+import { appThemeFor } from '../../app/theme';
 import { AuthController } from '../../controllers/auth';
 import { ProductsController } from '../../controllers/products_controller';
 import { AppRoot } from '../../core/app_root';
@@ -51,7 +51,7 @@ async function main(): Promise<void> {
   const show = new URLSearchParams(location.search).get('show');
   void nav.offAllNamed(show === 'sheet' ? '/home' : '/PremiumScreen');
   createRoot(document.getElementById('root')!).render(
-    <ThemeProvider theme={appTheme}>
+    <ThemeProvider theme={appThemeFor('ru')}>
       <CssBaseline />
       <I18nProvider localizations={localizations}>
         <AppRoot history={false} />

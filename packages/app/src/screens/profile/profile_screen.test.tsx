@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLog } from 'velmora';
-import { appTheme } from '../../app/theme';
+import { appThemeFor } from '../../app/theme';
 import { AppRoot } from '../../core/app_root';
 import { nav } from '../../core/navigator';
 import { snackbar } from '../../core/snackbar';
@@ -275,7 +275,7 @@ describe('block and report', () => {
       .on('POST /users/u-8/report', { status: 200, body: { message: 'ok' } });
     await signedInAuth({}, service);
     render(
-      <ThemeProvider theme={appTheme}>
+      <ThemeProvider theme={appThemeFor('ru')}>
         <I18nProvider localizations={AppLocalizations.fromTable(code, table)}>
           <AppRoot history={false} />
         </I18nProvider>
