@@ -35,18 +35,24 @@ describe('the first script in the page', () => {
     ]);
   });
 
-  it('names the code the main script loads in stages, with what that code imports, each once', () => {
+  it('names the code the main script loads in stages, each stage the next, with what they import, each once', () => {
     const staged = Object.fromEntries(
       [
         chunk('assets/index-1.js', ['assets/react-2.js'], {
           isEntry: true,
-          dynamicImports: ['assets/client-3.js', 'assets/app-4.js'],
+          dynamicImports: ['assets/client-3.js'],
         }),
         chunk('assets/react-2.js', []),
-        chunk('assets/client-3.js', ['assets/react-2.js']),
-        chunk('assets/app-4.js', ['assets/react-2.js', 'assets/ui-5.js'], { dynamicImports: ['assets/later-6.js'] }),
-        chunk('assets/ui-5.js', []),
-        chunk('assets/later-6.js', []),
+        chunk('assets/client-3.js', ['assets/react-2.js'], {
+          facadeModuleId: '/app/src/app/boot/client_stage.ts',
+          dynamicImports: ['assets/app-4.js'],
+        }),
+        chunk('assets/app-4.js', ['assets/react-2.js', 'assets/ui-5.js'], {
+          facadeModuleId: '/app/src/app/boot/app_stage.ts',
+          dynamicImports: ['assets/screen-6.js'],
+        }),
+        chunk('assets/ui-5.js', [], { dynamicImports: ['assets/screen-6.js'] }),
+        chunk('assets/screen-6.js', []),
       ].map((c) => [c.fileName, c]),
     ) as Rolldown.OutputBundle;
     expect(bootFiles(staged)).toEqual(['assets/react-2.js', 'assets/client-3.js', 'assets/app-4.js', 'assets/ui-5.js']);

@@ -17,27 +17,45 @@ function chunksOf(bundle: Bundle): Rolldown.OutputChunk[] {
   return Object.values(bundle).filter((o): o is Rolldown.OutputChunk => o.type === 'chunk');
 }
 
-/** `starts` and every chunk they import, each once, leaving out the main script and `known`. */
-function withImports(bundle: Bundle, starts: string[], known: ReadonlySet<string> = new Set()): string[] {
+/**
+ * `starts` and every chunk they import, each once, leaving out the main script and `known`; a chunk
+ * that `chain` picks brings in the chunks it loads later that `chain` picks too.
+ */
+function withImports(
+  bundle: Bundle,
+  starts: string[],
+  known: ReadonlySet<string> = new Set(),
+  chain: (chunk: Rolldown.OutputChunk) => boolean = () => false,
+): string[] {
   const byName = new Map(chunksOf(bundle).map((c) => [c.fileName, c]));
   const files = new Set<string>();
   const visit = (chunk: Rolldown.OutputChunk | undefined) => {
     if (!chunk || chunk.isEntry || files.has(chunk.fileName) || known.has(chunk.fileName)) return;
     files.add(chunk.fileName);
     for (const name of chunk.imports) visit(byName.get(name));
+    if (!chain(chunk)) return;
+    for (const name of chunk.dynamicImports) {
+      const next = byName.get(name);
+      if (next && chain(next)) visit(next);
+    }
   };
   for (const start of starts) visit(byName.get(start));
   return [...files];
 }
 
+/** Where the stages of the start live; each one loads the next. */
+const BOOT_STAGES = 'src/app/boot/';
+
 /**
- * The code the main script loads in stages as the page starts (what it imports, at once or later),
- * with the chunks that code imports.
+ * The code the main script loads in stages as the page starts (what it imports, at once or later,
+ * and each stage the next), with the chunks that code imports.
  */
 export function bootFiles(bundle: Bundle): string[] {
   const entry = chunksOf(bundle).find((c) => c.isEntry);
   if (!entry) throw new Error('The build has no main script');
-  return withImports(bundle, [...entry.imports, ...entry.dynamicImports]);
+  const isStage = (c: Rolldown.OutputChunk) =>
+    c.facadeModuleId?.replaceAll('\\', '/').includes('/' + BOOT_STAGES) ?? false;
+  return withImports(bundle, [...entry.imports, ...entry.dynamicImports], new Set(), isStage);
 }
 
 /** The files of a screen's code: its chunk and the chunks it imports, without the main script or `known`. */

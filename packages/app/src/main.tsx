@@ -6,30 +6,22 @@ import { afterPaint, nextTask } from './app/next_task';
 async function start(): Promise<void> {
   // The page's splash is on the screen first.
   await afterPaint();
-  const { createRoot } = await import('react-dom/client');
+  const react = await import('./app/boot/react_stage');
   await nextTask();
-  const [{ appThemeFor }, { appLanguage }] = await Promise.all([import('./app/theme'), import('./i18n/language')]);
+  const theme = await react.nextStage();
   await nextTask();
-  appThemeFor(appLanguage());
+  theme.appThemeFor(theme.appLanguage());
   await nextTask();
-  const [{ setDebugLog }, { initServices }] = await Promise.all([import('velmora'), import('./app/init_services')]);
+  const services = await theme.nextStage();
   // Diagnostics never reach the user.
-  setDebugLog(null);
-  initServices();
+  services.setDebugLog(null);
+  services.initServices();
   await nextTask();
-  const [{ MyApp }, { startTransition }, { nav }, { dropEarlyAnswers }, { preloadScreensWhenIdle }] = await Promise.all(
-    [
-      import('./app/my_app'),
-      import('react'),
-      import('./core/navigator'),
-      import('./app/early_answers'),
-      import('./core/lazy_screen'),
-    ],
-  );
+  const { MyApp, startTransition, nav, dropEarlyAnswers, preloadScreensWhenIdle } = await services.nextStage();
   await nextTask();
   // Drawn as a transition, so the first drawing yields to the browser every few milliseconds instead
   // of holding the page for one long task: the start's first answers are handled as they come.
-  const root = createRoot(document.getElementById('root')!);
+  const root = react.createRoot(document.getElementById('root')!);
   startTransition(() => root.render(<MyApp />));
 
   // Once the first real screen is up (not the splash) and a few seconds have passed, the other

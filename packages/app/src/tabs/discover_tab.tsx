@@ -7,6 +7,7 @@ import { keyframes, useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
 import { AuthController } from '../controllers/auth';
 import { detach } from '../core/diagnostics';
+import { lazyModule } from '../core/lazy_screen';
 import { UsersController } from '../controllers/users_controller';
 import { useRx } from '../core/use_rx';
 import { SwiperItem } from '../plugins/swipe_stack';
@@ -15,7 +16,6 @@ import { UserCard } from '../widgets/cards/user_card';
 import { openProfileOf } from '../screens/profile/open_profile';
 import { circleButton } from '../widgets/circle_button';
 import type { StackKey } from './stack_key';
-import { offerSuperLike } from './super_like_offer';
 import { hasCards, swipeButton } from './swipe_buttons';
 import { SwipeTabLayout } from './swipe_tab_layout';
 import { useController, useSession } from '../controllers/hooks';
@@ -90,12 +90,19 @@ export function DiscoverTab({ stackKey }: DiscoverTabProps) {
   );
 }
 
+// The offer and the premium sheet behind it come with the first press (or the quiet loading), not with the first card.
+const superLikeOffer = lazyModule(() => import('./super_like_offer'));
+
 /** Skip, super like and like, each through the same swipe handler as a gesture. */
 function SwipeButtons({ users, auth, stackKey }: { users: UsersController; auth: AuthController; stackKey: StackKey }) {
   const theme = useTheme();
   const superLike = () => {
     if (!auth.user.value.isPremium()) {
-      offerSuperLike(users.candidate.value.user);
+      const candidate = users.candidate.value.user;
+      detach(
+        superLikeOffer.load().then((m) => m.offerSuperLike(candidate)),
+        'super like offer',
+      );
       return;
     }
     if (!hasCards(stackKey)) return;

@@ -1,0 +1,5 @@
+export { startTransition } from 'react';
+export { MyApp } from '../my_app';
+export { nav } from '../../core/navigator';
+export { dropEarlyAnswers } from '../early_answers';
+export { preloadScreensWhenIdle } from '../../core/lazy_screen';

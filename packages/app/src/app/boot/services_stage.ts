@@ -1,0 +1,3 @@
+export { setDebugLog } from 'velmora';
+export { initServices } from '../init_services';
+export const nextStage = () => import('./interface_stage');
