@@ -2,17 +2,13 @@
  * The terms of service and the privacy policy: one text each, drawn by the application's legal
  * pages and served by the service at "/terms/" and "/privacy/", so the two never say different things.
  */
+import { PRIVACY_PATH, TERMS_PATH } from './legal_addresses';
+
 export interface LegalText {
   readonly title: string;
   /** Paragraphs separated by an empty line; a line starting with "* " or "- " is an item of a list. */
   readonly text: string;
 }
-
-/** The support address the texts name unless a build or the service is told another. */
-export const DEFAULT_SUPPORT_EMAIL = 'support@nuvio.example';
-
-export const TERMS_PATH = '/terms/';
-export const PRIVACY_PATH = '/privacy/';
 
 /** `site` is the service's site root (no trailing slash); the full texts lie under it. */
 export function termsOfService(site: string): LegalText {
