@@ -13,10 +13,8 @@ import { issueToken } from '../src/auth/tokens';
 import { loadConfig, type Config } from '../src/config';
 import { openStore } from '../src/db/open_store';
 import type { KyselyStore } from '../src/db/store';
-import { primaryBroadcast, workerBroadcast } from '../src/cluster/broadcasts';
 import { PrimaryLink, WorkerHub } from '../src/cluster/link';
-import { serveWriteTurns, workerWriteTurn } from '../src/cluster/write_turns';
-import { startWalCheckpoints } from '../src/db/sqlite/wal_checkpoints';
+import { openPrimaryStore, openWorkerStore } from '../src/cluster/shared_store';
 import { buildServer } from '../src/server';
 import { buildBenchWorld } from './world';
 
@@ -95,10 +93,7 @@ function entryIds(payload: unknown): number[] {
 async function worker(): Promise<void> {
   const config = benchConfig(process.env.BENCH_DATA_DIR!);
   const link = new PrimaryLink();
-  const server = await serve(
-    config,
-    await openStore(config, { broadcast: workerBroadcast(link), writeTurn: workerWriteTurn(link) }),
-  );
+  const server = await serve(config, await openWorkerStore(config, link));
   process.on('message', (message: CpuQuestion) => {
     if (message === 'cpu') process.send?.({ cpuMicros: ownCpu() } satisfies CpuAnswer);
   });
@@ -127,19 +122,17 @@ function messageWith<T extends object>(worker: Worker, key: keyof T & string): P
 /** Forks the workers on the data folder; resolves with the port they share. */
 async function forkWorkers(
   count: number,
-  dir: string,
-  sqlite: boolean,
+  config: Config,
 ): Promise<{ port: number; cpu(): Promise<number>; close(): Promise<void> }> {
+  const dir = config.dataDir;
   const workers: Worker[] = [];
-  // Pushes written by one worker reach the others through this process, the write turns go round and
-  // the log is checkpointed here, as in the service.
+  // Pushes written by one worker reach the others through this process, the write turns go round, the
+  // workers' writes are committed and the log is checkpointed here, as in the service.
   const hub = new WorkerHub(() => workers);
   cluster.on('message', (worker, message) => hub.receive(worker, message));
-  primaryBroadcast(hub);
-  const turn = serveWriteTurns(hub, cluster);
-  const checkpoints = sqlite
-    ? startWalCheckpoints(dir, turn, (error) => console.error(`Benchmark server: ${error.message}`))
-    : null;
+  const { store, checkpoints } = await openPrimaryStore(config, hub, (error) =>
+    console.error(`Benchmark server: ${error.message}`),
+  );
   for (let i = 0; i < count; i++) workers.push(cluster.fork({ BENCH_DATA_DIR: dir }));
   const ports = await Promise.all(workers.map(async (w) => (await messageWith<Listening>(w, 'benchPort')).benchPort));
   const cpu = async () => {
@@ -155,6 +148,7 @@ async function forkWorkers(
   const close = async () => {
     await new Promise<void>((resolve) => cluster.disconnect(resolve));
     await checkpoints?.stop();
+    await store.close();
   };
   return { port: ports[0]!, cpu, close };
 }
@@ -179,7 +173,7 @@ async function main(): Promise<void> {
     served = { ...server, cpu: async () => ownCpu() };
   } else {
     await store.close();
-    served = await forkWorkers(workers, dir, !config.databaseUrl);
+    served = await forkWorkers(workers, config);
   }
 
   const stop = async () => {

@@ -1,6 +1,7 @@
 import type { Worker } from 'node:cluster';
 import type { ConsoleSession } from '../admin/sessions';
 import type { MessageRow, UserRow } from '../db/schema';
+import type { HotWrite } from '../db/sqlite/hot_writes';
 import type { StoreEvents } from '../db/store';
 import type { DeliveredMail } from '../mail/demo_mailbox';
 import type { OutgoingMail } from '../mail/mailer';
@@ -11,6 +12,9 @@ export interface RunSecrets {
   /** Key of the console's CSRF tokens (base64url), the same in every worker. */
   consoleKey: string;
 }
+
+/** How a write the primary ran for a worker ended: its answer, or its error with SQLite's code (which tells a constraint race). */
+export type WriteOutcome = { value: unknown } | { error: string; code?: string };
 
 /** Questions a worker asks the primary, with the body it sends and the answer it gets. */
 export interface Asks {
@@ -23,6 +27,8 @@ export interface Asks {
   metrics: { body: null; answer: string };
   /** The turn to write the database file (SQLite): answered once it is this worker's, with its ticket. */
   'write:turn': { body: null; answer: number };
+  /** Writes for the primary to commit (SQLite), answered each with its outcome, in the same order. */
+  'write:run': { body: { writes: HotWrite[] }; answer: WriteOutcome[] };
 }
 
 /** Notes without an answer: pushes to relay (both ways), a worker's start and what the demo bots react to. */

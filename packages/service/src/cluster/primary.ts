@@ -5,7 +5,6 @@ import Fastify from 'fastify';
 import { AggregatorRegistry } from 'prom-client';
 import { ConsoleSessions } from '../admin/sessions';
 import type { Config } from '../config';
-import { openStore } from '../db/open_store';
 import type { StoreEvents } from '../db/store';
 import { PhotoStore } from '../domain/photo_store';
 import { mailerFor } from '../mail/choose';
@@ -15,10 +14,8 @@ import { connectPushes } from '../push/wiring';
 import { serviceLogger } from '../server';
 import { startLines } from '../start_lines';
 import { joinInstances, onStopSignals, prepareData, startBackgroundJobs } from '../start_up';
-import { primaryBroadcast } from './broadcasts';
 import { WorkerHub } from './link';
-import { startWalCheckpoints } from '../db/sqlite/wal_checkpoints';
-import { serveWriteTurns } from './write_turns';
+import { openPrimaryStore } from './shared_store';
 
 /** Waits after a worker stops unexpectedly: doubling while they keep stopping, back to the first after a quiet minute. */
 const RESPAWN_FIRST_MS = 1000;
@@ -30,8 +27,9 @@ const STOP_GRACE_MS = 30_000;
  * The primary of several workers: it opens the database (migrations, the demo world), makes the secrets
  * of this run, prints the start lines once and runs the jobs that must run once (the temporary-account
  * reset, the demo bots). It serves no request itself: the workers listen on the shared port, and it keeps
- * for them what must be one (console sessions, the demo mailbox), relays pushes on SQLite, and gathers
- * the metrics. A worker that stops unexpectedly is replaced.
+ * for them what must be one (console sessions, the demo mailbox) and gathers the metrics; on SQLite it
+ * also relays pushes, hands out the turns to write the file, commits the workers' hot writes with its
+ * own and checkpoints the log. A worker that stops unexpectedly is replaced.
  */
 export async function runPrimary(config: Config): Promise<void> {
   const log = Fastify({ logger: serviceLogger(config) }).log;
@@ -39,11 +37,7 @@ export async function runPrimary(config: Config): Promise<void> {
   const hub = new WorkerHub(workers);
   cluster.on('message', (worker, message) => hub.receive(worker, message));
 
-  const writeTurn = serveWriteTurns(hub, cluster);
-  const store = await openStore(config, { broadcast: primaryBroadcast(hub), writeTurn });
-  const checkpoints = config.databaseUrl
-    ? null
-    : startWalCheckpoints(config.dataDir, writeTurn, (error) => log.error(error.message));
+  const { store, checkpoints } = await openPrimaryStore(config, hub, (error) => log.error(error.message));
   await joinInstances(store, config);
   const photos = new PhotoStore(config.photoDir);
   await prepareData(store, config, log);

@@ -1,19 +1,18 @@
 import { AggregatorRegistry } from 'prom-client';
 import { loadConfig, type Config } from '../config';
-import { openStore } from '../db/open_store';
 import { PhotoStore } from '../domain/photo_store';
 import { mailerFor } from '../mail/choose';
 import { buildServer, listeningPort } from '../server';
 import { onStopSignals } from '../start_up';
-import { workerBroadcast } from './broadcasts';
 import { PrimaryLink } from './link';
 import { PrimaryConsoleSessions, PrimaryMailbox } from './shared_state';
-import { workerWriteTurn } from './write_turns';
+import { openWorkerStore } from './shared_store';
 
 /**
  * One worker of several: its own store connection and server on the shared port; what must be one
  * for all of them (console sessions, the demo mailbox, pushes on SQLite, the metrics) goes through
- * the primary, and so do the writes the demo bots react to.
+ * the primary, and so do the writes the demo bots react to; on SQLite the primary also commits its hot
+ * writes and gives it the turns for its transactions.
  */
 export async function runWorker(): Promise<void> {
   const link = new PrimaryLink();
@@ -23,7 +22,7 @@ export async function runWorker(): Promise<void> {
     adminPassword: secrets.adminPassword,
     adminPasswordGenerated: false,
   };
-  const store = await openStore(config, { broadcast: workerBroadcast(link), writeTurn: workerWriteTurn(link) });
+  const store = await openWorkerStore(config, link);
   const photos = new PhotoStore(config.photoDir);
   const mailer = config.demo && !config.smtpUrl ? new PrimaryMailbox(link) : mailerFor(config);
   const app = await buildServer({

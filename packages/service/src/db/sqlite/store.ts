@@ -1,16 +1,16 @@
-import { randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import { peopleNamedIn } from '../fast_path_rows';
 import { kyselyOperations } from '../kysely_operations';
 import { localBroadcast } from '../local_broadcast';
 import { VISITS_SHOWN } from '../repositories/visits';
-import type { Database, LikeableType, LikeRow, MatchRow } from '../schema';
+import type { Database } from '../schema';
 import type { Broadcast, FastPath, KyselyStore, StoreEvents } from '../store';
 import { isoNow } from '../time';
 import { inTransaction } from '../transaction';
 import { CommitGroup } from './commit_group';
 import { isConstraintRace, openSqliteDatabase } from './database';
 import { HotQueries } from './hot_queries';
+import { runHotWrite, type HotWrite, type HotWriter } from './hot_writes';
 import { inTurn, soleWriteTurn, type WriteTurn } from './write_turn';
 
 type Run = <T>(work: (queries: HotQueries) => T) => Promise<T>;
@@ -22,6 +22,14 @@ type Run = <T>(work: (queries: HotQueries) => T) => Promise<T>;
 export interface SqliteSharing {
   broadcast: Broadcast;
   writeTurn: WriteTurn;
+  /** A worker's: where its fast-path writes outside a transaction go (to the primary, see below). */
+  writeElsewhere?: (write: HotWrite) => Promise<unknown>;
+  /**
+   * The primary's: takes the runner of the workers' writes. Every process on the file commits on its
+   * own, each commit waiting for the disk and for the turns of the others; the primary, which serves
+   * no request, commits the writes of all of them together in one group instead.
+   */
+  serveWrites?: (run: (write: HotWrite) => Promise<unknown>) => void;
 }
 
 /**
@@ -50,13 +58,28 @@ export async function openSqliteStore(dataDir: string, sharing?: SqliteSharing):
   // A transaction of Kysely's holds the turn while it is open, so a group that has the turn runs alone.
   const commits = new CommitGroup(sqlite, (group) => inTurn(writeTurn, group));
 
+  const grouped = (write: HotWrite) => commits.write(() => timed((q) => runHotWrite(q, write)));
+  sharing?.serveWrites?.(grouped);
+  const elsewhere = sharing?.writeElsewhere;
+
   const storeOn = (kysely: Database): KyselyStore => {
     // A transaction that Kysely has open belongs to another request until it ends, so then the fast path
     // waits for the connection as Kysely's own queries do; inside one of this store's transactions it joins it.
     const run: Run = async (work) =>
       kysely.isTransaction || !queries.busy ? timed(work) : kysely.connection().execute(async () => timed(work));
-    // Writes outside a transaction share the commit of their event-loop turn; inside one they join it.
-    const write: Run = (work) => (kysely.isTransaction ? run(work) : commits.write(() => timed(work)));
+    // Writes inside a transaction join it; outside one they share the commit of their event-loop turn,
+    // in this process or, for a worker, in the primary's.
+    const write = (async (op, ...args) => {
+      const call = { op, args } as unknown as HotWrite;
+      if (kysely.isTransaction) return run((q) => runHotWrite(q, call));
+      if (!elsewhere) return grouped(call);
+      const started = performance.now();
+      try {
+        return await elsewhere(call);
+      } finally {
+        events.emit('databaseTime', (performance.now() - started) / 1000);
+      }
+    }) as HotWriter;
     const store: KyselyStore = {
       ...kyselyOperations(kysely),
       ...fastPath(run, write),
@@ -83,7 +106,7 @@ export async function openSqliteStore(dataDir: string, sharing?: SqliteSharing):
   return storeOn(root);
 }
 
-function fastPath(run: Run, write: Run): FastPath {
+function fastPath(run: Run, write: HotWriter): FastPath {
   return {
     findUserByTokenHash: (tokenHash, now = new Date()) =>
       run((q) => q.userOfTokenHash(tokenHash, now.toISOString()) ?? null),
@@ -119,33 +142,18 @@ function fastPath(run: Run, write: Run): FastPath {
       run((q) => q.hasActivePower(userId, `${typePrefix}%`, now.toISOString())),
     boostedUserIds: async (userIds, now = new Date()) =>
       userIds.length === 0 ? new Set() : new Set(await run((q) => q.boostedAmong(userIds, now.toISOString()))),
-    upsertLike: (userId, type, likeableId, isSuper) =>
-      write((q) => upsertLikeWith(q, userId, type, likeableId, isSuper)),
-    likePerson: (fromUserId, toUserId, isSuper) =>
-      write((q) =>
-        q.atomically(() => {
-          const like = upsertLikeWith(q, fromUserId, 'User', toUserId, isSuper);
-          const likedBack = q.likeBy(toUserId, 'User', fromUserId) !== undefined;
-          return { like, match: likedBack ? createMatchWith(q, fromUserId, toUserId) : null };
-        }),
-      ),
+    upsertLike: (userId, type, likeableId, isSuper) => write('upsertLike', userId, type, likeableId, isSuper),
+    likePerson: (fromUserId, toUserId, isSuper) => write('likePerson', fromUserId, toUserId, isSuper),
     listLikesOf: async (type, likeableIds) =>
       likeableIds.length === 0 ? [] : run((q) => q.likesOf(type, likeableIds)),
-    createMatch: (userId, otherId) => write((q) => q.atomically(() => createMatchWith(q, userId, otherId))),
+    createMatch: (userId, otherId) => write('createMatch', userId, otherId),
     findMatch: (userId, otherId) => run((q) => q.match(userId, otherId) ?? null),
     listMatches: (userId) => run((q) => q.matchesOf(userId)),
     ensureCandidateEntries: async (userId, candidateIds) => {
       if (candidateIds.length === 0) return [];
       let rows = await run((q) => q.candidateEntries(userId, candidateIds));
-      if (rows.length < new Set(candidateIds).size) {
-        const now = isoNow();
-        rows = await write((q) =>
-          q.atomically(() => {
-            q.insertCandidateEntries(userId, candidateIds, now);
-            return q.candidateEntries(userId, candidateIds);
-          }),
-        );
-      }
+      if (rows.length < new Set(candidateIds).size)
+        rows = await write('addCandidateEntries', userId, candidateIds, isoNow());
       const byCandidate = new Map(rows.map((r) => [r.candidate_id, r]));
       return candidateIds.flatMap((id) => byCandidate.get(id) ?? []);
     },
@@ -155,48 +163,10 @@ function fastPath(run: Run, write: Run): FastPath {
       run((q) => q.proposableBoosted(filter, except, limit, now.toISOString())),
     nextProposableAfter: (filter, afterId, except, limit, span) =>
       run((q) => q.proposableAfter(filter, afterId, except, limit, span)),
-    insertMessage: (senderId, receiverId, text) => {
-      const now = isoNow();
-      const [low, high] = senderId < receiverId ? [senderId, receiverId] : [receiverId, senderId];
-      return write((q) =>
-        q.atomically(() => {
-          const conversation = q.touchConversation(randomUUID(), low, high, now);
-          return q.insertMessage({
-            uuid: randomUUID(),
-            conversation_id: conversation.id,
-            sender_id: senderId,
-            receiver_id: receiverId,
-            text,
-            created_at: now,
-            updated_at: now,
-          });
-        }),
-      );
-    },
-    decideCandidate: (userId, entryId, decision) =>
-      write((q) => q.decideCandidate(userId, entryId, decision, isoNow())),
+    insertMessage: (senderId, receiverId, text) => write('insertMessage', senderId, receiverId, text, isoNow()),
+    decideCandidate: (userId, entryId, decision) => write('decideCandidate', userId, entryId, decision, isoNow()),
     isBlockedEitherWay: (a, b) => run((q) => q.blockedEitherWay(a, b)),
     listBlockedIds: (userId) => run((q) => q.blockedBy(userId)),
     listBlockerIds: (userId) => run((q) => q.blockersOf(userId)),
   };
-}
-
-function upsertLikeWith(
-  q: HotQueries,
-  userId: number,
-  type: LikeableType,
-  likeableId: number,
-  isSuper: boolean,
-): LikeRow {
-  const now = isoNow();
-  const existing = q.likeBy(userId, type, likeableId);
-  if (!existing) return q.insertLike(userId, type, likeableId, isSuper, now);
-  return isSuper && existing.is_super !== 1 ? q.makeLikeSuper(existing.id, now) : existing;
-}
-
-function createMatchWith(q: HotQueries, userId: number, otherId: number): MatchRow {
-  q.insertMatchPair(userId, otherId, isoNow());
-  const row = q.match(userId, otherId);
-  if (!row) throw new Error(`The match between users ${userId} and ${otherId} was not stored`);
-  return row;
 }
