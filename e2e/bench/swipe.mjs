@@ -83,11 +83,22 @@ try {
     await page.mouse.move(centre.x - 40 + dx, centre.y + dy, { steps: moves });
     await page.mouse.up();
   }
+  // The buttons are pressed where they lie, as a finger would: a locator's click would also run
+  // Playwright's own work in the page (its role and name query over the whole document, its
+  // hit-target check) inside the frames being measured. The buttons do not move.
+  const centreOf = async (name) => {
+    const box = await page.getByRole('button', { name }).boundingBox();
+    if (!box) throw new Error(`The ${name} button is not on the screen`);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const like = await centreOf('Нравится');
+  const skip = await centreOf('Пропустить');
+  const press = ({ x, y }) => page.mouse.click(x, y);
   const actions = [
     { name: 'drag right past the threshold', leaves: true, run: () => drag(220, 40, 16) },
     { name: 'drag left past the threshold', leaves: true, run: () => drag(-220, -30, 16) },
-    { name: 'like button fly-out', leaves: true, run: () => page.getByRole('button', { name: 'Нравится' }).click() },
-    { name: 'skip button fly-out', leaves: true, run: () => page.getByRole('button', { name: 'Пропустить' }).click() },
+    { name: 'like button fly-out', leaves: true, run: () => press(like) },
+    { name: 'skip button fly-out', leaves: true, run: () => press(skip) },
     { name: 'short drag, spring-back', leaves: false, run: () => drag(60, 20, 10) },
   ];
 
@@ -109,6 +120,9 @@ try {
     };
     requestAnimationFrame(loop);
   });
+  // Playwright sets up its own script in the page's world on the first wait for a function (over
+  // 100 ms at 4x): done here, so that it does not land in the first measured action.
+  await page.waitForFunction(() => true, undefined, { polling: 'raf' });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const worst = new Map();
   for (let i = 0; i < ACTIONS; i++) {
@@ -145,7 +159,7 @@ try {
           document.addEventListener('click', (event) => resolve(event.timeStamp), { capture: true, once: true });
         }),
     );
-    await page.getByRole('button', { name: 'Нравится' }).click();
+    await press(like);
     await nextCardAtRest(before);
     const restAt = await page.evaluate(() => performance.now());
     likeToNext.push(restAt - (await clickedAt));
@@ -183,7 +197,7 @@ try {
     const before = await topIdentity();
     if (i % 4 === 0) await drag(220, 30, 8);
     else if (i % 4 === 1) await drag(-220, 30, 8);
-    else await page.getByRole('button', { name: i % 4 === 2 ? 'Нравится' : 'Пропустить' }).click();
+    else await press(i % 4 === 2 ? like : skip);
     await nextCardAtRest(before);
   }
   await backToTheStack();

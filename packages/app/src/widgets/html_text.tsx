@@ -50,6 +50,8 @@ export interface HtmlTextProps {
   /** Shortened as on the cards. */
   short?: boolean;
   sx?: SxProps<Theme>;
+  /** Without `sx`, a plain element styled by its parent through this class (cheaper to draw). */
+  className?: string;
 }
 
 /**
@@ -65,21 +67,43 @@ export function plainText(html: string): string | undefined {
  * Draws HTML text after sanitising it, wrapped in a "div" so styles can address it. Text without
  * markup is drawn at once, as the sanitiser would give it back, without loading the sanitiser.
  */
-export function HtmlText({ html, short = false, sx }: HtmlTextProps) {
+export function HtmlText({ html, short = false, sx, className }: HtmlTextProps) {
   const text = plainText(html);
-  if (text === undefined) return <SanitizedHtml html={html} short={short} sx={sx} />;
+  if (text === undefined) return <SanitizedHtml html={html} short={short} sx={sx} className={className} />;
   return (
-    <Box className="html-text" sx={sx}>
+    <Holder sx={sx} className={className}>
       {short ? truncate(text) : text}
+    </Holder>
+  );
+}
+
+/** The "div" that holds the text: a plain one unless the caller styles it with `sx`. */
+function Holder({
+  sx,
+  className,
+  children,
+  html,
+}: Pick<HtmlTextProps, 'sx' | 'className'> & { children?: string; html?: string }) {
+  const name = className ? `html-text ${className}` : 'html-text';
+  const inner = html === undefined ? undefined : { __html: html };
+  if (sx === undefined)
+    return (
+      <div className={name} dangerouslySetInnerHTML={inner}>
+        {children}
+      </div>
+    );
+  return (
+    <Box className={name} sx={sx} dangerouslySetInnerHTML={inner}>
+      {children}
     </Box>
   );
 }
 
-function SanitizedHtml({ html, short, sx }: HtmlTextProps & { short: boolean }) {
+function SanitizedHtml({ html, short, sx, className }: HtmlTextProps & { short: boolean }) {
   const sanitizer = useHtmlSanitizer();
   const clean = useMemo(() => {
     if (!sanitizer) return '';
     return short ? cardHtml(sanitizer, html) : sanitizer.sanitize(html);
   }, [sanitizer, html, short]);
-  return <Box className="html-text" sx={sx} dangerouslySetInnerHTML={{ __html: clean }} />;
+  return <Holder sx={sx} className={className} html={clean} />;
 }

@@ -1,7 +1,6 @@
-import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import { useTheme } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
+import type { SystemStyleObject } from '@mui/system';
 import type { KeyboardEvent, ReactNode } from 'react';
 import { asset } from '../../core/asset';
 import { HtmlText } from '../html_text';
@@ -31,8 +30,82 @@ function decodeAhead(img: HTMLImageElement | null): void {
   img?.decode?.().catch(() => undefined);
 }
 
+/** Class names of the card's parts, all styled from the card itself. */
+const part = {
+  picture: 'card-frame-picture',
+  shade: 'card-frame-shade',
+  texts: 'card-frame-texts',
+  title: 'card-frame-title',
+  about: 'card-frame-about',
+  html: 'card-frame-html',
+  room: 'card-frame-room',
+  city: 'card-frame-city',
+  cityName: 'card-frame-city-name',
+} as const;
+
+const CITY_COLOUR = 'rgba(255, 255, 255, 0.6)';
+
+/**
+ * The whole card's look in one style of the card's root: the parts inside are plain elements, so
+ * a card that enters the stack makes a few elements instead of a styled component for each.
+ */
+function cardSx(theme: Theme): SystemStyleObject<Theme> {
+  const text = { ...theme.typography.body1, margin: 0, minWidth: 0 };
+  return {
+    position: 'relative',
+    width: '100%',
+    height: '100%',
+    borderRadius: leafOutline,
+    overflow: 'hidden',
+    cursor: 'pointer',
+    // The browser's own thin ring was lost against the picture; this one lies on the page around the card.
+    '&:focus-visible': { outline: '3px solid', outlineColor: 'primary.main', outlineOffset: '3px' },
+    [`& .${part.picture}`]: {
+      position: 'absolute',
+      inset: 0,
+      width: '100%',
+      height: '100%',
+      objectFit: 'cover',
+      pointerEvents: 'none',
+    },
+    [`& .${part.shade}`]: {
+      position: 'absolute',
+      inset: 0,
+      background: `linear-gradient(to top left, ${theme.palette.primary.main}, transparent)`,
+    },
+    [`& .${part.texts}`]: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      px: 2,
+      display: 'flex',
+      flexDirection: 'column',
+      gap: 0.5,
+    },
+    [`& .${part.title}`]: { ...text, minWidth: undefined, color: '#fff', fontSize: '1.25rem', fontWeight: 700, overflowWrap: 'break-word' },
+    [`& .${part.about}`]: { display: 'flex', alignItems: 'flex-start', gap: 1 },
+    [`& .${part.html}`]: {
+      color: '#fff',
+      fontSize: '0.875rem',
+      minWidth: 0,
+      overflowWrap: 'anywhere',
+      '& *': { color: '#fff', margin: 0 },
+    },
+    // Room for the button row lying over the lower edge (its glowing middle button is the tallest).
+    [`& .${part.room}`]: { height: 90 },
+    [`& .${part.city}`]: { display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 },
+    [`& .${part.cityName}`]: {
+      ...text,
+      color: CITY_COLOUR,
+      fontSize: '0.875rem',
+      fontWeight: 700,
+      overflowWrap: 'break-word',
+    },
+  };
+}
+
 export function CardFrame({ picture, title, subtitle, html, onTap }: CardFrameProps) {
-  const theme = useTheme();
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
@@ -54,19 +127,10 @@ export function CardFrame({ picture, title, subtitle, html, onTap }: CardFramePr
       tabIndex={0}
       onClick={onTap}
       onKeyDown={onKeyDown}
-      sx={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        borderRadius: leafOutline,
-        overflow: 'hidden',
-        cursor: 'pointer',
-        // The browser's own thin ring was lost against the picture; this one lies on the page around the card.
-        '&:focus-visible': { outline: '3px solid', outlineColor: 'primary.main', outlineOffset: '3px' },
-      }}
+      sx={cardSx}
     >
-      <Box
-        component="img"
+      <img
+        className={part.picture}
         src={picture ?? asset(APP_LOGO)}
         // Decoded as soon as the card is made (the stack makes the next one while it is hidden),
         // and never in the frame that first shows it.
@@ -79,71 +143,27 @@ export function CardFrame({ picture, title, subtitle, html, onTap }: CardFramePr
         }}
         alt=""
         draggable={false}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-          pointerEvents: 'none',
-        }}
       />
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          background: `linear-gradient(to top left, ${theme.palette.primary.main}, transparent)`,
-        }}
-      />
-      <Box
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          px: 2,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 0.5,
-        }}
-      >
-        <Typography sx={{ color: '#fff', fontSize: '1.25rem', fontWeight: 700, overflowWrap: 'break-word' }}>
-          {title}
-        </Typography>
+      <div aria-hidden className={part.shade} />
+      <div className={part.texts}>
+        <p className={part.title}>{title}</p>
         {subtitle}
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+        <div className={part.about}>
           <SvgIcon assetName="assets/icons/info_icon.svg" width={20} height={20} color="#fff" />
-          <HtmlText
-            html={html}
-            short
-            sx={{
-              color: '#fff',
-              fontSize: '0.875rem',
-              minWidth: 0,
-              overflowWrap: 'anywhere',
-              '& *': { color: '#fff', margin: 0 },
-            }}
-          />
-        </Box>
-        {/* Room for the button row lying over the lower edge (its glowing middle button is the tallest). */}
-        <Box sx={{ height: 90 }} />
-      </Box>
+          <HtmlText html={html} short className={part.html} />
+        </div>
+        <div className={part.room} />
+      </div>
     </Card>
   );
 }
 
-/** The city line of a person card. */
+/** The city line of a person card (inside a card frame, which styles it). */
 export function CityLine({ city }: { city: string }) {
-  const colour = 'rgba(255, 255, 255, 0.6)';
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
-      <SvgIcon assetName="assets/icons/location_point_icon.svg" width={15} height={15} color={colour} />
-      <Typography
-        sx={{ color: colour, fontSize: '0.875rem', fontWeight: 700, minWidth: 0, overflowWrap: 'break-word' }}
-      >
-        {city}
-      </Typography>
-    </Box>
+    <div className={part.city}>
+      <SvgIcon assetName="assets/icons/location_point_icon.svg" width={15} height={15} color={CITY_COLOUR} />
+      <p className={part.cityName}>{city}</p>
+    </div>
   );
 }
