@@ -153,16 +153,19 @@ try {
   for (let i = 0; i < LIKES; i++) {
     await backToTheStack();
     const before = await topIdentity();
-    const clickedAt = page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          document.addEventListener('click', (event) => resolve(event.timeStamp), { capture: true, once: true });
-        }),
-    );
+    // Listening before the press: a press by the mouse may reach the page before a pending evaluation.
+    await page.evaluate(() => {
+      window.benchClickAt = undefined;
+      document.addEventListener('click', (event) => (window.benchClickAt = event.timeStamp), {
+        capture: true,
+        once: true,
+      });
+    });
     await press(like);
     await nextCardAtRest(before);
-    const restAt = await page.evaluate(() => performance.now());
-    likeToNext.push(restAt - (await clickedAt));
+    const [restAt, clickedAt] = await page.evaluate(() => [performance.now(), window.benchClickAt]);
+    if (clickedAt === undefined) throw new Error('The like button was pressed but no click reached the page');
+    likeToNext.push(restAt - clickedAt);
   }
   if (process.env.BENCH_TRACE) {
     await backToTheStack();
