@@ -83,7 +83,14 @@ function cardSx(theme: Theme): SystemStyleObject<Theme> {
       flexDirection: 'column',
       gap: 0.5,
     },
-    [`& .${part.title}`]: { ...text, minWidth: undefined, color: '#fff', fontSize: '1.25rem', fontWeight: 700, overflowWrap: 'break-word' },
+    [`& .${part.title}`]: {
+      ...text,
+      minWidth: undefined,
+      color: '#fff',
+      fontSize: '1.25rem',
+      fontWeight: 700,
+      overflowWrap: 'break-word',
+    },
     [`& .${part.about}`]: { display: 'flex', alignItems: 'flex-start', gap: 1 },
     [`& .${part.html}`]: {
       color: '#fff',
