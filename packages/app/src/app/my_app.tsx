@@ -1,6 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { debugLog } from 'velmora';
 import { USER_DATA_KEY } from '../controllers/auth';
 import { AppRoot } from '../core/app_root';
@@ -59,8 +59,9 @@ function useLocalizations(language: AppLanguage): AppLocalizations | undefined {
     let current = true;
     const load = first.language === language ? first : loadTable(language);
     void load.done.then((localizations) => {
-      // The whole interface draws once the table is here: in slices, as a transition, not in one long task.
-      if (current) startTransition(() => setReady(localizations));
+      // Not as a transition: the start's other updates keep interrupting one, and React then draws it
+      // only when it expires, seconds later, holding the first screen back all that time.
+      if (current) setReady(localizations);
     });
     return () => {
       current = false;
