@@ -20,13 +20,17 @@ export interface NavigatorViewProps {
   history?: boolean;
 }
 
+const replacedWhole = (drawn: readonly NavEntry[], next: readonly NavEntry[]) => drawn[0]?.id !== next[0]?.id;
+
 /**
  * Draws the navigator's stack. The topmost page and the dialogs and sheets above it are
  * shown; everything beneath that page stays mounted but hidden, so it keeps its state.
  */
 export function NavigatorView({ navigator = nav, history = true }: NavigatorViewProps) {
-  // A new screen is drawn in slices, so the page stays responsive while it appears.
-  const stack = useRxTransition(navigator.stack);
+  // A stack replaced as a whole (the start's first screen, a sign-out) is drawn in slices, so the page
+  // stays responsive while it appears; a push or pop is drawn at once, since a progress dialog and
+  // its caller wait for it to be drawn.
+  const stack = useRxTransition(navigator.stack, replacedWhole);
   useEffect(() => (history ? navigator.attachHistory(window) : undefined), [navigator, history]);
   useEntryFocus(navigator, stack);
 
