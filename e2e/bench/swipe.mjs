@@ -52,11 +52,21 @@ try {
       if (await ad.isVisible()) await ad.getByRole('button', { name: 'Закрыть' }).click();
       else if (await page.getByText('Между вами пробежала искра!').isVisible())
         await page.getByRole('button', { name: 'Назад' }).click();
-      else if (await top.isVisible()) return;
+      else if ((await top.isVisible()) && (await buttonsUncovered())) return;
       else await page.waitForTimeout(50);
     }
     throw new Error('The people tab showed no card for 20 s');
   }
+  /** The buttons are pressed by the mouse where they lie: nothing may lie over them then. */
+  const buttonsUncovered = () =>
+    page.evaluate(
+      (points) =>
+        points.every(({ x, y, name }) => document.elementFromPoint(x, y)?.closest('button')?.ariaLabel === name),
+      [
+        { ...like, name: 'Нравится' },
+        { ...skip, name: 'Пропустить' },
+      ],
+    );
 
   const topIdentity = () =>
     page.evaluate(() => {
