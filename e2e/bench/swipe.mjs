@@ -47,6 +47,8 @@ try {
 
   /** What a swipe may bring on top (an advertisement without premium, a match announcement) goes away. */
   async function backToTheStack() {
+    // What a card's landing sets off runs in a task after the landing frame: let it come first.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
     for (let tries = 0; tries < 400; tries++) {
       const ad = page.getByTestId('house-ad');
       if (await ad.isVisible()) await ad.getByRole('button', { name: 'Закрыть' }).click();
