@@ -75,25 +75,44 @@ try {
       const group = document.querySelector('[aria-label="Кандидаты"]');
       return `${group?.getAttribute('data-count')}:${group?.querySelector('[data-top="true"]')?.getAttribute('data-swipe-card')}`;
     });
-  /** Waits until the top card is another one (or the batch is being replaced) and at rest. */
-  const nextCardAtRest = (before) =>
-    page.waitForFunction(
+  /**
+   * Waits until the top card is another one (or the batch is being replaced) and at rest; gives the
+   * page's clock in the frame that found it so, not after another trip to the page.
+   */
+  const nextCardAtRest = async (before) => {
+    const found = await page.waitForFunction(
       ([was, rest]) => {
         const group = document.querySelector('[aria-label="Кандидаты"]');
         const card = group?.querySelector('[data-top="true"]');
         const now = `${group?.getAttribute('data-count')}:${card?.getAttribute('data-swipe-card')}`;
-        return !group || (now !== was && new RegExp(rest).test(card?.style.transform ?? ''));
+        return (!group || (now !== was && new RegExp(rest).test(card?.style.transform ?? ''))) && performance.now();
       },
       [before, AT_REST.source],
       { timeout: 30_000, polling: 'raf' },
     );
+    return found.jsonValue();
+  };
 
   const centre = { x: VIEWPORT.width / 2, y: 300 };
+  // A drag goes to the browser as the mouse's own events. Playwright's mouse would run two scripts
+  // in the page for every move with a button down (its check for a native drag and drop), which
+  // the page then draws its frames around.
+  const mouse = (type, x, y, down) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y,
+      button: down || type === 'mouseReleased' ? 'left' : 'none',
+      buttons: down ? 1 : 0,
+      clickCount: type === 'mouseMoved' ? 0 : 1,
+    });
   async function drag(dx, dy, moves) {
-    await page.mouse.move(centre.x - 40, centre.y);
-    await page.mouse.down();
-    await page.mouse.move(centre.x - 40 + dx, centre.y + dy, { steps: moves });
-    await page.mouse.up();
+    const x = centre.x - 40;
+    const y = centre.y;
+    await mouse('mouseMoved', x, y, false);
+    await mouse('mousePressed', x, y, true);
+    for (let i = 1; i <= moves; i++) await mouse('mouseMoved', x + (dx * i) / moves, y + (dy * i) / moves, true);
+    await mouse('mouseReleased', x + dx, y + dy, false);
   }
   // The buttons are pressed where they lie, as a finger would: a locator's click would also run
   // Playwright's own work in the page (its role and name query over the whole document, its
@@ -174,8 +193,8 @@ try {
       });
     });
     await press(like);
-    await nextCardAtRest(before);
-    const [restAt, clickedAt] = await page.evaluate(() => [performance.now(), window.benchClickAt]);
+    const restAt = await nextCardAtRest(before);
+    const clickedAt = await page.evaluate(() => window.benchClickAt);
     if (clickedAt === undefined) throw new Error('The like button was pressed but no click reached the page');
     likeToNext.push(restAt - clickedAt);
   }
@@ -226,6 +245,20 @@ try {
   console.log(`  median frame rate    ${fmt(1000 / median(intervals), 1)} fps over ${intervals.length} frames`);
   console.log(
     `  longest frame        ${fmt(Math.max(...intervals), 1)} ms; ${over} frames over ${LONG_FRAME_MS} ms (aim: none)`,
+  );
+  // At 60 Hz a frame lasts a whole number of periods: two (33.3 ms) is a single missed frame.
+  const periods = new Map();
+  for (const ms of intervals.filter((ms) => ms > LONG_FRAME_MS)) {
+    const n = Math.min(5, Math.round(ms / (1000 / 60)));
+    periods.set(n, (periods.get(n) ?? 0) + 1);
+  }
+  console.log(
+    `    of them ${
+      [...periods]
+        .sort(([a], [b]) => a - b)
+        .map(([n, count]) => `${count} of ${n === 5 ? '5+' : n} periods`)
+        .join(', ') || 'none'
+    }`,
   );
   for (const [name, ms] of worst) console.log(`    longest in ${name.padEnd(30)} ${fmt(ms, 1)} ms`);
   console.log(
