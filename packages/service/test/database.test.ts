@@ -187,6 +187,13 @@ describe('database', () => {
     // Asked again, with repeats and the order turned, the same entries come back and no new ones.
     const again = await store.ensureCandidateEntries(owner.id, [...asked].reverse().concat(asked));
     expect(new Set(again.map((e) => e.id))).toEqual(new Set(first.map((e) => e.id)));
+    // New people among those with entries: theirs are made, the others' kept.
+    const newcomer = await user(`entries-${count}-new`);
+    const mixed = await store.ensureCandidateEntries(owner.id, [asked[0]!, newcomer.id, ...asked]);
+    expect(mixed.map((e) => e.candidate_id)).toEqual([asked[0], newcomer.id, ...asked]);
+    expect(mixed.filter((e) => e.candidate_id !== newcomer.id).map((e) => e.id)).toEqual(
+      [first[0]!, ...first].map((e) => e.id),
+    );
   });
 
   it('deleting an account removes its matches and messages on both sides', async () => {

@@ -10,10 +10,11 @@ interface Pending {
  * Writes of concurrent requests committed together. With synchronous=FULL every commit waits for the
  * disk (an fsync of one or two milliseconds, on the event loop), so a commit per write holds a process
  * near 600 writes a second. The writes that arrive during one turn of the event loop, and those that
- * arrive while the group waits for its turn to write, run together, each in a savepoint of its own (a
- * failing one takes only its own changes back), and share one commit. A write is answered only once
- * that commit is on disk; readers never see it earlier, since the transaction is open only while the
- * group runs, synchronously.
+ * arrive while the group waits for its turn to write, run together and share one commit. Each write
+ * must be atomic on its own (one statement that changes anything, or a transaction of its own, which
+ * inside the group's is a savepoint), so that a failing one takes only its own changes back. A write
+ * is answered only once that commit is on disk; readers never see it earlier, since the transaction is
+ * open only while the group runs, synchronously.
  */
 export class CommitGroup {
   private pending: Pending[] = [];
@@ -23,7 +24,6 @@ export class CommitGroup {
   private readonly begin: SQLite.Statement;
   private readonly commit: SQLite.Statement;
   private readonly rollback: SQLite.Statement;
-  private readonly savepoint: <T>(work: () => T) => T;
 
   /** whenFree runs the group once no other transaction holds the connection (nor another process the file). */
   constructor(
@@ -34,11 +34,9 @@ export class CommitGroup {
     this.begin = sqlite.prepare('begin immediate');
     this.commit = sqlite.prepare('commit');
     this.rollback = sqlite.prepare('rollback');
-    const nested = sqlite.transaction((work: () => unknown) => work());
-    this.savepoint = <T>(work: () => T) => nested(work) as T;
   }
 
-  /** Runs work (synchronous statements) in the next group; resolves once its commit is on disk. */
+  /** Runs work (synchronous statements, atomic on their own) in the next group; resolves once its commit is on disk. */
   write<T>(work: () => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.pending.push({ work, resolve: resolve as (value: unknown) => void, reject });
@@ -84,7 +82,7 @@ export class CommitGroup {
         // A failure that ends the whole transaction (a full disk) leaves nothing to add the rest to.
         if (!this.sqlite.inTransaction) throw new Error('The database ended the transaction of a group of writes');
         try {
-          outcomes.push({ ok: true, value: this.savepoint(item.work) });
+          outcomes.push({ ok: true, value: item.work() });
         } catch (error) {
           outcomes.push({ ok: false, value: error });
         }

@@ -322,18 +322,26 @@ export class HotQueries {
     );
   }
 
-  /** Undecided entries of the user for the candidates who have none yet, in one statement per 64. */
-  insertCandidateEntries(userId: number, candidateIds: readonly number[], now: string): void {
+  /**
+   * Undecided entries of the user for the candidates who have none yet, in one statement per 64;
+   * answers the entries it made (not those that were there).
+   */
+  insertCandidateEntries(userId: number, candidateIds: readonly number[], now: string): CandidateRow[] {
+    const made: CandidateRow[] = [];
     for (let from = 0; from < candidateIds.length; from += ENTRIES_PER_INSERT) {
       // Padded like an id list: a repeated candidate is one more conflict, which is passed over.
       const list = idList(candidateIds.slice(from, from + ENTRIES_PER_INSERT));
-      this.run(
-        `insert into candidates (user_id, candidate_id, decision, created_at, updated_at)
-         values ${list.params.map(() => '(?, ?, null, ?, ?)').join(', ')}
-         on conflict (user_id, candidate_id) do nothing`,
-        ...list.params.flatMap((candidateId) => [userId, candidateId, now, now]),
+      made.push(
+        ...this.rows(
+          `insert into candidates (user_id, candidate_id, decision, created_at, updated_at)
+           values ${list.params.map(() => '(?, ?, null, ?, ?)').join(', ')}
+           on conflict (user_id, candidate_id) do nothing returning ${CANDIDATE_LIST}`,
+          candidateRow,
+          ...list.params.flatMap((candidateId) => [userId, candidateId, now, now]),
+        ),
       );
     }
+    return made;
   }
 
   /** Whether the entry was the user's. */

@@ -5,7 +5,9 @@ import type { HotQueries } from './hot_queries';
 
 /**
  * The fast path's writes, by name and with plain arguments, so that the process that runs them need
- * not be the one that asks (a worker has the primary run its writes, see SqliteSharing).
+ * not be the one that asks (a worker has the primary run its writes, see SqliteSharing). Each one is
+ * atomic on its own (a single statement that changes anything, or its statements in q.atomically), so
+ * a commit group runs them side by side without a savepoint for each.
  */
 export const hotWrites = {
   upsertLike: (q: HotQueries, userId: number, type: LikeableType, likeableId: number, isSuper: boolean) =>
@@ -21,8 +23,11 @@ export const hotWrites = {
   /** Adds the entries that are missing; answers all of them. */
   addCandidateEntries: (q: HotQueries, userId: number, candidateIds: readonly number[], now: string) =>
     q.atomically(() => {
-      q.insertCandidateEntries(userId, candidateIds, now);
-      return q.candidateEntries(userId, candidateIds);
+      const made = q.insertCandidateEntries(userId, candidateIds, now);
+      // Usually every one is new: the others are read only when some were there already.
+      const madeFor = new Set(made.map((entry) => entry.candidate_id));
+      const there = [...new Set(candidateIds)].filter((id) => !madeFor.has(id));
+      return there.length === 0 ? made : [...made, ...q.candidateEntries(userId, there)];
     }),
   insertMessage: (q: HotQueries, senderId: number, receiverId: number, text: string, now: string) => {
     const [low, high] = senderId < receiverId ? [senderId, receiverId] : [receiverId, senderId];

@@ -151,9 +151,9 @@ function fastPath(run: Run, write: HotWriter): FastPath {
     listMatches: (userId) => run((q) => q.matchesOf(userId)),
     ensureCandidateEntries: async (userId, candidateIds) => {
       if (candidateIds.length === 0) return [];
-      let rows = await run((q) => q.candidateEntries(userId, candidateIds));
-      if (rows.length < new Set(candidateIds).size)
-        rows = await write('addCandidateEntries', userId, candidateIds, isoNow());
+      // Asked for people just chosen, who have no entry but in a race with another request of the
+      // user's, so there is no read first: the write answers the entries that were there too.
+      const rows = await write('addCandidateEntries', userId, candidateIds, isoNow());
       const byCandidate = new Map(rows.map((r) => [r.candidate_id, r]));
       return candidateIds.flatMap((id) => byCandidate.get(id) ?? []);
     },
