@@ -13,7 +13,7 @@ import { issueToken } from '../src/auth/tokens';
 import { loadConfig, type Config } from '../src/config';
 import { openStore } from '../src/db/open_store';
 import type { KyselyStore } from '../src/db/store';
-import { PrimaryLink, WorkerHub } from '../src/cluster/link';
+import { CHANNEL_SERIALIZATION, PrimaryLink, WorkerHub } from '../src/cluster/link';
 import { openPrimaryStore, openWorkerStore } from '../src/cluster/shared_store';
 import { buildServer } from '../src/server';
 import { buildBenchWorld } from './world';
@@ -133,6 +133,7 @@ async function forkWorkers(
   const { store, checkpoints } = await openPrimaryStore(config, hub, (error) =>
     console.error(`Benchmark server: ${error.message}`),
   );
+  cluster.setupPrimary({ serialization: CHANNEL_SERIALIZATION });
   for (let i = 0; i < count; i++) workers.push(cluster.fork({ BENCH_DATA_DIR: dir }));
   const ports = await Promise.all(workers.map(async (w) => (await messageWith<Listening>(w, 'benchPort')).benchPort));
   const cpu = async () => {

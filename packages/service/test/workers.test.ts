@@ -156,7 +156,11 @@ describe('several workers on one port', () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
     const pages = await Promise.all(Array.from({ length: WORKERS }, () => once(service, 'GET', '/dev/mailbox')));
-    for (const shown of pages) expect(shown.body).toContain(owner.email);
+    for (const shown of pages) {
+      expect(shown.body).toContain(owner.email);
+      // The time crosses the channel as text and is shown as the primary's own mailbox shows it.
+      expect(shown.body).toMatch(/Когда<\/span><b>\d{2}\.\d{2}\.\d{4}, \d{1,2}:\d{2}:\d{2} UTC/);
+    }
   });
 
   it('shows the metrics of every worker together in one scrape', async () => {

@@ -6,6 +6,15 @@ import type { StoreEvents } from '../db/store';
 import type { DeliveredMail } from '../mail/demo_mailbox';
 import type { OutgoingMail } from '../mail/mailer';
 
+/**
+ * How the primary and its workers write their messages: JSON, since V8's serialization took the primary
+ * about twice the time per message, and it passes on every write and push of the workers.
+ */
+export const CHANNEL_SERIALIZATION = 'json';
+
+/** A delivered mail as it crosses the channel, its time as ISO text. */
+export type MailOnChannel = Omit<DeliveredMail, 'at'> & { at: string };
+
 /** What a worker learns from the primary before it builds its server: the secrets made for this run. */
 export interface RunSecrets {
   adminPassword: string | null;
@@ -23,7 +32,7 @@ export interface Asks {
   'console:find': { body: string; answer: ConsoleSession | null };
   'console:close': { body: string; answer: null };
   'mailbox:deliver': { body: OutgoingMail; answer: null };
-  'mailbox:list': { body: null; answer: DeliveredMail[] };
+  'mailbox:list': { body: null; answer: MailOnChannel[] };
   metrics: { body: null; answer: string };
   /** The turn to write the database file (SQLite): answered once it is this worker's, with its ticket. */
   'write:turn': { body: null; answer: number };

@@ -14,7 +14,7 @@ import { connectPushes } from '../push/wiring';
 import { serviceLogger } from '../server';
 import { startLines } from '../start_lines';
 import { joinInstances, onStopSignals, prepareData, startBackgroundJobs } from '../start_up';
-import { WorkerHub } from './link';
+import { CHANNEL_SERIALIZATION, WorkerHub } from './link';
 import { openPrimaryStore } from './shared_store';
 
 /** Waits after a worker stops unexpectedly: doubling while they keep stopping, back to the first after a quiet minute. */
@@ -51,7 +51,7 @@ export async function runPrimary(config: Config): Promise<void> {
   const mailer = mailerFor(config);
   if (mailer instanceof DemoMailbox) {
     hub.handle('mailbox:deliver', async (mail) => (await mailer.send(mail), null));
-    hub.handle('mailbox:list', () => [...mailer.list()]);
+    hub.handle('mailbox:list', () => mailer.list().map((mail) => ({ ...mail, at: mail.at.toISOString() })));
   }
   const metrics = new AggregatorRegistry();
   hub.handle('metrics', () => metrics.clusterMetrics());
@@ -65,7 +65,7 @@ export async function runPrimary(config: Config): Promise<void> {
   store.events.on('liked', (like) => events.emit('liked', like));
   store.events.on('message', (message, sender) => events.emit('message', message, sender));
 
-  cluster.setupPrimary({ serialization: 'advanced' });
+  cluster.setupPrimary({ serialization: CHANNEL_SERIALIZATION });
   let stopping = false;
   const pendingRespawns = new Set<NodeJS.Timeout>();
   let respawnDelay = RESPAWN_FIRST_MS;

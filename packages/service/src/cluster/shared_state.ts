@@ -35,8 +35,8 @@ export class PrimaryMailbox implements Mailer, MailboxView {
     await this.link.ask('mailbox:deliver', { to: mail.to, subject: mail.subject, text: mail.text });
   }
 
-  list(): Promise<DeliveredMail[]> {
-    return this.link.ask('mailbox:list', null);
+  async list(): Promise<DeliveredMail[]> {
+    return (await this.link.ask('mailbox:list', null)).map((mail) => ({ ...mail, at: new Date(mail.at) }));
   }
 
   close(): void {}

@@ -17,7 +17,8 @@ export function writesThroughPrimary(link: PrimaryLink): (write: HotWrite) => Pr
       (outcomes) =>
         sent.forEach((waiting, i) => {
           const outcome = outcomes[i];
-          if (outcome && 'value' in outcome) waiting.resolve(outcome.value);
+          // JSON leaves out a value that is undefined, so an outcome without an error is a success.
+          if (outcome && !('error' in outcome)) waiting.resolve(outcome.value);
           else waiting.reject(errorOf(outcome));
         }),
       (error: unknown) => sent.forEach((waiting) => waiting.reject(error)),
