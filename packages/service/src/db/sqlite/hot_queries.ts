@@ -358,8 +358,19 @@ export class HotQueries {
 
   // Messages
 
+  /** Marks the conversation of the pair as just used; undefined when they have none yet. */
+  touchConversation(low: number, high: number, now: string): ConversationRow | undefined {
+    // An update finds the row by the pair's index at once; the upsert below first tries an insert.
+    return this.get(
+      'update conversations set updated_at = ? where user_low = ? and user_high = ? returning *',
+      now,
+      low,
+      high,
+    );
+  }
+
   /** Opens the conversation of the pair, or marks the existing one as just used. */
-  touchConversation(uuid: string, low: number, high: number, now: string): ConversationRow {
+  openConversation(uuid: string, low: number, high: number, now: string): ConversationRow {
     return this.get(
       `insert into conversations (uuid, user_low, user_high, created_at, updated_at) values (?, ?, ?, ?, ?)
        on conflict (user_low, user_high) do update set updated_at = excluded.updated_at returning *`,

@@ -32,7 +32,7 @@ export const hotWrites = {
   insertMessage: (q: HotQueries, senderId: number, receiverId: number, text: string, now: string) => {
     const [low, high] = senderId < receiverId ? [senderId, receiverId] : [receiverId, senderId];
     return q.atomically(() => {
-      const conversation = q.touchConversation(randomUUID(), low, high, now);
+      const conversation = q.touchConversation(low, high, now) ?? q.openConversation(randomUUID(), low, high, now);
       return q.insertMessage({
         uuid: randomUUID(),
         conversation_id: conversation.id,
