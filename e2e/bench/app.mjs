@@ -68,7 +68,14 @@ async function firstScreen(browser, url, { userData, until }) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url + '/', { waitUntil: 'commit' });
-    await page.waitForFunction((name) => window.__seen[name] !== undefined, until, { polling: 100, timeout: 60_000 });
+    // Asked by plain evaluations: a wait for a function would set up Playwright's own page script,
+    // which runs on the page's main thread in the middle of the start it measures (150 ms at 4x).
+    const deadline = Date.now() + 60_000;
+    const shown = `window.__seen?.[${JSON.stringify(until)}] !== undefined`;
+    while (!(await page.evaluate(shown))) {
+      if (Date.now() > deadline) throw new Error(`The ${until} mark was not seen within 60 s`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
     return await page.evaluate((name) => {
       // Scripts that the quiet loading of the other screens fetched do not count.
       const quiet = performance.getEntriesByName('preload-screens')[0]?.startTime ?? Infinity;
