@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { createRef } from 'react';
+import { createRef, useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { FakeFrames } from '../../testing/fake_frames';
 import { SwipeStack, type SwipeStackHandle } from './swipe_stack';
@@ -52,6 +52,22 @@ describe('SwipeStack', () => {
     expect(screen.getByText('card 0')).not.toBeVisible();
     expect(screen.getByText('card 1')).toBeVisible();
     expect(topCard()).toHaveTextContent('card 3');
+  });
+
+  it('makes the top card alone in its first drawing, and the ones beneath it in a drawing after', () => {
+    // Each card notes, as it is put on the page, how many cards the page holds by then.
+    const mounts: [number, number][] = [];
+    function Noted({ n }: { n: number }) {
+      useLayoutEffect(() => void mounts.push([n, document.querySelectorAll('[data-swipe-card]').length]), [n]);
+      return <p>card {n}</p>;
+    }
+    renderStack(Array.from({ length: 5 }, (_, i) => new SwiperItem(() => <Noted n={i} />, i)));
+    expect(mounts).toEqual([
+      [4, 1],
+      [1, 4],
+      [2, 4],
+      [3, 4],
+    ]);
   });
 
   it('gives the cards layers of their own only while a finger is down or they move', () => {

@@ -139,6 +139,13 @@ export function SwipeStack(props: SwipeStackProps) {
 
   useEffect(() => () => engine.dispose(), [engine]);
 
+  // The first drawing makes the top card alone, so that it shows without waiting for the ones
+  // beneath it; those follow as a transition, in slices after it.
+  const [whole, setWhole] = useState(false);
+  useEffect(() => {
+    if (!whole) startTransition(() => setWhole(true));
+  }, [whole]);
+
   // After every render the transforms are written again: React never owns them.
   useLayoutEffect(() => drawFrame(engine, layers));
 
@@ -272,7 +279,7 @@ export function SwipeStack(props: SwipeStackProps) {
   const { visibleCount } = engine.settings;
   // One card more than is drawn is made, hidden, so that its content (and its photo) is ready
   // before it rises into view at the end of a flight, instead of being built in that frame.
-  const first = Math.max(0, count - visibleCount - 1);
+  const first = Math.max(0, count - (whole ? visibleCount + 1 : 1));
   const lowerOrigin = stackSideOrigin(engine.settings.stackSide);
 
   return (
