@@ -1,5 +1,6 @@
 // The log's checkpoints on a thread of their own (started by wal_checkpoints.ts): copying the log into
 // the database file and syncing it takes milliseconds that no request should wait for.
+import { fdatasyncSync, openSync } from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
 
@@ -14,12 +15,23 @@ function checkpoint() {
   return db.pragma('wal_checkpoint(PASSIVE)')[0].log;
 }
 
+// SQLite syncs the file only after a copy that reached the log's end, so pages copied while writers
+// kept adding would all be synced in the write turn below; synced here, outside it, they are not.
+// The descriptor is never closed: closing any descriptor of the file drops the locks SQLite holds on
+// it for this process; it goes when the process does.
+const fileToSync = openSync(file, 'r');
+
 // Writers keep adding to the log while the copy runs, so it is never copied to its end, and a log is
 // only started afresh by a writer that finds all of it copied. A long one is therefore finished in a
-// write turn (only the little written since the copy above is left), and the next writer starts over.
+// write turn (only the little written since the copies above is left), and the next writer starts over.
 function round() {
-  if (checkpoint() >= longLogFrames) parentPort.postMessage('turn');
-  else timer = setTimeout(round, everyMs);
+  if (checkpoint() < longLogFrames) {
+    timer = setTimeout(round, everyMs);
+    return;
+  }
+  fdatasyncSync(fileToSync);
+  checkpoint();
+  parentPort.postMessage('turn');
 }
 
 parentPort.on('message', (message) => {
