@@ -9,6 +9,9 @@ export interface FrameSource {
    * runs at once (tests step frames by hand).
    */
   afterPaint?(callback: () => void): void;
+  /** Runs `callback` once, `ms` from now, unless cancelled. Without it the callback runs at once. */
+  after?(ms: number, callback: () => void): number;
+  cancelAfter?(handle: number): void;
 }
 
 export const browserFrames: FrameSource = {
@@ -17,6 +20,8 @@ export const browserFrames: FrameSource = {
   now: () => performance.now(),
   // Asked for from a frame callback: a task queued there runs after that frame's paint.
   afterPaint: (callback) => void setTimeout(callback, 0),
+  after: (ms, callback) => window.setTimeout(callback, ms),
+  cancelAfter: (handle) => window.clearTimeout(handle),
 };
 
 /**

@@ -1,5 +1,15 @@
+import type { FrameSource } from './animation_controller';
 import { isDrawnAtDepth, lowerCardTransform, progressFromLeft, stackSideOrigin, type Tween } from './swipe_geometry';
 import { Motion, type SwipeStackEngine } from './swipe_stack_engine';
+
+/** How long the stack must have been still before its cards give up their layers. */
+export const STILL_MS = 1500;
+
+/**
+ * While the cards have layers of their own, a move only moves the layers, and the card made ahead
+ * is painted into its layer, invisible, before it rises into view.
+ */
+const LAYER_HINT = 'transform, opacity';
 
 /**
  * The cards' elements and what runs on them. Everything that changes while a card moves is written
@@ -15,10 +25,29 @@ export interface CardLayers {
   pressed: boolean;
   /** The list (its length and top card) whose roles were last written; a drag's frames skip them. */
   rolesOf: string;
+  /** The cards are on layers of their own: from a press or a motion until the stack has been still. */
+  layered: boolean;
+  /** Gives the layers up once the stack has been still for `STILL_MS`. */
+  stillTimer: number | undefined;
+  readonly frames: FrameSource;
 }
 
-export function newCardLayers(): CardLayers {
-  return { elements: new Map(), flights: new Map(), pressed: false, rolesOf: '' };
+export function newCardLayers(frames: FrameSource): CardLayers {
+  return {
+    elements: new Map(),
+    flights: new Map(),
+    pressed: false,
+    rolesOf: '',
+    layered: false,
+    stillTimer: undefined,
+    frames,
+  };
+}
+
+/** The stack is going away: nothing is left to run on its cards. */
+export function releaseLayers(layers: CardLayers): void {
+  if (layers.stillTimer !== undefined) layers.frames.cancelAfter?.(layers.stillTimer);
+  layers.stillTimer = undefined;
 }
 
 /** What a card is at its depth in the stack (0 is the top one). */
@@ -58,8 +87,8 @@ function applyRole(element: HTMLDivElement, role: CardRole | null, lowerOrigin: 
   setAttribute(element, 'data-hidden', role.drawn ? null : 'true');
   const origin = top ? '50% 50%' : lowerOrigin;
   if (element.style.transformOrigin !== origin) element.style.transformOrigin = origin;
-  const visibility = role.drawn ? '' : 'hidden';
-  if (element.style.visibility !== visibility) element.style.visibility = visibility;
+  const opacity = role.drawn ? '' : '0';
+  if (element.style.opacity !== opacity) element.style.opacity = opacity;
 }
 
 /** Calls `each` for the cards from the top down to the one made ahead, hidden, below the drawn ones. */
@@ -79,14 +108,37 @@ function forEachCard(
 }
 
 /**
- * Writes the drawn cards' transforms: the only thing that happens per frame of a drag. While the
- * cards move (or a finger is down) they are kept on layers of their own; at rest they give them up.
- * During a flight the compositor moves them and nothing is written.
+ * The cards take layers of their own at a press or a motion and keep them until the stack has been
+ * still for `STILL_MS`: giving them up paints the whole stack again, which must happen neither in
+ * the frame a card lands in nor between one swipe and the next.
+ */
+function holdLayers(engine: SwipeStackEngine, layers: CardLayers, moving: boolean): void {
+  const { frames } = layers;
+  if (moving) {
+    releaseLayers(layers);
+    layers.layered = true;
+    return;
+  }
+  if (!layers.layered || layers.stillTimer !== undefined) return;
+  if (!frames.after) {
+    layers.layered = false;
+    return;
+  }
+  layers.stillTimer = frames.after(STILL_MS, () => {
+    layers.stillTimer = undefined;
+    layers.layered = false;
+    drawFrame(engine, layers);
+  });
+}
+
+/**
+ * Writes the drawn cards' transforms: the only thing that happens per frame of a drag. During a
+ * flight the compositor moves them and nothing is written.
  */
 export function drawFrame(engine: SwipeStackEngine, layers: CardLayers): void {
   const { visibleCount } = engine.settings;
-  const moving = layers.pressed || engine.isDragging || engine.isFlying;
-  const willChange = moving ? 'transform' : '';
+  holdLayers(engine, layers, layers.pressed || engine.isDragging || engine.isFlying);
+  const willChange = layers.layered ? LAYER_HINT : '';
   const items = engine.items;
   const rolesOf = `${items.length}:${items[items.length - 1]?.key ?? ''}:${layers.elements.size}`;
   const writeRoles = rolesOf !== layers.rolesOf;
@@ -97,8 +149,8 @@ export function drawFrame(engine: SwipeStackEngine, layers: CardLayers): void {
     live.add(key);
     const role = cardRole(depth, visibleCount);
     if (writeRoles) applyRole(element, role, lowerOrigin);
-    if (!role.drawn) return;
     if (element.style.willChange !== willChange) element.style.willChange = willChange;
+    if (!role.drawn) return;
     const flight = layers.flights.get(key);
     if (flight && engine.isFlying) return;
     element.style.transform =

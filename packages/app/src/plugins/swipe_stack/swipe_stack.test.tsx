@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef, useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { FakeFrames } from '../../testing/fake_frames';
+import { STILL_MS } from './card_layers';
 import { SwipeStack, type SwipeStackHandle } from './swipe_stack';
 import { SwiperItem, SwiperPosition } from './swiper_item';
 
@@ -70,20 +71,33 @@ describe('SwipeStack', () => {
     ]);
   });
 
-  it('gives the cards layers of their own only while a finger is down or they move', () => {
-    const { frames, ref } = renderStack(cards(3));
-    const layers = () =>
-      [...document.querySelectorAll<HTMLElement>('[data-swipe-card]')].map((c) => c.style.willChange);
-    expect(layers()).toEqual(['', '', '']);
+  it('gives the cards layers of their own from a press or a motion until the stack has been still a moment', () => {
+    const { frames, ref } = renderStack(cards(5));
+    const layers = () => {
+      const hints = [...document.querySelectorAll<HTMLElement>('[data-swipe-card]')].map((c) => c.style.willChange);
+      return hints.every((hint) => hint.includes('transform')) ? 'all' : hints.every((hint) => !hint) ? 'none' : hints;
+    };
+    expect(layers()).toBe('none');
     const card = topCard();
     fireEvent.pointerDown(card, { pointerId: 1, pointerType: 'touch', clientX: 100, clientY: 150 });
-    expect(layers()).toEqual(['transform', 'transform', 'transform']);
+    expect(layers()).toBe('all'); // the card made ahead too: it is painted before it rises
     fireEvent.pointerUp(card, { pointerId: 1, pointerType: 'touch', clientX: 100, clientY: 150 }); // a tap
-    expect(layers()).toEqual(['', '', '']);
+    act(() => frames.wait(STILL_MS - 1));
+    expect(layers()).toBe('all');
+    act(() => frames.wait(1));
+    expect(layers()).toBe('none');
     act(() => void ref.current?.swipeRight());
-    expect(layers()).toEqual(['transform', 'transform', 'transform']);
+    expect(layers()).toBe('all');
     act(() => frames.runAll());
-    expect(layers()).toEqual(['', '']);
+    expect(layers()).toBe('all'); // landed: the stack is not painted again in that frame
+    // Another swipe within the moment: the stack has been still only since it landed.
+    act(() => frames.wait(STILL_MS / 2));
+    act(() => void ref.current?.swipeLeft());
+    act(() => frames.runAll());
+    act(() => frames.wait(STILL_MS / 2 + 50));
+    expect(layers()).toBe('all');
+    act(() => frames.wait(STILL_MS / 2));
+    expect(layers()).toBe('none');
   });
 
   it('lets a card dragged past 30 % of the width fly out to the right', () => {
@@ -181,6 +195,38 @@ describe('SwipeStack', () => {
     expect(onClick).toHaveBeenCalledTimes(1);
     act(() => frames.runAll());
   });
+
+  it.each(['mouse', 'touch'])(
+    "keeps a %s drag's moves from the rest of the page while it lasts, and only then",
+    (pointerType) => {
+      const { frames } = renderStack(cards(2));
+      const card = topCard();
+      const derived = pointerType === 'mouse' ? 'mousemove' : 'touchmove';
+      const seen: string[] = [];
+      const note = (event: Event) => seen.push(event.type);
+      for (const type of ['pointermove', derived]) document.body.addEventListener(type, note);
+      onTestFinished(() => {
+        for (const type of ['pointermove', derived]) document.body.removeEventListener(type, note);
+      });
+      const move = (clientX: number, pointerId = 1) => {
+        fireEvent.pointerMove(card, { pointerId, pointerType, clientX, clientY: 150 });
+        fireEvent(card, new Event(derived, { bubbles: true }));
+      };
+      fireEvent.pointerDown(card, { pointerId: 1, pointerType, button: 0, clientX: 200, clientY: 150 });
+      move(202); // within the slop: not a drag yet
+      expect(seen).toEqual(['pointermove', derived]);
+      move(260); // starts the drag: the page has seen this pointer move already
+      move(270);
+      move(300, 2); // another finger is not the drag's
+      expect(seen).toEqual(['pointermove', derived, 'pointermove', 'pointermove']);
+      expect(card.style.transform).toMatch(/^translate3d\(70px, 0px, 0(px)?\)/);
+      fireEvent.pointerUp(card, { pointerId: 1, pointerType, clientX: 270, clientY: 150 });
+      act(() => frames.runAll());
+      seen.length = 0;
+      move(280);
+      expect(seen).toEqual(['pointermove', derived]);
+    },
+  );
 
   it('rebuilds the top card with the side it is dragged to, and the lower ones at rest', () => {
     const items = [0, 1].map(

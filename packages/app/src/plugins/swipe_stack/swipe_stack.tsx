@@ -15,7 +15,7 @@ import {
 } from 'react';
 import { motionDuration, prefersReducedMotion } from '../../core/reduced_motion';
 import { browserFrames, type FrameSource } from './animation_controller';
-import { cardRole, drawFrame, newCardLayers, startFlight } from './card_layers';
+import { cardRole, drawFrame, newCardLayers, releaseLayers, startFlight } from './card_layers';
 import { stackSideOrigin } from './swipe_geometry';
 import {
   defaultSwipeStackSettings,
@@ -77,7 +77,7 @@ export function SwipeStack(props: SwipeStackProps) {
   const padding = toInsets(cardPadding);
 
   const rootRef = useRef<HTMLDivElement>(null);
-  const [layers] = useState(newCardLayers);
+  const [layers] = useState(() => newCardLayers(frames));
   const positionListeners = useRef(new Set<() => void>());
   const [, itemsChanged] = useReducer((n: number) => n + 1, 0);
   const paddingRef = useRef(padding);
@@ -137,7 +137,13 @@ export function SwipeStack(props: SwipeStackProps) {
     return () => observer.disconnect();
   }, [engine]);
 
-  useEffect(() => () => engine.dispose(), [engine]);
+  useEffect(
+    () => () => {
+      engine.dispose();
+      releaseLayers(layers);
+    },
+    [engine, layers],
+  );
 
   // The first drawing makes the top card alone, so that it shows without waiting for the ones
   // beneath it; those follow as a transition, in slices after it.
@@ -201,6 +207,7 @@ export function SwipeStack(props: SwipeStackProps) {
           }
           t.started = true;
           suppressClick.current = true;
+          takeMoves(event.pointerType);
           if (typeof box.setPointerCapture === 'function') {
             try {
               box.setPointerCapture(event.pointerId);
@@ -216,9 +223,31 @@ export function SwipeStack(props: SwipeStackProps) {
         t.lastX = clientX;
         t.lastY = clientY;
       };
+      // Once a drag has started its moves are the stack's alone: they are taken on the window before
+      // anybody else sees them, so that React does not dispatch each one (and the mouse or touch
+      // move the browser derives from it) through its root, in both phases, in every frame.
+      const win = box.ownerDocument.defaultView;
+      let derived: 'mousemove' | 'touchmove' | undefined;
+      const onTakenMove = (event: PointerEvent) => {
+        if (track.current?.pointerId !== event.pointerId) return;
+        event.stopPropagation();
+        onPointerMove(event);
+      };
+      const swallow = (event: Event) => event.stopPropagation();
+      const takeMoves = (pointerType: string) => {
+        win?.addEventListener('pointermove', onTakenMove, { capture: true, passive: true });
+        derived = pointerType === 'mouse' ? 'mousemove' : pointerType === 'touch' ? 'touchmove' : undefined;
+        if (derived) win?.addEventListener(derived, swallow, { capture: true, passive: true });
+      };
+      const releaseMoves = () => {
+        win?.removeEventListener('pointermove', onTakenMove, { capture: true });
+        if (derived) win?.removeEventListener(derived, swallow, { capture: true });
+        derived = undefined;
+      };
       const endPointer = (event: PointerEvent, cancelled: boolean) => {
         const t = track.current;
         if (!t || t.pointerId !== event.pointerId) return;
+        releaseMoves();
         track.current = null;
         layers.pressed = false;
         if (!t.started) drawFrame(engine, layers);
@@ -245,6 +274,7 @@ export function SwipeStack(props: SwipeStackProps) {
         box.removeEventListener('pointercancel', onPointerCancel);
         box.removeEventListener('lostpointercapture', onLostPointerCapture);
         // A box taken away in the middle of a press leaves no drag behind.
+        releaseMoves();
         track.current = null;
         layers.pressed = false;
       };
@@ -277,8 +307,9 @@ export function SwipeStack(props: SwipeStackProps) {
 
   const count = items.length;
   const { visibleCount } = engine.settings;
-  // One card more than is drawn is made, hidden, so that its content (and its photo) is ready
-  // before it rises into view at the end of a flight, instead of being built in that frame.
+  // One card more than is drawn is made, invisible, so that its content (and its photo) is ready
+  // before it rises into view at the end of a flight, instead of being built in that frame; while
+  // the cards have layers it is painted into its own, so that rising only shows that layer.
   const first = Math.max(0, count - (whole ? visibleCount + 1 : 1));
   const lowerOrigin = stackSideOrigin(engine.settings.stackSide);
 
@@ -341,7 +372,7 @@ export function SwipeStack(props: SwipeStackProps) {
                   position: 'absolute',
                   inset: 0,
                   transformOrigin: isTop ? '50% 50%' : lowerOrigin,
-                  visibility: drawn ? undefined : 'hidden',
+                  opacity: drawn ? undefined : 0,
                 }}
               >
                 <CardContent item={item} engine={engine} live={isTop} subscribe={subscribePosition} />
