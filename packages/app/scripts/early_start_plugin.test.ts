@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import type { Rolldown } from 'vite';
-import { atBodyEnd, beforeAppScript, bootFiles, earlyScriptTag, preloadTags, screenFiles } from './early_start_plugin';
+import { atHeadEnd, beforeAppScript, bootFiles, earlyScriptTag, preloadTags, screenFiles } from './early_start_plugin';
 
 function chunk(fileName: string, imports: string[], extra: Partial<Rolldown.OutputChunk> = {}): Rolldown.OutputChunk {
   return { type: 'chunk', fileName, imports, isEntry: false, facadeModuleId: null, ...extra } as Rolldown.OutputChunk;
@@ -62,20 +62,24 @@ describe('the first script in the page', () => {
     expect(() => screenFiles(bundle, 'src/screens/gone.tsx')).toThrow(/src\/screens\/gone\.tsx/);
   });
 
-  it("goes last in the body, after the splash, with the first screens readable from its tag; the start's code is preloaded in the head", () => {
+  it("goes last in the head, asynchronous, with the first screens readable from its tag; the start's code is preloaded before it", () => {
     const screens = { home: ['/assets/a"b&c.js'], signUp: [] };
     const html =
       '<head>\n    <script type="module" crossorigin src="/assets/index-1.js"></script>\n</head>\n<body><div id="boot-splash"></div></body>';
     const withPreloads = beforeAppScript(html, preloadTags(['/assets/react-2.js', '/assets/a"b.js']));
-    const page = atBodyEnd(withPreloads, earlyScriptTag('/assets/early_start-1.js', screens));
+    const page = atHeadEnd(withPreloads, earlyScriptTag('/assets/early_start-1.js', screens));
     const doc = new DOMParser().parseFromString(page, 'text/html');
     const scripts = [...doc.querySelectorAll('script')];
     expect(scripts.map((s) => [s.parentElement?.tagName, s.getAttribute('src')])).toEqual([
       ['HEAD', '/assets/index-1.js'],
-      ['BODY', '/assets/early_start-1.js'],
+      ['HEAD', '/assets/early_start-1.js'],
     ]);
-    expect(doc.body.lastElementChild).toBe(scripts[1]);
-    expect(scripts[1]!.hasAttribute('type')).toBe(false);
+    expect(doc.head.lastElementChild).toBe(scripts[1]);
+    expect([
+      scripts[1]!.hasAttribute('type'),
+      scripts[1]!.hasAttribute('async'),
+      scripts[1]!.getAttribute('fetchpriority'),
+    ]).toEqual([false, true, 'high']);
     expect(JSON.parse(scripts[1]!.dataset.firstScreens!)).toEqual(screens);
     const preloads = [...doc.head.querySelectorAll('link[rel="modulepreload"]')];
     expect(preloads.map((l) => l.getAttribute('href'))).toEqual(['/assets/react-2.js', '/assets/a"b.js']);

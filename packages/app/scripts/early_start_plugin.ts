@@ -75,10 +75,14 @@ export function preloadTags(hrefs: string[]): string {
     .join('\n    ');
 }
 
-/** The tag that loads the first script, naming the first screens' files for it. */
+/**
+ * The tag that loads the first script, naming the first screens' files for it. Asynchronous, so the
+ * page's parsing and its first paint never wait for it, and asked for at high priority, since the
+ * start's requests wait for it.
+ */
 export function earlyScriptTag(src: string, firstScreens: Record<string, string[]>): string {
   const named = JSON.stringify(firstScreens).replaceAll('&', '&amp;').replaceAll('"', '&quot;');
-  return `<script src="${src}" data-first-screens="${named}"></script>`;
+  return `<script async fetchpriority="high" src="${src}" data-first-screens="${named}"></script>`;
 }
 
 /** Puts `tag` before the first module script of the page (the application's). */
@@ -88,13 +92,10 @@ export function beforeAppScript(html: string, tag: string): string {
   return html.slice(0, at) + tag + '\n    ' + html.slice(at);
 }
 
-/**
- * Puts `tag` last in the body: a script there holds back no first paint (the page's splash shows
- * while it loads) and still runs before the application's module script, which waits for the parse.
- */
-export function atBodyEnd(html: string, tag: string): string {
-  const at = html.lastIndexOf('</body>');
-  if (at < 0) throw new Error('index.html has no </body> to put the first script before');
+/** Puts `tag` last in the head, after the preloads of the start's code, so those are asked for first. */
+export function atHeadEnd(html: string, tag: string): string {
+  const at = html.indexOf('</head>');
+  if (at < 0) throw new Error('index.html has no </head> to put the first script before');
   return html.slice(0, at) + '  ' + tag + '\n  ' + html.slice(at);
 }
 
@@ -122,9 +123,10 @@ async function buildEarlyScript(config: ResolvedConfig): Promise<string> {
 }
 
 /**
- * A small classic script in the page (a blocking one, so it runs before the application's module
- * script): it starts the start's requests and fetches the first screen's code. Built on its
- * own, so the page does not wait for the application's script to begin.
+ * A small asynchronous script named in the page's head, run as soon as it has arrived (usually while
+ * the page is still being read, long before the application's script runs): it starts the start's
+ * requests and fetches the first screen's code. Built on its own, so the page does not wait for the
+ * application's script to begin.
  */
 export function earlyStart(): Plugin {
   let config: ResolvedConfig;
@@ -151,7 +153,7 @@ export function earlyStart(): Plugin {
         const fileName = `${config.build.assetsDir}/early_start-${hash}.js`;
         this.emitFile({ type: 'asset', fileName, source: code });
         const html = beforeAppScript(String(page.source), preloadTags(boot.map((f) => config.base + f)));
-        page.source = atBodyEnd(html, earlyScriptTag(config.base + fileName, firstScreens));
+        page.source = atHeadEnd(html, earlyScriptTag(config.base + fileName, firstScreens));
       },
     },
   };

@@ -3,7 +3,7 @@ import { setDebugLog, VelmoraApi } from 'velmora';
 import { AppLocalizations } from '../i18n';
 import { appLanguage, stringTablePath } from '../i18n/language';
 import { localDateTimeText } from '../controllers/auth/local_date_time';
-import { earlyAnswerKey, type EarlyAnswers } from './early_answers';
+import { dropEarlyAnswers, earlyAnswerKey, pageEarlyAnswers, type EarlyAnswers } from './early_answers';
 import { DEVICE_ID_KEY, earlyRequests, startEarly, STORED_SESSION_KEY, storedToken, topCardPhoto } from './early_start';
 
 const API = 'http://127.0.0.1:9/api';
@@ -81,6 +81,7 @@ describe('startEarly in the page', () => {
   afterEach(() => {
     localStorage.clear();
     document.head.querySelectorAll('link[rel="modulepreload"]').forEach((l) => l.remove());
+    dropEarlyAnswers();
     vi.unstubAllGlobals();
   });
 
@@ -135,6 +136,13 @@ describe('startEarly in the page', () => {
     const answers = startEarly(window, API, modules);
     expect(sent.map((s) => s.url)).toEqual([API + '/ideas', tableUrl()]);
     expect(answers.size).toBe(2);
+  });
+
+  it('leaves its answers in the table the application already holds, should it have looked first', () => {
+    vi.stubGlobal('fetch', recordingFetch([]));
+    const held = pageEarlyAnswers();
+    startEarly(window, API, modules);
+    expect([...held.keys()]).toEqual([API + '/ideas', tableUrl()]);
   });
 
   it('on a new device: the sign-up screen code and no session requests', () => {

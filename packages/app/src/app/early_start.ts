@@ -1,7 +1,7 @@
 import { parseIsoDateTime } from '../controllers/auth/local_date_time';
 import { asset } from '../core/asset';
 import { appLanguage, stringTablePath, type AppLanguage } from '../i18n/language';
-import { EARLY_ANSWERS, authorizationOf, earlyAnswerKey, type EarlyAnswers } from './early_answers';
+import { authorizationOf, earlyAnswerKey, pageEarlyAnswers, type EarlyAnswers } from './early_answers';
 
 // The page's first script, run before the application's own has arrived: it asks for what the
 // start will ask for (the website check, the string table, whether the device has an account, and
@@ -95,8 +95,8 @@ function preloadModule(page: Window, href: string): void {
 
 /** Starts the requests and leaves their answers in the page's table. */
 export function startEarly(page: Window, apiBaseUrl: string, modules: FirstScreenModules): EarlyAnswers {
-  const answers: EarlyAnswers = new Map();
-  (page as unknown as Record<string, unknown>)[EARLY_ANSWERS] = answers;
+  // The table the application reads, should it have looked before this ran.
+  const answers = pageEarlyAnswers(page as Window & typeof globalThis);
   let storage: Storage | null = null;
   try {
     storage = page.localStorage;
