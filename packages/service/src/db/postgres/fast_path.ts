@@ -241,27 +241,31 @@ export function postgresFastPath(db: Database): FastPath {
     listMatches: (userId) => matchesOf(db, userId),
     ensureCandidateEntries: async (userId, candidateIds) => {
       if (candidateIds.length === 0) return [];
-      const entries = () =>
-        rows<CandidateRow>(
-          db,
-          `select ${CANDIDATES} from candidates where user_id = $1 and candidate_id = any($2::int[])`,
-          userId,
-          [...candidateIds],
-        );
-      let found = await entries();
-      if (found.length < new Set(candidateIds).size) {
-        const now = isoNow();
-        await rows(
-          db,
-          `insert into candidates (user_id, candidate_id, decision, created_at, updated_at)
-           select $1, candidate_id, null, $3, $3 from unnest($2::int[]) as candidate_id
-           on conflict (user_id, candidate_id) do nothing`,
-          userId,
-          [...candidateIds],
-          now,
-        );
-        found = await entries();
-      }
+      // Asked for people just chosen, who have no entry but in a race with another request of the
+      // user's: the insert answers the entries it made, and only the others are read.
+      const made = await rows<CandidateRow>(
+        db,
+        `insert into candidates (user_id, candidate_id, decision, created_at, updated_at)
+         select $1, candidate_id, null, $3, $3 from unnest($2::int[]) as candidate_id
+         on conflict (user_id, candidate_id) do nothing returning ${CANDIDATES}`,
+        userId,
+        [...new Set(candidateIds)],
+        isoNow(),
+      );
+      const madeFor = new Set(made.map((entry) => entry.candidate_id));
+      const there = [...new Set(candidateIds)].filter((id) => !madeFor.has(id));
+      const found =
+        there.length === 0
+          ? made
+          : [
+              ...made,
+              ...(await rows<CandidateRow>(
+                db,
+                `select ${CANDIDATES} from candidates where user_id = $1 and candidate_id = any($2::int[])`,
+                userId,
+                there,
+              )),
+            ];
       const byCandidate = new Map(found.map((r) => [r.candidate_id, r]));
       return candidateIds.flatMap((id) => byCandidate.get(id) ?? []);
     },
