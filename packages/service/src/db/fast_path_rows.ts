@@ -1,4 +1,4 @@
-import type { LikeRow, MatchRow, PersonRow, VisitRow } from './schema';
+import type { CandidateRow, LikeRow, MatchRow, PersonRow, VisitRow } from './schema';
 import type { PersonWithPhotos } from './store';
 
 /** People with their photos' file names, from photo rows in gallery order of each person. */
@@ -33,4 +33,16 @@ export function peopleNamedIn(lists: {
       ...blockerIds,
     ]),
   ];
+}
+
+/** The people asked for whose entry the insert did not make: theirs were there already. */
+export function entriesNotMade(candidateIds: readonly number[], made: readonly CandidateRow[]): number[] {
+  const madeFor = new Set(made.map((entry) => entry.candidate_id));
+  return [...new Set(candidateIds)].filter((id) => !madeFor.has(id));
+}
+
+/** The entries in the order the people were asked for, a repeated one each time. */
+export function inAskedOrder(candidateIds: readonly number[], entries: readonly CandidateRow[]): CandidateRow[] {
+  const byCandidate = new Map(entries.map((entry) => [entry.candidate_id, entry]));
+  return candidateIds.flatMap((id) => byCandidate.get(id) ?? []);
 }

@@ -9,9 +9,9 @@ export interface FrameSource {
    * runs at once (tests step frames by hand).
    */
   afterPaint?(callback: () => void): void;
-  /** Runs `callback` once, `ms` from now, unless cancelled. Without it the callback runs at once. */
-  after?(ms: number, callback: () => void): number;
-  cancelAfter?(handle: number): void;
+  /** Runs `callback` once, `ms` from now, unless cancelled. */
+  after(ms: number, callback: () => void): number;
+  cancelAfter(handle: number): void;
 }
 
 export const browserFrames: FrameSource = {

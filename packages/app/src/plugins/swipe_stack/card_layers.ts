@@ -46,7 +46,7 @@ export function newCardLayers(frames: FrameSource): CardLayers {
 
 /** The stack is going away: nothing is left to run on its cards. */
 export function releaseLayers(layers: CardLayers): void {
-  if (layers.stillTimer !== undefined) layers.frames.cancelAfter?.(layers.stillTimer);
+  if (layers.stillTimer !== undefined) layers.frames.cancelAfter(layers.stillTimer);
   layers.stillTimer = undefined;
 }
 
@@ -120,10 +120,6 @@ function holdLayers(engine: SwipeStackEngine, layers: CardLayers, moving: boolea
     return;
   }
   if (!layers.layered || layers.stillTimer !== undefined) return;
-  if (!frames.after) {
-    layers.layered = false;
-    return;
-  }
   layers.stillTimer = frames.after(STILL_MS, () => {
     layers.stillTimer = undefined;
     layers.layered = false;

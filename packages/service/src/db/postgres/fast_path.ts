@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { CompiledQuery } from 'kysely';
-import { peopleNamedIn, withPhotos } from '../fast_path_rows';
+import { entriesNotMade, inAskedOrder, peopleNamedIn, withPhotos } from '../fast_path_rows';
 import { CANDIDATE_COLUMNS, PERSON_COLUMNS, USER_COLUMNS, selectList } from '../columns';
 import { decideCandidate } from '../repositories/candidates';
 import { VISITS_SHOWN } from '../repositories/visits';
@@ -252,22 +252,15 @@ export function postgresFastPath(db: Database): FastPath {
         [...new Set(candidateIds)],
         isoNow(),
       );
-      const madeFor = new Set(made.map((entry) => entry.candidate_id));
-      const there = [...new Set(candidateIds)].filter((id) => !madeFor.has(id));
-      const found =
-        there.length === 0
-          ? made
-          : [
-              ...made,
-              ...(await rows<CandidateRow>(
-                db,
-                `select ${CANDIDATES} from candidates where user_id = $1 and candidate_id = any($2::int[])`,
-                userId,
-                there,
-              )),
-            ];
-      const byCandidate = new Map(found.map((r) => [r.candidate_id, r]));
-      return candidateIds.flatMap((id) => byCandidate.get(id) ?? []);
+      const there = entriesNotMade(candidateIds, made);
+      if (there.length === 0) return inAskedOrder(candidateIds, made);
+      const found = await rows<CandidateRow>(
+        db,
+        `select ${CANDIDATES} from candidates where user_id = $1 and candidate_id = any($2::int[])`,
+        userId,
+        there,
+      );
+      return inAskedOrder(candidateIds, [...made, ...found]);
     },
     openProposableEntries: (filter, limit) =>
       rows<CandidateRow>(

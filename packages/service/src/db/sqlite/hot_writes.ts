@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { entriesNotMade } from '../fast_path_rows';
 import type { LikeableType, LikeRow, MatchRow } from '../schema';
 import { isoNow } from '../time';
 import type { HotQueries } from './hot_queries';
@@ -25,8 +26,7 @@ export const hotWrites = {
     q.atomically(() => {
       const made = q.insertCandidateEntries(userId, candidateIds, now);
       // Usually every one is new: the others are read only when some were there already.
-      const madeFor = new Set(made.map((entry) => entry.candidate_id));
-      const there = [...new Set(candidateIds)].filter((id) => !madeFor.has(id));
+      const there = entriesNotMade(candidateIds, made);
       return there.length === 0 ? made : [...made, ...q.candidateEntries(userId, there)];
     }),
   insertMessage: (q: HotQueries, senderId: number, receiverId: number, text: string, now: string) => {

@@ -1,5 +1,5 @@
 import { EventEmitter } from 'node:events';
-import { peopleNamedIn } from '../fast_path_rows';
+import { inAskedOrder, peopleNamedIn } from '../fast_path_rows';
 import { kyselyOperations } from '../kysely_operations';
 import { localBroadcast } from '../local_broadcast';
 import { VISITS_SHOWN } from '../repositories/visits';
@@ -154,8 +154,7 @@ function fastPath(run: Run, write: HotWriter): FastPath {
       // Asked for people just chosen, who have no entry but in a race with another request of the
       // user's, so there is no read first: the write answers the entries that were there too.
       const rows = await write('addCandidateEntries', userId, candidateIds, isoNow());
-      const byCandidate = new Map(rows.map((r) => [r.candidate_id, r]));
-      return candidateIds.flatMap((id) => byCandidate.get(id) ?? []);
+      return inAskedOrder(candidateIds, rows);
     },
     openProposableEntries: (filter, limit) => run((q) => q.openProposable(filter, limit)),
     lastProposedId: (userId) => run((q) => q.lastProposedId(userId)),
