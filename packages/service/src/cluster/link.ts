@@ -42,7 +42,10 @@ export interface Asks {
 
 /** Notes without an answer: pushes to relay (both ways), a worker's start and what the demo bots react to. */
 export interface Tells {
-  broadcast: string;
+  /** to: the account it is for (see Broadcast.publish). */
+  broadcast: { message: string; to?: number };
+  /** The worker starts or stops wanting the broadcasts to the account (it holds a push stream of it, or no longer). */
+  follow: { account: number; following: boolean };
   /** The worker listens (port: the one it was given, or the one chosen for PORT=0). */
   ready: { port: number };
   liked: StoreEvents['liked'][0];
@@ -53,6 +56,11 @@ export interface Tells {
 
 /** What the primary needs of a worker: node:cluster's Worker. */
 export type WorkerPeer = Pick<Worker, 'id' | 'isConnected' | 'send'>;
+
+/** Where the primary hears that a worker stopped (node:cluster itself). */
+export interface WorkerExits {
+  on(event: 'exit', listener: (worker: WorkerPeer) => void): unknown;
+}
 
 type Envelope =
   | { nuvio: 'ask'; id: number; kind: keyof Asks; body: unknown }
@@ -172,5 +180,12 @@ export class WorkerHub {
 
   tellAll<K extends keyof Tells>(kind: K, body: Tells[K]): void {
     for (const worker of this.workers()) if (worker.isConnected()) worker.send({ nuvio: 'tell', kind, body });
+  }
+
+  /** Tells only the workers of those ids. */
+  tellSome<K extends keyof Tells>(ids: ReadonlySet<number>, kind: K, body: Tells[K]): void {
+    if (ids.size === 0) return;
+    for (const worker of this.workers())
+      if (ids.has(worker.id) && worker.isConnected()) worker.send({ nuvio: 'tell', kind, body });
   }
 }

@@ -21,7 +21,7 @@ export async function openPrimaryStore(
 ): Promise<{ store: KyselyStore; checkpoints: WalCheckpoints | null }> {
   const writeTurn = serveWriteTurns(hub, cluster);
   const store = await openStore(config, {
-    broadcast: primaryBroadcast(hub),
+    broadcast: primaryBroadcast(hub, cluster),
     writeTurn,
     serveWrites: (run) => serveWritesOfWorkers(hub, run),
   });

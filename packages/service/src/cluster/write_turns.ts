@@ -1,5 +1,5 @@
 import { localWriteTurn, once, TurnQueue, type WriteTurn } from '../db/sqlite/write_turn';
-import type { PrimaryLink, WorkerHub, WorkerPeer } from './link';
+import type { PrimaryLink, WorkerExits, WorkerHub } from './link';
 
 /** The primary's own place in the queue (node:cluster numbers its workers from 1). */
 const PRIMARY = 0;
@@ -12,11 +12,6 @@ export function workerWriteTurn(link: PrimaryLink): WriteTurn {
       return once(() => link.tell('write:done', ticket));
     },
   };
-}
-
-/** Where the primary hears that a worker stopped (node:cluster itself). */
-export interface WorkerExits {
-  on(event: 'exit', listener: (worker: WorkerPeer) => void): unknown;
 }
 
 /**

@@ -316,9 +316,15 @@ export interface Store {
 
 /** Messages to every process on one database (PostgreSQL's LISTEN/NOTIFY; on SQLite, the one process). */
 export interface Broadcast {
-  publish(message: string): Promise<void>;
+  /** to: the account the message is for, so that a broadcast that knows who follows it may pass it only there. */
+  publish(message: string, to?: number): Promise<void>;
   /** The answer stops the listening. */
   listen(listener: (message: string) => void): () => void;
+  /**
+   * This process starts (following: true) or stops wanting the messages to the account. A broadcast
+   * without it, or one that keeps no count, hands every message to every process.
+   */
+  follow?(account: number, following: boolean): void;
 }
 
 /** A store over Kysely; tests and tools read its tables directly through kysely. */

@@ -16,6 +16,9 @@ export interface Push {
 
 type Listener = (push: Push) => void;
 
+/** Hears that an account's first stream opened (open: true) or its last one closed. */
+export type AccountWatcher = (userId: number, open: boolean) => void;
+
 /** How many push streams may be open, for one account and for the whole relay. */
 export type PushStreamLimits = Pick<PushStreamSettings, 'perAccount' | 'total'>;
 
@@ -32,6 +35,7 @@ interface Stream {
  */
 export class PushRelay {
   private readonly streams = new Map<number, Set<Stream>>();
+  private readonly watchers = new Set<AccountWatcher>();
   private open = 0;
 
   constructor(private readonly limits: PushStreamLimits = DEFAULT_PUSH_STREAMS) {}
@@ -58,7 +62,15 @@ export class PushRelay {
     set.add(stream);
     this.streams.set(userId, set);
     this.open += 1;
+    if (set.size === 1) for (const watch of this.watchers) watch(userId, true);
     return () => this.remove(userId, set, stream);
+  }
+
+  /** Tells watch which accounts have streams here, those open now first; the answer stops it. */
+  watchAccounts(watch: AccountWatcher): () => void {
+    this.watchers.add(watch);
+    for (const userId of this.streams.keys()) watch(userId, true);
+    return () => void this.watchers.delete(watch);
   }
 
   connectionCount(userId: number): number {
@@ -83,7 +95,9 @@ export class PushRelay {
   private remove(userId: number, set: Set<Stream>, stream: Stream): void {
     if (!set.delete(stream)) return;
     this.open -= 1;
-    if (set.size === 0 && this.streams.get(userId) === set) this.streams.delete(userId);
+    if (set.size > 0 || this.streams.get(userId) !== set) return;
+    this.streams.delete(userId);
+    for (const watch of this.watchers) watch(userId, false);
   }
 }
 

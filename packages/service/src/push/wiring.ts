@@ -3,6 +3,9 @@ import type { Store, StoreEvents } from '../db/store';
 import { shownName } from '../domain/public_person';
 import type { Push, PushRelay } from './relay';
 
+/** What the pushes need of a store. */
+export type PushSource = Pick<Store, 'broadcast' | 'events' | 'findUserById'>;
+
 interface AddressedPush {
   userId: number;
   push: Push;
@@ -10,13 +13,13 @@ interface AddressedPush {
 
 /**
  * Turns new messages and profile visits into pushes to the receiver. A push goes out through the
- * store's broadcast, so the instance that holds the receiver's stream delivers it, whichever instance
- * stored the message. The answer disconnects them again.
+ * store's broadcast, addressed to the receiver, so the instance that holds the receiver's stream
+ * delivers it, whichever instance stored the message. The answer disconnects them again.
  */
-export function connectPushes(store: Store, relay: PushRelay): () => void {
+export function connectPushes(store: PushSource, relay: PushRelay): () => void {
   const push = {
     send: (userId: number, message: Push) =>
-      void store.broadcast.publish(JSON.stringify({ userId, push: message })).catch(() => {}),
+      void store.broadcast.publish(JSON.stringify({ userId, push: message }), userId).catch(() => {}),
   };
   const onMessage = (message: MessageRow, knownSender?: UserRow) => {
     void (knownSender ? Promise.resolve(knownSender) : senderOf(store, message.sender_id)).then((sender) => {
@@ -47,16 +50,19 @@ export function connectPushes(store: Store, relay: PushRelay): () => void {
     }
     relay.send(addressed.userId, addressed.push);
   });
+  // Only the processes that hold a stream of the receiver need the push (where the broadcast can tell them apart).
+  const stopWatching = relay.watchAccounts((userId, open) => store.broadcast.follow?.(userId, open));
   store.events.on('message', onMessage);
   store.events.on('visit', onVisit);
   return () => {
+    stopWatching();
     stopListening();
     store.events.off('message', onMessage);
     store.events.off('visit', onVisit);
   };
 }
 
-async function senderOf(store: Store, id: number) {
+async function senderOf(store: PushSource, id: number) {
   try {
     return await store.findUserById(id);
   } catch {
