@@ -1,6 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { debugLog } from 'velmora';
 import { USER_DATA_KEY } from '../controllers/auth';
 import { AppRoot } from '../core/app_root';
@@ -59,9 +59,9 @@ function useLocalizations(language: AppLanguage): AppLocalizations | undefined {
     let current = true;
     const load = first.language === language ? first : loadTable(language);
     void load.done.then((localizations) => {
-      // Not as a transition: the start's other updates keep interrupting one, and React then draws it
-      // only when it expires, seconds later, holding the first screen back all that time.
-      if (current) setReady(localizations);
+      // The whole interface appears with it: drawn as a transition, in slices, so the page stays
+      // responsive. Nothing the start changes meanwhile has React throw the slices away (see use_rx).
+      if (current) startTransition(() => setReady(localizations));
     });
     return () => {
       current = false;

@@ -25,7 +25,10 @@ describe('Rx and useRx', () => {
     expect(screen.getByText('Оля')).toBeInTheDocument();
   });
 
-  it('draws changes as transitions too: in place, set, and one made before it subscribed', async () => {
+  it.each([
+    ['useRx', NameLabel],
+    ['useRxTransition', LaterLabel],
+  ])('%s draws every change: in place, set, and one made before it subscribed', async (_, Label) => {
     const user = new Rx({ name: 'Аня' });
     // Changed after the label has drawn but before its subscription exists.
     function Changer() {
@@ -34,7 +37,7 @@ describe('Rx and useRx', () => {
     }
     render(
       <>
-        <LaterLabel user={user} />
+        <Label user={user} />
         <Changer />
       </>,
     );
@@ -43,6 +46,18 @@ describe('Rx and useRx', () => {
     act(() => user.refresh());
     expect(screen.getByText('Оля')).toBeInTheDocument();
     act(() => user.set({ name: 'Ира' }));
+    expect(screen.getByText('Ира')).toBeInTheDocument();
+  });
+
+  it('follows another observable handed to the same component', () => {
+    const first = new Rx({ name: 'Аня' });
+    const second = new Rx({ name: 'Оля' });
+    const { rerender } = render(<LaterLabel user={first} />);
+    rerender(<LaterLabel user={second} />);
+    expect(screen.getByText('Оля')).toBeInTheDocument();
+    act(() => first.set({ name: 'Вера' }));
+    expect(screen.queryByText('Вера')).toBeNull();
+    act(() => second.set({ name: 'Ира' }));
     expect(screen.getByText('Ира')).toBeInTheDocument();
   });
 

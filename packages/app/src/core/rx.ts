@@ -33,7 +33,7 @@ export class Rx<T> {
     for (const listener of [...this._listeners]) listener();
   }
 
-  /** Bound once, so it can be handed to `useSyncExternalStore` as is. */
+  /** Bound once, so it can be handed on as is. */
   readonly subscribe = (listener: () => void): (() => void) => {
     this._listeners.add(listener);
     return () => {
