@@ -18,6 +18,9 @@ import { matchJson, person, personJson } from '../../testing/chat_fixture';
 import { renderAt, ruTable } from '../../testing/screen_test_kit';
 import { openProfile } from './open_profile';
 
+// A conversation opened from a profile draws its message list, which jsdom cannot measure.
+vi.mock('virtua', () => import('../chat/virtua_stand_in'));
+
 let fakes: AppFakes;
 
 beforeEach(() => {
