@@ -30,8 +30,13 @@ function useRxSnapshot<T>(rx: Rx<T>, sliced: (drawn: T, next: T) => boolean): Se
       if (slicedRef.current(drawn.current.value, next.value)) startTransition(() => setSeen(next));
       else setSeen(next);
     };
-    // A change between the drawing and this subscription would otherwise go unseen.
-    if (rx.version !== drawn.current.version) update();
+    // A change between the drawing and this subscription would otherwise go unseen. It is drawn as
+    // a transition: it came while a drawing was under way, often one in slices (the start's), and
+    // from here React would draw it in one task.
+    if (rx.version !== drawn.current.version) {
+      const next = seenNow(rx);
+      startTransition(() => setSeen(next));
+    }
     return rx.subscribe(update);
   }, [rx]);
   return current;
