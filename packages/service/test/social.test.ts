@@ -22,6 +22,16 @@ const premium = (userId: number) =>
     validUntil: new Date(Date.now() + 86_400_000),
   });
 
+/** A profile boost in force for the next minute. */
+const boost = (on: TestServer, userId: number) =>
+  on.store.addPower({
+    userId,
+    type: 'profile_boost',
+    data: '{}',
+    comment: null,
+    validUntil: new Date(Date.now() + 60_000),
+  });
+
 type CandidateEntry = { id: number; user: { id: number; email: unknown; location: unknown } };
 /** The batch of candidates the service proposes to the holder of `token`. */
 async function candidatesOf(on: TestServer, token: string): Promise<CandidateEntry[]> {
@@ -49,17 +59,7 @@ describe('candidates', () => {
       const blocked = await make({ sex: 2, age: 30 });
       await own.store.addBlock(seeker.id, blocked.id);
       const boosted = fitting[10]!;
-      await own.db
-        .insertInto('powers')
-        .values({
-          user_id: boosted.id,
-          type: 'profile_boost',
-          data: '{}',
-          comment: null,
-          valid_until: new Date(Date.now() + 60_000).toISOString(),
-          created_at: new Date().toISOString(),
-        })
-        .execute();
+      await boost(own, boosted.id);
 
       const token = await tokenOf(own, seeker);
       const first = await candidatesOf(own, token);
@@ -80,7 +80,7 @@ describe('candidates', () => {
     }
   });
 
-  it('proposes the same undecided batch again, as long as it still fits the preferences', async () => {
+  it('proposes the same undecided batch again, as long as it still fits the preferences, one boosted since first', async () => {
     const own = await startTestServer();
     try {
       const seeker = await makePerson(own, { sex: 1 });
@@ -91,6 +91,8 @@ describe('candidates', () => {
       const first = await ids();
       expect(await ids()).toEqual(first);
       expect(first.map((c) => c.user.id)).toEqual([young.id, older.id]);
+      await boost(own, older.id);
+      expect((await ids()).map((c) => c.user.id)).toEqual([older.id, young.id]);
       await own.store.saveSettings(seeker.id, { prefer_gender: 2, prefer_age_min: 40, prefer_age_max: 90 });
       expect((await ids()).map((c) => c.user.id)).toEqual([older.id]);
     } finally {

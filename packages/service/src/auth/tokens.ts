@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { Store } from '../db/store';
 import { addSeconds } from '../db/time';
 
@@ -7,9 +7,9 @@ export interface IssuedToken {
   expiresIn: number;
 }
 
-/** Only the hash is stored, so a copy of the database gives no working tokens. */
+/** Only the hash is stored, so a copy of the database gives no working tokens. Every signed request hashes one: in one call. */
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 export async function issueToken(store: Store, userId: number, ttlSeconds: number): Promise<IssuedToken> {

@@ -58,7 +58,8 @@ export async function nextCandidates(
   const chosen = open.map((entry) => entry.candidate_id);
   const missing = () => CANDIDATE_BATCH - chosen.length;
 
-  if (missing() > 0) chosen.push(...(await store.nextBoostedProposable(filter, chosen, missing(), now)));
+  const boostedNew = missing() > 0 ? await store.nextBoostedProposable(filter, chosen, missing(), now) : [];
+  chosen.push(...boostedNew);
   // New people are proposed in id order, so the walk usually resumes after the last one proposed;
   // from the start only when that runs out (people skipped earlier may fit changed preferences).
   if (missing() > 0) {
@@ -70,7 +71,10 @@ export async function nextCandidates(
   const entries = new Map(open.map((entry) => [entry.candidate_id, entry]));
   for (const entry of await store.ensureCandidateEntries(user.id, chosen.slice(open.length)))
     entries.set(entry.candidate_id, entry);
-  const boosted = await store.boostedUserIds(chosen, now);
+  // Had any of the people found after the boosted ones a boost, it would have been among them: only
+  // the entries proposed before need asking (none, usually: no statement then).
+  const proposedBefore = open.map((entry) => entry.candidate_id);
+  const boosted = new Set([...(await store.boostedUserIds(proposedBefore, now)), ...boostedNew]);
   const ordered = [...chosen.filter((id) => boosted.has(id)), ...chosen.filter((id) => !boosted.has(id))];
   return ordered.flatMap((id) => entries.get(id) ?? []);
 }
