@@ -130,7 +130,7 @@ async function forkWorkers(
   // workers' writes are committed and the log is checkpointed here, as in the service.
   const hub = new WorkerHub(() => workers);
   cluster.on('message', (worker, message) => hub.receive(worker, message));
-  const { store, checkpoints } = await openPrimaryStore(config, hub, (error) =>
+  const { store, stop: stopThreads } = await openPrimaryStore(config, hub, (error) =>
     console.error(`Benchmark server: ${error.message}`),
   );
   cluster.setupPrimary({ serialization: CHANNEL_SERIALIZATION });
@@ -148,7 +148,7 @@ async function forkWorkers(
   };
   const close = async () => {
     await new Promise<void>((resolve) => cluster.disconnect(resolve));
-    await checkpoints?.stop();
+    await stopThreads();
     await store.close();
   };
   return { port: ports[0]!, cpu, close };

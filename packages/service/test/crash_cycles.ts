@@ -64,13 +64,20 @@ export async function prepareCrashWorld(dataDir: string): Promise<CrashWorld> {
   }
 }
 
-/** One cycle: start, send until `killAfter` messages are acknowledged, SIGKILL, read the file. */
+/**
+ * One cycle: start, send until `killAfter` messages are acknowledged, SIGKILL, read the file. With
+ * workers the primary is killed, which commits their writes.
+ */
 export async function crashCycle(
   world: CrashWorld,
   cycle: number,
-  options: { killAfter: number; connections: number },
+  options: { killAfter: number; connections: number; workers?: number },
 ): Promise<CycleResult> {
-  const { child, base } = await startServiceProcess({ DATA_DIR: world.dataDir, LOG_LEVEL: 'silent' });
+  const { child, base } = await startServiceProcess({
+    DATA_DIR: world.dataDir,
+    LOG_LEVEL: 'silent',
+    WORKERS: String(options.workers ?? 1),
+  });
   const exited = once(child, 'exit');
   const acknowledged: string[] = [];
   const sent = new Set<string>();

@@ -2,6 +2,7 @@ import type { Worker } from 'node:cluster';
 import type { ConsoleSession } from '../admin/sessions';
 import type { MessageRow, UserRow } from '../db/schema';
 import type { HotWrite } from '../db/sqlite/hot_writes';
+import type { WriteOutcome } from '../db/sqlite/write_outcome';
 import type { StoreEvents } from '../db/store';
 import type { DeliveredMail } from '../mail/demo_mailbox';
 import type { OutgoingMail } from '../mail/mailer';
@@ -21,9 +22,6 @@ export interface RunSecrets {
   /** Key of the console's CSRF tokens (base64url), the same in every worker. */
   consoleKey: string;
 }
-
-/** How a write the primary ran for a worker ended: its answer, or its error with SQLite's code (which tells a constraint race). */
-export type WriteOutcome = { value: unknown } | { error: string; code?: string };
 
 /** Questions a worker asks the primary, with the body it sends and the answer it gets. */
 export interface Asks {

@@ -37,7 +37,7 @@ export async function runPrimary(config: Config): Promise<void> {
   const hub = new WorkerHub(workers);
   cluster.on('message', (worker, message) => hub.receive(worker, message));
 
-  const { store, checkpoints } = await openPrimaryStore(config, hub, (error) => log.error(error.message));
+  const { store, stop: stopThreads } = await openPrimaryStore(config, hub, (error) => log.error(error.message));
   await joinInstances(store, config);
   const photos = new PhotoStore(config.photoDir);
   await prepareData(store, config, log);
@@ -112,7 +112,7 @@ export async function runPrimary(config: Config): Promise<void> {
     clearTimeout(grace);
     stopJobs();
     disconnectPushes();
-    await checkpoints?.stop();
+    await stopThreads();
     await store.close();
   };
   onStopSignals(async (signal) => {

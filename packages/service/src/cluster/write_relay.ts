@@ -1,5 +1,6 @@
 import type { HotWrite } from '../db/sqlite/hot_writes';
-import type { PrimaryLink, WorkerHub, WriteOutcome } from './link';
+import { errorOf, outcomeOf, type WriteOutcome } from '../db/sqlite/write_outcome';
+import type { PrimaryLink, WorkerHub } from './link';
 
 interface Waiting {
   write: HotWrite;
@@ -19,7 +20,7 @@ export function writesThroughPrimary(link: PrimaryLink): (write: HotWrite) => Pr
           const outcome = outcomes[i];
           // JSON leaves out a value that is undefined, so an outcome without an error is a success.
           if (outcome && !('error' in outcome)) waiting.resolve(outcome.value);
-          else waiting.reject(errorOf(outcome));
+          else waiting.reject(errorOf(outcome, 'The primary process could not write: '));
         }),
       (error: unknown) => sent.forEach((waiting) => waiting.reject(error)),
     );
@@ -37,17 +38,4 @@ export function serveWritesOfWorkers(hub: WorkerHub, run: (write: HotWrite) => P
       settled.status === 'fulfilled' ? { value: settled.value } : outcomeOf(settled.reason),
     ),
   );
-}
-
-function outcomeOf(error: unknown): WriteOutcome {
-  const code = (error as { code?: unknown } | null)?.code;
-  return {
-    error: error instanceof Error ? error.message : String(error),
-    ...(typeof code === 'string' ? { code } : {}),
-  };
-}
-
-function errorOf(outcome: Exclude<WriteOutcome, { value: unknown }> | undefined): Error {
-  const error = new Error(`The primary process could not write: ${outcome?.error ?? 'no answer for this write'}`);
-  return outcome?.code ? Object.assign(error, { code: outcome.code }) : error;
 }

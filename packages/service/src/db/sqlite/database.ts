@@ -38,11 +38,8 @@ export interface SqliteOptions {
 /** SQLite's own checkpoints in a process whose log another checkpoints: only past ten times the usual length. */
 const FALLBACK_CHECKPOINT_PAGES = 10_000;
 
-/** Opens (creating when missing) the database in dataDir and brings its schema up to date. */
-export async function openSqliteDatabase(
-  dataDir: string,
-  { onQuery = () => {}, writeTurn = soleWriteTurn(), checkpointedElsewhere = false }: SqliteOptions = {},
-): Promise<SqliteDatabase> {
+/** A connection to the file in dataDir (created when missing), set up as every connection of this service is. */
+export function openSqliteConnection(dataDir: string, checkpointedElsewhere: boolean): SQLite.Database {
   mkdirSync(dataDir, { recursive: true });
   const sqlite = new SQLite(join(dataDir, DATABASE_FILE));
   sqlite.pragma('journal_mode = WAL');
@@ -51,6 +48,15 @@ export async function openSqliteDatabase(
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   if (checkpointedElsewhere) sqlite.pragma(`wal_autocheckpoint = ${FALLBACK_CHECKPOINT_PAGES}`);
+  return sqlite;
+}
+
+/** Opens (creating when missing) the database in dataDir and brings its schema up to date. */
+export async function openSqliteDatabase(
+  dataDir: string,
+  { onQuery = () => {}, writeTurn = soleWriteTurn(), checkpointedElsewhere = false }: SqliteOptions = {},
+): Promise<SqliteDatabase> {
+  const sqlite = openSqliteConnection(dataDir, checkpointedElsewhere);
   const kysely = new Kysely<DB>({
     dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }, writeTurn),
     log: (event) => onQuery(event.queryDurationMillis / 1000),
