@@ -2,11 +2,16 @@
 
 const PINK = '#d81b60';
 const STYLE_ID = 'house-ad-style';
+/** A made advertisement lies over the page invisible and untouchable until it is shown. */
+const WAITING = 'house-ad--waiting';
 
 const CSS = `
 .house-ad{position:fixed;inset:0;z-index:2000;display:flex;align-items:center;justify-content:center;
   font-family:Roboto,'Helvetica Neue',Arial,sans-serif;color:#fff;
-  background:linear-gradient(160deg,${PINK} 0%,#ad1457 55%,#880e4f 100%);animation:house-ad-in .25s ease-out}
+  background:linear-gradient(160deg,${PINK} 0%,#ad1457 55%,#880e4f 100%);animation:house-ad-in .25s ease-out;
+  will-change:opacity}
+.house-ad.house-ad--waiting{opacity:0;pointer-events:none;animation:none}
+.house-ad--waiting .house-ad__heart{animation:none}
 .house-ad__panel{width:min(360px,calc(100% - 48px));display:flex;flex-direction:column;align-items:center;text-align:center;gap:16px}
 .house-ad__heart{width:120px;height:120px;filter:drop-shadow(0 8px 18px rgba(0,0,0,.25));animation:house-ad-beat 1.4s ease-in-out infinite}
 .house-ad__brand{font-size:2.125rem;font-weight:700;letter-spacing:.5px;margin:0}
@@ -74,7 +79,6 @@ function surface(doc: Document, label: string): Surface {
   root.setAttribute('role', 'dialog');
   root.setAttribute('aria-modal', 'true');
   root.setAttribute('aria-label', label);
-  root.dataset.testid = 'house-ad';
   root.appendChild(el(doc, 'span', 'house-ad__label', 'Реклама'));
   const panel = el(doc, 'div', 'house-ad__panel');
   panel.insertAdjacentHTML('afterbegin', HEART_SVG);
@@ -90,9 +94,13 @@ function show(doc: Document, { root, panel }: Surface, focus: HTMLElement, onEsc
   doc.addEventListener('keydown', onKey);
   // Modal: the application beneath takes neither focus nor clicks, and gets its focus back after.
   const opener = doc.activeElement;
-  const covered = [...doc.body.children].filter((child) => !child.hasAttribute('inert'));
+  const covered = [...doc.body.children].filter((child) => child !== root && !child.hasAttribute('inert'));
   for (const child of covered) child.setAttribute('inert', '');
-  doc.body.appendChild(root);
+  root.dataset.testid = 'house-ad';
+  root.classList.remove(WAITING);
+  root.removeAttribute('inert');
+  root.removeAttribute('aria-hidden');
+  if (!root.isConnected) doc.body.appendChild(root);
   focus.focus();
   return {
     root,
@@ -120,8 +128,10 @@ export interface PreparedInterstitial {
 }
 
 /**
- * The interstitial, an offer of premium, made when it is cached: showing it (right as a swiped
- * card lands) then only puts it over the page instead of building it in that frame.
+ * The interstitial, an offer of premium, made when it is cached and laid over the page at once,
+ * invisible, on a layer of its own: it is laid out and painted while the page is idle, so that
+ * showing it (right as a swiped card lands) only fades that layer in, and closing it takes the
+ * layer away without painting the page beneath again.
  */
 export function prepareInterstitialView(doc: Document): PreparedInterstitial {
   const view = surface(doc, 'Реклама Нувио');
@@ -135,6 +145,10 @@ export function prepareInterstitialView(doc: Document): PreparedInterstitial {
   let close = () => {};
   const button = closeButton(doc, 'house-ad__close', () => close());
   view.panel.append(perks, button);
+  view.root.classList.add(WAITING);
+  view.root.setAttribute('inert', '');
+  view.root.setAttribute('aria-hidden', 'true');
+  doc.body.appendChild(view.root);
   return {
     show(onClose) {
       close = onClose;

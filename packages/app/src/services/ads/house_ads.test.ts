@@ -58,6 +58,27 @@ describe('HouseAds', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('keeps a cached interstitial over the page out of reach until it is shown', async () => {
+    const app = document.createElement('div');
+    document.body.appendChild(app);
+    ads.loadInterstitial();
+    await vi.advanceTimersByTimeAsync(2000);
+    const waiting = document.querySelector<HTMLElement>('.house-ad');
+    expect(waiting).not.toBeNull();
+    expect(waiting).toHaveAttribute('inert');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByTestId('house-ad')).toBeNull();
+    expect(app).not.toHaveAttribute('inert');
+
+    ads.showInterstitial();
+    const shown = screen.getByTestId('house-ad');
+    expect(shown).toBe(waiting);
+    expect(shown).not.toHaveAttribute('inert');
+    expect(screen.getByRole('dialog', { name: 'Реклама Нувио' })).toBe(shown);
+    expect(app).toHaveAttribute('inert');
+    expect(document.querySelectorAll('.house-ad')).toHaveLength(1);
+  });
+
   it('is not ready while its drawing code is on the way, nor when that code fails to arrive', async () => {
     let arrive: (v: typeof views) => void = () => {};
     const slow = new HouseAds({ loadViews: () => new Promise((resolve) => (arrive = resolve)) });
