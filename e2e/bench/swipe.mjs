@@ -6,7 +6,8 @@
 // BENCH_SWIPES (200) swipes. Prints figures; it is not a test. CHROMIUM_PATH overrides
 // /usr/bin/chromium; BENCH_APP_DIST measures another build of the application; BENCH_TRACE=file.json
 // also writes a Chromium trace (open it in DevTools' Performance panel) of one drag and one like
-// button fly-out at 4x, taken after the measured actions so that it does not disturb them.
+// button fly-out at 4x, taken after the measured actions so that it does not disturb them;
+// BENCH_TRACE_MORE=category,… adds trace categories (blink_style, invalidation tracking).
 import { chromium } from '@playwright/test';
 import { buildAppIfStale } from '../../scripts/lib.mjs';
 import { chromiumPath, startService, storedDemoSession, storedSessionKey } from './service_process.mjs';
@@ -185,15 +186,32 @@ try {
     await backToTheStack();
     const before = await topIdentity();
     // Listening before the press: a press by the mouse may reach the page before a pending evaluation.
-    await page.evaluate(() => {
-      window.benchClickAt = undefined;
-      document.addEventListener('click', (event) => (window.benchClickAt = event.timeStamp), {
-        capture: true,
-        once: true,
-      });
-    });
+    // The rest is taken the moment the page writes it, in the landing frame, whether the page's own
+    // frame callbacks run before or after the one a waiting evaluation would look from.
+    await page.evaluate(
+      ([was, rest]) => {
+        window.benchClickAt = undefined;
+        window.benchRestAt = undefined;
+        document.addEventListener('click', (event) => (window.benchClickAt = event.timeStamp), {
+          capture: true,
+          once: true,
+        });
+        const observer = new window.MutationObserver(() => {
+          const group = document.querySelector('[aria-label="Кандидаты"]');
+          const card = group?.querySelector('[data-top="true"]');
+          const now = `${group?.getAttribute('data-count')}:${card?.getAttribute('data-swipe-card')}`;
+          if (group && (now === was || !new RegExp(rest).test(card?.style.transform ?? ''))) return;
+          window.benchRestAt = performance.now();
+          observer.disconnect();
+        });
+        const watched = ['style', 'data-top', 'data-count'];
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: watched });
+      },
+      [before, AT_REST.source],
+    );
     await press(like);
-    const restAt = await nextCardAtRest(before);
+    const rested = await page.waitForFunction(() => window.benchRestAt, undefined, { timeout: 30_000, polling: 'raf' });
+    const restAt = await rested.jsonValue();
     const clickedAt = await page.evaluate(() => window.benchClickAt);
     if (clickedAt === undefined) throw new Error('The like button was pressed but no click reached the page');
     likeToNext.push(restAt - clickedAt);
@@ -208,6 +226,7 @@ try {
         'disabled-by-default-devtools.timeline.frame',
         'toplevel',
         'disabled-by-default-v8.cpu_profiler',
+        ...(process.env.BENCH_TRACE_MORE ? process.env.BENCH_TRACE_MORE.split(',') : []),
       ],
     });
     // A drag to the left: a like could bring the match announcement over the buttons meanwhile.
