@@ -45,7 +45,8 @@ describe('people tab', () => {
     expect(service.sent('GET /candidates/get')).toHaveLength(1);
     const stack = screen.getByRole('group', { name: 'Кандидаты' });
     expect(stack.querySelector('[data-top="true"]')).toHaveTextContent('Оля, 30');
-    expect(stack).toHaveFocus();
+    // The focus moves in an effect, which React may run a task after the drawing that showed the card.
+    await waitFor(() => expect(stack).toHaveFocus());
   });
 
   it.each([
