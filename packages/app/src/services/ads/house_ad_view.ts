@@ -2,7 +2,7 @@
 
 const PINK = '#d81b60';
 const STYLE_ID = 'house-ad-style';
-/** A made advertisement lies over the page invisible and untouchable until it is shown. */
+/** A made advertisement lies over the page, laid out but hidden and untouchable, until it is shown. */
 const WAITING = 'house-ad--waiting';
 
 const CSS = `
@@ -10,7 +10,7 @@ const CSS = `
   font-family:Roboto,'Helvetica Neue',Arial,sans-serif;color:#fff;
   background:linear-gradient(160deg,${PINK} 0%,#ad1457 55%,#880e4f 100%);animation:house-ad-in .25s ease-out;
   will-change:opacity}
-.house-ad.house-ad--waiting{opacity:0;pointer-events:none;animation:none}
+.house-ad.house-ad--waiting{visibility:hidden;animation:none}
 .house-ad--waiting .house-ad__heart{animation:none}
 .house-ad__panel{width:min(360px,calc(100% - 48px));display:flex;flex-direction:column;align-items:center;text-align:center;gap:16px}
 .house-ad__heart{width:120px;height:120px;filter:drop-shadow(0 8px 18px rgba(0,0,0,.25));animation:house-ad-beat 1.4s ease-in-out infinite}
@@ -129,9 +129,10 @@ export interface PreparedInterstitial {
 
 /**
  * The interstitial, an offer of premium, made when it is cached and laid over the page at once,
- * invisible, on a layer of its own: it is laid out and painted while the page is idle, so that
- * showing it (right as a swiped card lands) only fades that layer in, and closing it takes the
- * layer away without painting the page beneath again.
+ * hidden, on a layer of its own: it is laid out while the page is idle, so that showing it (right
+ * as a swiped card lands) only paints it and fades that layer in, and closing it takes the layer
+ * away without painting the page beneath again. Hidden rather than transparent, so that the
+ * compositor has nothing of it to draw in the meantime.
  */
 export function prepareInterstitialView(doc: Document): PreparedInterstitial {
   const view = surface(doc, 'Реклама Нувио');
