@@ -93,7 +93,8 @@ describe('people tab', () => {
     fireEvent.click(button('Нравится')); // ignored: the card is already flying
     await waitFor(() => expect(service.sent('POST /candidates/11/decision')).toHaveLength(1));
     expect(service.sent('POST /like')).toHaveLength(1);
-    expect(screen.getByRole('progressbar', { name: 'Загрузка' })).toBeInTheDocument();
+    // The emptied list is drawn by React's scheduler, possibly a task after the decision went out.
+    expect(await screen.findByRole('progressbar', { name: 'Загрузка' })).toBeInTheDocument();
     expect(service.sent('GET /candidates/get')).toHaveLength(2);
     expect(fakes.ads.interstitialsShown).toBe(1);
   });
