@@ -24,9 +24,6 @@ export const browserFrames: FrameSource = {
   cancelAfter: (handle) => window.clearTimeout(handle),
 };
 
-/** How long before its end a coasting run takes frames again, so that it still ends in the frame it would have. */
-export const COAST_LEAD_MS = 50;
-
 /**
  * Runs a value from 0 to 1 over a fixed duration, one step per frame. Tick listeners see every
  * step including the last (value 1); completion listeners run right after that last tick.
@@ -34,10 +31,8 @@ export const COAST_LEAD_MS = 50;
 export class AnimationController {
   private _value = 0;
   private _running = false;
-  private _coasting = false;
   private _startedAt = 0;
   private _frame: number | undefined;
-  private _timer: number | undefined;
   private readonly _tickListeners: Array<(value: number) => void> = [];
   private readonly _completionListeners: Array<() => void> = [];
   private readonly durationMs: number;
@@ -70,24 +65,14 @@ export class AnimationController {
     this.cancelFrame();
     this._value = 0;
     this._running = true;
-    this._coasting = false;
     this._startedAt = this.frames.now();
     this._frame = this.frames.requestFrame(this.step);
-  }
-
-  /**
-   * The run is drawn elsewhere (by the compositor): after its first step it asks for no frames
-   * until `COAST_LEAD_MS` before its end, so the main thread has no frames to make meanwhile.
-   */
-  coast(): void {
-    if (this._running) this._coasting = true;
   }
 
   /** Back to the start without notifying anybody. */
   reset(): void {
     this.cancelFrame();
     this._running = false;
-    this._coasting = false;
     this._value = 0;
   }
 
@@ -107,22 +92,13 @@ export class AnimationController {
     if (this._value >= 1) {
       this._running = false;
       for (const listener of this._completionListeners) listener();
-      return;
+    } else {
+      this._frame = this.frames.requestFrame(this.step);
     }
-    const left = this.durationMs - elapsed;
-    if (this._coasting && left > COAST_LEAD_MS) this._timer = this.frames.after(left - COAST_LEAD_MS, this.resume);
-    else this._frame = this.frames.requestFrame(this.step);
-  };
-
-  private readonly resume = (): void => {
-    this._timer = undefined;
-    this._frame = this.frames.requestFrame(this.step);
   };
 
   private cancelFrame(): void {
     if (this._frame !== undefined) this.frames.cancelFrame(this._frame);
     this._frame = undefined;
-    if (this._timer !== undefined) this.frames.cancelAfter(this._timer);
-    this._timer = undefined;
   }
 }

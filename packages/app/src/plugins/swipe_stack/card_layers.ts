@@ -173,22 +173,20 @@ function constant(value: number): Tween {
 /**
  * Hands the flight that has just started to the compositor: the same linear tweens the engine
  * steps through, as one animation per drawn card, so no frame of it waits for the main thread.
- * Where the browser cannot animate elements (tests) the engine's frames draw it instead: false.
+ * Where the browser cannot animate elements (tests) the engine's frames draw it instead.
  */
-export function startFlight(engine: SwipeStackEngine, layers: CardLayers): boolean {
+export function startFlight(engine: SwipeStackEngine, layers: CardLayers): void {
   const duration = engine.settings.animationDuration;
   const left = engine.leftAnimation;
-  if (!(duration > 0) || !left) return false;
+  if (!(duration > 0) || !left) return;
   const top = engine.topAnimation ?? constant(engine.top);
   const angle =
     engine.angleAnimation && engine.motion !== Motion.dragFlyOut ? engine.angleAnimation : constant(engine.angle);
   const width = engine.maxWidth;
   const progress = { from: progressFromLeft(left.from, width), to: progressFromLeft(left.to, width) };
   const { visibleCount } = engine.settings;
-  let handed = false;
   forEachCard(engine, layers, (element, depth, key) => {
     if (!cardRole(depth, visibleCount).drawn || typeof element.animate !== 'function') return;
-    handed = true;
     const keyframes =
       depth === 0
         ? [
@@ -202,5 +200,4 @@ export function startFlight(engine: SwipeStackEngine, layers: CardLayers): boole
     layers.flights.get(key)?.cancel();
     layers.flights.set(key, element.animate(keyframes, { duration, easing: 'linear', fill: 'forwards' }));
   });
-  return handed;
 }

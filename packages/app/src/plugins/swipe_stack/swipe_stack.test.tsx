@@ -296,12 +296,7 @@ describe('SwipeStack', () => {
     const before = top.style.transform;
     act(() => frames.step(100));
     expect(top.style.transform).toBe(before);
-    // Nor does the main thread have frames to make until shortly before the end.
-    expect(frames.hasPendingFrame).toBe(false);
-    act(() => {
-      frames.wait(100);
-      frames.runAll();
-    });
+    act(() => frames.runAll());
     // At rest the cards take their places in their own style and the animations are let go; the
     // card that left keeps its own until it is removed, so it never shows where it started.
     expect(topCard()).toHaveTextContent('card 2');

@@ -210,28 +210,6 @@ describe('SwipeStackEngine', () => {
     expect([seen, painted.length]).toEqual([[1, 0], 0]);
   });
 
-  it.each([
-    { drawnByView: false, frames: 13 },
-    { drawnByView: true, frames: 4 },
-  ])(
-    'a flight drawn by the view itself: $drawnByView, lands in the same frame after $frames frames of the engine',
-    ({ drawnByView, frames: expected }) => {
-      const { engine, frames, items, view } = setup(2);
-      view.flightStarted = () => drawnByView;
-      engine.swipeRight();
-      let steps = 0;
-      frames.step(16);
-      const position = engine.position;
-      while (engine.isFlying && frames.time < 1000) {
-        if (frames.hasPendingFrame) steps++;
-        frames.step(16);
-      }
-      // The side is known from the first frame; the landing comes in the first frame after 200 ms.
-      expect([position, frames.time, items.length]).toEqual([SwiperPosition.Right, 208, 1]);
-      expect(steps + 1).toBe(expected);
-    },
-  );
-
   it('refuses a new drag while a spring-back runs and a cancelled drag springs back', () => {
     const { engine, frames, items } = setup(2);
     drag(engine, 20, 20, 300, 0);

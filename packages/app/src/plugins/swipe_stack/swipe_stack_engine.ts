@@ -50,11 +50,8 @@ export interface SwipeStackView {
   itemsChanged(): void;
   /** The top card's `position` changed (its builder may draw differently). */
   positionChanged(): void;
-  /**
-   * A flight or spring-back has started: its tweens are set and run for `animationDuration`.
-   * True when the view draws it all by itself, so the engine's frames are needed only at its ends.
-   */
-  flightStarted?(): boolean;
+  /** A flight or spring-back has started: its tweens are set and run for `animationDuration`. */
+  flightStarted?(): void;
 }
 
 /** Motion codes of the running animation. */
@@ -203,7 +200,7 @@ export class SwipeStackEngine {
     this.topAnimation = tweens.top;
     this.angleAnimation = tweens.angle;
     this.controller.forward();
-    if (this.view.flightStarted?.()) this.controller.coast();
+    this.view.flightStarted?.();
     // Drawn at once, so the cards are readied for the motion before its first frame.
     this.view.drawFrame();
   }
