@@ -67,8 +67,9 @@ export function startCommitThread(
     waiting.clear();
   };
   thread.on('error', (error) => {
-    stopped(new Error(`The thread that commits the workers' writes stopped: ${error.message}`));
-    onError(new Error(`The thread that commits the workers' writes stopped: ${error.message}`));
+    const why = new Error(`The thread that commits the workers' writes stopped: ${error.message}`);
+    stopped(why);
+    onError(why);
   });
   const exited = new Promise<void>((resolve) =>
     thread.once('exit', () => {
