@@ -3,10 +3,11 @@
 // stored session to the tab bar and to the first candidate card drawn with its photo, at 4x CPU
 // slowdown (median of BENCH_RUNS, 5); and Lighthouse's mobile performance score for both
 // (median of BENCH_LIGHTHOUSE_RUNS, 3; 0 leaves it out). Prints figures; it is not a test. BENCH_DEBUG=1 lists the
-// scripts of each first screen; BENCH_APP_DIST measures another build of the application.
+// scripts of each first screen; BENCH_APP_DIST measures another build of the application;
+// BENCH_LIGHTHOUSE_SAVE=dir keeps each Lighthouse report there as JSON.
 /* global HTMLImageElement -- in functions that run in the page */
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -106,7 +107,7 @@ function printRequests(title, requests) {
 }
 
 /** Lighthouse's mobile preset (simulated slow 4G, 4x CPU) on a Chromium it shares with a set-up page. */
-async function lighthouseScores(url, userData) {
+async function lighthouseScores(url, userData, title) {
   const profile = mkdtempSync(join(tmpdir(), 'nuvio-lighthouse-'));
   const port = await freePort();
   const context = await chromium.launchPersistentContext(profile, {
@@ -138,6 +139,11 @@ async function lighthouseScores(url, userData) {
         onlyCategories: ['performance'],
       });
       const { lhr } = result;
+      const saveTo = process.env.BENCH_LIGHTHOUSE_SAVE;
+      if (saveTo) {
+        mkdirSync(saveTo, { recursive: true });
+        writeFileSync(join(saveTo, `${title}-${i + 1}.json`), JSON.stringify(lhr));
+      }
       const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
       scores.push({
         score: lhr.categories.performance.score,
@@ -204,8 +210,8 @@ try {
     }
   }
   if (LIGHTHOUSE_RUNS > 0) {
-    printLighthouse('sign-up (new device)', await lighthouseScores(service.url, null));
-    printLighthouse('home (stored session)', await lighthouseScores(service.url, userData));
+    printLighthouse('sign-up (new device)', await lighthouseScores(service.url, null, 'sign-up'));
+    printLighthouse('home (stored session)', await lighthouseScores(service.url, userData, 'home'));
   }
 } finally {
   await browser.close();
