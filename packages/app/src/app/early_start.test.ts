@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLog, VelmoraApi } from 'velmora';
 import { AppLocalizations } from '../i18n';
 import { appLanguage, stringTablePath } from '../i18n/language';
@@ -78,14 +78,21 @@ describe('the start asked for ahead', () => {
 });
 
 describe('startEarly in the page', () => {
+  // The code's preloads are added in tasks of their own, after the requests.
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout'] }));
   afterEach(() => {
+    vi.runAllTimers();
+    vi.useRealTimers();
     localStorage.clear();
     document.head.querySelectorAll('link[rel="modulepreload"]').forEach((l) => l.remove());
     dropEarlyAnswers();
     vi.unstubAllGlobals();
   });
 
-  const modules = { home: ['/assets/home-1.js', '/assets/card-2.js'], signUp: ['/assets/sign_up-3.js'] };
+  const modules = {
+    home: ['/assets/home-1.js', '/assets/card-2.js', '/assets/a-3.js', '/assets/b-4.js', '/assets/c-5.js'],
+    signUp: ['/assets/sign_up-6.js'],
+  };
   const tableUrl = () => new URL('/' + stringTablePath(appLanguage()), location.href).href;
   const preloaded = () =>
     [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) =>
@@ -110,6 +117,8 @@ describe('startEarly in the page', () => {
 
     const answers: EarlyAnswers = startEarly(window, API, modules);
 
+    expect(preloaded()).toEqual([]);
+    vi.runAllTimers();
     expect(preloaded()).toEqual(modules.home);
     expect(sent.map((s) => s.url)).toEqual([
       API + '/ideas',
@@ -149,8 +158,9 @@ describe('startEarly in the page', () => {
     const sent: Sent[] = [];
     vi.stubGlobal('fetch', recordingFetch(sent));
     startEarly(window, API, modules);
-    expect(preloaded()).toEqual(modules.signUp);
     expect(sent.map((s) => s.url)).toEqual([API + '/ideas', tableUrl()]);
+    vi.runAllTimers();
+    expect(preloaded()).toEqual(modules.signUp);
   });
 
   it.each([

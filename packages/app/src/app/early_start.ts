@@ -86,11 +86,21 @@ export interface FirstScreenModules {
   signUp: string[];
 }
 
-function preloadModule(page: Window, href: string): void {
-  const link = page.document.createElement('link');
-  link.rel = 'modulepreload';
-  link.href = href;
-  page.document.head.appendChild(link);
+/** Each link starts a fetch (about a millisecond of main thread apiece at full speed): a few per task. */
+const PRELOADS_PER_TASK = 3;
+
+/** Adds the code's preloads in short tasks of their own, after the requests have left. */
+function preloadModules(page: Window, hrefs: string[], from = 0): void {
+  if (from >= hrefs.length) return;
+  page.setTimeout(() => {
+    for (const href of hrefs.slice(from, from + PRELOADS_PER_TASK)) {
+      const link = page.document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = href;
+      page.document.head.appendChild(link);
+    }
+    preloadModules(page, hrefs, from + PRELOADS_PER_TASK);
+  }, 0);
 }
 
 /** Starts the requests and leaves their answers in the page's table. */
@@ -113,7 +123,6 @@ export function startEarly(page: Window, apiBaseUrl: string, modules: FirstScree
   };
   // The page's splash, drawn before the application runs, says its line in the language the application will use.
   page.document.documentElement.lang = start.language;
-  for (const href of token !== null ? modules.home : modules.signUp) preloadModule(page, href);
   for (const request of earlyRequests(start)) {
     let answer: Promise<Response>;
     try {
@@ -127,6 +136,7 @@ export function startEarly(page: Window, apiBaseUrl: string, modules: FirstScree
     answers.set(earlyAnswerKey(request.url, authorizationOf(request.headers)), answer);
     if (request.purpose === 'candidates') preloadTopPhoto(page, answer);
   }
+  preloadModules(page, token !== null ? modules.home : modules.signUp);
   return answers;
 }
 

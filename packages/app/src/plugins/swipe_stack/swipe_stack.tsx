@@ -110,32 +110,47 @@ export function SwipeStack(props: SwipeStackProps) {
   engine.items = items;
   engine.callbacks = { onSwipe: props.onSwipe, onEnd: props.onEnd };
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      swipeLeft: () => engine.swipeLeft(),
-      swipeRight: () => engine.swipeRight(),
-      get currentIndex() {
-        return engine.currentIndex;
-      },
-    }),
-    [engine],
-  );
-
-  // Size: measured once here, on every resize, and again when a drag starts; never per frame.
-  useLayoutEffect(() => {
+  // A press that comes before the first frame has been laid out measures the stack itself.
+  const measure = useCallback(() => {
     const root = rootRef.current;
     if (!root) return;
     const rect = root.getBoundingClientRect();
     engine.setSize(rect.width, rect.height);
-    if (typeof ResizeObserver === 'undefined') return;
+  }, [engine]);
+  const measured = useCallback(() => {
+    if (engine.maxWidth === 0) measure();
+    return engine;
+  }, [engine, measure]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      swipeLeft: () => measured().swipeLeft(),
+      swipeRight: () => measured().swipeRight(),
+      get currentIndex() {
+        return engine.currentIndex;
+      },
+    }),
+    [engine, measured],
+  );
+
+  // Size: on every resize, and again when a drag starts; never per frame. The observer's first
+  // report comes with the first frame's layout, before any press: reading the size here instead
+  // would have the commit lay the page out.
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver((entries) => {
       const box = entries[entries.length - 1]?.contentRect;
       if (box) engine.setSize(box.width, box.height);
     });
     observer.observe(root);
     return () => observer.disconnect();
-  }, [engine]);
+  }, [engine, measure]);
 
   useEffect(
     () => () => {
@@ -292,12 +307,12 @@ export function SwipeStack(props: SwipeStackProps) {
   const onKeyDown = useCallback(
     (event: KeyboardEvent<HTMLDivElement>) => {
       if (event.target !== event.currentTarget) return; // keys inside a card's own controls stay theirs
-      if (event.key === 'ArrowLeft') engine.swipeLeft();
-      else if (event.key === 'ArrowRight') engine.swipeRight();
+      if (event.key === 'ArrowLeft') measured().swipeLeft();
+      else if (event.key === 'ArrowRight') measured().swipeRight();
       else return;
       event.preventDefault();
     },
-    [engine],
+    [measured],
   );
 
   const subscribePosition = useCallback((listener: () => void) => {
