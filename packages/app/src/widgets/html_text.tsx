@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { truncate } from 'velmora';
 import { loadedHtmlSanitizer, loadHtmlSanitizer, onHtmlSanitizerLoaded, type HtmlSanitizer } from './html_sanitizer';
 
@@ -35,13 +35,26 @@ export function cardHtml(sanitizer: HtmlSanitizer, html: string): string {
   return holder.innerHTML;
 }
 
-/** The sanitiser, loaded on the first use of HTML text; undefined until it has arrived. */
+/**
+ * The sanitiser, loaded on the first use of HTML text; undefined until it has arrived. Kept in
+ * state, not read through `useSyncExternalStore`: it often arrives while the first cards are drawn
+ * in slices, and a store that changes then has React draw the whole tree again in one task.
+ */
 function useHtmlSanitizer(): HtmlSanitizer | undefined {
-  const sanitizer = useSyncExternalStore(onHtmlSanitizerLoaded, loadedHtmlSanitizer);
+  const [sanitizer, setSanitizer] = useState(loadedHtmlSanitizer);
   useEffect(() => {
-    if (!sanitizer) void loadHtmlSanitizer();
+    if (sanitizer) return;
+    const arrived = () => {
+      const now = loadedHtmlSanitizer();
+      if (now) startTransition(() => setSanitizer(now));
+    };
+    const stop = onHtmlSanitizerLoaded(arrived);
+    // It may have come between the drawing and this subscription.
+    arrived();
+    void loadHtmlSanitizer();
+    return stop;
   }, [sanitizer]);
-  return sanitizer;
+  return sanitizer ?? loadedHtmlSanitizer();
 }
 
 export interface HtmlTextProps {

@@ -14,3 +14,12 @@ describe('a card whose biography is plain text', () => {
     expect(document.querySelector('iframe')).toBeNull();
   });
 });
+
+describe('a biography with markup', () => {
+  it('is drawn once the sanitiser, loaded by its first use, has arrived', async () => {
+    render(<UserCard user={User.fromJson(userJson({ bio: 'Люблю <b>кино</b>' }))} onTap={() => {}} />);
+    expect(screen.queryByText('кино')).toBeNull();
+    expect((await screen.findByText('кино')).tagName).toBe('B');
+    expect(loadedHtmlSanitizer()).toBeDefined();
+  });
+});
