@@ -1,6 +1,8 @@
 import type { ProposalFilter, Store } from '../db/store';
 import { defaultPreferences } from '../db/repositories/settings';
 import type { CandidateRow, UserRow } from '../db/schema';
+import type { UrlOf } from './photo_store';
+import { loadPublicUsers, type PublicUserJson } from './present';
 
 export const CANDIDATE_BATCH = 10;
 /** People one walk of a request looks at, at most. */
@@ -34,6 +36,12 @@ export class CandidateWalks {
   }
 }
 
+/** The people of the next batch, in the order they are shown, and the entries proposed before. */
+interface Proposal {
+  open: CandidateRow[];
+  ordered: number[];
+}
+
 /**
  * The next people to swipe: permanent accounts with a photo that fit the user's preferences, not the
  * user, not blocked either way, not yet decided on or liked; boosted people first. Entries proposed
@@ -46,6 +54,31 @@ export async function nextCandidates(
   walks: CandidateWalks,
   now: Date = new Date(),
 ): Promise<CandidateRow[]> {
+  return recordEntries(store, user, await propose(store, user, walks, now));
+}
+
+/** The next batch as nextCandidates makes it, each entry with its person's public record. */
+export async function nextCandidatesShown(
+  store: Store,
+  user: UserRow,
+  walks: CandidateWalks,
+  urlOf: UrlOf,
+  now: Date = new Date(),
+): Promise<(CandidateRow & { user: PublicUserJson })[]> {
+  const proposal = await propose(store, user, walks, now);
+  // The people are read while the entries are written, not after: with several processes on one
+  // SQLite file a read after another process's commit starts with an emptied page cache.
+  const [people, entries] = await Promise.all([
+    loadPublicUsers(store, proposal.ordered, urlOf),
+    recordEntries(store, user, proposal),
+  ]);
+  return entries.flatMap((entry) => {
+    const person = people.get(entry.candidate_id);
+    return person ? [{ ...entry, user: person }] : [];
+  });
+}
+
+async function propose(store: Store, user: UserRow, walks: CandidateWalks, now: Date): Promise<Proposal> {
   const prefs = (await store.findSettings(user.id)) ?? defaultPreferences(user.sex);
   const filter: ProposalFilter = {
     userId: user.id,
@@ -68,13 +101,18 @@ export async function nextCandidates(
   }
   if (missing() > 0) chosen.push(...(await walks.fromStart(store, filter, chosen, missing())));
 
-  const entries = new Map(open.map((entry) => [entry.candidate_id, entry]));
-  for (const entry of await store.ensureCandidateEntries(user.id, chosen.slice(open.length)))
-    entries.set(entry.candidate_id, entry);
   // Had any of the people found after the boosted ones a boost, it would have been among them: only
   // the entries proposed before need asking (none, usually: no statement then).
   const proposedBefore = open.map((entry) => entry.candidate_id);
   const boosted = new Set([...(await store.boostedUserIds(proposedBefore, now)), ...boostedNew]);
   const ordered = [...chosen.filter((id) => boosted.has(id)), ...chosen.filter((id) => !boosted.has(id))];
+  return { open, ordered };
+}
+
+/** The entries of the proposal in its order: those proposed before, and new ones for the others. */
+async function recordEntries(store: Store, user: UserRow, { open, ordered }: Proposal): Promise<CandidateRow[]> {
+  const entries = new Map(open.map((entry) => [entry.candidate_id, entry]));
+  const fresh = ordered.filter((id) => !entries.has(id));
+  for (const entry of await store.ensureCandidateEntries(user.id, fresh)) entries.set(entry.candidate_id, entry);
   return ordered.flatMap((id) => entries.get(id) ?? []);
 }

@@ -1,9 +1,8 @@
 import Type from 'typebox';
 import { me, requireSignedIn } from '../auth/current_user';
-import { CandidateWalks, nextCandidates } from '../domain/candidates';
+import { CandidateWalks, nextCandidatesShown } from '../domain/candidates';
 import { notFound } from '../domain/errors';
 import { storageUrls } from '../domain/photo_store';
-import { loadPublicUsers } from '../domain/present';
 import type { RouteDeps } from '../server';
 import { errorSchema } from './errors';
 import { candidateSchema, choice, okSchema } from './schemas';
@@ -26,18 +25,7 @@ export async function candidateRoutes(app: TypedApp, deps: RouteDeps): Promise<v
       },
     },
     async (request) => {
-      const entries = await nextCandidates(store, me(request), walks);
-      const people = await loadPublicUsers(
-        store,
-        entries.map((e) => e.candidate_id),
-        storageUrls(originOf(request)),
-      );
-      return {
-        data: entries.flatMap((e) => {
-          const user = people.get(e.candidate_id);
-          return user ? [{ ...e, user }] : [];
-        }),
-      };
+      return { data: await nextCandidatesShown(store, me(request), walks, storageUrls(originOf(request))) };
     },
   );
 
