@@ -108,8 +108,7 @@ export async function openSqliteStore(dataDir: string, sharing?: SqliteSharing):
 
 function fastPath(run: Run, write: HotWriter): FastPath {
   return {
-    findUserByTokenHash: (tokenHash, now = new Date()) =>
-      run((q) => q.userOfTokenHash(tokenHash, now.toISOString()) ?? null),
+    findUserByTokenHash: (tokenHash, now = new Date()) => run((q) => q.userOfTokenHash(tokenHash, isoNow(now)) ?? null),
     findUserById: (id) => run((q) => q.userById(id) ?? null),
     findUserByUuid: (uuid) => run((q) => q.userByUuid(uuid) ?? null),
     findPeopleWithPhotos: async (ids) => (ids.length === 0 ? [] : run((q) => q.peopleWithPhotos([...new Set(ids)]))),
@@ -131,17 +130,17 @@ function fastPath(run: Run, write: HotWriter): FastPath {
             matches,
             blockedIds,
             blockerIds,
-            activePowers: q.activePowers(userId, now.toISOString()),
+            activePowers: q.activePowers(userId, isoNow(now)),
             settings: q.settingsOf(userId) ?? null,
             people: named.length === 0 ? [] : q.peopleWithPhotos(named),
           };
         }),
       ),
-    listActivePowers: (userId, now = new Date()) => run((q) => q.activePowers(userId, now.toISOString())),
+    listActivePowers: (userId, now = new Date()) => run((q) => q.activePowers(userId, isoNow(now))),
     hasActivePower: (userId, typePrefix, now = new Date()) =>
-      run((q) => q.hasActivePower(userId, `${typePrefix}%`, now.toISOString())),
+      run((q) => q.hasActivePower(userId, `${typePrefix}%`, isoNow(now))),
     boostedUserIds: async (userIds, now = new Date()) =>
-      userIds.length === 0 ? new Set() : new Set(await run((q) => q.boostedAmong(userIds, now.toISOString()))),
+      userIds.length === 0 ? new Set() : new Set(await run((q) => q.boostedAmong(userIds, isoNow(now)))),
     upsertLike: (userId, type, likeableId, isSuper) => write('upsertLike', userId, type, likeableId, isSuper),
     likePerson: (fromUserId, toUserId, isSuper) => write('likePerson', fromUserId, toUserId, isSuper),
     listLikesOf: async (type, likeableIds) =>
@@ -159,7 +158,7 @@ function fastPath(run: Run, write: HotWriter): FastPath {
     openProposableEntries: (filter, limit) => run((q) => q.openProposable(filter, limit)),
     lastProposedId: (userId) => run((q) => q.lastProposedId(userId)),
     nextBoostedProposable: (filter, except, limit, now = new Date()) =>
-      run((q) => q.proposableBoosted(filter, except, limit, now.toISOString())),
+      run((q) => q.proposableBoosted(filter, except, limit, isoNow(now))),
     nextProposableAfter: (filter, afterId, except, limit, span) =>
       run((q) => q.proposableAfter(filter, afterId, except, limit, span)),
     insertMessage: (senderId, receiverId, text) => write('insertMessage', senderId, receiverId, text, isoNow()),
