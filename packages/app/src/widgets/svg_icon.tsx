@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import type { CSSProperties } from 'react';
 import { asset } from '../core/asset';
 
 export interface SvgIconProps {
@@ -11,42 +11,39 @@ export interface SvgIconProps {
   title?: string;
 }
 
-/** A vector image from the assets, tinted through a CSS mask so one file serves every colour. */
+/**
+ * A vector image from the assets, tinted through a CSS mask so one file serves every colour. Styled
+ * inline, not through the theme's style sheet: every image, size and tint would be a rule of its
+ * own there, made and inserted while the screen that shows it is drawn.
+ */
 export function SvgIcon({ assetName, width = 23, height = 23, color = '#9e9e9e', title }: SvgIconProps) {
   const url = `url("${asset(assetName)}")`;
   if (color === 'original') {
-    return (
-      <Box
-        component="img"
-        src={asset(assetName)}
-        alt={title ?? ''}
-        aria-hidden={title ? undefined : true}
-        sx={{ width, height, objectFit: 'contain', display: 'inline-block', flexShrink: 0 }}
-      />
-    );
+    const style: CSSProperties = { width, height, objectFit: 'contain', display: 'inline-block', flexShrink: 0 };
+    return <img src={asset(assetName)} alt={title ?? ''} aria-hidden={title ? undefined : true} style={style} />;
   }
+  const style: CSSProperties = {
+    display: 'inline-block',
+    flexShrink: 0,
+    width,
+    height,
+    backgroundColor: color,
+    maskImage: url,
+    WebkitMaskImage: url,
+    maskRepeat: 'no-repeat',
+    WebkitMaskRepeat: 'no-repeat',
+    maskPosition: 'center',
+    WebkitMaskPosition: 'center',
+    maskSize: 'contain',
+    WebkitMaskSize: 'contain',
+  };
   return (
-    <Box
-      component="span"
+    <span
       role={title ? 'img' : undefined}
       aria-label={title}
       aria-hidden={title ? undefined : true}
       data-asset={assetName}
-      sx={{
-        display: 'inline-block',
-        flexShrink: 0,
-        width,
-        height,
-        backgroundColor: color,
-        maskImage: url,
-        WebkitMaskImage: url,
-        maskRepeat: 'no-repeat',
-        WebkitMaskRepeat: 'no-repeat',
-        maskPosition: 'center',
-        WebkitMaskPosition: 'center',
-        maskSize: 'contain',
-        WebkitMaskSize: 'contain',
-      }}
+      style={style}
     />
   );
 }
