@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { SwipeDecision } from '../controllers/swipe_decision';
 import { focusIsUnplaced } from '../core/entry_focus';
 import { StackFrom, SwipeStack, SwiperPosition, type SwiperItem } from '../plugins/swipe_stack';
@@ -26,6 +26,9 @@ export interface SwipeTabStack {
   onSwipe: (index: number, decision: SwipeDecision) => void;
   onEnd: () => void;
 }
+
+// Plain, not MUI's Box: it only styles, as four components and a rule made when the tab is first drawn.
+const regionStyle: CSSProperties = { outline: 'none', position: 'relative', height: '100%', minHeight: 420 };
 
 /** The stack flies a card out only to a side. */
 function swiped(stack: SwipeTabStack, index: number, position: SwiperPosition): void {
@@ -62,14 +65,7 @@ export function SwipeTabLayout({
     }
   }, [loading]);
   return (
-    <Box
-      ref={region}
-      role="region"
-      aria-label={label}
-      tabIndex={-1}
-      data-page-focus
-      sx={{ outline: 'none', position: 'relative', height: '100%', minHeight: 420 }}
-    >
+    <div ref={region} role="region" aria-label={label} tabIndex={-1} data-page-focus style={regionStyle}>
       {loading ? (
         <Box
           sx={{
@@ -113,6 +109,6 @@ export function SwipeTabLayout({
           </Box>
         </>
       )}
-    </Box>
+    </div>
   );
 }

@@ -5,6 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import type { CSSProperties } from 'react';
 import { debugLog } from 'velmora';
 import { AccountController } from '../../controllers/account_controller';
 import { useController, useCurrentUser } from '../../controllers/hooks';
@@ -31,6 +32,9 @@ export const COINS_ROUTE = '/CoinsScreen';
 const boostStarColour = '#4caf50';
 const coinColour = '#ff9800';
 
+// A plain element where MUI would only style: a Box is four components and a rule of its own.
+const logoStyle: CSSProperties = { width: 20, height: 20 };
+
 export interface HomeAppBarProps {
   selectedIndex: number;
 }
@@ -43,7 +47,7 @@ export function HomeAppBar({ selectedIndex }: HomeAppBarProps) {
   return (
     <AppBar position="static" color="inherit" elevation={4}>
       <Toolbar sx={{ gap: 1 }}>
-        <Box component="img" src={asset('assets/images/app_logo.png')} alt="Нувио" sx={{ width: 20, height: 20 }} />
+        <img src={asset('assets/images/app_logo.png')} alt="Нувио" style={logoStyle} />
         <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
           {selectedIndex === HomeTab.people && (
             <IconButton aria-label="Фильтр поиска" onClick={() => openFilter(account)}>

@@ -1,9 +1,9 @@
 import ErrorIcon from '@mui/icons-material/Error';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import { useTheme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
 import { AccountStatus } from 'velmora';
 import { useCurrentUser } from '../../controllers/hooks';
 import { HomeTab } from '../../controllers/home_controller';
@@ -78,12 +78,15 @@ function ConversationCounter({ selected }: { selected: boolean }) {
   return <PlainTabIcon tab={conversationsTab} selected={selected} />;
 }
 
+// A plain element: MUI's Box would only style it, as four components and a rule of its own.
+const profileIconStyle: CSSProperties = { position: 'relative', display: 'inline-flex' };
+
 /** The profile icon, with a red error marker while the account is a temporary one. */
 function ProfileIcon({ selected }: { selected: boolean }) {
   const user = useCurrentUser();
   const temporary = user.accountStatus === AccountStatus.temporary;
   return (
-    <Box sx={{ position: 'relative', display: 'inline-flex' }}>
+    <div style={profileIconStyle}>
       <PlainTabIcon tab={profileTab} selected={selected} />
       {temporary && (
         <ErrorIcon
@@ -92,6 +95,6 @@ function ProfileIcon({ selected }: { selected: boolean }) {
           sx={{ position: 'absolute', right: -10, top: -8, fontSize: '1rem', color: 'error.main' }}
         />
       )}
-    </Box>
+    </div>
   );
 }

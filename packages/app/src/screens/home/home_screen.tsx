@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme } from '@mui/material/styles';
 import { memo, Suspense } from 'react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { debugLog } from 'velmora';
 import type { AuthController } from '../../controllers/auth';
 import { detach } from '../../core/diagnostics';
@@ -23,23 +24,35 @@ const FavouritesTab = lazyScreen(() => import('../../tabs/favourites_tab').then(
 const ConversationsTab = lazyScreen(() => import('../../tabs/conversations_tab').then((m) => m.ConversationsTab));
 const ProfileTab = lazyScreen(() => import('../../tabs/profile_tab').then((m) => m.ProfileTab));
 
+// The page's own boxes are plain elements styled inline: drawn through MUI's Box each would be
+// four components and a style rule made while the home screen is first drawn. (Boxes that align
+// their content stay Boxes: the theme's style sheet also writes the old -webkit-box properties.)
+const mainStyle: CSSProperties = { flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' };
+
 /** The page of "/home": the selected tab between the application bar and the navigation bar. */
 export function HomeScreen() {
   // Found once, when the page is made, and kept for its lifetime.
   const auth = useSession();
   const home = useController(HomeController);
   const selectedIndex = useRx(home.selectedIndex);
+  const theme = useTheme();
+  const pageStyle: CSSProperties = {
+    height: '100%',
+    display: 'flex',
+    flexDirection: 'column',
+    backgroundColor: theme.palette.background.default,
+  };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <div style={pageStyle}>
       <HomeAppBar selectedIndex={selectedIndex} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
+      <main style={mainStyle}>
         <Suspense fallback={<TabLoading />}>
           <CurrentTab index={selectedIndex} showing={home.selectedIndex.version} />
         </Suspense>
-      </Box>
+      </main>
       <HomeNavigationBar selectedIndex={selectedIndex} onTap={(index) => onTappedNavBar(home, auth, index)} />
-    </Box>
+    </div>
   );
 }
 
