@@ -157,14 +157,19 @@ describe.runIf(!onPostgres)('the SQLite store in its write turns', () => {
     writer.pragma('wal_autocheckpoint = 0');
     writer.exec('create table filler (b blob)');
     const insert = writer.prepare('insert into filler values (?)');
-    for (let i = 0; i <= LONG_LOG_FRAMES; i++) insert.run(Buffer.alloc(4096));
+    // One transaction: a commit of each page would take a sync of each.
+    writer.transaction(() => {
+      for (let i = 0; i <= LONG_LOG_FRAMES; i++) insert.run(Buffer.alloc(4096));
+    })();
     const logFrames = () => (writer.pragma('wal_checkpoint(PASSIVE)') as { log: number }[])[0]!.log;
     const errors: Error[] = [];
-    // A reader of the whole log keeps a writer from starting it afresh, and a worker writes while the
-    // thread copies; when the thread has its turn, only what that worker added is left to copy.
+    // A reader of the whole log keeps a writer from starting it afresh, and the page written after it
+    // began cannot be copied while it reads, so the thread asks for a turn; a worker writes while the
+    // thread waits for it, and when the thread has its turn, only what that worker added is left.
     const reader = new SQLite(join(dataDir, DATABASE_FILE));
     reader.exec('begin');
     reader.prepare('select count(*) from filler').get();
+    insert.run(Buffer.alloc(4096));
     const workerTurn = await turn.take();
     const checkpoints = startWalCheckpoints(dataDir, turn, (error) => errors.push(error));
     try {

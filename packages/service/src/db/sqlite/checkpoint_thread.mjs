@@ -10,9 +10,13 @@ db.pragma('synchronous = FULL');
 db.pragma('busy_timeout = 5000');
 let timer = setTimeout(round, everyMs);
 
-/** Copies what the log holds into the file, without waiting for anyone; answers the frames in the log. */
-function checkpoint() {
-  return db.pragma('wal_checkpoint(PASSIVE)')[0].log;
+/**
+ * Copies what the log holds into the file, without waiting for anyone; answers whether the log is
+ * long and not copied to its end. A log copied to its end is started afresh by the next writer.
+ */
+function longLogLeft() {
+  const [{ log, checkpointed }] = db.pragma('wal_checkpoint(PASSIVE)');
+  return log >= longLogFrames && checkpointed < log;
 }
 
 // SQLite syncs the file only after a copy that reached the log's end, so pages copied while writers
@@ -25,18 +29,20 @@ const fileToSync = openSync(file, 'r');
 // only started afresh by a writer that finds all of it copied. A long one is therefore finished in a
 // write turn (only the little written since the copies above is left), and the next writer starts over.
 function round() {
-  if (checkpoint() < longLogFrames) {
-    timer = setTimeout(round, everyMs);
-    return;
+  if (longLogLeft()) {
+    fdatasyncSync(fileToSync);
+    // Without writers meanwhile, this copy reaches the end: then no writer need wait for a turn.
+    if (longLogLeft()) {
+      parentPort.postMessage('turn');
+      return;
+    }
   }
-  fdatasyncSync(fileToSync);
-  checkpoint();
-  parentPort.postMessage('turn');
+  timer = setTimeout(round, everyMs);
 }
 
 parentPort.on('message', (message) => {
   if (message === 'go') {
-    checkpoint();
+    longLogLeft();
     parentPort.postMessage('done');
     timer = setTimeout(round, everyMs);
   } else if (message === 'stop') {
