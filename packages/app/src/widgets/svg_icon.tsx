@@ -1,5 +1,8 @@
 import type { CSSProperties } from 'react';
 import { asset } from '../core/asset';
+import { FIRST_SCREEN_ICONS, iconProperty } from './first_screen_icons';
+
+const firstIcons = new Set(FIRST_SCREEN_ICONS);
 
 export interface SvgIconProps {
   /** Path of the vector image under public/, such as "assets/icons/coin_icon.svg". */
@@ -17,7 +20,9 @@ export interface SvgIconProps {
  * own there, made and inserted while the screen that shows it is drawn.
  */
 export function SvgIcon({ assetName, width = 23, height = 23, color = '#9e9e9e', title }: SvgIconProps) {
-  const url = `url("${asset(assetName)}")`;
+  const address = `url("${asset(assetName)}")`;
+  // The page holds the first screen's icons itself; the address stays as the fallback.
+  const url = firstIcons.has(assetName) ? `var(${iconProperty(assetName)}, ${address})` : address;
   if (color === 'original') {
     const style: CSSProperties = { width, height, objectFit: 'contain', display: 'inline-block', flexShrink: 0 };
     return <img src={asset(assetName)} alt={title ?? ''} aria-hidden={title ? undefined : true} style={style} />;

@@ -1,0 +1,38 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Plugin } from 'vite';
+import { FIRST_SCREEN_ICONS, iconProperty } from '../src/widgets/first_screen_icons';
+
+const PLACEHOLDER = '/* %first-screen-icons% */';
+
+/** The rule that gives each icon's custom property the image itself, read by `read`. */
+export function iconRule(names: readonly string[], read: (assetName: string) => string): string {
+  const properties = names.map((name) => {
+    const svg = read(name).trim();
+    if (!svg.startsWith('<svg') && !svg.startsWith('<?xml'))
+      throw new Error(`${name} is no SVG image; the first screen's icons must be`);
+    // Brackets and quotes escaped too, so that the address holds even where a minifier unquotes it.
+    const data = encodeURIComponent(svg).replace(/[()']/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+    return `${iconProperty(name)}: url("data:image/svg+xml,${data}");`;
+  });
+  return `:root { ${properties.join(' ')} }`;
+}
+
+/** Writes the first screen's icons into the page's style sheet where index.html names them. */
+export function firstScreenIcons(): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'nuvio-first-screen-icons',
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (!html.includes(PLACEHOLDER)) throw new Error(`index.html has no ${PLACEHOLDER} in its style sheet`);
+        const rule = iconRule(FIRST_SCREEN_ICONS, (name) => readFileSync(join(root, 'public', name), 'utf8'));
+        return html.replace(PLACEHOLDER, rule);
+      },
+    },
+  };
+}
