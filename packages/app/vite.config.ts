@@ -1,7 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { earlyStart } from './scripts/early_start_plugin.ts';
-import { firstScreenIcons } from './scripts/first_screen_icons.ts';
 import { lazyLocaleNumberFormat } from './scripts/lazy_number_format.ts';
 import { precompress } from './scripts/precompress.ts';
 import { splashTexts } from './scripts/splash_texts.ts';
@@ -11,7 +10,7 @@ import { splashTexts } from './scripts/splash_texts.ts';
 const service = process.env.SERVICE_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react(), splashTexts(), firstScreenIcons(), lazyLocaleNumberFormat(), earlyStart(), precompress()],
+  plugins: [react(), splashTexts(), lazyLocaleNumberFormat(), earlyStart(), precompress()],
   base: '/',
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 800 },
   server: {

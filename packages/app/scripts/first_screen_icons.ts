@@ -1,6 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Plugin } from 'vite';
 import { FIRST_SCREEN_ICONS, iconProperty } from '../src/widgets/first_screen_icons';
 
 const PLACEHOLDER = '/* %first-screen-icons% */';
@@ -18,21 +15,8 @@ export function iconRule(names: readonly string[], read: (assetName: string) => 
   return `:root { ${properties.join(' ')} }`;
 }
 
-/** Writes the first screen's icons into the page's style sheet where index.html names them. */
-export function firstScreenIcons(): Plugin {
-  let root = process.cwd();
-  return {
-    name: 'nuvio-first-screen-icons',
-    configResolved(config) {
-      root = config.root;
-    },
-    transformIndexHtml: {
-      order: 'pre',
-      handler(html) {
-        if (!html.includes(PLACEHOLDER)) throw new Error(`index.html has no ${PLACEHOLDER} in its style sheet`);
-        const rule = iconRule(FIRST_SCREEN_ICONS, (name) => readFileSync(join(root, 'public', name), 'utf8'));
-        return html.replace(PLACEHOLDER, rule);
-      },
-    },
-  };
+/** Puts the first screen's icons into the page's style sheet where index.html names them. */
+export function fillIcons(html: string, read: (assetName: string) => string): string {
+  if (!html.includes(PLACEHOLDER)) throw new Error(`index.html has no ${PLACEHOLDER} in its style sheet`);
+  return html.replace(PLACEHOLDER, iconRule(FIRST_SCREEN_ICONS, read));
 }

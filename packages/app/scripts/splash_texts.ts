@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
+import { fillIcons } from './first_screen_icons';
 
 /** A language's string table, by its code. */
 export type TableOf = (language: string) => Record<string, unknown>;
@@ -21,7 +22,7 @@ export function fillTexts(html: string, tableOf: TableOf): string {
   });
 }
 
-/** Fills index.html's texts from the string tables under public/assets/lang/. */
+/** Fills index.html's texts from the string tables under public/assets/lang/, and its first icons. */
 export function splashTexts(): Plugin {
   let root = process.cwd();
   const tables = new Map<string, Record<string, unknown>>();
@@ -46,7 +47,7 @@ export function splashTexts(): Plugin {
       handler(html) {
         // Read anew for each page, so that the dev server follows an edited table.
         tables.clear();
-        return fillTexts(html, tableOf);
+        return fillIcons(fillTexts(html, tableOf), (name) => readFileSync(join(root, 'public', name), 'utf8'));
       },
     },
   };
