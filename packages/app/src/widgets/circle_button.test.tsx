@@ -9,4 +9,21 @@ describe('circleButton', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Нравится' }));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
+
+  it('keeps its press transition to itself, and nobody else their transitions', () => {
+    render(
+      <div data-testid="around">
+        {circleButton({ color: '#fff', icon: <span>♥</span>, onTap: () => {}, label: 'Нравится' })}
+        <span data-testid="other" />
+      </div>,
+    );
+    const heard: string[] = [];
+    const kinds = ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel'];
+    for (const kind of kinds) screen.getByTestId('around').addEventListener(kind, (event) => heard.push(event.type));
+    for (const kind of kinds) {
+      screen.getByRole('button', { name: 'Нравится' }).dispatchEvent(new Event(kind, { bubbles: true }));
+      screen.getByTestId('other').dispatchEvent(new Event(kind, { bubbles: true }));
+    }
+    expect(heard).toEqual(kinds);
+  });
 });

@@ -1,5 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactElement, ReactNode } from 'react';
+import { quietTransitions } from './quiet_transitions';
 
 export interface CircleButtonProps {
   color: string;
@@ -13,6 +14,7 @@ export interface CircleButtonProps {
 export function CircleButton({ color, icon, onTap, label }: CircleButtonProps) {
   return (
     <ButtonBase
+      ref={quietTransitions}
       aria-label={label}
       onClick={onTap}
       // The ink ripple costs a frame or two on slow phones, right when the card starts to fly.
