@@ -26,6 +26,10 @@ export function CircleButton({ color, icon, onTap, label }: CircleButtonProps) {
         borderRadius: '50%',
         padding: '8px',
         backgroundColor: color,
+        // An identity at rest turns a press into a change of the transform's value: from none, the
+        // press and the release would each lay the page out again, right as a card starts to fly. Not
+        // with the focus ring, whose edge a transform would draw a shade differently.
+        '&:not(.Mui-focusVisible)': { transform: 'scale(1)' },
         transition: 'transform 120ms ease-out',
         '&:active': { transform: 'scale(0.9)' },
         // The buttons lie over the card's picture and gradient: a white ring shows there, black hardly.
