@@ -146,7 +146,9 @@ async function lighthouseScores(url, userData, title) {
       }
       const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
       scores.push({
-        score: lhr.categories.performance.score,
+        // A run Lighthouse could not finish has no score; its reason is kept to be printed.
+        score: lhr.categories.performance.score ?? NaN,
+        error: lhr.runtimeError?.message ?? (lhr.categories.performance.score === null ? 'no score' : undefined),
         fcp: audit('first-contentful-paint'),
         lcp: audit('largest-contentful-paint'),
         tbt: audit('total-blocking-time'),
@@ -160,13 +162,22 @@ async function lighthouseScores(url, userData, title) {
   }
 }
 
-function printLighthouse(title, scores) {
+function printLighthouse(title, runs) {
+  const failed = runs.filter((s) => !Number.isFinite(s.score));
+  const failures = failed.length
+    ? `; ${failed.length} of ${runs.length} failed (${failed.map((s) => s.error).join('; ')})`
+    : '';
+  const scores = runs.filter((s) => Number.isFinite(s.score));
+  if (scores.length === 0) {
+    console.log(`Lighthouse mobile, ${title}: no score${failures}`);
+    return;
+  }
   const pick = (key) => scores.map((s) => s[key]);
   console.log(
     `Lighthouse mobile, ${title}: performance ${median(pick('score')).toFixed(2)} (${pick('score')
       .map((s) => s.toFixed(2))
       .join(', ')}); ` +
-      `FCP ${ms(median(pick('fcp')))}, LCP ${ms(median(pick('lcp')))}, TBT ${ms(median(pick('tbt')))}, CLS ${median(pick('cls')).toFixed(3)} (aim: 0.95)`,
+      `FCP ${ms(median(pick('fcp')))}, LCP ${ms(median(pick('lcp')))}, TBT ${ms(median(pick('tbt')))}, CLS ${median(pick('cls')).toFixed(3)} (aim: 0.95)${failures}`,
   );
 }
 
