@@ -35,11 +35,8 @@ export interface SqliteOptions {
   checkpointedElsewhere?: boolean;
 }
 
-/**
- * SQLite's own checkpoints in a process whose log another checkpoints: only past forty times the usual
- * length, well past where that one finishes it (LONG_LOG_FRAMES), since each runs inside a commit.
- */
-const FALLBACK_CHECKPOINT_PAGES = 40_000;
+/** SQLite's own checkpoints in a process whose log another checkpoints: only past ten times the usual length. */
+const FALLBACK_CHECKPOINT_PAGES = 10_000;
 
 /** A connection to the file in dataDir (created when missing), set up as every connection of this service is. */
 export function openSqliteConnection(dataDir: string, checkpointedElsewhere: boolean): SQLite.Database {

@@ -6,12 +6,12 @@ import type { WriteTurn } from './write_turn';
 /** How often the log is copied into the file. */
 const EVERY_MS = 100;
 /**
- * A log this long (in pages, 64 MB) is finished in a write turn, so that the next writer starts it
- * afresh. Every writer waits for that turn (5-20 ms, one sync of the file): at SQLite's own 1000 pages
- * the busiest writes met one three or four times a second, at 4000 about once. Readers pay nothing for
- * the length, since they look only at the part of the log not copied yet.
+ * A log this long (in pages, 16 MB) is finished in a write turn, so that the next writer starts it
+ * afresh. Every writer waits for that turn (5-20 ms): at SQLite's own 1000 pages the busiest writes
+ * met one three or four times a second. A longer log meets it less often, but the sync of the file
+ * before the turn then flushes all the more at once, and the writers' own syncs wait behind it.
  */
-export const LONG_LOG_FRAMES = 16_000;
+export const LONG_LOG_FRAMES = 4000;
 
 export interface WalCheckpoints {
   /** Ends the checkpoints (a turn they hold is handed on). */
