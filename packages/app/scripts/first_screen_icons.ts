@@ -1,4 +1,4 @@
-import { FIRST_SCREEN_ICONS, iconProperty } from '../src/widgets/first_screen_icons';
+import { FIRST_SCREEN_ICONS, iconProperty } from '../src/widgets/first_screen_icons.ts';
 
 const PLACEHOLDER = '/* %first-screen-icons% */';
 

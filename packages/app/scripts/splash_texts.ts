@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { fillIcons } from './first_screen_icons';
+import { fillIcons } from './first_screen_icons.ts';
 
 /** A language's string table, by its code. */
 export type TableOf = (language: string) => Record<string, unknown>;
