@@ -1,4 +1,5 @@
 import type { Config, DOMPurify, WindowLike } from 'dompurify';
+import { Rx } from '../core/rx';
 
 /**
  * The one profile for every HTML text from the service or from a user: text formatting and links,
@@ -80,27 +81,21 @@ class FrameSanitizer implements HtmlSanitizer {
   }
 }
 
-let loaded: HtmlSanitizer | undefined;
+/** The sanitiser once it has been loaded, else undefined (nothing is drawn until it is). */
+export const htmlSanitizer = new Rx<HtmlSanitizer | undefined>(undefined);
 let loading: Promise<HtmlSanitizer> | undefined;
-const waiting = new Set<() => void>();
 
 /** Loads DOMPurify on first use (most screens show no HTML); later calls get the same sanitiser. */
 export function loadHtmlSanitizer(): Promise<HtmlSanitizer> {
   loading ??= import('dompurify').then(({ default: purify }) => {
-    loaded = new FrameSanitizer(purify, window);
-    for (const listener of waiting) listener();
+    const loaded = new FrameSanitizer(purify, window);
+    htmlSanitizer.value = loaded;
     return loaded;
   });
   return loading;
 }
 
-/** The sanitiser when it has been loaded, else undefined (nothing is drawn until it is). */
+/** The sanitiser when it has been loaded, else undefined. */
 export function loadedHtmlSanitizer(): HtmlSanitizer | undefined {
-  return loaded;
-}
-
-/** Calls `listener` once the sanitiser is there; answers the unsubscribe. */
-export function onHtmlSanitizerLoaded(listener: () => void): () => void {
-  waiting.add(listener);
-  return () => waiting.delete(listener);
+  return htmlSanitizer.value;
 }

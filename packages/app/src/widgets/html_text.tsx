@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { startTransition, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { truncate } from 'velmora';
-import { loadedHtmlSanitizer, loadHtmlSanitizer, onHtmlSanitizerLoaded, type HtmlSanitizer } from './html_sanitizer';
+import { useRxTransition } from '../core/use_rx';
+import { htmlSanitizer, loadHtmlSanitizer, type HtmlSanitizer } from './html_sanitizer';
 
 /**
  * The short HTML of a card: sanitised first, then its visible text shortened as `truncate` says
@@ -36,25 +37,15 @@ export function cardHtml(sanitizer: HtmlSanitizer, html: string): string {
 }
 
 /**
- * The sanitiser, loaded on the first use of HTML text; undefined until it has arrived. Kept in
- * state, not read through `useSyncExternalStore`: it often arrives while the first cards are drawn
- * in slices, and a store that changes then has React draw the whole tree again in one task.
+ * The sanitiser, loaded on the first use of HTML text; undefined until it has arrived. Its arrival is
+ * drawn as a transition: it often comes while the first cards are drawn in slices.
  */
 function useHtmlSanitizer(): HtmlSanitizer | undefined {
-  const [sanitizer, setSanitizer] = useState(loadedHtmlSanitizer);
+  const sanitizer = useRxTransition(htmlSanitizer);
   useEffect(() => {
-    if (sanitizer) return;
-    const arrived = () => {
-      const now = loadedHtmlSanitizer();
-      if (now) startTransition(() => setSanitizer(now));
-    };
-    const stop = onHtmlSanitizerLoaded(arrived);
-    // It may have come between the drawing and this subscription.
-    arrived();
-    void loadHtmlSanitizer();
-    return stop;
+    if (!sanitizer) void loadHtmlSanitizer();
   }, [sanitizer]);
-  return sanitizer ?? loadedHtmlSanitizer();
+  return sanitizer;
 }
 
 export interface HtmlTextProps {
