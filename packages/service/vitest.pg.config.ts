@@ -1,5 +1,5 @@
 import { defineProject } from 'vitest/config';
-import base from './vitest.config';
+import base from './vitest.config.ts';
 
 // The same service tests on PostgreSQL: npm test starts a throwaway cluster and sets PG_TEST_URL;
 // without one there is nothing to run here (npm test reports this half as skipped).
