@@ -9,6 +9,7 @@ import {
   userRow,
 } from '../columns';
 import type { PersonWithPhotos, PhotoRow, ProposableWalk, ProposalFilter } from '../store';
+import type { CacheVersions } from './record_cache';
 import type {
   CandidateRow,
   ConversationRow,
@@ -104,14 +105,23 @@ export class HotQueries {
 
   // Sign-in
 
-  userOfTokenHash(tokenHash: string, now: string): UserRow | undefined {
+  /** The user of a token valid at now, and until when the token is valid. */
+  userOfTokenHash(tokenHash: string, now: string): { user: UserRow; expiresAt: string } | undefined {
     return this.row(
-      `select ${USER_COLUMNS_OF_USERS} from tokens join users on users.id = tokens.user_id
+      `select ${USER_COLUMNS_OF_USERS}, tokens.expires_at from tokens join users on users.id = tokens.user_id
        where tokens.token_hash = ? and tokens.expires_at > ?`,
-      userRow,
+      (values) => ({ user: userRow(values), expiresAt: values[USER_COLUMNS.length] as string }),
       tokenHash,
       now,
     );
+  }
+
+  /** The counters of changes to what processes keep in memory (see RecordCache). */
+  cacheVersions(): CacheVersions {
+    const [people, tokens] = this.prepared('select people, tokens from cache_versions where id = 1')
+      .raw(true)
+      .get() as [number, number];
+    return { people, tokens };
   }
 
   // People

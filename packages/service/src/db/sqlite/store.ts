@@ -10,6 +10,7 @@ import { inTransaction } from '../transaction';
 import { CommitGroup } from './commit_group';
 import { isConstraintRace, openSqliteDatabase } from './database';
 import { HotQueries } from './hot_queries';
+import { RecordCache } from './record_cache';
 import { runHotWrite, type HotWrite, type HotWriter } from './hot_writes';
 import { inTurn, soleWriteTurn, type WriteTurn } from './write_turn';
 
@@ -47,6 +48,7 @@ export async function openSqliteStore(dataDir: string, sharing?: SqliteSharing):
     checkpointedElsewhere: sharing !== undefined,
   });
   const queries = new HotQueries(sqlite);
+  const cache = new RecordCache();
   const timed = <T>(work: (queries: HotQueries) => T): T => {
     const started = performance.now();
     try {
@@ -82,7 +84,7 @@ export async function openSqliteStore(dataDir: string, sharing?: SqliteSharing):
     }) as HotWriter;
     const store: KyselyStore = {
       ...kyselyOperations(kysely),
-      ...fastPath(run, write),
+      ...fastPath(run, write, cache),
       kysely,
       events,
       transaction: (work) => inTransaction(kysely, (trx) => work(trx === kysely ? store : storeOn(trx))),
@@ -106,12 +108,38 @@ export async function openSqliteStore(dataDir: string, sharing?: SqliteSharing):
   return storeOn(root);
 }
 
-function fastPath(run: Run, write: HotWriter): FastPath {
+function fastPath(run: Run, write: HotWriter, cache: RecordCache): FastPath {
   return {
-    findUserByTokenHash: (tokenHash, now = new Date()) => run((q) => q.userOfTokenHash(tokenHash, isoNow(now)) ?? null),
+    findUserByTokenHash: (tokenHash, now = new Date()) =>
+      run((q) => {
+        const at = isoNow(now);
+        // Inside a transaction (another request's, or one that may still roll back) nothing is kept.
+        if (q.busy) return q.userOfTokenHash(tokenHash, at)?.user ?? null;
+        cache.sync(q.cacheVersions());
+        const kept = cache.userOfToken(tokenHash, at);
+        if (kept) return kept;
+        const found = q.userOfTokenHash(tokenHash, at);
+        if (!found) return null;
+        cache.keepUserOfToken(tokenHash, found.user, found.expiresAt);
+        return found.user;
+      }),
     findUserById: (id) => run((q) => q.userById(id) ?? null),
     findUserByUuid: (uuid) => run((q) => q.userByUuid(uuid) ?? null),
-    findPeopleWithPhotos: async (ids) => (ids.length === 0 ? [] : run((q) => q.peopleWithPhotos([...new Set(ids)]))),
+    findPeopleWithPhotos: async (ids) => {
+      if (ids.length === 0) return [];
+      const asked = [...new Set(ids)];
+      return run((q) => {
+        if (q.busy) return q.peopleWithPhotos(asked);
+        cache.sync(q.cacheVersions());
+        const { found, missing } = cache.peopleAmong(asked);
+        if (missing.length > 0) {
+          const read = q.peopleWithPhotos(missing);
+          cache.keepPeople(read);
+          found.push(...read);
+        }
+        return found.sort((a, b) => a.person.id - b.person.id);
+      });
+    },
     listPhotos: (userId) => run((q) => q.photosOf(userId)),
     findSettings: (userId) => run((q) => q.settingsOf(userId) ?? null),
     loadOwnProfile: (userId, now = new Date()) =>
