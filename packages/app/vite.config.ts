@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { earlyStart } from './scripts/early_start_plugin.ts';
+import { startChunks } from './scripts/start_chunks.ts';
 import { lazyLocaleNumberFormat } from './scripts/lazy_number_format.ts';
 import { precompress } from './scripts/precompress.ts';
 import { splashTexts } from './scripts/splash_texts.ts';
@@ -10,7 +11,7 @@ import { splashTexts } from './scripts/splash_texts.ts';
 const service = process.env.SERVICE_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react(), splashTexts(), lazyLocaleNumberFormat(), earlyStart(), precompress()],
+  plugins: [react(), splashTexts(), lazyLocaleNumberFormat(), earlyStart(), precompress(), startChunks()],
   base: '/',
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 800 },
   server: {

@@ -4,7 +4,16 @@ import type { Rolldown } from 'vite';
 import { atHeadEnd, beforeAppScript, bootFiles, earlyScriptTag, preloadTags, screenFiles } from './early_start_plugin';
 
 function chunk(fileName: string, imports: string[], extra: Partial<Rolldown.OutputChunk> = {}): Rolldown.OutputChunk {
-  return { type: 'chunk', fileName, imports, isEntry: false, facadeModuleId: null, ...extra } as Rolldown.OutputChunk;
+  const moduleIds = extra.facadeModuleId ? [extra.facadeModuleId] : [];
+  return {
+    type: 'chunk',
+    fileName,
+    imports,
+    isEntry: false,
+    facadeModuleId: null,
+    moduleIds,
+    ...extra,
+  } as Rolldown.OutputChunk;
 }
 
 describe('the first script in the page', () => {
@@ -56,6 +65,17 @@ describe('the first script in the page', () => {
       ].map((c) => [c.fileName, c]),
     ) as Rolldown.OutputBundle;
     expect(bootFiles(staged)).toEqual(['assets/react-2.js', 'assets/client-3.js', 'assets/app-4.js', 'assets/ui-5.js']);
+  });
+
+  it('finds a screen in a chunk it shares with code that comes with it', () => {
+    const shared = { ...bundle };
+    shared['assets/home_screen-3.js'] = chunk('assets/home_screen-3.js', ['assets/shared-2.js'], {
+      moduleIds: ['/app/src/widgets/card.tsx', '/app/src/screens/home/home_screen.tsx'],
+    });
+    expect(screenFiles(shared, 'src/screens/home/home_screen.tsx')).toEqual([
+      'assets/home_screen-3.js',
+      'assets/shared-2.js',
+    ]);
   });
 
   it('says which screen it cannot find', () => {

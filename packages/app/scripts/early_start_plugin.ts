@@ -6,7 +6,7 @@ import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 const ENTRY = 'src/app/early_start_page.ts';
 
 /** The screens a start ends on, by the module that draws each. */
-const FIRST_SCREENS = {
+export const FIRST_SCREENS = {
   home: 'src/screens/home/home_screen.tsx',
   signUp: 'src/screens/sign_up_screen.tsx',
 } as const;
@@ -44,7 +44,7 @@ function withImports(
 }
 
 /** Where the stages of the start live; each one loads the next. */
-const BOOT_STAGES = 'src/app/boot/';
+export const BOOT_STAGES = 'src/app/boot/';
 
 /**
  * The code the main script loads in stages as the page starts (what it imports, at once or later,
@@ -54,13 +54,17 @@ export function bootFiles(bundle: Bundle): string[] {
   const entry = chunksOf(bundle).find((c) => c.isEntry);
   if (!entry) throw new Error('The build has no main script');
   const isStage = (c: Rolldown.OutputChunk) =>
-    c.facadeModuleId?.replaceAll('\\', '/').includes('/' + BOOT_STAGES) ?? false;
+    c.moduleIds.some((id) => id.replaceAll('\\', '/').includes('/' + BOOT_STAGES));
   return withImports(bundle, [...entry.imports, ...entry.dynamicImports], new Set(), isStage);
 }
 
-/** The files of a screen's code: its chunk and the chunks it imports, without the main script or `known`. */
+/**
+ * The files of a screen's code: the chunk that holds its module (its own, or one it shares with code
+ * that always comes with it) and the chunks that one imports, without the main script or `known`.
+ */
 export function screenFiles(bundle: Bundle, moduleId: string, known: ReadonlySet<string> = new Set()): string[] {
-  const start = chunksOf(bundle).find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith('/' + moduleId));
+  const isScreen = (id: string) => id.replaceAll('\\', '/').endsWith('/' + moduleId);
+  const start = chunksOf(bundle).find((c) => c.moduleIds.some(isScreen));
   if (!start) throw new Error(`No chunk of the build holds ${moduleId}; was the screen renamed?`);
   return withImports(bundle, [start.fileName], known);
 }

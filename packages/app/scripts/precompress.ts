@@ -56,14 +56,17 @@ export async function precompressFolder(dir: string): Promise<number> {
  */
 export function precompress(): Plugin {
   let outDir = 'dist';
+  let writes = true;
   return {
     name: 'nuvio-precompress',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
+      writes = config.build.write;
     },
     async closeBundle() {
-      await precompressFolder(outDir);
+      // A build kept in memory has written nothing to compress.
+      if (writes) await precompressFolder(outDir);
     },
   };
 }
