@@ -11,6 +11,14 @@ export const FIRST_SCREENS = {
   signUp: 'src/screens/sign_up_screen.tsx',
 } as const;
 
+/**
+ * What the home screen's start loads at once beside the screen's own code: the advertisements'
+ * drawing code (the interstitial is cached as the screen comes up) and the location's web
+ * implementation (the location is updated then). Fetched with the screen's code, they do not wait
+ * for the start to ask for them.
+ */
+export const HOME_START_LOADS = ['src/services/ads/house_ad_view.ts', '@capacitor/geolocation/dist/esm/web.js'];
+
 type Bundle = Rolldown.OutputBundle;
 
 function chunksOf(bundle: Bundle): Rolldown.OutputChunk[] {
@@ -149,7 +157,10 @@ export function earlyStart(): Plugin {
         const boot = bootFiles(bundle);
         const known = new Set(boot);
         const firstScreens = {
-          home: screenFiles(bundle, FIRST_SCREENS.home, known).map((f) => config.base + f),
+          home: [FIRST_SCREENS.home, ...HOME_START_LOADS]
+            .flatMap((id) => screenFiles(bundle, id, known))
+            .filter((f, i, all) => all.indexOf(f) === i)
+            .map((f) => config.base + f),
           signUp: screenFiles(bundle, FIRST_SCREENS.signUp, known).map((f) => config.base + f),
         };
         const code = await buildEarlyScript(config);

@@ -34,6 +34,9 @@ describe('the start asked for ahead', () => {
     api.token = 'tok-1';
     await api.getCurrentUser();
     await api.getMatchCandidates();
+    // Only what is sent matters here; the recorded answer is no flag and no list.
+    await api.checkCanTakePrize().catch(() => undefined);
+    await api.getAllProducts().catch(() => undefined);
 
     const ahead = earlyRequests({
       apiBaseUrl: API,
@@ -126,6 +129,8 @@ describe('startEarly in the page', () => {
       API + '/userexists?username=dev-9',
       API + '/user',
       API + '/candidates/get',
+      API + '/dailyprize/cantake',
+      API + '/products',
     ]);
     expect(answers.has(earlyAnswerKey(API + '/candidates/get', 'Bearer tok-9'))).toBe(true);
     await vi.waitFor(() => expect(photos).toEqual(['/storage/top.png high']));

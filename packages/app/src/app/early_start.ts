@@ -5,7 +5,8 @@ import { authorizationOf, earlyAnswerKey, pageEarlyAnswers, type EarlyAnswers } 
 
 // The page's first script, run before the application's own has arrived: it asks for what the
 // start will ask for (the website check, the string table, whether the device has an account, and
-// with a stored session the user and the first candidates), so that those answers travel while the
+// with a stored session the user, the first candidates and what the home screen's start reads: the
+// daily prize check and the products), so that those answers travel while the
 // application's script is still loading. The session controller still takes them one after the
 // other, in its own order. It also fetches the code of the screen the start will likely end on and
 // the first card's photo. Nothing here decides anything; without this script the start is the same.
@@ -21,7 +22,7 @@ const JSON_HEADERS: [string, string][] = [
 
 export interface EarlyRequest {
   /** What it is for; the candidates' answer also names the first card's photo. */
-  purpose: 'website' | 'strings' | 'exists' | 'user' | 'candidates';
+  purpose: 'website' | 'strings' | 'exists' | 'user' | 'candidates' | 'prize' | 'products';
   url: string;
   headers: [string, string][];
 }
@@ -65,6 +66,10 @@ export function earlyRequests(start: EarlyStart): EarlyRequest[] {
     requests.push(
       { purpose: 'user', url: api + '/user', headers: signedIn },
       { purpose: 'candidates', url: api + '/candidates/get', headers: signedIn },
+      // The home screen's controllers ask for these once it is up; asked for here, they arrive with
+      // the rest instead of after the first card.
+      { purpose: 'prize', url: api + '/dailyprize/cantake', headers: signedIn },
+      { purpose: 'products', url: api + '/products', headers: signedIn },
     );
   }
   return requests;
