@@ -11,6 +11,7 @@ import { drag, topCard } from '../support/swipe';
 const snap = screenshotsOf('reduced-motion');
 const topCardSelector = '[aria-label="Кандидаты"] [data-top="true"]';
 const rest = 'translate3d(0px, 0px, 0px) rotate(0rad)';
+const atRest = new RegExp(rest.replace(/[()]/g, '\\$&'));
 
 /** Instant, a short fade, or a progress indicator (which keeps turning to say it is busy). */
 function isCalm(m: Motion): boolean {
@@ -49,11 +50,13 @@ test.describe('with reduced motion', () => {
 
     // Short of the threshold: the card follows the finger, and is back at rest at once when let go.
     await drag(page, 0.2, { release: false });
-    await expect(topCard(page)).not.toHaveAttribute('style', new RegExp(rest.replace(/[()]/g, '\\$&')));
+    await expect(topCard(page)).not.toHaveAttribute('style', atRest);
     await snap(page, 'card-mid-drag');
     await watchPositions(page, topCardSelector, 'transform');
     await page.mouse.up();
     await expect(topCard(page)).toContainText('Семён, 71');
+    // The spring back is written in a frame after the release, which may come late on a busy machine.
+    await expect(topCard(page)).toHaveAttribute('style', atRest);
     expect(await watchedPositions(page)).toEqual([rest]);
 
     // Past it: the decision is sent, and the card goes from where the finger left it in one step.
