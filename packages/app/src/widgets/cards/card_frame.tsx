@@ -53,6 +53,10 @@ function cardSx(theme: Theme): SystemStyleObject<Theme> {
   const text = { ...theme.typography.body1, margin: 0, minWidth: 0 };
   return {
     position: 'relative',
+    // Stated rather than inherited (the page's base rule has every element inherit it): in a stack
+    // the card's holder moves in every frame of a swipe, and a child that inherits explicitly is
+    // styled again with each change of its parent's style.
+    boxSizing: 'border-box',
     width: '100%',
     height: '100%',
     borderRadius: leafOutline,
