@@ -15,6 +15,7 @@ import { openItsAMatchScreen } from '../screens/match/open_its_a_match_screen';
 import { UserCard } from '../widgets/cards/user_card';
 import { openProfileOf } from '../screens/profile/open_profile';
 import { circleButton } from '../widgets/circle_button';
+import { quietEvents } from '../widgets/quiet_events';
 import type { StackKey } from './stack_key';
 import { hasCards, swipeButton } from './swipe_buttons';
 import { SwipeTabLayout } from './swipe_tab_layout';
@@ -115,7 +116,8 @@ function SwipeButtons({ users, auth, stackKey }: { users: UsersController; auth:
   return (
     <>
       {swipeButton(stackKey, 'skip', <CloseIcon sx={{ fontSize: 35, color: grey[500] }} />)}
-      <Box sx={glowSx}>
+      {/* The glow's every round would go through React's root as an animation event; nobody handles it. */}
+      <Box ref={quietEvents} sx={glowSx}>
         {circleButton({
           color: red[500],
           label: 'Супер лайк',

@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactElement, ReactNode } from 'react';
-import { quietTransitions } from './quiet_transitions';
+import { quietEvents } from './quiet_events';
 
 export interface CircleButtonProps {
   color: string;
@@ -14,9 +14,9 @@ export interface CircleButtonProps {
 export function CircleButton({ color, icon, onTap, label }: CircleButtonProps) {
   return (
     <ButtonBase
-      ref={quietTransitions}
+      // The press goes to `onTap` from the document, not through React's root (see quietEvents).
+      ref={(element: HTMLButtonElement | null) => quietEvents(element, onTap)}
       aria-label={label}
-      onClick={onTap}
       // The ink ripple costs a frame or two on slow phones, right when the card starts to fly.
       disableRipple
       sx={{
