@@ -7,7 +7,9 @@
 // /usr/bin/chromium; BENCH_APP_DIST measures another build of the application; BENCH_TRACE=file.json
 // also writes a Chromium trace (open it in DevTools' Performance panel) of one drag and one like
 // button fly-out at 4x, taken after the measured actions so that it does not disturb them;
-// BENCH_TRACE_MORE=category,… adds trace categories (blink_style, invalidation tracking).
+// BENCH_TRACE_MORE=category,… adds trace categories (blink_style, invalidation tracking). A part that
+// fails (a card that does not come to rest within 30 s) ends the run with what the parts before it
+// measured, and the nodes and listeners where the swipes stopped, printed, and a non-zero exit.
 import { chromium } from '@playwright/test';
 import { buildAppIfStale } from '../../scripts/lib.mjs';
 import { chromiumPath, startService, storedDemoSession, storedSessionKey } from './service_process.mjs';
@@ -25,6 +27,18 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const fmt = (n, digits = 0) => n.toFixed(digits);
 
 if (!process.env.BENCH_APP_DIST && buildAppIfStale() !== 0) process.exit(1);
+/** What has been measured so far: a part that fails (a wait that times out) leaves the others printed. */
+const measured = {
+  intervals: /** @type {number[] | undefined} */ (undefined),
+  worst: new Map(),
+  likeToNext: /** @type {number[]} */ ([]),
+  start: /** @type {{ nodes: number, listeners: number } | undefined} */ (undefined),
+  end: /** @type {{ nodes: number, listeners: number } | undefined} */ (undefined),
+  swipes: 0,
+  /** The part that failed and why. */
+  stopped: /** @type {{ part: string, error: unknown } | undefined} */ (undefined),
+};
+let part = 'the start of the page';
 const service = await startService(process.env.BENCH_APP_DIST ? { APP_DIST: process.env.BENCH_APP_DIST } : {}, {
   people: PEOPLE,
 });
@@ -143,6 +157,7 @@ try {
   }
 
   // 1. Frames during drags and fly-outs, at 4x CPU slowdown; the time between actions is not recorded.
+  part = 'the drags and fly-outs';
   await page.evaluate(() => {
     const bench = (window.benchFrames = { recording: false, intervals: [], last: 0 });
     const loop = (t) => {
@@ -156,7 +171,7 @@ try {
   // 100 ms at 4x): done here, so that it does not land in the first measured action.
   await page.waitForFunction(() => true, undefined, { polling: 'raf' });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const worst = new Map();
+  const { worst } = measured;
   for (let i = 0; i < ACTIONS; i++) {
     await backToTheStack();
     const action = actions[i % actions.length];
@@ -178,10 +193,11 @@ try {
     const intervals = (await page.evaluate(() => window.benchFrames.intervals)).slice(recorded);
     worst.set(action.name, Math.max(worst.get(action.name) ?? 0, ...intervals));
   }
-  const intervals = await page.evaluate(() => window.benchFrames.intervals);
+  measured.intervals = await page.evaluate(() => window.benchFrames.intervals);
 
   // 2. Like button to the next card resting on top, ready for a finger.
-  const likeToNext = [];
+  part = 'like → next card';
+  const { likeToNext } = measured;
   for (let i = 0; i < LIKES; i++) {
     await backToTheStack();
     const before = await topIdentity();
@@ -217,6 +233,7 @@ try {
     likeToNext.push(restAt - clickedAt);
   }
   if (process.env.BENCH_TRACE) {
+    part = 'the trace';
     await backToTheStack();
     await browser.startTracing(page, {
       path: process.env.BENCH_TRACE,
@@ -243,50 +260,76 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
   // 3. Nodes and listeners over many swipes, by drags and by the buttons in turn.
+  part = `the ${SWIPES} swipes`;
   await backToTheStack();
-  const start = await listenersAndNodes();
-  for (let i = 0; i < SWIPES; i++) {
+  measured.start = await listenersAndNodes();
+  try {
+    for (let i = 0; i < SWIPES; i++) {
+      await backToTheStack();
+      const before = await topIdentity();
+      if (i % 4 === 0) await drag(220, 30, 8);
+      else if (i % 4 === 1) await drag(-220, 30, 8);
+      else await press(i % 4 === 2 ? like : skip);
+      await nextCardAtRest(before);
+      measured.swipes = i + 1;
+    }
     await backToTheStack();
-    const before = await topIdentity();
-    if (i % 4 === 0) await drag(220, 30, 8);
-    else if (i % 4 === 1) await drag(-220, 30, 8);
-    else await press(i % 4 === 2 ? like : skip);
-    await nextCardAtRest(before);
+  } finally {
+    // Counted where the swipes stopped too: a run that timed out still says whether anything grew.
+    measured.end = await listenersAndNodes().catch(() => undefined);
   }
-  await backToTheStack();
-  const end = await listenersAndNodes();
+} catch (error) {
+  measured.stopped = { part, error };
+  process.exitCode = 1;
+} finally {
+  report(measured);
+  await browser.close();
+  await service.stop();
+}
 
-  const over = intervals.filter((ms) => ms > LONG_FRAME_MS).length;
-  const change = (a, b) => `${a} → ${b} (${b >= a ? '+' : ''}${fmt(((b - a) / a) * 100)} %)`;
+function report({ intervals, worst, likeToNext, start, end, swipes, stopped }) {
   console.log(
     `Swipe stack on the people tab, ${ACTIONS} drags and fly-outs, CPU slowed ${CPU_SLOWDOWN}×, ${VIEWPORT.width}×${VIEWPORT.height}:`,
   );
-  console.log(`  median frame rate    ${fmt(1000 / median(intervals), 1)} fps over ${intervals.length} frames`);
-  console.log(
-    `  longest frame        ${fmt(Math.max(...intervals), 1)} ms; ${over} frames over ${LONG_FRAME_MS} ms (aim: none)`,
-  );
-  // At 60 Hz a frame lasts a whole number of periods: two (33.3 ms) is a single missed frame.
-  const periods = new Map();
-  for (const ms of intervals.filter((ms) => ms > LONG_FRAME_MS)) {
-    const n = Math.min(5, Math.round(ms / (1000 / 60)));
-    periods.set(n, (periods.get(n) ?? 0) + 1);
+  if (stopped) {
+    const reason = stopped.error instanceof Error ? stopped.error.message.split('\n')[0] : String(stopped.error);
+    console.log(`  STOPPED in ${stopped.part}: ${reason}; what was measured before it follows`);
   }
-  console.log(
-    `    of them ${
-      [...periods]
-        .sort(([a], [b]) => a - b)
-        .map(([n, count]) => `${count} of ${n === 5 ? '5+' : n} periods`)
-        .join(', ') || 'none'
-    }`,
-  );
+  if (intervals) {
+    const over = intervals.filter((ms) => ms > LONG_FRAME_MS).length;
+    console.log(`  median frame rate    ${fmt(1000 / median(intervals), 1)} fps over ${intervals.length} frames`);
+    console.log(
+      `  longest frame        ${fmt(Math.max(...intervals), 1)} ms; ${over} frames over ${LONG_FRAME_MS} ms (aim: none)`,
+    );
+    // At 60 Hz a frame lasts a whole number of periods: two (33.3 ms) is a single missed frame.
+    const periods = new Map();
+    for (const ms of intervals.filter((ms) => ms > LONG_FRAME_MS)) {
+      const n = Math.min(5, Math.round(ms / (1000 / 60)));
+      periods.set(n, (periods.get(n) ?? 0) + 1);
+    }
+    console.log(
+      `    of them ${
+        [...periods]
+          .sort(([a], [b]) => a - b)
+          .map(([n, count]) => `${count} of ${n === 5 ? '5+' : n} periods`)
+          .join(', ') || 'none'
+      }`,
+    );
+  } else console.log('  frames               not measured');
   for (const [name, ms] of worst) console.log(`    longest in ${name.padEnd(30)} ${fmt(ms, 1)} ms`);
+  if (likeToNext.length > 0)
+    console.log(
+      `  like → next card at rest: median ${fmt(median(likeToNext))} ms of ${likeToNext.length} (${likeToNext.map((t) => fmt(t)).join(', ')}) (aim: 250 ms, the 200 ms flight included)`,
+    );
+  else console.log('  like → next card     not measured');
+  if (!start || !end) {
+    console.log('  DOM nodes and event listeners not measured');
+    return;
+  }
+  const change = (a, b) => `${a} → ${b} (${b >= a ? '+' : ''}${fmt(((b - a) / a) * 100)} %)`;
   console.log(
-    `  like → next card at rest: median ${fmt(median(likeToNext))} ms of ${LIKES} (${likeToNext.map((t) => fmt(t)).join(', ')}) (aim: 250 ms, the 200 ms flight included)`,
+    `After ${swipes === SWIPES ? '' : `only ${swipes} of `}${SWIPES} swipes (garbage collected before each count):`,
   );
-  console.log(`After ${SWIPES} swipes (garbage collected before each count):`);
   console.log(`  DOM nodes            ${change(start.nodes, end.nodes)} (aim: within 10 %)`);
   console.log(`  event listeners      ${change(start.listeners, end.listeners)} (aim: within 10 %)`);
-} finally {
-  await browser.close();
-  await service.stop();
 }
