@@ -292,7 +292,8 @@ function report({ intervals, worst, likeToNext, start, end, swipes, stopped }) {
     `Swipe stack on the people tab, ${ACTIONS} drags and fly-outs, CPU slowed ${CPU_SLOWDOWN}×, ${VIEWPORT.width}×${VIEWPORT.height}:`,
   );
   if (stopped) {
-    const reason = stopped.error instanceof Error ? stopped.error.message.split('\n')[0] : String(stopped.error);
+    const reason =
+      stopped.error instanceof Error ? stopped.error.message.split('\n')[0].replace(/\.$/, '') : String(stopped.error);
     console.log(`  STOPPED in ${stopped.part}: ${reason}; what was measured before it follows`);
   }
   if (intervals) {
