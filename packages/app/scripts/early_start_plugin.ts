@@ -17,7 +17,7 @@ export const FIRST_SCREENS = {
  * implementation (the location is updated then). Fetched with the screen's code, they do not wait
  * for the start to ask for them.
  */
-export const HOME_START_LOADS = ['src/services/ads/house_ad_view.ts', '@capacitor/geolocation/dist/esm/web.js'];
+const HOME_START_LOADS = ['src/services/ads/house_ad_view.ts', '@capacitor/geolocation/dist/esm/web.js'];
 
 type Bundle = Rolldown.OutputBundle;
 
@@ -52,7 +52,7 @@ function withImports(
 }
 
 /** Where the stages of the start live; each one loads the next. */
-export const BOOT_STAGES = 'src/app/boot/';
+const BOOT_STAGES = 'src/app/boot/';
 
 /**
  * The code the main script loads in stages as the page starts (what it imports, at once or later,
@@ -157,10 +157,9 @@ export function earlyStart(): Plugin {
         const boot = bootFiles(bundle);
         const known = new Set(boot);
         const firstScreens = {
-          home: [FIRST_SCREENS.home, ...HOME_START_LOADS]
-            .flatMap((id) => screenFiles(bundle, id, known))
-            .filter((f, i, all) => all.indexOf(f) === i)
-            .map((f) => config.base + f),
+          home: [
+            ...new Set([FIRST_SCREENS.home, ...HOME_START_LOADS].flatMap((id) => screenFiles(bundle, id, known))),
+          ].map((f) => config.base + f),
           signUp: screenFiles(bundle, FIRST_SCREENS.signUp, known).map((f) => config.base + f),
         };
         const code = await buildEarlyScript(config);

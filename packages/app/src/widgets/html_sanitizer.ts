@@ -94,8 +94,3 @@ export function loadHtmlSanitizer(): Promise<HtmlSanitizer> {
   });
   return loading;
 }
-
-/** The sanitiser when it has been loaded, else undefined. */
-export function loadedHtmlSanitizer(): HtmlSanitizer | undefined {
-  return htmlSanitizer.value;
-}

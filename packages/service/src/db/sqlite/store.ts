@@ -108,14 +108,22 @@ export async function openSqliteStore(dataDir: string, sharing?: SqliteSharing):
   return storeOn(root);
 }
 
-function fastPath(run: Run, write: HotWriter, cache: RecordCache): FastPath {
+function fastPath(run: Run, write: HotWriter, records: RecordCache): FastPath {
+  /**
+   * The kept records, brought up to the database's change counters; none inside a transaction
+   * (another request's, or one that may still roll back), where nothing is kept.
+   */
+  const usableCache = (q: HotQueries): RecordCache | undefined => {
+    if (q.busy) return undefined;
+    records.sync(q.cacheVersions());
+    return records;
+  };
   return {
     findUserByTokenHash: (tokenHash, now = new Date()) =>
       run((q) => {
         const at = isoNow(now);
-        // Inside a transaction (another request's, or one that may still roll back) nothing is kept.
-        if (q.busy) return q.userOfTokenHash(tokenHash, at)?.user ?? null;
-        cache.sync(q.cacheVersions());
+        const cache = usableCache(q);
+        if (!cache) return q.userOfTokenHash(tokenHash, at)?.user ?? null;
         const kept = cache.userOfToken(tokenHash, at);
         if (kept) return kept;
         const found = q.userOfTokenHash(tokenHash, at);
@@ -129,8 +137,8 @@ function fastPath(run: Run, write: HotWriter, cache: RecordCache): FastPath {
       if (ids.length === 0) return [];
       const asked = [...new Set(ids)];
       return run((q) => {
-        if (q.busy) return q.peopleWithPhotos(asked);
-        cache.sync(q.cacheVersions());
+        const cache = usableCache(q);
+        if (!cache) return q.peopleWithPhotos(asked);
         const { found, missing } = cache.peopleAmong(asked);
         if (missing.length > 0) {
           const read = q.peopleWithPhotos(missing);
