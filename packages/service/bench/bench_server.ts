@@ -16,6 +16,8 @@ import type { KyselyStore } from '../src/db/store';
 import { CHANNEL_SERIALIZATION, PrimaryLink, WorkerHub } from '../src/cluster/link';
 import { openPrimaryStore, openWorkerStore } from '../src/cluster/shared_store';
 import { buildServer } from '../src/server';
+import { countBatches, decideEntriesWhenMade, newBatchCounts } from './fresh_batches';
+import { sumOf, type Tally } from './tally';
 import { buildBenchWorld } from './world';
 
 export interface BenchServerReady {
@@ -29,15 +31,16 @@ export interface BenchServerReady {
   workers: number;
 }
 
-type CpuQuestion = 'cpu';
-interface CpuAnswer {
-  cpuMicros: number;
-}
+type TallyQuestion = 'tally';
 interface Listening {
   benchPort: number;
 }
 
 const ownCpu = () => process.cpuUsage().user + process.cpuUsage().system;
+
+/** This process's answers of candidates so far (the primary of several serves none). */
+const batchesSent = newBatchCounts();
+const ownTally = (): Tally => ({ cpuMicros: ownCpu(), ...batchesSent });
 
 function benchConfig(dir: string): Config {
   // BENCH_DATABASE_URL: PostgreSQL instead of SQLite.
@@ -57,20 +60,7 @@ function benchConfig(dir: string): Config {
 /** The service on the store, listening on 127.0.0.1 (a port of its own, or the cluster's shared one). */
 async function serve(config: Config, store: KyselyStore): Promise<{ port: number; close(): Promise<void> }> {
   const app = await buildServer({ config, store, logger: false });
-  // Each batch of candidates is decided once it has been sent, card by card as a person swiping it
-  // would (without the requests), so the next request of that account makes a new batch instead of
-  // answering the same one again. The entries are taken from the answer itself.
-  const sent = new WeakMap<object, number[]>();
-  app.addHook('preSerialization', async (request, _reply, payload: unknown) => {
-    if (request.routeOptions.url === '/api/candidates/get') sent.set(request, entryIds(payload));
-    return payload;
-  });
-  app.addHook('onResponse', async (request) => {
-    const user = request.currentUser;
-    const entries = sent.get(request);
-    if (!user || !entries) return;
-    await Promise.all(entries.map((id) => store.decideCandidate(user.id, id, 0)));
-  });
+  countBatches(app, batchesSent);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (!address || typeof address !== 'object') throw new Error('The server did not report its port');
@@ -83,19 +73,13 @@ async function serve(config: Config, store: KyselyStore): Promise<{ port: number
   };
 }
 
-/** The ids of the entries in an answer of GET /api/candidates/get. */
-function entryIds(payload: unknown): number[] {
-  const data = (payload as { data?: { id?: unknown }[] } | null)?.data;
-  return Array.isArray(data) ? data.flatMap((entry) => (typeof entry.id === 'number' ? [entry.id] : [])) : [];
-}
-
 /** A worker of the cluster: serves on the shared port, tells the primary its port and CPU time. */
 async function worker(): Promise<void> {
   const config = benchConfig(process.env.BENCH_DATA_DIR!);
   const link = new PrimaryLink();
   const server = await serve(config, await openWorkerStore(config, link));
-  process.on('message', (message: CpuQuestion) => {
-    if (message === 'cpu') process.send?.({ cpuMicros: ownCpu() } satisfies CpuAnswer);
+  process.on('message', (message: TallyQuestion) => {
+    if (message === 'tally') process.send?.(ownTally());
   });
   process.on('disconnect', () => void server.close().then(() => process.exit(0)));
   process.send?.({ benchPort: server.port } satisfies Listening);
@@ -123,7 +107,7 @@ function messageWith<T extends object>(worker: Worker, key: keyof T & string): P
 async function forkWorkers(
   count: number,
   config: Config,
-): Promise<{ port: number; cpu(): Promise<number>; close(): Promise<void> }> {
+): Promise<{ port: number; tally(): Promise<Tally>; close(): Promise<void> }> {
   const dir = config.dataDir;
   const workers: Worker[] = [];
   // Pushes written by one worker reach the others through this process, the write turns go round, the
@@ -136,22 +120,22 @@ async function forkWorkers(
   cluster.setupPrimary({ serialization: CHANNEL_SERIALIZATION });
   for (let i = 0; i < count; i++) workers.push(cluster.fork({ BENCH_DATA_DIR: dir }));
   const ports = await Promise.all(workers.map(async (w) => (await messageWith<Listening>(w, 'benchPort')).benchPort));
-  const cpu = async () => {
+  const tally = async () => {
     const answers = await Promise.all(
-      workers.map(async (w) => {
-        const answer = messageWith<CpuAnswer>(w, 'cpuMicros');
-        w.send('cpu' satisfies CpuQuestion);
-        return (await answer).cpuMicros;
+      workers.map((w) => {
+        const answer = messageWith<Tally>(w, 'cpuMicros');
+        w.send('tally' satisfies TallyQuestion);
+        return answer;
       }),
     );
-    return answers.reduce((a, b) => a + b, ownCpu());
+    return sumOf([...answers, ownTally()]);
   };
   const close = async () => {
     await new Promise<void>((resolve) => cluster.disconnect(resolve));
     await stopThreads();
     await store.close();
   };
-  return { port: ports[0]!, cpu, close };
+  return { port: ports[0]!, tally, close };
 }
 
 async function main(): Promise<void> {
@@ -165,13 +149,14 @@ async function main(): Promise<void> {
   const accounts = Number(process.env.BENCH_ACCOUNTS ?? 1);
   // BENCH_JOIN=1: another instance on a world already built.
   const world = process.env.BENCH_JOIN === '1' ? null : await buildBenchWorld(store, config.photoDir, people, accounts);
+  if (world) await decideEntriesWhenMade(store.kysely);
   const tokens = await Promise.all(
     (world?.accounts ?? []).map(async (a) => (await issueToken(store, a.id, config.tokenTtlSeconds)).token),
   );
-  let served: { port: number; cpu(): Promise<number>; close(): Promise<void> };
+  let served: { port: number; tally(): Promise<Tally>; close(): Promise<void> };
   if (workers === 1) {
     const server = await serve(config, store);
-    served = { ...server, cpu: async () => ownCpu() };
+    served = { ...server, tally: async () => ownTally() };
   } else {
     await store.close();
     served = await forkWorkers(workers, config);
@@ -184,9 +169,10 @@ async function main(): Promise<void> {
   };
   process.on('SIGTERM', () => void stop());
   process.on('disconnect', () => void stop());
-  // The driver asks for the CPU time used so far, to tell work per request apart from a busy machine.
-  process.on('message', (message: CpuQuestion) => {
-    if (message === 'cpu') void served.cpu().then((cpuMicros) => process.send?.({ cpuMicros } satisfies CpuAnswer));
+  // The driver asks for the CPU time used so far, to tell work per request apart from a busy machine,
+  // and for the candidate batches sent, to tell whether they were whole.
+  process.on('message', (message: TallyQuestion) => {
+    if (message === 'tally') void served.tally().then((tally) => process.send?.(tally));
   });
 
   const ready: BenchServerReady = {

@@ -2,7 +2,8 @@
  * Service benchmark: a temporary database of 10,000 people, the server in its own process (or WORKERS
  * processes on one port) on 127.0.0.1, and the benchmark's own load client (load_client.ts) against
  * four endpoints with 100 connections, all open before anything is measured, each an account of its own:
- * fresh candidate batches (the server decides each batch once it is sent), likes of people that
+ * fresh candidate batches (each entry is decided as it is made, see fresh_batches.ts; the number of
+ * batches short of new people is printed for each phase), likes of people that
  * account has not liked, messages to a matched partner. A bare Fastify hello-world, in a process of
  * its own, runs between the endpoints with the same load, and each endpoint is given as a share of
  * it (the mean of the runs before and after), so a busy machine lowers both sides alike. Then each
@@ -26,6 +27,7 @@ import { startThrowawayCluster } from '../../../scripts/postgres.mjs';
 import type { BenchServerReady } from './bench_server';
 import { figuresOf, type BodySequence, type ConnectionPlan, type LoadFigures } from './load_client';
 import { runInThreads, type Run } from './load_threads';
+import { sumOf, type Tally } from './tally';
 
 interface Endpoint {
   name: string;
@@ -106,11 +108,11 @@ function startServer(people: number, env: Record<string, string>): Promise<Serve
   return startChild<BenchServerReady>('bench_server.ts', { BENCH_PEOPLE: String(people), ...env });
 }
 
-/** CPU time the server process has used so far, in microseconds. */
-async function serverCpu(child: ChildProcess): Promise<number> {
-  child.send('cpu');
-  const [answer] = (await once(child, 'message')) as [{ cpuMicros: number }];
-  return answer.cpuMicros;
+/** What the server process has done so far: CPU time, candidate batches sent. */
+async function serverTally(child: ChildProcess): Promise<Tally> {
+  child.send('tally');
+  const [answer] = (await once(child, 'message')) as [Tally];
+  return answer;
 }
 
 /** A fresh PostgreSQL database for one run: on PG_BENCH_URL's server, or on a throwaway cluster. */
@@ -199,7 +201,7 @@ async function measure(
     },
   ];
   const encoding = process.env.BENCH_ENCODING;
-  const cpu = async () => (await Promise.all(servers.map((s) => serverCpu(s.child)))).reduce((a, b) => a + b, 0);
+  const tally = async () => sumOf(await Promise.all(servers.map((s) => serverTally(s.child))));
   const hello: Endpoint = { name: 'hello', method: 'GET', path: '/' };
   const helloTarget: Target = { bases: [helloBase], tokens: [], primer: '/', connections, encoding: undefined };
   const target: Target = { bases, tokens, primer: '/healthz', connections, encoding };
@@ -224,20 +226,29 @@ async function measure(
       `${endpoint.name}: ${warmup} s warm-up, ${seconds} s at full load, ${seconds} s at the aim's rate … `,
     );
     const bodiesOf = sequences(endpoint);
+    const start = await tally();
     await closedLoop(target, endpoint, bodiesOf, warmup);
-    const cpuBefore = await cpu();
+    const warm = await tally();
     const result = await closedLoop(target, endpoint, bodiesOf, seconds);
-    const cpuMicros = ((await cpu()) - cpuBefore) / Math.max(1, result.answered);
+    const loaded = await tally();
+    const cpuMicros = (loaded.cpuMicros - warm.cpuMicros) / Math.max(1, result.answered);
     const helloAfter = await helloRun();
     const yardstick = (helloBefore + helloAfter) / 2;
     const ratio = result.rps / yardstick;
     // The latency aim is judged at the aim's throughput: at full load it is the queue of 100 connections.
     const aimRate = TARGET_RATIO * yardstick;
+    const beforeAim = await tally();
     const atAim = await openLoop(target, endpoint, bodiesOf, aimRate, seconds);
+    const afterAim = await tally();
+    // Whether every batch was a whole one of new people (see fresh_batches.ts): short ones take another path.
+    const short = [shortOf(start, warm), shortOf(warm, loaded), shortOf(beforeAim, afterAim)];
     const ok = ratio >= TARGET_RATIO && atAim.p99 <= TARGET_P99_MS && atAim.failed + atAim.unanswered === 0;
     console.log(
       `${Math.round(result.rps)} req/s (p99 ${ms(result.p99)} ms), ${(ratio * 100).toFixed(1)} % of hello-world; ` +
-        `at ${Math.round(aimRate)} req/s p99 ${ms(atAim.p99)} ms${ok ? '' : '  (below the aim)'}`,
+        `at ${Math.round(aimRate)} req/s p99 ${ms(atAim.p99)} ms${ok ? '' : '  (below the aim)'}` +
+        (short.some((s) => s.batches > 0)
+          ? `; short batches: warm-up ${short[0]!.text}, full load ${short[1]!.text}, at the aim's rate ${short[2]!.text}`
+          : ''),
     );
     rows.push([
       endpoint.name,
@@ -250,6 +261,7 @@ async function measure(
       String(Math.round(cpuMicros)),
       `${result.failed} / ${atAim.failed + atAim.unanswered}`,
       String(result.starved),
+      short[1]!.batches + short[2]!.batches > 0 ? `${short[1]!.shortBatches} / ${short[2]!.shortBatches}` : '–',
     ]);
     helloBefore = helloAfter;
   }
@@ -279,9 +291,17 @@ async function measure(
       'server CPU µs/req',
       'failed (full / at aim)',
       'connections without an answer',
+      'short batches (full / at aim)',
     ],
     rows,
   );
+}
+
+/** The candidate batches answered between two tallies, and how many of them were short. */
+function shortOf(before: Tally, after: Tally): { batches: number; shortBatches: number; text: string } {
+  const batches = after.batches - before.batches;
+  const shortBatches = after.shortBatches - before.shortBatches;
+  return { batches, shortBatches, text: `${shortBatches} of ${batches}` };
 }
 
 const ms = (value: number) => (value >= 100 ? value.toFixed(0) : value.toFixed(1));
