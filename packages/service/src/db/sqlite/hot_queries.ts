@@ -43,7 +43,7 @@ const PHOTO_AT = PERSON_COLUMNS.length;
  * changes nothing in `in`), so a few prepared statements serve every length; longer lists go as JSON.
  */
 const LONGEST_BOUND_LIST = 512;
-/** Rows of one insert of candidate entries (four parameters each, a power of two as id lists pad to). */
+/** Rows of one insert of candidate entries at most (four parameters each). */
 const ENTRIES_PER_INSERT = 64;
 
 interface IdList {
@@ -339,15 +339,16 @@ export class HotQueries {
   insertCandidateEntries(userId: number, candidateIds: readonly number[], now: string): CandidateRow[] {
     const made: CandidateRow[] = [];
     for (let from = 0; from < candidateIds.length; from += ENTRIES_PER_INSERT) {
-      // Padded like an id list: a repeated candidate is one more conflict, which is passed over.
-      const list = idList(candidateIds.slice(from, from + ENTRIES_PER_INSERT));
+      // Not padded as id lists are: a padded row would be one more insert to pass over (a conflict),
+      // a fifth of the statement's time for a batch of ten; one statement per length serves instead.
+      const slice = candidateIds.slice(from, from + ENTRIES_PER_INSERT);
       made.push(
         ...this.rows(
           `insert into candidates (user_id, candidate_id, decision, created_at, updated_at)
-           values ${list.params.map(() => '(?, ?, null, ?, ?)').join(', ')}
+           values ${slice.map(() => '(?, ?, null, ?, ?)').join(', ')}
            on conflict (user_id, candidate_id) do nothing returning ${CANDIDATE_LIST}`,
           candidateRow,
-          ...list.params.flatMap((candidateId) => [userId, candidateId, now, now]),
+          ...slice.flatMap((candidateId) => [userId, candidateId, now, now]),
         ),
       );
     }
