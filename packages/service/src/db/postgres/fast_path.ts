@@ -20,6 +20,7 @@ import type {
 } from '../schema';
 import type { FastPath, PersonWithPhotos, PhotoRow, ProposalFilter } from '../store';
 import { isoNow } from '../time';
+import { timeOrderedUuid } from '../time_ordered_uuid';
 import { inTransaction } from '../transaction';
 
 /*
@@ -335,7 +336,7 @@ export function postgresFastPath(db: Database): FastPath {
           trx,
           `insert into messages (uuid, conversation_id, sender_id, receiver_id, text, created_at, updated_at)
            values ($1, $2, $3, $4, $5, $6, $6) returning *`,
-          randomUUID(),
+          timeOrderedUuid(),
           conversation.id,
           senderId,
           receiverId,

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { entriesNotMade } from '../fast_path_rows';
 import type { LikeableType, LikeRow, MatchRow } from '../schema';
 import { isoNow } from '../time';
+import { timeOrderedUuid } from '../time_ordered_uuid';
 import type { HotQueries } from './hot_queries';
 
 /**
@@ -34,7 +35,7 @@ export const hotWrites = {
     return q.atomically(() => {
       const conversation = q.touchConversation(low, high, now) ?? q.openConversation(randomUUID(), low, high, now);
       return q.insertMessage({
-        uuid: randomUUID(),
+        uuid: timeOrderedUuid(),
         conversation_id: conversation.id,
         sender_id: senderId,
         receiver_id: receiverId,
