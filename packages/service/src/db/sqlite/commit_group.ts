@@ -1,4 +1,5 @@
 import type SQLite from 'better-sqlite3';
+import type { LogSync } from './log_sync';
 
 interface Pending {
   work: () => unknown;
@@ -7,33 +8,50 @@ interface Pending {
 }
 
 /**
- * Writes of concurrent requests committed together. With synchronous=FULL every commit waits for the
- * disk (an fsync of one or two milliseconds, on the event loop), so a commit per write holds a process
- * near 600 writes a second. The writes that arrive during one turn of the event loop, and those that
- * arrive while the group waits for its turn to write, run together and share one commit. Each write
- * must be atomic on its own (one statement that changes anything, or a transaction of its own, which
- * inside the group's is a savepoint), so that a failing one takes only its own changes back. A write
- * is answered only once that commit is on disk; readers never see it earlier, since the transaction is
- * open only while the group runs, synchronously.
+ * Writes of concurrent requests committed together. Every acknowledged write must survive a power
+ * cut, so its commit must reach the disk first (an fsync of one or two milliseconds); a commit per
+ * write would hold a process near 600 writes a second. The writes that arrive during one turn of the
+ * event loop, and those that arrive while the group waits for its turn to write, run together and
+ * share one commit. Each write must be atomic on its own (one statement that changes anything, or a
+ * transaction of its own, which inside the group's is a savepoint), so that a failing one takes only
+ * its own changes back.
+ *
+ * A write is answered only once its commit is on disk. With a LogSync the group commits without
+ * waiting for the disk and the sync runs beside the next groups: the connection and the turn are free
+ * again at once, and readers may see a group up to one sync before its writers hear of it. Without
+ * one, SQLite syncs in the commit, and readers never see it earlier.
  */
 export class CommitGroup {
   private pending: Pending[] = [];
   /** A group is on its way (asked for at the end of the turn, or waiting for its turn to write). */
   private asked = false;
   private flushing: Promise<void> = Promise.resolve();
+  /** Groups committed and waiting for their sync. */
+  private readonly syncing = new Set<Promise<void>>();
   private readonly begin: SQLite.Statement;
   private readonly commit: SQLite.Statement;
   private readonly rollback: SQLite.Statement;
+  private readonly syncLater: SQLite.Statement | null = null;
+  private readonly syncInCommit: SQLite.Statement | null = null;
 
-  /** whenFree runs the group once no other transaction holds the connection (nor another process the file). */
+  /**
+   * whenFree runs the group once no other transaction holds the connection (nor another process the
+   * file); logSync, when given, brings the group's commits to the disk (see above).
+   */
   constructor(
     private readonly sqlite: SQLite.Database,
     private readonly whenFree: (run: () => void) => Promise<void>,
+    private readonly logSync?: LogSync,
   ) {
     // IMMEDIATE: the write lock is taken at the start, so another process cannot make the commit fail midway.
     this.begin = sqlite.prepare('begin immediate');
     this.commit = sqlite.prepare('commit');
     this.rollback = sqlite.prepare('rollback');
+    if (!logSync) return;
+    // Only the group's own commits leave the sync to logSync: the connection may serve transactions
+    // of others between groups (SQLite takes the setting only outside a transaction).
+    this.syncLater = sqlite.prepare('pragma synchronous = NORMAL');
+    this.syncInCommit = sqlite.prepare('pragma synchronous = FULL');
   }
 
   /** Runs work (synchronous statements, atomic on their own) in the next group; resolves once its commit is on disk. */
@@ -50,6 +68,7 @@ export class CommitGroup {
   async settled(): Promise<void> {
     while (this.pending.length > 0) await new Promise((resolve) => setImmediate(resolve));
     await this.flushing;
+    await Promise.all(this.syncing);
   }
 
   private flush(): void {
@@ -77,26 +96,43 @@ export class CommitGroup {
   private runGroup(group: Pending[]): void {
     const outcomes: { ok: boolean; value: unknown }[] = [];
     try {
-      this.begin.run();
-      for (const item of group) {
-        // A failure that ends the whole transaction (a full disk) leaves nothing to add the rest to.
-        if (!this.sqlite.inTransaction) throw new Error('The database ended the transaction of a group of writes');
-        try {
-          outcomes.push({ ok: true, value: item.work() });
-        } catch (error) {
-          outcomes.push({ ok: false, value: error });
+      this.syncLater?.run();
+      try {
+        this.begin.run();
+        for (const item of group) {
+          // A failure that ends the whole transaction (a full disk) leaves nothing to add the rest to.
+          if (!this.sqlite.inTransaction) throw new Error('The database ended the transaction of a group of writes');
+          try {
+            outcomes.push({ ok: true, value: item.work() });
+          } catch (error) {
+            outcomes.push({ ok: false, value: error });
+          }
         }
+        this.commit.run();
+      } catch (error) {
+        if (this.sqlite.inTransaction) this.rollback.run();
+        throw error;
+      } finally {
+        this.syncInCommit?.run();
       }
-      this.commit.run();
     } catch (error) {
-      if (this.sqlite.inTransaction) this.rollback.run();
       for (const item of group) item.reject(error);
       return;
     }
-    group.forEach((item, i) => {
-      const outcome = outcomes[i]!;
-      if (outcome.ok) item.resolve(outcome.value);
-      else item.reject(outcome.value);
-    });
+    // A write that failed changed nothing, so its own error stands whether the sync succeeds or not.
+    const answer = (syncError?: unknown) =>
+      group.forEach((item, i) => {
+        const outcome = outcomes[i]!;
+        if (!outcome.ok) item.reject(outcome.value);
+        else if (syncError) item.reject(syncError);
+        else item.resolve(outcome.value);
+      });
+    if (!this.logSync) return answer();
+    const synced = this.logSync.flush().then(
+      () => answer(),
+      (error: unknown) => answer(error ?? new Error("The database's log could not be written to the disk")),
+    );
+    this.syncing.add(synced);
+    void synced.finally(() => this.syncing.delete(synced));
   }
 }

@@ -4,6 +4,7 @@ import type { CommitThreadData, FromCommitThread, ToCommitThread } from './commi
 import { openSqliteConnection } from './database';
 import { HotQueries } from './hot_queries';
 import { runHotWrite } from './hot_writes';
+import { logSyncOf } from './log_sync';
 import { outcomeOf, type WriteOutcome } from './write_outcome';
 
 // Runs the commit groups of the workers' writes on a connection of its own (see commit_thread.ts).
@@ -30,6 +31,7 @@ const commits = new CommitGroup(
       };
       send({ kind: 'turn' });
     }),
+  logSyncOf(sqlite.name),
 );
 
 // The outcomes of one group are answered in one message.

@@ -10,6 +10,7 @@ import { inTransaction } from '../transaction';
 import { CommitGroup } from './commit_group';
 import { isConstraintRace, openSqliteDatabase } from './database';
 import { HotQueries } from './hot_queries';
+import { logSyncOf } from './log_sync';
 import { RecordCache } from './record_cache';
 import { runHotWrite, type HotWrite, type HotWriter } from './hot_writes';
 import { inTurn, soleWriteTurn, type WriteTurn } from './write_turn';
@@ -58,7 +59,7 @@ export async function openSqliteStore(dataDir: string, sharing?: SqliteSharing):
     }
   };
   // A transaction of Kysely's holds the turn while it is open, so a group that has the turn runs alone.
-  const commits = new CommitGroup(sqlite, (group) => inTurn(writeTurn, group));
+  const commits = new CommitGroup(sqlite, (group) => inTurn(writeTurn, group), logSyncOf(sqlite.name));
 
   const grouped = (write: HotWrite) => commits.write(() => timed((q) => runHotWrite(q, write)));
   sharing?.serveWrites?.(grouped);
