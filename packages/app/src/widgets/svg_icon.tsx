@@ -1,8 +1,21 @@
 import type { CSSProperties } from 'react';
 import { asset } from '../core/asset';
-import { FIRST_SCREEN_ICONS, iconProperty } from './first_screen_icons';
+import { FIRST_ICONS_PROPERTY, FIRST_ICONS_STYLE_ID, FIRST_SCREEN_ICONS } from './first_screen_icons';
 
-const firstIcons = new Set(FIRST_SCREEN_ICONS);
+// Looked up until found: the page's own style sheet stays for as long as the page.
+let pageHoldsFirstIcons = false;
+
+/** Where a first-screen icon of this box is drawn from the page's image of them: its mask's place and size. */
+function firstIconTile(assetName: string, width: number, height: number): Partial<CSSProperties> | null {
+  const index = FIRST_SCREEN_ICONS.indexOf(assetName);
+  // A tile fills a square box as its own file would; any other box takes the file.
+  if (index < 0 || width !== height) return null;
+  pageHoldsFirstIcons ||= document.getElementById(FIRST_ICONS_STYLE_ID) !== null;
+  if (!pageHoldsFirstIcons) return null;
+  const position = `${-index * width}px 0px`;
+  const size = `${FIRST_SCREEN_ICONS.length * width}px ${height}px`;
+  return { maskPosition: position, WebkitMaskPosition: position, maskSize: size, WebkitMaskSize: size };
+}
 
 export interface SvgIconProps {
   /** Path of the vector image under public/, such as "assets/icons/coin_icon.svg". */
@@ -20,13 +33,13 @@ export interface SvgIconProps {
  * own there, made and inserted while the screen that shows it is drawn.
  */
 export function SvgIcon({ assetName, width = 23, height = 23, color = '#9e9e9e', title }: SvgIconProps) {
-  const address = `url("${asset(assetName)}")`;
-  // The page holds the first screen's icons itself; the address stays as the fallback.
-  const url = firstIcons.has(assetName) ? `var(${iconProperty(assetName)}, ${address})` : address;
   if (color === 'original') {
     const style: CSSProperties = { width, height, objectFit: 'contain', display: 'inline-block', flexShrink: 0 };
     return <img src={asset(assetName)} alt={title ?? ''} aria-hidden={title ? undefined : true} style={style} />;
   }
+  // The page holds the first screen's icons in one image, each drawn from its tile of it.
+  const tile = firstIconTile(assetName, width, height);
+  const url = tile ? `var(${FIRST_ICONS_PROPERTY})` : `url("${asset(assetName)}")`;
   const style: CSSProperties = {
     display: 'inline-block',
     flexShrink: 0,
@@ -41,6 +54,7 @@ export function SvgIcon({ assetName, width = 23, height = 23, color = '#9e9e9e',
     WebkitMaskPosition: 'center',
     maskSize: 'contain',
     WebkitMaskSize: 'contain',
+    ...tile,
   };
   return (
     <span
