@@ -63,6 +63,12 @@ describe.runIf(!onPostgres)('syncs of the log', () => {
     await settle();
     expect(waiting.state).toBe('done');
   });
+
+  it('fails with the reason when the file has no log to sync', async () => {
+    await expect(logSyncOf(join(dir.path, 'nowhere', DATABASE_FILE)).flush()).rejects.toThrow(
+      /The database's log could not be opened to sync it: ENOENT/,
+    );
+  });
 });
 
 describe.runIf(!onPostgres)('a commit group with a sync of its own', () => {

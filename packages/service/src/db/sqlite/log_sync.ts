@@ -21,7 +21,13 @@ export function logSyncOf(file: string, sync: (fd: number) => Promise<void> = da
   let running: Promise<void> | null = null;
   let next: Promise<void> | null = null;
   const start = (): Promise<void> => {
-    fd ??= openSync(`${file}-wal`, 'r');
+    try {
+      fd ??= openSync(`${file}-wal`, 'r');
+    } catch (error) {
+      return Promise.reject(
+        new Error(`The database's log could not be opened to sync it: ${(error as Error).message}`),
+      );
+    }
     const round = sync(fd).finally(() => {
       if (running === round) running = null;
     });
