@@ -1,3 +1,4 @@
+import { readdirSync, readlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -119,13 +120,28 @@ describe.runIf(!onPostgres)('a commit group with a sync of its own', () => {
   });
 });
 
+/** This process's open descriptors of the file. */
+const descriptorsOf = (file: string) =>
+  readdirSync('/proc/self/fd').filter((fd) => {
+    try {
+      return readlinkSync(`/proc/self/fd/${fd}`) === file;
+    } catch {
+      return false;
+    }
+  }).length;
+
 describe.runIf(!onPostgres)('the log sync on the disk', () => {
-  it('syncs the log of a file after its connection committed', async () => {
+  it('syncs the log of a file after its connection committed, and lets go of it when closed', async () => {
     const realDir = join(dir.path, 'real');
     const sqlite = openSqliteConnection(realDir, false);
     sqlite.exec('create table t (x)');
+    const log = join(realDir, `${DATABASE_FILE}-wal`);
     const group = new CommitGroup(sqlite, async (run) => run(), logSyncOf(join(realDir, DATABASE_FILE)));
+    const before = descriptorsOf(log);
     await expect(group.write(() => sqlite.prepare('insert into t values (1)').run().changes)).resolves.toBe(1);
+    expect(descriptorsOf(log)).toBe(before + 1);
+    await group.close();
+    expect(descriptorsOf(log)).toBe(before);
     sqlite.close();
   });
 });

@@ -71,6 +71,12 @@ export class CommitGroup {
     await Promise.all(this.syncing);
   }
 
+  /** Settles the writes asked for so far and lets go of the log; the connection stays open. */
+  async close(): Promise<void> {
+    await this.settled();
+    this.logSync?.close();
+  }
+
   private flush(): void {
     let group: Pending[] | null = null;
     this.flushing = this.flushing

@@ -55,7 +55,7 @@ port.on('message', (message: ToCommitThread) => {
           (error: unknown) => answer({ id, ...outcomeOf(error) }),
         );
   else
-    void commits.settled().then(() => {
+    void commits.close().then(() => {
       sqlite.close();
       port.close();
     });

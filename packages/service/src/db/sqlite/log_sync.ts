@@ -1,9 +1,11 @@
-import { fdatasync, openSync } from 'node:fs';
+import { closeSync, fdatasync, openSync } from 'node:fs';
 
 /** Brings what has been written to the write-ahead log so far to the disk. */
 export interface LogSync {
   /** Resolves once everything written to the log before the call is on disk. */
   flush(): Promise<void>;
+  /** Lets go of the log; only once no flush is waiting. */
+  close(): void;
 }
 
 /**
@@ -12,9 +14,10 @@ export interface LogSync {
  * runs share the next one, which starts once that one is done: one in flight may have begun before
  * their commits were written.
  *
- * The log is opened at the first flush, after a commit of a connection that stays open: SQLite removes
- * the log only when the last connection to the file closes. The descriptor is never closed: closing
- * any descriptor of a file drops the locks that SQLite holds on it for this process.
+ * The log is opened at the first flush, after a commit of a connection that stays open until close:
+ * SQLite removes the log only when the last connection to the file closes. SQLite takes its locks on
+ * the database file and the shared-memory file, not on the log, so closing this descriptor of the log
+ * drops none of them.
  */
 export function logSyncOf(file: string, sync: (fd: number) => Promise<void> = datasync): LogSync {
   let fd: number | null = null;
@@ -45,6 +48,10 @@ export function logSyncOf(file: string, sync: (fd: number) => Promise<void> = da
       };
       next = running.then(after, after);
       return next;
+    },
+    close: () => {
+      if (fd !== null) closeSync(fd);
+      fd = null;
     },
   };
 }

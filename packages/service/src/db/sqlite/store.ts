@@ -100,7 +100,7 @@ export async function openSqliteStore(dataDir: string, sharing?: SqliteSharing):
       broadcast,
       isConflict: isConstraintRace,
       close: async () => {
-        await commits.settled();
+        await commits.close();
         await root.destroy();
       },
     };
