@@ -16,10 +16,9 @@ interface Pending {
  * transaction of its own, which inside the group's is a savepoint), so that a failing one takes only
  * its own changes back.
  *
- * A write is answered only once its commit is on disk. With a LogSync the group commits without
- * waiting for the disk and the sync runs beside the next groups: the connection and the turn are free
- * again at once, and readers may see a group up to one sync before its writers hear of it. Without
- * one, SQLite syncs in the commit, and readers never see it earlier.
+ * A write is answered only once its commit is on disk. The group commits without waiting for the disk
+ * and its LogSync syncs the log beside the next groups: the connection and the turn are free again at
+ * once, and readers may see a group up to one sync before its writers hear of it.
  */
 export class CommitGroup {
   private pending: Pending[] = [];
@@ -31,23 +30,22 @@ export class CommitGroup {
   private readonly begin: SQLite.Statement;
   private readonly commit: SQLite.Statement;
   private readonly rollback: SQLite.Statement;
-  private readonly syncLater: SQLite.Statement | null = null;
-  private readonly syncInCommit: SQLite.Statement | null = null;
+  private readonly syncLater: SQLite.Statement;
+  private readonly syncInCommit: SQLite.Statement;
 
   /**
    * whenFree runs the group once no other transaction holds the connection (nor another process the
-   * file); logSync, when given, brings the group's commits to the disk (see above).
+   * file); logSync brings the group's commits to the disk (see above).
    */
   constructor(
     private readonly sqlite: SQLite.Database,
     private readonly whenFree: (run: () => void) => Promise<void>,
-    private readonly logSync?: LogSync,
+    private readonly logSync: LogSync,
   ) {
     // IMMEDIATE: the write lock is taken at the start, so another process cannot make the commit fail midway.
     this.begin = sqlite.prepare('begin immediate');
     this.commit = sqlite.prepare('commit');
     this.rollback = sqlite.prepare('rollback');
-    if (!logSync) return;
     // Only the group's own commits leave the sync to logSync: the connection may serve transactions
     // of others between groups (SQLite takes the setting only outside a transaction).
     this.syncLater = sqlite.prepare('pragma synchronous = NORMAL');
@@ -74,7 +72,7 @@ export class CommitGroup {
   /** Settles the writes asked for so far and lets go of the log; the connection stays open. */
   async close(): Promise<void> {
     await this.settled();
-    this.logSync?.close();
+    this.logSync.close();
   }
 
   private flush(): void {
@@ -102,7 +100,7 @@ export class CommitGroup {
   private runGroup(group: Pending[]): void {
     const outcomes: { ok: boolean; value: unknown }[] = [];
     try {
-      this.syncLater?.run();
+      this.syncLater.run();
       try {
         this.begin.run();
         for (const item of group) {
@@ -119,24 +117,23 @@ export class CommitGroup {
         if (this.sqlite.inTransaction) this.rollback.run();
         throw error;
       } finally {
-        this.syncInCommit?.run();
+        this.syncInCommit.run();
       }
     } catch (error) {
       for (const item of group) item.reject(error);
       return;
     }
     // A write that failed changed nothing, so its own error stands whether the sync succeeds or not.
-    const answer = (syncError?: unknown) =>
+    const answer = (syncFailure: { error: unknown } | null) =>
       group.forEach((item, i) => {
         const outcome = outcomes[i]!;
         if (!outcome.ok) item.reject(outcome.value);
-        else if (syncError) item.reject(syncError);
+        else if (syncFailure) item.reject(syncFailure.error);
         else item.resolve(outcome.value);
       });
-    if (!this.logSync) return answer();
     const synced = this.logSync.flush().then(
-      () => answer(),
-      (error: unknown) => answer(error ?? new Error("The database's log could not be written to the disk")),
+      () => answer(null),
+      (error: unknown) => answer({ error }),
     );
     this.syncing.add(synced);
     void synced.finally(() => this.syncing.delete(synced));
